@@ -1,0 +1,54 @@
+import { expect, type Page } from '@playwright/test';
+
+import { SERVICE_URL } from './addresses';
+
+export type FaultRule = {
+  path: string;
+  status?: number;
+  body?: 'json' | 'html' | 'truncated' | 'malformed' | 'empty';
+  delayMs?: number;
+  cutAfterBytes?: number;
+  times?: number;
+  noContentLength?: boolean;
+};
+
+export const service = {
+  async addFault(rule: FaultRule) {
+    const response = await fetch(SERVICE_URL + '/__faults', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(rule),
+    });
+    expect(response.status).toBe(201);
+  },
+  async clearFaults() {
+    await fetch(SERVICE_URL + '/__faults', { method: 'DELETE' });
+  },
+  async clearLog() {
+    await fetch(SERVICE_URL + '/__log', { method: 'DELETE' });
+  },
+  async log(): Promise<{ method: string; path: string; range: string | null; status: number }[]> {
+    return (await fetch(SERVICE_URL + '/__log')).json();
+  },
+};
+
+/** Collects the page's console lines, so journeys can check what the app logged. */
+export function captureConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** Opens the app at a path and waits until the tab bar is drawn (fonts loaded, splash gone). */
+export async function openApp(page: Page, path = '/') {
+  await page.goto(path);
+  await expect(page.getByRole('tab', { name: /Neues/ })).toBeVisible();
+}
+
+export function tab(page: Page, name: 'Videos' | 'Neues' | 'Karte') {
+  return page.getByRole('tab', { name: new RegExp(name) });
+}
+
+export function headerTitle(page: Page, title: string) {
+  return page.getByRole('heading', { name: title, exact: true });
+}

@@ -1,0 +1,1 @@
+export { FeedTabLayout as default } from '@/shell/FeedTabLayout';

@@ -1,0 +1,1 @@
+export { FeedTabScreen as default } from '@/feed/FeedTabScreen';

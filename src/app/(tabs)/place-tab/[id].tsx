@@ -1,0 +1,1 @@
+export { PlaceTabPlaceScreen as default } from '@/places/PlaceTabPlaceScreen';

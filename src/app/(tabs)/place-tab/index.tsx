@@ -1,0 +1,1 @@
+export { PlaceIndexScreen as default } from '@/places/PlaceIndexScreen';

@@ -1,0 +1,1 @@
+export { PlaceListScreen as default } from '@/places/PlaceListScreen';

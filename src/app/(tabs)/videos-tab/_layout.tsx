@@ -1,0 +1,1 @@
+export { VideosTabLayout as default } from '@/shell/VideosTabLayout';

@@ -1,0 +1,1 @@
+export { VideoTabScreen as default } from '@/catalogue/VideoTabScreen';

@@ -1,0 +1,1 @@
+export { VideosTabPlaceScreen as default } from '@/places/VideosTabPlaceScreen';

@@ -1,0 +1,1 @@
+export { QuestionsTabLayout as default } from '@/questions/QuestionsTabLayout';

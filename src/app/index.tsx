@@ -1,0 +1,1 @@
+export { AppIndexScreen as default } from '@/shell/AppIndexScreen';

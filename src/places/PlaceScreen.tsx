@@ -1,0 +1,11 @@
+import { StyleSheet } from 'react-native';
+
+import { ThemedView } from '@/theme/ThemedView';
+
+export function PlaceScreen() {
+  return <ThemedView style={styles.fill} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

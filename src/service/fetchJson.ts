@@ -1,0 +1,21 @@
+export class ServiceError extends Error {
+  constructor(
+    readonly url: string,
+    readonly status: number,
+  ) {
+    super(`Service answered ${status} for ${url}`);
+    this.name = 'ServiceError';
+  }
+}
+
+/**
+ * A plain GET that parses the body as JSON. An error status fails the request: an error body handed
+ * to a screen as data would replace its placeholders, and the query cache would never retry.
+ */
+export async function fetchJson<T>(url: string): Promise<T> {
+  const response = await fetch(url);
+  if (!response.ok) {
+    throw new ServiceError(url, response.status);
+  }
+  return (await response.json()) as T;
+}

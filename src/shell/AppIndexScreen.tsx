@@ -1,0 +1,5 @@
+import { Redirect } from 'expo-router';
+
+export function AppIndexScreen() {
+  return <Redirect href="/(tabs)/videos-tab" />;
+}

@@ -1,0 +1,9 @@
+import { Stack } from 'expo-router';
+
+export function FeedTabLayout() {
+  return (
+    <Stack>
+      <Stack.Screen name="index" options={{ title: 'Neues' }} />
+    </Stack>
+  );
+}

@@ -1,0 +1,53 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFonts } from 'expo-font';
+import { type ErrorBoundaryProps, ErrorBoundary as RouterErrorBoundary } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+
+import { RootLayoutNav } from '@/shell/RootLayoutNav';
+
+/** The router's standard error view; the held splash screen gives way to it, or it would never be seen. */
+export function ErrorBoundary(props: ErrorBoundaryProps) {
+  useEffect(() => {
+    SplashScreen.hideAsync().catch(() => {});
+  }, []);
+  return <RouterErrorBoundary {...props} />;
+}
+
+export const unstable_settings = {
+  // A screen opened by its address still gets the tab group beneath it.
+  initialRouteName: '(tabs)',
+};
+
+SplashScreen.preventAutoHideAsync().catch(() => {
+  // Already hidden, as on a fast refresh: nothing to hold.
+});
+
+export function RootLayout() {
+  const [loaded, error] = useFonts({
+    SpaceMono: require('../../assets/fonts/SpaceMono-Regular.ttf'),
+    ...FontAwesome.font,
+    ...FontAwesome5.font,
+    ...FontAwesome6.font,
+    ...MaterialIcons.font,
+  });
+
+  if (error) {
+    throw error;
+  }
+
+  useEffect(() => {
+    if (loaded) {
+      SplashScreen.hideAsync().catch(() => {});
+    }
+  }, [loaded]);
+
+  if (!loaded) {
+    return null;
+  }
+
+  return <RootLayoutNav />;
+}

@@ -1,0 +1,16 @@
+import { Stack } from 'expo-router';
+
+import { DownloadsHeaderButton } from '@/shell/DownloadsHeaderButton';
+
+const downloadsButton = () => <DownloadsHeaderButton />;
+
+export function VideosTabLayout() {
+  return (
+    <Stack>
+      <Stack.Screen name="index" options={{ title: 'Videos', headerRight: downloadsButton }} />
+      <Stack.Screen name="playlist/[id]" options={{ headerRight: downloadsButton }} />
+      <Stack.Screen name="download" />
+      <Stack.Screen name="place/[id]" />
+    </Stack>
+  );
+}

@@ -1,0 +1,91 @@
+import { useFonts } from 'expo-font';
+import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
+import * as SplashScreen from 'expo-splash-screen';
+import path from 'node:path';
+import { StyleSheet, useColorScheme } from 'react-native';
+
+import { ThemePalette } from '@/theme/ThemePalette';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: jest.fn(),
+}));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hideAsync: jest.fn(() => Promise.resolve(true)),
+}));
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: jest.fn(() => 'light'),
+}));
+
+const APP = path.join(__dirname, '..', '..', 'app');
+const mockedFonts = useFonts as jest.MockedFunction<typeof useFonts>;
+const mockedScheme = useColorScheme as jest.MockedFunction<typeof useColorScheme>;
+
+beforeEach(() => {
+  mockedFonts.mockReturnValue([true, null]);
+  mockedScheme.mockReturnValue('light');
+  jest.mocked(SplashScreen.hideAsync).mockClear();
+});
+
+describe('start-up', () => {
+  it('redirects "/" to the Videos tab with its title, the tabs and the download button', async () => {
+    const app = renderRouter(APP, { initialUrl: '/' });
+    expect(await screen.findByText('Videos')).toBeTruthy();
+    expect(app.getPathname()).toBe('/videos-tab');
+    expect(screen.getByText('Neues')).toBeTruthy();
+    expect(screen.getByText('Karte')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Downloads' })).toBeTruthy();
+  });
+
+  it('shows nothing and keeps the splash screen while the fonts load', () => {
+    mockedFonts.mockReturnValue([false, null]);
+    renderRouter(APP, { initialUrl: '/' });
+    expect(screen.queryByText('Neues')).toBeNull();
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+  });
+
+  it('hides the splash screen once the fonts are loaded', async () => {
+    renderRouter(APP, { initialUrl: '/' });
+    await screen.findByText('Neues');
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+  });
+
+  it('shows the error view in place of the app when a font fails to load', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockedFonts.mockReturnValue([false, new Error('SpaceMono konnte nicht geladen werden')]);
+    renderRouter(APP, { initialUrl: '/' });
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText(/SpaceMono konnte nicht geladen werden/)).toBeTruthy();
+    expect(screen.queryByText('Neues')).toBeNull();
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+  });
+});
+
+describe('navigation', () => {
+  it('opens the downloads screen inside the Videos stack from a playlist and goes back to it', async () => {
+    const app = renderRouter(APP, { initialUrl: '/videos-tab/playlist/abc' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Downloads' }));
+    expect(app.getPathname()).toBe('/videos-tab/download');
+    act(() => testRouter.back());
+    expect(app.getPathname()).toBe('/videos-tab/playlist/abc');
+  });
+
+  it.each(['light', 'dark'] as const)('colours the active tab with the %s tint', async (scheme) => {
+    mockedScheme.mockReturnValue(scheme);
+    renderRouter(APP, { initialUrl: '/feed-tab' });
+    const label = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    await screen.findByText('Neues');
+    expect(label('Neues')).toBe(ThemePalette[scheme].tint);
+    expect(label('Videos')).not.toBe(ThemePalette[scheme].tint);
+  });
+
+  it('shows "/modal" above the tab group', async () => {
+    const app = renderRouter(APP, { initialUrl: '/modal' });
+    expect(await screen.findByText('Modal')).toBeTruthy();
+    expect(screen.getByText('app/modal')).toBeTruthy();
+    const root = app.getRouterState()?.routes[0].state;
+    expect(root?.routes.map((route: { name: string }) => route.name)).toEqual(['(tabs)', 'modal']);
+  });
+});

@@ -1,0 +1,5 @@
+import { ThemedText, type ThemedTextProps } from '@/theme/ThemedText';
+
+export function MonoText({ style, ...rest }: ThemedTextProps) {
+  return <ThemedText {...rest} style={[style, { fontFamily: 'SpaceMono' }]} />;
+}
