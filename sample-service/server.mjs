@@ -1,0 +1,349 @@
+// Development backend for the app: sample catalogue, media with byte ranges, fault switches
+// and a request log, plus an optional static server for the web build.
+// Run: node sample-service/server.mjs [--port 3000] [--web-port 8090] [--web-root dist] [--large-mb 256] [--quiet] [--host 127.0.0.1]
+import { createReadStream, realpathSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { fileURLToPath } from 'node:url';
+import { catalogue, LARGE_VIDEO_ID } from './data.mjs';
+import { applyFault, createFaultStore } from './faults.mjs';
+import {
+  clipPath, clipSize, createImageStore, DEFAULT_LARGE_FILE_BYTES, largeFileSha256, largeFileStream, loadImageManifest,
+} from './media.mjs';
+import { errorReply, jsonReply, rangeReply, sendReply } from './reply.mjs';
+import { createStaticHandler } from './static.mjs';
+
+export { largeFileBytesAt, largeFileSha256 } from './media.mjs';
+
+const LOG_LIMIT = 500;
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+  'Access-Control-Allow-Headers': 'Range, Content-Type',
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
+  'Cross-Origin-Resource-Policy': 'cross-origin',
+};
+
+/**
+ * @typedef {object} LogEntry
+ * @property {number} t request arrival, ms since the epoch
+ * @property {string} method
+ * @property {string} path
+ * @property {string | null} range
+ * @property {number | null} status null until the head is sent
+ * @property {number | null} bytesSent body bytes, null until the response ends or is cut
+ */
+
+/**
+ * @typedef {object} ServiceOptions
+ * @property {number} [port] 0 picks a free port
+ * @property {number} [webPort] starts the web server (also started when webRoot is given; default 8090)
+ * @property {string} [webRoot] Expo web export folder, relative to the working directory
+ * @property {number} [largeFileBytes] size of the `large-video` download
+ * @property {boolean} [quiet] no start-up lines
+ * @property {string} [host]
+ * @property {readonly unknown[]} [faults] rules active from the start
+ */
+
+/**
+ * @param {ServiceOptions} [options]
+ * @returns {Promise<{ serviceUrl: string, webUrl?: string, close(): Promise<void> }>}
+ */
+export async function startSampleService({
+  port = 3000, webPort, webRoot, largeFileBytes = DEFAULT_LARGE_FILE_BYTES, quiet = false, host = '127.0.0.1', faults = [],
+} = {}) {
+  const images = createImageStore(loadImageManifest());
+  const clipSizes = new Map([...new Set([...catalogue.videos.values()].map((v) => v.clip))]
+    .filter((clip) => clip !== LARGE_VIDEO_ID)
+    .map((clip) => [clip, clipSize(clip)]));
+  const faultStore = createFaultStore(faults);
+  /** @type {LogEntry[]} */
+  let log = [];
+
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {string} root origin the client used, so cover URLs work from emulators and phones too
+   * @param {string} path
+   * @returns {import('./reply.mjs').Reply}
+   */
+  function route(req, root, path) {
+    let m;
+    if (path === '/api/video/list') {
+      return jsonReply(catalogue.playlists.map((p) => ({
+        id: p.id, name: p.name, thumbnailUrl: `${root}/api/v2/video/thumbnail/${encodeURIComponent(p.videoIds[0])}`, videoCount: p.videoIds.length,
+      })));
+    }
+    if ((m = /^\/api\/v2\/video\/thumbnail\/([^/]+)$/.exec(path))) {
+      const video = catalogue.videos.get(decode(m[1]));
+      return video ? imageReply(req, video.imageKey) : errorReply(404, 'not found');
+    }
+    if ((m = /^\/api\/v2\/video\/([^/]+)$/.exec(path))) {
+      const playlist = catalogue.playlists.find((p) => p.id === decode(m[1]));
+      if (!playlist) return errorReply(404, 'not found');
+      return jsonReply(playlist.videoIds.map((id) => {
+        const v = /** @type {import('./data.mjs').VideoEntry} */ (catalogue.videos.get(id));
+        return {
+          id: v.id, name: v.name, uploadedAt: v.uploadedAt, views: v.views,
+          thumbnailHash: v.hashless ? null : images.info(v.imageKey).blurhash, formats: v.formats, placeId: v.placeId,
+        };
+      }));
+    }
+    if ((m = /^\/api\/video\/([^/]+)\/video$/.exec(path))) {
+      const video = catalogue.videos.get(decode(m[1]));
+      if (!video) return errorReply(404, 'not found');
+      if (video.clip === LARGE_VIDEO_ID) {
+        return rangeReply(req.headers.range, largeFileBytes, 'video/mp4', largeFileStream, { ETag: `"large-${largeFileBytes}"` });
+      }
+      const file = clipPath(video.clip);
+      return rangeReply(req.headers.range, /** @type {number} */ (clipSizes.get(video.clip)), 'video/mp4',
+        (start, end) => createReadStream(file, { start, end }));
+    }
+    if (path === '/api/v2/event/list') {
+      return jsonReply(catalogue.events.map((e) => ({
+        id: e.id, createdAt: e.createdAt, description: e.description,
+        imageWidth: e.imageWidth, imageHeight: e.imageHeight, imagePreviewHash: images.info(e.imageKey).blurhash,
+      })));
+    }
+    if ((m = /^\/api\/v2\/event\/(\d+)\/image$/.exec(path))) {
+      const event = catalogue.events.find((e) => e.id === Number(m[1]));
+      return event ? imageReply(req, event.imageKey) : errorReply(404, 'not found');
+    }
+    if (path === '/api/v2/place/list') return jsonReply(catalogue.places);
+    if ((m = /^\/api\/v2\/place\/(\d+)$/.exec(path))) {
+      const place = catalogue.placesById.get(Number(m[1]));
+      return place ? jsonReply(place) : errorReply(404, 'not found');
+    }
+    return errorReply(404, 'not found');
+  }
+
+  /** @param {import('node:http').IncomingMessage} req @param {string} key */
+  function imageReply(req, key) {
+    const data = images.bytes(key);
+    return rangeReply(req.headers.range, data.length, 'image/png', async function* bytes(start, end) {
+      yield data.subarray(start, end + 1);
+    }, { 'Cache-Control': 'public, max-age=86400' });
+  }
+
+  /**
+   * Admin routes: never faulted and never logged, so tests can always steer the service.
+   * @param {import('node:http').IncomingMessage} req
+   * @param {string} path
+   * @returns {Promise<import('./reply.mjs').Reply>}
+   */
+  async function admin(req, path) {
+    const method = req.method;
+    if (path === '/__faults') {
+      if (method === 'GET' || method === 'HEAD') return jsonReply(faultStore.list());
+      if (method === 'DELETE') {
+        faultStore.clear();
+        return jsonReply([]);
+      }
+      if (method === 'POST') {
+        try {
+          return jsonReply(faultStore.add(JSON.parse(await readBody(req))), 201);
+        } catch (error) {
+          return errorReply(400, /** @type {Error} */ (error).message);
+        }
+      }
+    }
+    const one = /^\/__faults\/(\d+)$/.exec(path);
+    if (one && method === 'DELETE') {
+      return faultStore.remove(Number(one[1])) ? jsonReply(faultStore.list()) : errorReply(404, 'not found');
+    }
+    if (path === '/__log') {
+      if (method === 'GET' || method === 'HEAD') return jsonReply(log);
+      if (method === 'DELETE') {
+        log = [];
+        return jsonReply([]);
+      }
+    }
+    if (path === '/__media/large-video/sha256' && (method === 'GET' || method === 'HEAD')) {
+      const body = Buffer.from(`${await largeFileSha256(largeFileBytes)}\n`);
+      return { status: 200, headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': body.length, 'X-Large-File-Bytes': largeFileBytes }, body };
+    }
+    return errorReply(404, 'not found');
+  }
+
+  /** @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res */
+  async function handle(req, res) {
+    for (const [name, value] of Object.entries(CORS)) res.setHeader(name, value);
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { 'Access-Control-Max-Age': '86400', 'Content-Length': 0 });
+      res.end();
+      return;
+    }
+    if (path.startsWith('/__')) {
+      await sendReply(req, res, await admin(req, path));
+      return;
+    }
+
+    /** @type {LogEntry} */
+    const entry = { t: Date.now(), method: req.method ?? 'GET', path, range: req.headers.range ?? null, status: null, bytesSent: null };
+    log.push(entry);
+    if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
+    let bytes = 0;
+    res.on('close', () => {
+      entry.status = res.headersSent ? res.statusCode : null;
+      entry.bytesSent = bytes;
+    });
+
+    const root = `http://${req.headers.host ?? `localhost:${port}`}`;
+    let reply = req.method === 'GET' || req.method === 'HEAD'
+      ? route(req, root, path)
+      : { ...errorReply(405, 'method not allowed'), headers: { ...errorReply(405, '').headers, Allow: 'GET, HEAD' } };
+    const rule = faultStore.take(path);
+    let cutAfterBytes;
+    if (rule) {
+      if (rule.delayMs) await delayUnlessClosed(rule.delayMs, res);
+      ({ reply, cutAfterBytes } = applyFault(reply, rule));
+    }
+    await sendReply(req, res, reply, { cutAfterBytes, onBytes: (n) => { bytes += n; } });
+  }
+
+  const service = createServer((req, res) => {
+    handle(req, res).catch((error) => {
+      console.error(error);
+      if (!res.headersSent) sendReply(req, res, errorReply(500, 'internal error')).catch(() => {});
+      else res.destroy();
+    });
+  });
+  await listen(service, port, host);
+  const servicePort = /** @type {import('node:net').AddressInfo} */ (service.address()).port;
+  const serviceUrl = `http://localhost:${servicePort}`;
+  if (!quiet) console.log(`Sample service: ${serviceUrl}`);
+
+  /** @type {import('node:http').Server | undefined} */
+  let web;
+  let webUrl;
+  if (webPort !== undefined || webRoot !== undefined) {
+    const handler = createStaticHandler(webRoot ?? 'dist');
+    web = createServer((req, res) => {
+      handler(req, res).catch((error) => {
+        console.error(error);
+        res.destroy();
+      });
+    });
+    await listen(web, webPort ?? 8090, host);
+    webUrl = `http://localhost:${/** @type {import('node:net').AddressInfo} */ (web.address()).port}`;
+    if (!quiet) console.log(`Web app: ${webUrl}`);
+  }
+
+  return {
+    serviceUrl,
+    webUrl,
+    async close() {
+      await Promise.all([service, web].filter((s) => s !== undefined).map((s) => new Promise((done) => {
+        s.close(() => done(undefined));
+        s.closeAllConnections();
+      })));
+    },
+  };
+}
+
+/** @param {string} segment */
+function decode(segment) {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/** @param {import('node:http').IncomingMessage} req */
+async function readBody(req) {
+  let text = '';
+  for await (const chunk of req) {
+    text += chunk;
+    if (text.length > 64 * 1024) throw new Error('body too large');
+  }
+  return text;
+}
+
+/** Waits, but gives up early when the client goes away so timers never outlive requests. */
+function delayUnlessClosed(/** @type {number} */ ms, /** @type {import('node:http').ServerResponse} */ res) {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      res.off('close', done);
+      resolve(undefined);
+    };
+    const timer = setTimeout(done, ms);
+    res.on('close', done);
+  });
+}
+
+/** @param {import('node:http').Server} server @param {number} port @param {string} host */
+function listen(server, port, host) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(undefined);
+    });
+  });
+}
+
+/**
+ * Flags win over environment variables, which win over defaults.
+ * @param {string[]} argv
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {ServiceOptions}
+ */
+export function parseCommandLine(argv, env) {
+  /** @type {Record<string, string | true>} */
+  const flags = {};
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (!arg.startsWith('--')) throw new Error(`unexpected argument ${arg}`);
+    const [name, inline] = arg.slice(2).split('=', 2);
+    if (name === 'quiet') flags.quiet = true;
+    else if (inline !== undefined) flags[name] = inline;
+    else if (i + 1 < argv.length) flags[name] = argv[++i];
+    else throw new Error(`missing value for --${name}`);
+  }
+  const known = ['port', 'web-port', 'web-root', 'large-mb', 'quiet', 'host'];
+  for (const name of Object.keys(flags)) if (!known.includes(name)) throw new Error(`unknown option --${name}`);
+  const pick = (/** @type {string} */ flag, /** @type {string} */ envName) => {
+    const value = flags[flag] ?? env[envName];
+    return typeof value === 'string' && value !== '' ? value : undefined;
+  };
+  const number = (/** @type {string | undefined} */ text, /** @type {string} */ what) => {
+    if (text === undefined) return undefined;
+    const n = Number(text);
+    if (!Number.isFinite(n) || n < 0) throw new Error(`invalid ${what}: ${text}`);
+    return n;
+  };
+  const largeMb = number(pick('large-mb', 'SAMPLE_LARGE_MB'), 'large file size');
+  const webRoot = pick('web-root', 'SAMPLE_WEB_ROOT');
+  const webPort = number(pick('web-port', 'SAMPLE_WEB_PORT'), 'web port');
+  return {
+    port: number(pick('port', 'SAMPLE_PORT'), 'port') ?? 3000,
+    webPort: webPort ?? (webRoot !== undefined ? 8090 : undefined),
+    webRoot,
+    largeFileBytes: largeMb === undefined ? undefined : Math.round(largeMb * 1024 * 1024),
+    quiet: flags.quiet === true,
+    host: pick('host', 'SAMPLE_HOST'),
+    faults: env.SAMPLE_FAULTS ? JSON.parse(env.SAMPLE_FAULTS) : [],
+  };
+}
+
+function isMain() {
+  try {
+    return realpathSync(process.argv[1] ?? '') === realpathSync(fileURLToPath(import.meta.url));
+  } catch {
+    return false;
+  }
+}
+
+if (isMain()) {
+  try {
+    const options = parseCommandLine(process.argv.slice(2), process.env);
+    const running = await startSampleService(Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined)));
+    const stop = () => running.close().then(() => process.exit(0));
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+  } catch (error) {
+    console.error(`sample-service: ${/** @type {Error} */ (error).message}`);
+    process.exit(1);
+  }
+}
