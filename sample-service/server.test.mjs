@@ -375,7 +375,10 @@ async function clearAdmin() {
 /** @returns {Promise<any[]>} */
 const readLog = async () => (await fetch(`${base}/__log`)).json();
 
-describe('fault rules', () => {
+// The bound turns a connection that never ends into a failure instead of a stuck run.
+const BOUNDED = { timeout: 20_000 };
+
+describe('fault rules', BOUNDED, () => {
   before(clearAdmin);
   afterEach(clearAdmin);
 
@@ -527,7 +530,7 @@ describe('fault rules', () => {
   });
 });
 
-describe('request log', () => {
+describe('request log', BOUNDED, () => {
   before(clearAdmin);
   afterEach(clearAdmin);
 
