@@ -39,7 +39,7 @@ describe('catalogue', () => {
 
   it('covers the countries travellers head for', () => {
     const countries = new Set(TOWNS.map((t) => t.country));
-    for (const c of ['DE', 'AT', 'CH', 'IT', 'FR', 'NL', 'DK', 'NO', 'SE', 'ES', 'PT', 'HR', 'SI']) assert.ok(countries.has(c), c);
+    for (const c of /** @type {const} */ (['DE', 'AT', 'CH', 'IT', 'FR', 'NL', 'DK', 'NO', 'SE', 'ES', 'PT', 'HR', 'SI'])) assert.ok(countries.has(c), c);
   });
 
   it('keeps place and video links consistent both ways', () => {

@@ -8,12 +8,12 @@ import { parseCommandLine, startSampleService } from './server.mjs';
 const SERVER = fileURLToPath(new URL('./server.mjs', import.meta.url));
 
 /**
- * Starts the CLI, waits for `lines` start-up lines, runs `use`, stops it and returns all it printed.
+ * Starts the CLI, waits for `lines` start-up lines, runs `check`, stops it and returns all it printed.
  * @param {string[]} args
  * @param {number} lines
- * @param {(printed: string[]) => Promise<void>} use
+ * @param {(printed: string[]) => Promise<void>} check
  */
-async function runCli(args, lines, use) {
+async function runCli(args, lines, check) {
   const child = spawn(process.execPath, [SERVER, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
   let out = '';
   child.stdout.setEncoding('utf8');
@@ -22,7 +22,7 @@ async function runCli(args, lines, use) {
     await Promise.race([once(child.stdout, 'data'), once(child, 'exit').then(() => { throw new Error(`exited early: ${out}`); })]);
   }
   try {
-    await use(out.trim().split('\n'));
+    await check(out.trim().split('\n'));
   } finally {
     child.kill('SIGTERM');
     await once(child, 'exit');

@@ -281,7 +281,7 @@ describe('video files and ranges', () => {
   }
 
   it('answers HEAD with the headers of GET and no body', async () => {
-    for (const headers of [{}, { range: 'bytes=10-19' }]) {
+    for (const headers of /** @type {Record<string, string>[]} */ ([{}, { range: 'bytes=10-19' }])) {
       const head = await rawRequest(base + path, { method: 'HEAD', headers });
       const get = await fetch(base + path, { headers });
       await get.arrayBuffer();
