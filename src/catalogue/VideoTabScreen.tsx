@@ -1,11 +1,40 @@
-import { StyleSheet } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { StyleSheet, View } from 'react-native';
 
+import { usePlaylistsQuery } from '@/catalogue/catalogueQueries';
+import { useColumnCount } from '@/catalogue/columns';
+import { PlaylistItem } from '@/catalogue/PlaylistItem';
+import { PlaylistItemPlaceholder } from '@/catalogue/PlaylistItemPlaceholder';
 import { ThemedView } from '@/theme/ThemedView';
 
+const SKELETON_CARDS = [0, 1, 2];
+
 export function VideoTabScreen() {
-  return <ThemedView style={styles.fill} />;
+  const columns = useColumnCount();
+  const { data: playlists } = usePlaylistsQuery();
+
+  return (
+    <ThemedView style={styles.fill}>
+      {playlists ? (
+        <FlashList
+          key={columns}
+          data={playlists}
+          numColumns={columns}
+          keyExtractor={(playlist) => playlist.id}
+          renderItem={({ item }) => <PlaylistItem playlist={item} />}
+        />
+      ) : (
+        SKELETON_CARDS.map((index) => (
+          <View key={index} style={styles.skeleton}>
+            <PlaylistItemPlaceholder />
+          </View>
+        ))
+      )}
+    </ThemedView>
+  );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  skeleton: { margin: 12 },
 });

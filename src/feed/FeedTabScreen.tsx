@@ -1,11 +1,44 @@
-import { StyleSheet } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { Stack } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
 
+import { FeedHeaderLinks } from '@/feed/FeedHeaderLinks';
+import { FeedItem } from '@/feed/FeedItem';
+import { useEventsQuery } from '@/feed/feedQueries';
+import { feedRefresh } from '@/feed/feedRefresh';
 import { ThemedView } from '@/theme/ThemedView';
 
+const { HeaderButton: RefreshButton, Indicator: RefreshIndicator } = feedRefresh;
+
 export function FeedTabScreen() {
-  return <ThemedView style={styles.fill} />;
+  const { data: events, isFetching, refetch } = useEventsQuery();
+  const refresh = () => void refetch();
+
+  return (
+    <ThemedView style={styles.fill}>
+      <Stack.Screen
+        options={{
+          headerRight: () => (
+            <View style={styles.header}>
+              {RefreshButton ? <RefreshButton refreshing={isFetching} onRefresh={refresh} /> : null}
+              <FeedHeaderLinks />
+            </View>
+          ),
+        }}
+      />
+      {RefreshIndicator ? <RefreshIndicator refreshing={isFetching} /> : null}
+      <FlashList
+        data={events ?? []}
+        keyExtractor={(event) => String(event.id)}
+        renderItem={({ item }) => <FeedItem event={item} />}
+        refreshing={isFetching}
+        onRefresh={refresh}
+      />
+    </ThemedView>
+  );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
 });

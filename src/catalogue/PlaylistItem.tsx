@@ -1,0 +1,42 @@
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { Playlist } from '@/service/records';
+import { ThemedText } from '@/theme/ThemedText';
+
+/** One soft blur for every cover: the list does not carry a hash per playlist. */
+export const PLAYLIST_COVER_BLURHASH =
+  '|rF?hV%2WCj[ayj[a|j[az_NaeWBj@ayfRayfQfQM{M|azj[azf6fQfQfQIpWXofj[ayj[j[fQayWCoeoeaya}j[ayfQa{oLj?j[WVj[ayayj[fQoff7azayj[ayj[j[ayofayayayj[fQj[ayayj[ayfjj[j[ayjuayj[';
+
+export type PlaylistItemProps = { playlist: Playlist };
+
+export function PlaylistItem({ playlist }: PlaylistItemProps) {
+  const router = useRouter();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      onPress={() => router.push({ pathname: '/(tabs)/videos-tab/playlist/[id]', params: { id: playlist.id } })}
+    >
+      <Image
+        source={{ uri: playlist.thumbnailUrl }}
+        placeholder={{ blurhash: PLAYLIST_COVER_BLURHASH }}
+        contentFit="cover"
+        transition={150}
+        style={styles.cover}
+        accessible={false}
+      />
+      <ThemedText style={styles.name}>{playlist.name}</ThemedText>
+      <ThemedText style={styles.count}>{playlist.videoCount + ' Videos'}</ThemedText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { margin: 12 },
+  pressed: { opacity: 0.7 },
+  cover: { width: '100%', aspectRatio: 16 / 9, borderRadius: 8 },
+  name: { fontSize: 16, marginTop: 6 },
+  count: { fontSize: 12, marginTop: 2 },
+});

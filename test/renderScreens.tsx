@@ -1,0 +1,62 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ComponentType, PropsWithChildren } from 'react';
+
+import { VideosTabLayout } from '@/shell/VideosTabLayout';
+
+/** A cache like the app's, but a failed load stays failed so a test sees its outcome at once. */
+export function createTestQueryClient(): QueryClient {
+  return new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+}
+
+export type ScreenRoutes = Record<string, ComponentType>;
+
+type Options = {
+  initialUrl: string;
+  client?: QueryClient;
+  /** Providers the screens reach for (player, sheet, ...), wrapped inside the query cache. */
+  providers?: ComponentType<PropsWithChildren>;
+};
+
+/** Mounts the given route table under a root stack, the way the app's root layout frames screens. */
+export function renderScreens(
+  routes: ScreenRoutes,
+  { initialUrl, client = createTestQueryClient(), providers }: Options,
+) {
+  const Providers = providers ?? Passthrough;
+  function TestRootLayout() {
+    return (
+      <QueryClientProvider client={client}>
+        <Providers>
+          <Stack />
+        </Providers>
+      </QueryClientProvider>
+    );
+  }
+  return { client, router: renderRouter({ _layout: TestRootLayout, ...routes }, { initialUrl }) };
+}
+
+function Passthrough({ children }: PropsWithChildren) {
+  return <>{children}</>;
+}
+
+function EmptyScreen() {
+  return null;
+}
+
+/**
+ * The Videos tab's stack with its real layout; screens a test does not look at stay empty, so
+ * their pushes and backs still go where the app's would.
+ */
+export function videosTabRoutes(
+  screens: Partial<Record<'index' | 'playlist/[id]' | 'download' | 'place/[id]', ComponentType>>,
+) {
+  const routes: ScreenRoutes = {
+    '(tabs)/videos-tab/_layout': VideosTabLayout,
+  };
+  for (const name of ['index', 'playlist/[id]', 'download', 'place/[id]'] as const) {
+    routes[`(tabs)/videos-tab/${name}`] = screens[name] ?? EmptyScreen;
+  }
+  return routes;
+}
