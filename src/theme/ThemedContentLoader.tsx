@@ -30,7 +30,7 @@ export function ThemedContentLoader({ viewBox, style, children, ...rest }: Theme
       accessibilityRole="progressbar"
       accessibilityLabel="Wird geladen"
       {...rest}
-      style={[styles.box, { aspectRatio: aspectRatioOf(viewBox) }, style]}
+      style={StyleSheet.flatten([styles.box, { aspectRatio: aspectRatioOf(viewBox) }, style])}
       viewBox={viewBox}
       backgroundColor={backgroundColor}
       foregroundColor={foregroundColor}

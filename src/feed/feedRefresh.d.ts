@@ -11,4 +11,4 @@ export type FeedRefresh = {
   Indicator: ComponentType<{ refreshing: boolean }> | null;
 };
 
-export declare const feedRefresh: FeedRefresh;
+export const feedRefresh: FeedRefresh;
