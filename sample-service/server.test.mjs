@@ -405,6 +405,19 @@ describe('fault rules', BOUNDED, () => {
     });
   }
 
+  it('answers an empty list for body "empty"', async () => {
+    await addFault({ path: events, body: 'empty' });
+    const res = await fetch(base + events);
+    assert.equal(res.status, 200);
+    assert.deepEqual(await res.json(), []);
+  });
+
+  it('cuts the connection after exactly N body bytes', async () => {
+    await addFault({ path: events, cutAfterBytes: 10 });
+    const res = await fetch(base + events);
+    await assert.rejects(res.text());
+  });
+
   it('truncates the real JSON to its first half', async () => {
     const real = (await getBytes(events)).body;
     await addFault({ path: events, body: 'truncated' });
