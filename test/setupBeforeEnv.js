@@ -12,3 +12,6 @@ jest.mock('@sentry/react-native', () => ({
   wrap: (component) => component,
   captureException: jest.fn(),
 }));
+
+// SQL stays real: expo-sqlite's async API over better-sqlite3 files.
+jest.mock('expo-sqlite', () => require('./fakeExpoSqlite'));
