@@ -12,3 +12,7 @@ jest.mock('@sentry/react-native', () => ({
   wrap: (component) => component,
   captureException: jest.fn(),
 }));
+
+// Neither has a usable mock of its own: small fakes that keep the platform's rules.
+jest.mock('expo-video', () => require('./fakes/expoVideo'));
+jest.mock('react-native-google-mobile-ads', () => require('./fakes/googleMobileAds'));
