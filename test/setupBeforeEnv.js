@@ -13,6 +13,9 @@ jest.mock('@sentry/react-native', () => ({
   captureException: jest.fn(),
 }));
 
+// SQL stays real: expo-sqlite's async API over better-sqlite3 files.
+jest.mock('expo-sqlite', () => require('./fakeExpoSqlite'));
+
 if (globalThis.__nodeHttp) {
   Object.assign(globalThis, globalThis.__nodeHttp);
 }

@@ -3,7 +3,7 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { playableUriAsync } from '@/downloads/fileSystem';
+import { fileSystem } from '@/downloads/fileSystem';
 import { videoFileUrl } from '@/service/baseUrl';
 
 export type FullScreenVideoPlayer = {
@@ -24,7 +24,7 @@ export function useFullScreenVideoPlayer(): FullScreenVideoPlayer {
 async function sourceOfAsync(videoId: string, fileUri: string | undefined): Promise<string> {
   if (!fileUri) return videoFileUrl(videoId);
   try {
-    return await playableUriAsync(fileUri);
+    return await fileSystem.playableUriAsync(fileUri);
   } catch {
     // A download whose file cannot be opened still plays, from the service.
     return videoFileUrl(videoId);
@@ -100,7 +100,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
 const styles = StyleSheet.create({
   container: { flex: 1 },
   hidden: { width: 0, height: 0 },
-  window: { ...StyleSheet.absoluteFillObject, zIndex: 1000, backgroundColor: '#000' },
+  window: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000, backgroundColor: '#000' },
   fill: { flex: 1 },
   close: {
     position: 'absolute',

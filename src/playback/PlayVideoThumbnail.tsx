@@ -18,7 +18,7 @@ export type PlayVideoThumbnailProps = {
   hash?: string;
 };
 
-const PLAY_GLYPH = String.fromCodePoint(FontAwesome.getRawGlyphMap()['play-circle']);
+const PLAY_GLYPH = String.fromCodePoint(Number(FontAwesome.getRawGlyphMap()['play-circle']));
 const WHITE = '#ffffff';
 const PRESSED_SCALE = 1.2;
 

@@ -3,7 +3,7 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { playableUriAsync } from '@/downloads/fileSystem';
+import { fileSystem } from '@/downloads/fileSystem';
 import { videoFileUrl } from '@/service/baseUrl';
 import { ThemedView } from '@/theme/ThemedView';
 
@@ -18,7 +18,7 @@ function usePlayableSource(fileUri: string | undefined): string | null {
   useEffect(() => {
     if (!fileUri) return;
     let current = true;
-    playableUriAsync(fileUri).then(
+    fileSystem.playableUriAsync(fileUri).then(
       (uri) => current && setPlayable({ fileUri, uri }),
       () => current && setPlayable({ fileUri, uri: fileUri }),
     );

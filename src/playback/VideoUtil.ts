@@ -2,6 +2,13 @@ import { Linking } from 'react-native';
 
 import { downloadGetByIdAsync } from '@/downloads/downloadStore';
 import { isCompleteDownload, type VideoDownload } from '@/downloads/schema';
+import {
+  createDownloadDirectoryAsync,
+  deleteDownloadAsync,
+  downloadVideoAsync,
+  resumeDownloadsAsync,
+  saveDownloadProgressAsync,
+} from '@/downloads/videoDownloads';
 import { isAdsConsentGrantedAsync, type WatchOrDownloadAd } from '@/playback/ads';
 import type { FullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvider';
 import type { WatchVideo } from '@/playback/WatchVideoProvider';
@@ -19,7 +26,14 @@ function localFile(row: VideoDownload): string | undefined {
 // The opener's failure is not the app's to report.
 const drop = () => {};
 
+/** The app's video operations under one name: the downloads, and the decisions that route a request. */
 export class VideoUtil {
+  static downloadVideoAsync = downloadVideoAsync;
+  static resumeDownloadsAsync = resumeDownloadsAsync;
+  static deleteDownloadAsync = deleteDownloadAsync;
+  static createDownloadDirectoryAsync = createDownloadDirectoryAsync;
+  static saveDownloadProgressAsync = saveDownloadProgressAsync;
+
   static async showWatchDownloadVideoBottomSheetModalAsync(
     watch: WatchVideo,
     player: FullScreenVideoPlayer,

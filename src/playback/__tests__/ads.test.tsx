@@ -159,18 +159,30 @@ describe('the ad gate', () => {
 
 describe('the consent flow', () => {
   it.each([
-    ['no form is required', AdsConsentStatus.NOT_REQUIRED, AdsConsentStatus.OBTAINED, 0, true],
-    ['the user consents in the form', AdsConsentStatus.REQUIRED, AdsConsentStatus.OBTAINED, 1, true],
-    ['the form ends without consent', AdsConsentStatus.REQUIRED, AdsConsentStatus.REQUIRED, 1, false],
-  ])('when %s: consent forms shown %s, kit initialised %s', async (_, status, answer, forms, initialized) => {
-    adsFake.state.status = status;
-    adsFake.state.formAnswer = answer;
+    { when: 'no form is required', status: AdsConsentStatus.NOT_REQUIRED, answer: null, forms: 0, initialized: true },
+    {
+      when: 'the user consents in the form',
+      status: AdsConsentStatus.REQUIRED,
+      answer: AdsConsentStatus.OBTAINED,
+      forms: 1,
+      initialized: true,
+    },
+    {
+      when: 'the form ends without consent',
+      status: AdsConsentStatus.REQUIRED,
+      answer: AdsConsentStatus.REQUIRED,
+      forms: 1,
+      initialized: false,
+    },
+  ])('when $when, shows $forms forms and initialises the kit: $initialized', async (row) => {
+    adsFake.state.status = row.status;
+    if (row.answer) adsFake.state.formAnswer = row.answer;
 
     await requestAdsConsentAsync();
 
     expect(adsFake.state.infoUpdates).toBe(1);
-    expect(adsFake.state.formsShown).toBe(forms);
-    expect(adsFake.state.initialized).toBe(initialized);
+    expect(adsFake.state.formsShown).toBe(row.forms);
+    expect(adsFake.state.initialized).toBe(row.initialized);
   });
 
   it.each(['requestInfoUpdate', 'loadAndShowConsentFormIfRequired'] as const)(
