@@ -19,3 +19,7 @@ jest.mock('expo-sqlite', () => require('./fakeExpoSqlite'));
 if (globalThis.__nodeHttp) {
   Object.assign(globalThis, globalThis.__nodeHttp);
 }
+
+// Neither has a usable mock of its own: small fakes that keep the platform's rules.
+jest.mock('expo-video', () => require('./fakes/expoVideo'));
+jest.mock('react-native-google-mobile-ads', () => require('./fakes/googleMobileAds'));
