@@ -1,8 +1,12 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, PropsWithChildren } from 'react';
 
+import { FullScreenVideoPlayerProvider } from '@/playback/FullScreenVideoPlayerProvider';
+import { SettingsProvider } from '@/playback/SettingsProvider';
+import { WatchVideoProvider } from '@/playback/WatchVideoProvider';
 import { VideosTabLayout } from '@/shell/VideosTabLayout';
 
 /** A cache like the app's, but a failed load stays failed so a test sees its outcome at once. */
@@ -59,4 +63,34 @@ export function videosTabRoutes(
     routes[`(tabs)/videos-tab/${name}`] = screens[name] ?? EmptyScreen;
   }
   return routes;
+}
+
+/** The app-wide providers the video screens reach for, nested as the root navigation nests them. */
+export function AppProviders({ children }: PropsWithChildren) {
+  return (
+    <SettingsProvider>
+      <BottomSheetModalProvider>
+        <FullScreenVideoPlayerProvider>
+          <WatchVideoProvider>{children}</WatchVideoProvider>
+        </FullScreenVideoPlayerProvider>
+      </BottomSheetModalProvider>
+    </SettingsProvider>
+  );
+}
+
+type RenderedNode = { type: string; props: Record<string, unknown>; children: (RenderedNode | string)[] | null };
+
+/**
+ * The titles the native stack headers carry, innermost screen first. The native header draws its
+ * title itself, so it is a property of the header's host view rather than a text in the tree.
+ */
+export function headerTitles(tree: RenderedNode | RenderedNode[] | null): string[] {
+  const titles: string[] = [];
+  const visit = (node: RenderedNode | string | null) => {
+    if (node === null || typeof node === 'string') return;
+    if (node.type === 'RNSScreenStackHeaderConfig') titles.push(String(node.props.title ?? ''));
+    node.children?.forEach(visit);
+  };
+  (Array.isArray(tree) ? tree : [tree]).forEach(visit);
+  return titles;
 }

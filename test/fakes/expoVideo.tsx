@@ -123,29 +123,30 @@ export function useVideoPlayer(source: Source, setup?: (player: FakeVideoPlayer)
   }, [key]);
 }
 
-export const VideoView = forwardRef<{ enterFullscreen(): Promise<void>; exitFullscreen(): Promise<void> }, FakeViewProps>(
-  function VideoView(props, ref) {
-    const view = useRef<FakeVideoViewState | null>(null);
-    if (!view.current) {
-      view.current = new FakeVideoViewState(props);
-      state.views.push(view.current);
-    }
-    view.current.props = props;
+export const VideoView = forwardRef<
+  { enterFullscreen(): Promise<void>; exitFullscreen(): Promise<void> },
+  FakeViewProps
+>(function VideoView(props, ref) {
+  const view = useRef<FakeVideoViewState | null>(null);
+  if (!view.current) {
+    view.current = new FakeVideoViewState(props);
+    state.views.push(view.current);
+  }
+  view.current.props = props;
 
-    useImperativeHandle(ref, () => ({
-      async enterFullscreen() {
-        const current = view.current as FakeVideoViewState;
-        current.fullscreenRequests++;
-        if (state.refuseFullscreen) throw new Error('Permissions check failed');
-        current.fullscreen = true;
-        current.props.onFullscreenEnter?.();
-      },
-      async exitFullscreen() {
-        (view.current as FakeVideoViewState).userLeavesFullscreen();
-      },
-    }));
+  useImperativeHandle(ref, () => ({
+    async enterFullscreen() {
+      const current = view.current as FakeVideoViewState;
+      current.fullscreenRequests++;
+      if (state.refuseFullscreen) throw new Error('Permissions check failed');
+      current.fullscreen = true;
+      current.props.onFullscreenEnter?.();
+    },
+    async exitFullscreen() {
+      (view.current as FakeVideoViewState).userLeavesFullscreen();
+    },
+  }));
 
-    const { player: _player, ...viewProps } = props;
-    return <View testID="video-view" {...viewProps} />;
-  },
-);
+  const { player: _player, ...viewProps } = props;
+  return <View testID="video-view" {...viewProps} />;
+});

@@ -5,9 +5,9 @@ import { useWindowDimensions } from 'react-native';
 import { VideoTabScreen } from '@/catalogue/VideoTabScreen';
 import type { Playlist } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
-import { pending } from '../../../test/pending';
-import { renderScreens, videosTabRoutes } from '../../../test/renderScreens';
-import { GARDA, SINGLE } from '../../../test/catalogueFixtures';
+import { pending } from '@test/pending';
+import { renderScreens, videosTabRoutes } from '@test/renderScreens';
+import { GARDA, SINGLE } from '@test/catalogueFixtures';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,

@@ -6,8 +6,8 @@ import { EventAPI } from '@/service/EventAPI';
 import type { Event } from '@/service/records';
 import { FeedTabLayout } from '@/shell/FeedTabLayout';
 import { ChannelPageUrl, PhotoProfileUrl, SocialGroupUrl } from '@/shell/settings';
-import { pending } from '../../../test/pending';
-import { renderScreens } from '../../../test/renderScreens';
+import { pending } from '@test/pending';
+import { renderScreens } from '@test/renderScreens';
 
 const SPRING_POST: Event = {
   id: 7,

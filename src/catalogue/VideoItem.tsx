@@ -1,0 +1,85 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { PlayVideoThumbnail } from '@/playback/PlayVideoThumbnail';
+import { useWatchVideo } from '@/playback/WatchVideoProvider';
+import type { Video } from '@/service/records';
+import { VideoAPI } from '@/service/VideoAPI';
+import { ButtonGroup, ButtonGroupSeparator } from '@/theme/ButtonGroup';
+import { deviceLocale } from '@/theme/deviceLocale';
+import { IconButton } from '@/theme/IconButton';
+import { ThemedText } from '@/theme/ThemedText';
+
+export type VideoItemProps = { video: Video; isDownloaded: boolean };
+
+export function formatUploadDate(uploadedAt: string): string {
+  return new Date(uploadedAt).toLocaleDateString(deviceLocale());
+}
+
+export function formatViews(views: number): string {
+  return new Intl.NumberFormat(deviceLocale()).format(views) + ' Aufrufe';
+}
+
+export function VideoItem({ video, isDownloaded }: VideoItemProps) {
+  const router = useRouter();
+  const { showModal } = useWatchVideo();
+  const placeId = video.placeId;
+  const hasPlace = placeId !== undefined && placeId !== null;
+
+  const onPressedCampingPlace = () => {
+    if (hasPlace) {
+      router.push({ pathname: '/(tabs)/videos-tab/place/[id]', params: { id: String(placeId) } });
+    }
+  };
+
+  const onPressedDownload = () => {
+    if (!isDownloaded) {
+      showModal(video.name, video.id, undefined, undefined, true);
+    }
+  };
+
+  return (
+    <View style={styles.card}>
+      <PlayVideoThumbnail
+        title={video.name}
+        url={VideoAPI.getVideoThumbnailUrl(video.id)}
+        hash={video.thumbnailHash ?? undefined}
+        videoId={video.id}
+        formats={video.formats}
+        rounded
+      />
+      <ThemedText style={styles.name}>{video.name}</ThemedText>
+      <View style={styles.row}>
+        <View style={styles.facts}>
+          <ThemedText style={styles.fact}>{formatUploadDate(video.uploadedAt)}</ThemedText>
+          <ThemedText style={styles.fact}>{formatViews(video.views)}</ThemedText>
+        </View>
+        <ButtonGroup>
+          <IconButton
+            icon="caravan"
+            label="Stellplatz"
+            borderLeft
+            disabled={!hasPlace}
+            onPress={onPressedCampingPlace}
+          />
+          <ButtonGroupSeparator />
+          <IconButton
+            icon="download"
+            label="Download"
+            borderRight
+            disabled={isDownloaded}
+            onPress={onPressedDownload}
+          />
+        </ButtonGroup>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 12, marginBottom: 24 },
+  name: { fontSize: 16, marginTop: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
+  facts: { flexShrink: 1, marginRight: 8 },
+  fact: { fontSize: 12 },
+});

@@ -1,0 +1,183 @@
+import { FlashList } from '@shopify/flash-list';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { useWindowDimensions } from 'react-native';
+
+import { PlaylistScreen } from '@/catalogue/PlaylistScreen';
+import * as downloadStore from '@/downloads/downloadStore';
+import type { VideoDownload } from '@/downloads/schema';
+import { PLAYLIST_LIST_QUERY_KEY } from '@/service/queryKeys';
+import type { Playlist, Video } from '@/service/records';
+import { VideoAPI } from '@/service/VideoAPI';
+import { deviceLocale } from '@/theme/deviceLocale';
+import { GARDA, MALCESINE, RIVA, SINGLE } from '@test/catalogueFixtures';
+import { clearDownloadRows, seedDownloadRows, type SeededRow } from '@test/downloadRows';
+import { pending } from '@test/pending';
+import { AppProviders, createTestQueryClient, headerTitles, renderScreens, videosTabRoutes } from '@test/renderScreens';
+
+jest.mock('@/downloads/fileSystem', () => {
+  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakeDownloadFileSystem');
+  return { fileSystem: new FakeDownloadFileSystem() };
+});
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: jest.fn(),
+}));
+jest.mock('@/theme/deviceLocale', () => ({ deviceLocale: jest.fn() }));
+
+const mockedWindow = jest.mocked(useWindowDimensions);
+const mockedLocale = jest.mocked(deviceLocale);
+
+/** A third video for the download states: one row each. */
+const LAZISE: Video = { ...MALCESINE, id: 'v-lazise', name: 'Lazise und Bardolino', placeId: 2077 };
+const VIDEOS = [RIVA, MALCESINE, LAZISE];
+
+function renderPlaylist(id: string, cachedPlaylists: Playlist[] | null = [GARDA, SINGLE]) {
+  const client = createTestQueryClient();
+  if (cachedPlaylists) client.setQueryData(PLAYLIST_LIST_QUERY_KEY, cachedPlaylists);
+  return renderScreens(videosTabRoutes({ 'playlist/[id]': PlaylistScreen }), {
+    initialUrl: '/videos-tab/playlist/' + encodeURIComponent(id),
+    client,
+    providers: AppProviders,
+  });
+}
+
+const downloadButton = (video: Video) =>
+  screen.getAllByRole('button', { name: 'Download' })[VIDEOS.findIndex((candidate) => candidate.id === video.id)];
+const isDisabled = (element: ReturnType<typeof screen.getByRole>) => element.props.accessibilityState?.disabled;
+
+beforeEach(async () => {
+  mockedWindow.mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
+  mockedLocale.mockReturnValue('de-DE');
+  await clearDownloadRows();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the entries', () => {
+  it('shows three skeletons while the videos load, then one card per video in the service order', async () => {
+    const answer = pending<Video[]>();
+    jest.spyOn(VideoAPI, 'getPlaylistVideosAsync').mockReturnValue(answer.promise);
+    renderPlaylist(GARDA.id);
+    await waitFor(() => expect(screen.getAllByLabelText('Wird geladen')).toHaveLength(3));
+
+    await act(async () => answer.resolve(VIDEOS));
+    expect(await screen.findByText(RIVA.name)).toBeTruthy();
+    expect(screen.queryAllByLabelText('Wird geladen')).toHaveLength(0);
+    const titles = screen.getAllByRole('button', { name: /^Video abspielen: / }).map((b) => b.props.accessibilityLabel);
+    expect(titles).toEqual(VIDEOS.map((video) => 'Video abspielen: ' + video.name));
+  });
+
+  it('keeps the skeletons and shows no message when the videos fail to load', async () => {
+    jest.spyOn(VideoAPI, 'getPlaylistVideosAsync').mockRejectedValue(new Error('Service answered 500'));
+    renderPlaylist(GARDA.id);
+    await waitFor(() => expect(VideoAPI.getPlaylistVideosAsync).toHaveBeenCalledWith(GARDA.id));
+    await act(async () => {});
+    expect(screen.getAllByLabelText('Wird geladen')).toHaveLength(3);
+    expect(screen.queryByText(/Fehler|error/i)).toBeNull();
+  });
+
+  it.each([
+    [600, 1],
+    [601, 2],
+  ])('a window %i wide shows %i column(s)', async (width, columns) => {
+    mockedWindow.mockReturnValue({ width, height: 900, scale: 2, fontScale: 1 });
+    jest.spyOn(VideoAPI, 'getPlaylistVideosAsync').mockResolvedValue(VIDEOS);
+    renderPlaylist(GARDA.id);
+    await screen.findByText(RIVA.name);
+    expect(screen.UNSAFE_getByType(FlashList).props.numColumns).toBe(columns);
+  });
+
+  it.each([
+    ['de-DE', '5.3.2024', '1.234 Aufrufe', '87 Aufrufe'],
+    ['en-US', '3/5/2024', '1,234 Aufrufe', '87 Aufrufe'],
+    ['fr-FR', '05/03/2024', '1\u202f234 Aufrufe', '87 Aufrufe'],
+  ])('a device set to %s shows the upload date %s and the views as %s', async (locale, date, views, fewViews) => {
+    mockedLocale.mockReturnValue(locale);
+    jest.spyOn(VideoAPI, 'getPlaylistVideosAsync').mockResolvedValue(VIDEOS);
+    renderPlaylist(GARDA.id);
+    expect(await screen.findByText(date)).toBeTruthy();
+    expect(screen.getByText(views)).toBeTruthy();
+    expect(screen.getAllByText(fewViews)).toHaveLength(2);
+  });
+});
+
+describe('the header title', () => {
+  it.each<[string, string, Playlist[] | null, string | null]>([
+    ['the cached list holds the playlist', GARDA.id, [SINGLE, GARDA], GARDA.name],
+    ['the id differs in case only', 'pl-garda', [GARDA], null],
+    ['the id has a trailing space', GARDA.id + ' ', [GARDA], null],
+    ['the cached list lacks the playlist', GARDA.id, [SINGLE], null],
+    ['no list is cached (opened by its address)', GARDA.id, null, null],
+  ])('when %s', async (_, routeId, cached, title) => {
+    const videos = jest.spyOn(VideoAPI, 'getPlaylistVideosAsync').mockResolvedValue(VIDEOS);
+    const playlists = jest.spyOn(VideoAPI, 'getPlaylists');
+    renderPlaylist(routeId, cached);
+    await screen.findByText(RIVA.name);
+    expect(videos).toHaveBeenCalledWith(routeId);
+    expect(headerTitles(screen.toJSON() as never)[0]).toBe(title ?? '');
+    expect(playlists).not.toHaveBeenCalled();
+  });
+});
+
+describe('the Download button', () => {
+  it('is disabled for every video until the download list has loaded', async () => {
+    await seedDownloadRows([{ id: RIVA.id, state: 'running', size: 1000, loadedSize: 10 }]);
+    const rows = pending<VideoDownload[]>();
+    const realGetAll = downloadStore.downloadGetAllAsync;
+    const getAll = jest.spyOn(downloadStore, 'downloadGetAllAsync').mockReturnValue(rows.promise);
+    jest.spyOn(VideoAPI, 'getPlaylistVideosAsync').mockResolvedValue(VIDEOS);
+    renderPlaylist(GARDA.id);
+    await screen.findByText(RIVA.name);
+    expect(screen.getAllByRole('button', { name: 'Download' }).map(isDisabled)).toEqual([true, true, true]);
+
+    getAll.mockRestore();
+    await act(async () => rows.resolve(await realGetAll()));
+    await waitFor(() => expect(isDisabled(downloadButton(MALCESINE))).toBe(false));
+    expect(isDisabled(downloadButton(RIVA))).toBe(true);
+    expect(isDisabled(downloadButton(LAZISE))).toBe(false);
+  });
+
+  it.each<[string, SeededRow | null, boolean]>([
+    ['just started', { id: LAZISE.id, state: 'started' }, true],
+    ['still running', { id: LAZISE.id, state: 'running', size: 5000, loadedSize: 2500 }, true],
+    ['complete', { id: LAZISE.id, state: 'complete', size: 5000 }, true],
+    ['deleted', { id: LAZISE.id, state: 'deleted' }, false],
+    ['never started', null, false],
+  ])('of a video whose download is %s is disabled: %s', async (_, row, disabled) => {
+    if (row) await seedDownloadRows([row]);
+    jest.spyOn(VideoAPI, 'getPlaylistVideosAsync').mockResolvedValue(VIDEOS);
+    renderPlaylist(GARDA.id);
+    await screen.findByText(RIVA.name);
+    await waitFor(() => expect(isDisabled(downloadButton(RIVA))).toBe(false));
+    expect(isDisabled(downloadButton(LAZISE))).toBe(disabled);
+  });
+
+  it('opens the sheet in download mode without a quality choice', async () => {
+    jest.spyOn(VideoAPI, 'getPlaylistVideosAsync').mockResolvedValue(VIDEOS);
+    renderPlaylist(GARDA.id);
+    await screen.findByText(RIVA.name);
+    await waitFor(() => expect(isDisabled(downloadButton(RIVA))).toBe(false));
+    fireEvent.press(downloadButton(RIVA));
+    expect(await screen.findByText('Video herunterladen')).toBeTruthy();
+    expect(screen.getByText('Herunterladen in der RuvoApp')).toBeTruthy();
+    expect(screen.getAllByText(RIVA.name).length).toBeGreaterThan(1);
+    expect(screen.queryByText('Qualität')).toBeNull();
+    expect(screen.queryByText('Auf YouTube ansehen')).toBeNull();
+  });
+});
+
+describe('the Stellplatz button', () => {
+  it('is disabled without a place and opens the place inside the Videos tab with one', async () => {
+    jest.spyOn(VideoAPI, 'getPlaylistVideosAsync').mockResolvedValue(VIDEOS);
+    const { router } = renderPlaylist(GARDA.id);
+    await screen.findByText(RIVA.name);
+    const [riva, malcesine] = screen.getAllByRole('button', { name: 'Stellplatz' });
+    expect(isDisabled(malcesine)).toBe(true);
+    fireEvent.press(malcesine);
+    expect(router.getPathname()).toBe('/videos-tab/playlist/PL-garda');
+
+    expect(isDisabled(riva)).toBe(false);
+    fireEvent.press(riva);
+    expect(router.getPathname()).toBe('/videos-tab/place/1042');
+  });
+});
