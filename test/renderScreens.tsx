@@ -38,7 +38,7 @@ export function renderScreens(
       </QueryClientProvider>
     );
   }
-  return { client, router: renderRouter({ _layout: TestRootLayout, ...routes }, { initialUrl }) };
+  return { client, app: renderRouter({ _layout: TestRootLayout, ...routes }, { initialUrl }) };
 }
 
 function Passthrough({ children }: PropsWithChildren) {

@@ -169,15 +169,15 @@ describe('the Download button', () => {
 describe('the Stellplatz button', () => {
   it('is disabled without a place and opens the place inside the Videos tab with one', async () => {
     jest.spyOn(VideoAPI, 'getPlaylistVideosAsync').mockResolvedValue(VIDEOS);
-    const { router } = renderPlaylist(GARDA.id);
+    const { app } = renderPlaylist(GARDA.id);
     await screen.findByText(RIVA.name);
     const [riva, malcesine] = screen.getAllByRole('button', { name: 'Stellplatz' });
     expect(isDisabled(malcesine)).toBe(true);
     fireEvent.press(malcesine);
-    expect(router.getPathname()).toBe('/videos-tab/playlist/PL-garda');
+    expect(app.getPathname()).toBe('/videos-tab/playlist/PL-garda');
 
     expect(isDisabled(riva)).toBe(false);
     fireEvent.press(riva);
-    expect(router.getPathname()).toBe('/videos-tab/place/1042');
+    expect(app.getPathname()).toBe('/videos-tab/place/1042');
   });
 });

@@ -72,13 +72,13 @@ it('shows an empty screen for an empty list: no skeleton, no message', async () 
 
 it('a card opens its playlist on the Videos stack, and back shows the list at once from the cache', async () => {
   jest.spyOn(VideoAPI, 'getPlaylists').mockResolvedValue([GARDA, SINGLE]);
-  const { router } = renderPlaylists();
+  const { app } = renderPlaylists();
   fireEvent.press(await screen.findByText(GARDA.name));
-  expect(router.getPathname()).toBe('/videos-tab/playlist/PL-garda');
+  expect(app.getPathname()).toBe('/videos-tab/playlist/PL-garda');
 
   jest.spyOn(VideoAPI, 'getPlaylists').mockReturnValue(new Promise(() => {}));
   act(() => testRouter.back());
-  expect(router.getPathname()).toBe('/videos-tab');
+  expect(app.getPathname()).toBe('/videos-tab');
   expect(screen.getByText(GARDA.name)).toBeTruthy();
   expect(skeletons()).toHaveLength(0);
 });

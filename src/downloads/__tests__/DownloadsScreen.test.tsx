@@ -1,0 +1,227 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { DownloadsScreen } from '@/downloads/DownloadsScreen';
+import * as downloadStore from '@/downloads/downloadStore';
+import { fileSystem } from '@/downloads/fileSystem';
+import type { VideoDownload } from '@/downloads/schema';
+import { deviceLocale } from '@/theme/deviceLocale';
+import { clearDownloadRows, downloadFileOf, seedDownloadRows, type SeededRow } from '@test/downloadRows';
+import type { FakeDownloadFileSystem } from '@test/fakeDownloadFileSystem';
+import { videoFake } from '@test/fakes/expoVideo';
+import { pending } from '@test/pending';
+import { AppProviders, headerTitles, renderScreens, videosTabRoutes } from '@test/renderScreens';
+
+jest.mock('@/downloads/fileSystem', () => {
+  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakeDownloadFileSystem');
+  return { fileSystem: new FakeDownloadFileSystem() };
+});
+jest.mock('@/theme/deviceLocale', () => ({ deviceLocale: jest.fn() }));
+
+const files = fileSystem as unknown as FakeDownloadFileSystem;
+
+const EMPTY_TITLE = 'Keine Videos heruntergeladen';
+const EMPTY_TEXT =
+  'Sobald ein Video heruntergeladen wurde, wird es hier angezeigt und kann auch ohne eine Internetverbindung abgespielt werden.';
+
+const COMPLETE: SeededRow = {
+  id: 'v-riva',
+  title: 'Stellplatz am Gardasee – Rundgang',
+  thumbnailUrl: 'http://service.test/api/v2/video/thumbnail/v-riva',
+  state: 'complete',
+  size: 1_536_000,
+};
+const RUNNING: SeededRow = {
+  id: 'v-malcesine',
+  title: 'Malcesine: Camping mit Blick auf den Monte Baldo',
+  state: 'running',
+  size: 50_000_000,
+  loadedSize: 20_000_000,
+};
+const STARTED: SeededRow = { id: 'v-lazise', title: null, thumbnailUrl: null, state: 'started' };
+
+function renderDownloads() {
+  return renderScreens(videosTabRoutes({ download: DownloadsScreen }), {
+    initialUrl: '/videos-tab/download',
+    providers: AppProviders,
+  });
+}
+
+const button = (label: 'Abspielen' | 'Löschen', index = 0) => screen.getAllByRole('button', { name: label })[index];
+const isDisabled = (element: ReturnType<typeof screen.getByRole>) => !!element.props.accessibilityState?.disabled;
+const queryRuns = (log: jest.SpyInstance) =>
+  log.mock.calls.filter(([line]) => line === 'Running download query').length;
+
+let log: jest.SpyInstance;
+
+/** The router's test renderer runs on fake timers; time moves only when a test moves it. */
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(async () => {
+  jest.mocked(deviceLocale).mockReturnValue('de-DE');
+  await clearDownloadRows();
+  files.files.clear();
+  files.failingDeletes.clear();
+  videoFake.reset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('the list', () => {
+  it('shows the empty-state texts under the title "Downloads" while the first fetch runs and when nothing is stored', async () => {
+    const rows = pending<VideoDownload[]>();
+    jest.spyOn(downloadStore, 'downloadGetAllAsync').mockReturnValueOnce(rows.promise);
+    renderDownloads();
+    expect(await screen.findByText(EMPTY_TITLE)).toBeTruthy();
+    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+    expect(headerTitles(screen.toJSON() as never)[0]).toBe('Downloads');
+
+    await act(async () => rows.resolve([]));
+    expect(screen.getByText(EMPTY_TITLE)).toBeTruthy();
+  });
+
+  it("shows one card per live download with today's date and its size", async () => {
+    jest.useFakeTimers({
+      now: new Date(2025, 6, 14, 10, 0),
+      doNotFake: [
+        'setTimeout',
+        'setInterval',
+        'setImmediate',
+        'clearTimeout',
+        'clearInterval',
+        'clearImmediate',
+        'nextTick',
+        'queueMicrotask',
+      ],
+    });
+    await seedDownloadRows([COMPLETE, RUNNING, { id: 'v-weg', title: 'Gelöscht', state: 'deleted' }]);
+    renderDownloads();
+    expect(await screen.findByText(COMPLETE.title!)).toBeTruthy();
+    expect(screen.getByText(RUNNING.title!)).toBeTruthy();
+    expect(screen.queryByText('Gelöscht')).toBeNull();
+    expect(screen.getAllByText('14.7.2025')).toHaveLength(2);
+    expect(screen.getByText('1.54 MB')).toBeTruthy();
+    expect(screen.getByText('50.00 MB')).toBeTruthy();
+  });
+
+  it.each<[string, boolean, number | null, SeededRow]>([
+    ['complete', true, null, COMPLETE],
+    ['running', false, 40, RUNNING],
+    ['just started, without a size', false, 0, STARTED],
+  ])('a %s download: Abspielen enabled %s, progress bar value %s', async (_, playable, percent, row) => {
+    await seedDownloadRows([row]);
+    renderDownloads();
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Abspielen' })).toHaveLength(1));
+    expect(isDisabled(button('Abspielen'))).toBe(!playable);
+    expect(isDisabled(button('Löschen'))).toBe(false);
+    const bars = screen.queryAllByRole('progressbar', { name: /^Fortschritt/ });
+    expect(bars.map((bar) => bar.props.accessibilityValue.now)).toEqual(percent === null ? [] : [percent]);
+  });
+
+  it('shows a row without size as 0 B, without a title, with "Video" for the thumbnail', async () => {
+    await seedDownloadRows([STARTED]);
+    renderDownloads();
+    expect(await screen.findByText('0 B')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Video abspielen: Video' })).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Fortschritt: Video' }).props.accessibilityValue.now).toBe(0);
+  });
+});
+
+describe('playing', () => {
+  it('plays a complete download from its file without the sheet', async () => {
+    await seedDownloadRows([COMPLETE]);
+    renderDownloads();
+    await waitFor(() => expect(isDisabled(button('Abspielen'))).toBe(false));
+    fireEvent.press(button('Abspielen'));
+    await waitFor(() => expect(videoFake.lastPlayer().source).toBe(downloadFileOf(COMPLETE.id)));
+    expect(videoFake.lastPlayer().playing).toBe(true);
+    expect(screen.queryByText('Video anschauen')).toBeNull();
+  });
+});
+
+describe('deleting', () => {
+  it('removes the card at once, then the file and the row, and shows the empty state after the last card', async () => {
+    await seedDownloadRows([COMPLETE]);
+    files.files.set(downloadFileOf(COMPLETE.id), COMPLETE.size);
+    renderDownloads();
+    await screen.findByText(COMPLETE.title!);
+
+    const fileDeleted = pending<void>();
+    const realDelete = files.deleteAsync.bind(files);
+    jest.spyOn(files, 'deleteAsync').mockImplementationOnce(async (uri, options) => {
+      await fileDeleted.promise;
+      return realDelete(uri, options);
+    });
+    fireEvent.press(button('Löschen'));
+    await waitFor(() => expect(screen.queryByText(COMPLETE.title!)).toBeNull());
+    expect(screen.getByText(EMPTY_TITLE)).toBeTruthy();
+    expect(files.files.has(downloadFileOf(COMPLETE.id))).toBe(true);
+
+    fileDeleted.resolve();
+    await advance(100);
+    expect((await downloadStore.downloadGetByIdAsync(COMPLETE.id))?.deleted).toBe(true);
+    expect(files.files.has(downloadFileOf(COMPLETE.id))).toBe(false);
+    await advance(1200);
+    expect(screen.queryByText(COMPLETE.title!)).toBeNull();
+    expect(screen.getByText(EMPTY_TITLE)).toBeTruthy();
+  });
+
+  it('brings the card back with the next refresh when the file cannot be deleted', async () => {
+    await seedDownloadRows([COMPLETE, RUNNING]);
+    files.files.set(downloadFileOf(COMPLETE.id), COMPLETE.size);
+    files.failingDeletes.add(downloadFileOf(COMPLETE.id));
+    renderDownloads();
+    await screen.findByText(COMPLETE.title!);
+
+    fireEvent.press(button('Löschen', 0));
+    await waitFor(() => expect(screen.queryByText(COMPLETE.title!)).toBeNull());
+    expect(screen.getByText(RUNNING.title!)).toBeTruthy();
+    await advance(600);
+    expect(screen.getByText(COMPLETE.title!)).toBeTruthy();
+    expect((await downloadStore.downloadGetByIdAsync(COMPLETE.id))?.deleted).toBe(false);
+  });
+});
+
+describe('the refresh', () => {
+  it('moves the progress on while the screen is in front', async () => {
+    await seedDownloadRows([RUNNING]);
+    renderDownloads();
+    await waitFor(() =>
+      expect(screen.getByRole('progressbar', { name: /^Fortschritt/ }).props.accessibilityValue.now).toBe(40),
+    );
+    await downloadStore.downloadSaveProgressAsync(RUNNING.id, 50_000_000, 50_000_000, null);
+    await advance(600);
+    expect(isDisabled(button('Abspielen'))).toBe(false);
+    expect(screen.queryByRole('progressbar', { name: /^Fortschritt/ })).toBeNull();
+  });
+
+  it('stops while another screen is in front and starts again on return', async () => {
+    const { app } = renderDownloads();
+    await screen.findByText(EMPTY_TITLE);
+    await advance(100);
+    const first = queryRuns(log);
+    await advance(1000);
+    expect(queryRuns(log) - first).toBe(2);
+
+    act(() => router.push('/videos-tab/playlist/PL-garda'));
+    expect(app.getPathname()).toBe('/videos-tab/playlist/PL-garda');
+    await advance(100);
+    const whileAway = queryRuns(log);
+    await advance(2000);
+    expect(queryRuns(log)).toBe(whileAway);
+
+    act(() => router.back());
+    expect(app.getPathname()).toBe('/videos-tab/download');
+    await advance(100);
+    const back = queryRuns(log);
+    await advance(1000);
+    expect(queryRuns(log) - back).toBe(2);
+  });
+});
