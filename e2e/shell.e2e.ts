@@ -37,14 +37,14 @@ test('switching the colour scheme recolours the active tab and the chrome withou
   await page.emulateMedia({ colorScheme: 'light' });
   await openApp(page, '/');
   const activeLabel = tab(page, 'Videos').getByText('Videos');
-  const tabBar = page.getByRole('tablist');
+  const title = headerTitle(page, 'Videos');
   await expect(activeLabel).toHaveCSS('color', TINT.light);
-  const lightBar = await tabBar.evaluate((element) => getComputedStyle(element).backgroundColor);
+  const lightTitle = await title.evaluate((element) => getComputedStyle(element).color);
 
   await page.evaluate(() => ((window as unknown as { __marker: number }).__marker = 1));
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect(activeLabel).toHaveCSS('color', TINT.dark);
-  await expect.poll(() => tabBar.evaluate((element) => getComputedStyle(element).backgroundColor)).not.toBe(lightBar);
+  await expect.poll(() => title.evaluate((element) => getComputedStyle(element).color)).not.toBe(lightTitle);
   expect(await page.evaluate(() => (window as unknown as { __marker?: number }).__marker)).toBe(1);
 });
 
@@ -52,8 +52,10 @@ test('"/modal" shows its texts over the tabs and its help link opens a browser p
   await context.route('https://docs.expo.dev/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>Hilfe</title><h1>Hilfe</h1>' }),
   );
-  await openApp(page, '/modal');
+  await page.goto('/modal');
   await expect(page.getByText('Modal', { exact: true })).toBeVisible();
+  // Presented above the tab group, which stays beneath it as the way back.
+  await expect(page.getByRole('link', { name: /\(tabs\), back/ })).toBeVisible();
   await expect(page.getByText('Open up the code for this screen:')).toBeVisible();
   await expect(page.getByText('app/modal')).toBeVisible();
 
@@ -62,11 +64,19 @@ test('"/modal" shows its texts over the tabs and its help link opens a browser p
   const help = await popup;
   await expect(help).toHaveURL(/docs\.expo\.dev/);
   await expect(page).toHaveURL(/\/modal$/);
+  await page.getByRole('link', { name: /\(tabs\), back/ }).click();
+  await expect(tab(page, 'Videos')).toBeVisible();
 });
 
 test('"/_sitemap" lists the routes', async ({ page }) => {
   await page.goto('/_sitemap');
-  for (const route of ['videos-tab', 'feed-tab', 'place-tab', 'modal', 'questions-tab', 'videoplayer/[id]']) {
-    await expect(page.getByText(route, { exact: false }).first()).toBeVisible();
+  for (const route of [
+    '(tabs)/_layout.tsx',
+    'modal.tsx',
+    'questions-tab/_layout.tsx',
+    'place/[id].tsx',
+    'videoplayer/[id].tsx',
+  ]) {
+    await expect(page.getByText(route, { exact: true }).first()).toBeVisible();
   }
 });

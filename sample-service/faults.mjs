@@ -6,7 +6,7 @@ import { STATUS_CODES } from 'node:http';
  * @property {number} id
  * @property {string} path exact path, or a prefix when it ends with `*`
  * @property {number} [status]
- * @property {'json'|'html'|'truncated'|'malformed'} [body]
+ * @property {'json'|'html'|'truncated'|'malformed'|'empty'} [body]
  * @property {number} [delayMs]
  * @property {number} [cutAfterBytes]
  * @property {number} [times] how many requests it applies to; unlimited when absent
@@ -14,7 +14,7 @@ import { STATUS_CODES } from 'node:http';
  * @property {number} hits requests it has applied to so far
  */
 
-const BODY_KINDS = ['json', 'html', 'truncated', 'malformed'];
+const BODY_KINDS = ['json', 'html', 'truncated', 'malformed', 'empty'];
 const FIELDS = {
   path: (/** @type {unknown} */ v) => typeof v === 'string' && v.startsWith('/'),
   status: (/** @type {unknown} */ v) => Number.isInteger(v) && /** @type {number} */ (v) >= 200 && /** @type {number} */ (v) <= 599,
@@ -111,6 +111,8 @@ export function applyFault(reply, rule) {
   } else if (kind === 'html') {
     const status = rule.status ?? 502;
     out = synthetic(status, 'text/html; charset=utf-8', htmlErrorPage(status));
+  } else if (kind === 'empty') {
+    out = synthetic(rule.status ?? 200, 'application/json; charset=utf-8', '[]');
   } else if (kind === 'malformed') {
     out = synthetic(rule.status ?? 200, 'application/json; charset=utf-8', MALFORMED);
   } else if (kind === 'truncated') {

@@ -112,9 +112,13 @@ export async function sendReply(req, res, reply, { cutAfterBytes, onBytes = () =
     if (cutAfterBytes !== undefined && sent + chunk.length >= cutAfterBytes) {
       const piece = chunk.subarray(0, cutAfterBytes - sent);
       onBytes(piece.length);
-      if (piece.length > 0) res.write(piece);
-      else res.flushHeaders();
-      res.socket?.end();
+      // Destroy only once the piece is flushed, so the client gets exactly N bytes and then a dead socket.
+      const cut = () => res.destroy();
+      if (piece.length > 0) res.write(piece, cut);
+      else {
+        res.flushHeaders();
+        setImmediate(cut);
+      }
       return;
     }
     sent += chunk.length;

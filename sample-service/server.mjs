@@ -66,6 +66,7 @@ export async function startSampleService({
    * @returns {import('./reply.mjs').Reply}
    */
   function route(req, root, path) {
+    /** @type {RegExpExecArray | null} */
     let m;
     if (path === '/api/video/list') {
       return jsonReply(catalogue.playlists.map((p) => ({
@@ -77,7 +78,8 @@ export async function startSampleService({
       return video ? imageReply(req, video.imageKey) : errorReply(404, 'not found');
     }
     if ((m = /^\/api\/v2\/video\/([^/]+)$/.exec(path))) {
-      const playlist = catalogue.playlists.find((p) => p.id === decode(m[1]));
+      const playlistId = decode(m[1]);
+      const playlist = catalogue.playlists.find((p) => p.id === playlistId);
       if (!playlist) return errorReply(404, 'not found');
       return jsonReply(playlist.videoIds.map((id) => {
         const v = /** @type {import('./data.mjs').VideoEntry} */ (catalogue.videos.get(id));
@@ -104,7 +106,8 @@ export async function startSampleService({
       })));
     }
     if ((m = /^\/api\/v2\/event\/(\d+)\/image$/.exec(path))) {
-      const event = catalogue.events.find((e) => e.id === Number(m[1]));
+      const eventId = Number(m[1]);
+      const event = catalogue.events.find((e) => e.id === eventId);
       return event ? imageReply(req, event.imageKey) : errorReply(404, 'not found');
     }
     if (path === '/api/v2/place/list') return jsonReply(catalogue.places);

@@ -5,12 +5,15 @@ const path = require('node:path');
 module.exports = async function globalSetup() {
   const server = spawn(
     process.execPath,
-    [path.join(__dirname, '..', 'sample-service', 'server.mjs'), '--port', '0', '--large-mb', '8', '--quiet'],
+    [path.join(__dirname, '..', 'sample-service', 'server.mjs'), '--port', '0', '--large-mb', '8'],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const serviceUrl = await new Promise((resolve, reject) => {
     let output = '';
-    const timer = setTimeout(() => reject(new Error('The sample service did not start: ' + output)), 20000);
+    const timer = setTimeout(() => {
+      server.kill();
+      reject(new Error('The sample service did not start: ' + output));
+    }, 20000);
     server.stdout.on('data', (data) => {
       output += data;
       const match = /Sample service: (http:\/\/\S+)/.exec(output);

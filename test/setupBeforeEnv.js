@@ -12,3 +12,7 @@ jest.mock('@sentry/react-native', () => ({
   wrap: (component) => component,
   captureException: jest.fn(),
 }));
+
+if (globalThis.__nodeHttp) {
+  Object.assign(globalThis, globalThis.__nodeHttp);
+}

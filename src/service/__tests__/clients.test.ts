@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./test/nodeEnvironment.js
  */
 import { BASE_URL, BASE_URL_V2, videoFileUrl } from '@/service/baseUrl';
 import { EventAPI } from '@/service/EventAPI';
@@ -17,7 +17,8 @@ async function admin(method: string, path: string, body?: unknown) {
     headers: body ? { 'Content-Type': 'application/json' } : undefined,
     body: body ? JSON.stringify(body) : undefined,
   });
-  return response.status === 204 ? null : response.json();
+  const text = await response.text();
+  return text ? JSON.parse(text) : null;
 }
 
 async function requestedPaths(): Promise<string[]> {
@@ -59,9 +60,12 @@ describe('against the sample service', () => {
   it('fetches the playlists from the first-generation root', async () => {
     const playlists = await VideoAPI.getPlaylists();
     expect(playlists.length).toBeGreaterThanOrEqual(5);
-    expect(playlists[0]).toEqual(
-      expect.objectContaining({ id: expect.any(String), name: expect.any(String), videoCount: expect.any(Number) }),
-    );
+    expect(playlists[0]).toEqual({
+      id: expect.any(String),
+      name: expect.any(String),
+      thumbnailUrl: expect.stringMatching(/^http/),
+      videoCount: expect.any(Number),
+    });
     expect(await requestedPaths()).toEqual(['/api/video/list']);
   });
 
@@ -73,7 +77,8 @@ describe('against the sample service', () => {
     const events = await EventAPI.getEvents();
 
     expect(videos.length).toBe(playlist.videoCount);
-    expect(videos[0]).toEqual(expect.objectContaining({ id: expect.any(String), formats: expect.any(Array) }));
+    expect(typeof videos[0].id).toBe('string');
+    expect(Array.isArray(videos[0].formats)).toBe(true);
     expect(place).toEqual(places[0]);
     expect(events.length).toBeGreaterThan(0);
     expect(await requestedPaths()).toEqual([
