@@ -6,18 +6,19 @@ const AnimatedTextInput = Animated.createAnimatedComponent(TextInput);
 export type AnimatableTextProps = {
   text: SharedValue<string>;
   style?: StyleProp<TextStyle>;
+  accessibilityLabel?: string;
 };
 
 /** A read-only line whose content the animation engine writes directly, so a change never re-renders its screen. */
-export function AnimatableText({ text, style }: AnimatableTextProps) {
+export function AnimatableText({ text, style, accessibilityLabel }: AnimatableTextProps) {
   // "text" is the native text input's own content property; React Native's public props do not list it.
   const animatedProps = useAnimatedProps(() => ({ text: text.value }) as unknown as TextInputProps);
   return (
     <AnimatedTextInput
+      accessibilityLabel={accessibilityLabel}
       editable={false}
       multiline={false}
       underlineColorAndroid="transparent"
-      defaultValue={text.get()}
       animatedProps={animatedProps}
       style={style}
     />

@@ -77,11 +77,7 @@ export function QuestionCard({
           <FontAwesome name="chevron-right" size={18} color={text} />
         </Animated.View>
       </View>
-      <Animated.View
-        testID="question-answer"
-        aria-hidden={!revealed}
-        style={[styles.answerArea, answerStyle]}
-      >
+      <Animated.View testID="question-answer" aria-hidden={!revealed} style={[styles.answerArea, answerStyle]}>
         <Text style={[styles.answer, { color: text }]}>{answer}</Text>
       </Animated.View>
     </Pressable>

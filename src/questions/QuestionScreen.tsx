@@ -135,6 +135,7 @@ export function QuestionScreen() {
       {overlayVisible && (
         <View pointerEvents="none" style={styles.badgeLayer}>
           <View
+            accessible
             accessibilityRole="image"
             accessibilityLabel={playing ? 'Wiedergabe läuft' : 'Wiedergabe angehalten'}
             style={styles.badge}
@@ -158,7 +159,12 @@ export function QuestionScreen() {
         sharedTransitionTag={questionCardTag(VIDEO_QUESTION.questionId)}
         style={[styles.card, { top: insets.top + 12 }]}
       >
-        <QuestionCard {...VIDEO_QUESTION} showNavigation={false} showAnswer={showAnswer} onPress={onPressedQuestionCard} />
+        <QuestionCard
+          {...VIDEO_QUESTION}
+          showNavigation={false}
+          showAnswer={showAnswer}
+          onPress={onPressedQuestionCard}
+        />
       </Animated.View>
     </ThemedView>
   );

@@ -65,12 +65,12 @@ export function QuestionVideoScrubber({
   return (
     <View pointerEvents="box-none" style={[styles.container, { bottom: bottomInset }]}>
       <Animated.View pointerEvents="none" style={[styles.labelBadge, labelStyle]}>
-        <AnimatableText text={sharedText} style={styles.label} />
+        <AnimatableText text={sharedText} accessibilityLabel="Sprungziel" style={styles.label} />
       </Animated.View>
       <GestureDetector gesture={pan}>
         <View accessibilityRole="adjustable" accessibilityLabel="Wiedergabeposition" style={styles.strip}>
           <View style={styles.track}>
-            <Animated.View style={[styles.fill, { backgroundColor: red }, fillStyle]} />
+            <Animated.View testID="question-scrubber-fill" style={[styles.fill, { backgroundColor: red }, fillStyle]} />
           </View>
           <Animated.View testID="question-scrubber-ball" style={[styles.ball, { backgroundColor: red }, ballStyle]} />
         </View>

@@ -1,7 +1,7 @@
 /**
  * A stand-in for expo-video whose player runs on the test's clock: it loads after a delay,
  * moves its position while playing, emits the player's events and loops or stops at its end.
- * Register it with `jest.mock('expo-video', () => require('<path>/test/fakes/expoVideo'))`.
+ * Register it with `jest.mock('expo-video', () => jest.requireActual('<path>/test/fakes/expoVideo'))`.
  */
 import { createElement, useEffect, useState } from 'react';
 import { View, type ViewProps } from 'react-native';

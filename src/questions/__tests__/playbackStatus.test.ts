@@ -29,7 +29,7 @@ describe('followPlaybackStatus', () => {
   it.each([
     ['with a "playToEnd" event on every loop', false],
     ['that runs over its end silently, as on the web', true],
-  ])('reports each end of a looping video %s once', (_case, loopsSilently) => {
+  ])('reports each end of a looping video once, %s', (_case, loopsSilently) => {
     const { statuses } = followPlaying({ durationSeconds: 10, loopsSilently });
     jest.advanceTimersByTime(25_000);
 
