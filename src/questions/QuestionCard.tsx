@@ -60,7 +60,7 @@ export function QuestionCard({
       accessibilityHint={
         showNavigation ? 'Öffnet das Video zur Frage' : revealed ? 'Blendet die Antwort aus' : 'Zeigt die Antwort'
       }
-      accessibilityState={showNavigation ? undefined : { expanded: revealed }}
+      aria-expanded={showNavigation ? undefined : revealed}
       onPress={onCardPress}
       style={[styles.card, { backgroundColor: background }]}
     >

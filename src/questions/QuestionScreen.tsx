@@ -125,7 +125,7 @@ export function QuestionScreen() {
       onPointerMove={showOverlay}
       onPointerUp={showOverlay}
     >
-      <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="cover" nativeControls={false} />
+      <VideoView player={player} style={styles.video} contentFit="cover" nativeControls={false} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={playing ? 'Video anhalten' : 'Video abspielen'}
@@ -172,6 +172,8 @@ export function QuestionScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The web view hands this style to the video element itself, which only stretches with explicit sizes.
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   badgeLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   badge: {
     width: 80,

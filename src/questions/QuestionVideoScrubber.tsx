@@ -88,7 +88,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
-  label: { color: 'white', fontWeight: 'bold', fontSize: 16, minWidth: 48, textAlign: 'center', padding: 0 },
+  // A fixed width: the web draws the read-only line as an input, which is otherwise twenty characters wide.
+  label: { color: 'white', fontWeight: 'bold', fontSize: 16, width: 64, textAlign: 'center', padding: 0 },
   strip: { alignSelf: 'stretch', height: SCRUBBER_HEIGHT, justifyContent: 'center' },
   track: { height: TRACK_HEIGHT, backgroundColor: 'rgba(255, 255, 255, 0.5)' },
   fill: { height: TRACK_HEIGHT },
