@@ -1,4 +1,4 @@
-// Plain module without React Native imports: the app config checks the same rule when a build starts.
+// CommonJS without React Native imports: the app config loads it with plain Node when a build starts.
 
 /** Hosts that reach this machine: loopback, and the Android emulator's alias for it. */
 const LOCAL_HOSTS = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/;
@@ -6,9 +6,11 @@ const LOCAL_HOSTS = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/;
 /**
  * The service root as scheme and host without a trailing slash. Anything but https is refused unless
  * it names this machine, so a release can never talk to its backend in the clear.
+ * @param {string} value
+ * @returns {string}
  */
-export function checkServiceRoot(value: string): string {
-  let url: URL;
+function checkServiceRoot(value) {
+  let url;
   try {
     url = new URL(value);
   } catch {
@@ -23,3 +25,5 @@ export function checkServiceRoot(value: string): string {
   }
   return value.replace(/\/+$/, '');
 }
+
+module.exports = { checkServiceRoot };
