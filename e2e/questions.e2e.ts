@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { captureConsole, headerTitle } from './support/app';
+import { captureConsole, headerTitle, service } from './support/app';
 
 const FIRST_QUESTION = 'Was ist die Stützlast?';
 const SECOND_QUESTION = 'Wie schnell darf ein Gespann fahren?';
@@ -167,4 +167,23 @@ test("the card's answer opens and closes on press, and opens by itself at the en
 
   await expect(card).toHaveAttribute('aria-expanded', 'true', { timeout: (CLIP_SECONDS + 5) * 1000 });
   await expect.poll(async () => (await card.boundingBox())!.height).toBeGreaterThan(closedHeight + 60);
+});
+
+test('a video that cannot be loaded leaves the card, the play badge and the strip, and nothing else', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await service.addFault({ path: '/api/video/test-video-3/video', status: 500, body: 'html' });
+  try {
+    await page.goto('/disabled-tabs/questions-tab/0');
+    await expect(questionCard(page)).toBeVisible();
+    await expect(page.getByRole('slider', { name: 'Wiedergabeposition' })).toBeVisible();
+    await page.waitForTimeout(3_000);
+    await expect(badge(page, 'angehalten')).toBeVisible();
+    await expect(page.getByText(/Fehler|error/i)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  } finally {
+    await service.clearFaults();
+  }
 });

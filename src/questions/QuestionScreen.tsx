@@ -15,6 +15,7 @@ import { ThemedView } from '@/theme/ThemedView';
 
 export const OVERLAY_HIDE_MILLIS = 2500;
 const STATUS_INTERVAL_SECONDS = 0.02;
+const STEP_MILLIS = 10000;
 
 export function QuestionScreen() {
   const { width: screenWidth } = useWindowDimensions();
@@ -115,6 +116,15 @@ export function QuestionScreen() {
     player.play();
   };
 
+  const onStep = (direction: 1 | -1) => {
+    const status = currentStatus.current;
+    if (!status) return;
+    const duration = durationOrFallback(status.durationMillis);
+    const target = Math.min(duration, Math.max(0, status.positionMillis + direction * STEP_MILLIS));
+    follower.current?.seekTo(target);
+    sharedProgress.set(target / duration);
+  };
+
   return (
     <ThemedView
       style={styles.fill}
@@ -154,6 +164,7 @@ export function QuestionScreen() {
         sharedDurationMillis={sharedDurationMillis}
         onPanStart={onPanStart}
         onPanEnd={onPanEnd}
+        onStep={onStep}
       />
       <Animated.View
         sharedTransitionTag={questionCardTag(VIDEO_QUESTION.questionId)}

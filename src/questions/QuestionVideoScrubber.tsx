@@ -21,7 +21,14 @@ export type QuestionVideoScrubberProps = {
   sharedDurationMillis: SharedValue<number>;
   onPanStart: () => void;
   onPanEnd: (positionMillis: number) => void;
+  /** Screen readers step through the video instead of dragging. */
+  onStep: (direction: 1 | -1) => void;
 };
+
+const STEP_ACTIONS = [
+  { name: 'increment', label: 'Vorspulen' },
+  { name: 'decrement', label: 'Zurückspulen' },
+];
 
 /** Every update of the drag stays in the animation engine; only its start and end reach the screen. */
 export function QuestionVideoScrubber({
@@ -34,6 +41,7 @@ export function QuestionVideoScrubber({
   sharedDurationMillis,
   onPanStart,
   onPanEnd,
+  onStep,
 }: QuestionVideoScrubberProps) {
   const red = useThemeColor({}, 'systemRed');
   const pan = Gesture.Pan()
@@ -68,7 +76,14 @@ export function QuestionVideoScrubber({
         <AnimatableText text={sharedText} accessibilityLabel="Sprungziel" style={styles.label} />
       </Animated.View>
       <GestureDetector gesture={pan}>
-        <View accessibilityRole="adjustable" accessibilityLabel="Wiedergabeposition" style={styles.strip}>
+        <View
+          accessible
+          accessibilityRole="adjustable"
+          accessibilityLabel="Wiedergabeposition"
+          accessibilityActions={STEP_ACTIONS}
+          onAccessibilityAction={({ nativeEvent }) => onStep(nativeEvent.actionName === 'increment' ? 1 : -1)}
+          style={styles.strip}
+        >
           <View style={styles.track}>
             <Animated.View testID="question-scrubber-fill" style={[styles.fill, { backgroundColor: red }, fillStyle]} />
           </View>

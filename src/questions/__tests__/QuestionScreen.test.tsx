@@ -224,6 +224,24 @@ describe('QuestionScreen', () => {
     },
   );
 
+  it.each([
+    { action: 'increment', fromSeconds: 3, toSeconds: 13 },
+    { action: 'decrement', fromSeconds: 15, toSeconds: 5 },
+    { action: 'decrement', fromSeconds: 4, toSeconds: 0 },
+    { action: 'increment', fromSeconds: 25, toSeconds: 30 },
+  ])(
+    'a screen reader $action from $fromSeconds s lands at $toSeconds s',
+    async ({ action, fromSeconds, toSeconds }) => {
+      const player = await showScreen({ durationSeconds: 30 });
+      wait(LOAD_MILLIS + fromSeconds * 1000);
+      fireEvent(screen.getByRole('adjustable', { name: 'Wiedergabeposition' }), 'accessibilityAction', {
+        nativeEvent: { actionName: action },
+      });
+
+      expect(player.currentTime).toBeCloseTo(toSeconds, 1);
+    },
+  );
+
   it('moves the progress bar with the status, using 60000 ms when the video reports no duration', async () => {
     const player = await showScreen({ durationSeconds: NaN });
     wait(LOAD_MILLIS + 15_000);
