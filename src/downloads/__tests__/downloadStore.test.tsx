@@ -38,6 +38,10 @@ beforeEach(async () => {
   app = await startDownloads();
 });
 
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
 describe('the migration', () => {
   it.each([
     ['id', 'TEXT', 1, null, 1],
@@ -51,7 +55,7 @@ describe('the migration', () => {
   ])('creates column %s as %s (not null %i, default %s, key %i)', (name, type, notnull, dflt, pk) => {
     const columns = app.raw.prepare('PRAGMA table_info(video_downloads)').all() as Record<string, unknown>[];
     const column = columns.find((candidate) => candidate.name === name);
-    expect(column).toMatchObject({ type: type.toLowerCase(), notnull, dflt_value: dflt, pk });
+    expect(column).toMatchObject({ type, notnull, dflt_value: dflt, pk });
   });
 
   it('creates the columns in the order of the table definition the statements are built from', () => {
@@ -178,7 +182,9 @@ describe('the store operations', () => {
 
   it('ends with the values of the latest save when saves are issued without waiting', async () => {
     await insertAlps(app);
-    const saves = Array.from({ length: 50 }, (_, i) => app.store.downloadSaveProgressAsync(ALPS.id, 5000, i * 100, null));
+    const saves = Array.from({ length: 50 }, (_, i) =>
+      app.store.downloadSaveProgressAsync(ALPS.id, 5000, i * 100, null),
+    );
     const read = app.store.downloadGetByIdAsync(ALPS.id);
     await Promise.all(saves);
     expect((await read)?.loadedSize).toBe(4900);
