@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { ReactNode } from 'react';
 
 import { journal } from '@/downloads/migrations/journal';
-import type { VideoDownload } from '@/downloads/schema';
+import { RuvoVideoDownloads, type VideoDownload } from '@/downloads/schema';
 import { type DownloadModules, freshDatabaseDirectory, startDownloads } from '@test/downloadTestKit';
 
 const ALPS: VideoDownload = {
@@ -62,7 +62,6 @@ describe('the migration', () => {
     const created = (app.raw.prepare('PRAGMA table_info(video_downloads)').all() as { name: string }[]).map(
       (column) => column.name,
     );
-    const { RuvoVideoDownloads } = require('@/downloads/schema') as typeof import('@/downloads/schema');
     expect(getTableConfig(RuvoVideoDownloads).columns.map((column) => column.name)).toEqual(created);
   });
 
@@ -192,8 +191,13 @@ describe('the store operations', () => {
 });
 
 describe('useGetDownloadItemsQuery', () => {
+  let client: QueryClient;
+  beforeEach(() => {
+    // No garbage-collection timer, so nothing keeps the worker alive after the test.
+    client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+  });
   function wrapper({ children }: { children: ReactNode }) {
-    return <QueryClientProvider client={new QueryClient()}>{children}</QueryClientProvider>;
+    return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
   }
 
   it('has no data before the first fetch, then the live downloads', async () => {
@@ -202,7 +206,7 @@ describe('useGetDownloadItemsQuery', () => {
     await app.store.downloadInsertAsync({ id: 'weg', filePath: 'f', savable: null });
     await app.store.downloadMarkDeletedAsync('weg');
     const { useGetDownloadItemsQuery, GET_DOWNLOAD_ITEMS_QUERY_KEY } =
-      require('@/downloads/downloadQueries') as typeof import('@/downloads/downloadQueries');
+      jest.requireActual<typeof import('@/downloads/downloadQueries')>('@/downloads/downloadQueries');
 
     const { result } = renderHook(() => useGetDownloadItemsQuery(), { wrapper });
     expect(result.current.data).toBeUndefined();
@@ -214,7 +218,7 @@ describe('useGetDownloadItemsQuery', () => {
   it('gives an empty list when nothing is downloaded', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const { useGetDownloadItemsQuery } =
-      require('@/downloads/downloadQueries') as typeof import('@/downloads/downloadQueries');
+      jest.requireActual<typeof import('@/downloads/downloadQueries')>('@/downloads/downloadQueries');
     const { result } = renderHook(() => useGetDownloadItemsQuery(), { wrapper });
     await waitFor(() => expect(result.current.data).toEqual([]));
   });

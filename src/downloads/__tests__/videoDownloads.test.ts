@@ -1,8 +1,9 @@
+import { isCompleteDownload } from '@/downloads/schema';
 import { videoFileUrl } from '@/service/baseUrl';
 import { type DownloadModules, startDownloads } from '@test/downloadTestKit';
 
 jest.mock('@/downloads/fileSystem', () => {
-  const { FakeDownloadFileSystem } = require('@test/fakeDownloadFileSystem');
+  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakeDownloadFileSystem');
   return { fileSystem: new FakeDownloadFileSystem() };
 });
 
@@ -224,7 +225,6 @@ describe('transfers that end with an HTTP error status', () => {
       expect(app.files.files.has(fileOf('fehler'))).toBe(false);
       const failed = (await row('fehler'))!;
       expect(failed).toMatchObject({ deleted: false, size: null, savable: null });
-      const { isCompleteDownload } = require('@/downloads/schema') as typeof import('@/downloads/schema');
       expect(isCompleteDownload(failed)).toBe(false);
 
       app.files.serve(url, { bytes: 600 });
@@ -255,7 +255,6 @@ it('completes a download without Content-Length with the bytes written as both s
   await download('ohne-laenge');
   const done = (await row('ohne-laenge'))!;
   expect(done).toMatchObject({ size: 700, loadedSize: 700 });
-  const { isCompleteDownload } = require('@/downloads/schema') as typeof import('@/downloads/schema');
   expect(isCompleteDownload(done)).toBe(true);
 });
 
