@@ -66,22 +66,33 @@ export function applyRuvoMigrationsAsync(db: AnyRuvoDatabase): Promise<void> {
 }
 
 let migration: Promise<void> | undefined;
+let settled: MigrationStatus | undefined;
 
 /** Migrates once per app run, however often the root layout mounts. */
 export function migrateRuvoDatabaseAsync(): Promise<void> {
-  migration ??= applyRuvoMigrationsAsync(database);
+  migration ??= applyRuvoMigrationsAsync(database).then(
+    () => {
+      settled = { success: true };
+    },
+    (error: unknown) => {
+      settled = { success: false, error: error as Error };
+      throw error;
+    },
+  );
   return migration;
 }
 
 export type MigrationStatus = { success: boolean; error?: Error };
 
 export function useRuvoDatabaseMigrations(): MigrationStatus {
-  const [status, setStatus] = useState<MigrationStatus>({ success: false });
+  // A layout mounted after the migration settled starts from its outcome instead of running it again.
+  const [status, setStatus] = useState<MigrationStatus>(() => settled ?? { success: false });
   useEffect(() => {
     let mounted = true;
     migrateRuvoDatabaseAsync().then(
-      () => mounted && setStatus({ success: true }),
-      (error: unknown) => mounted && setStatus({ success: false, error: error as Error }),
+      () => mounted && setStatus((current) => (current.success ? current : { success: true })),
+      (error: unknown) =>
+        mounted && setStatus((current) => (current.error ? current : { success: false, error: error as Error })),
     );
     return () => {
       mounted = false;

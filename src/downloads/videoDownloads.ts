@@ -110,7 +110,13 @@ async function runDownloadAsync(
   transfer.download = download;
 
   if (!saved) {
-    const bookkeeping = { id, title, thumbnailUrl, filePath: download.fileUri, savable: JSON.stringify(download.savable()) };
+    const bookkeeping = {
+      id,
+      title,
+      thumbnailUrl,
+      filePath: download.fileUri,
+      savable: JSON.stringify(download.savable()),
+    };
     if (row) {
       await downloadRestartAsync(bookkeeping);
     } else {
