@@ -8,7 +8,7 @@ import type { VideoDownload } from '@/downloads/schema';
 import { deviceLocale } from '@/theme/deviceLocale';
 import { clearDownloadRows, downloadFileOf, seedDownloadRows, type SeededRow } from '@test/downloadRows';
 import type { FakeDownloadFileSystem } from '@test/fakeDownloadFileSystem';
-import { videoFake } from '@test/fakes/expoVideo';
+import { videoFake } from '@test/fakes/expoVideoPlayer';
 import { pending } from '@test/pending';
 import { AppProviders, headerTitles, renderScreens, videosTabRoutes } from '@test/renderScreens';
 
