@@ -52,11 +52,18 @@ export async function servedSha256(videoId: string): Promise<string> {
 }
 
 /**
- * The answer the browser remembers for the web consent dialog, set before the app starts: granted
- * means the watch sheet and the house ad, declined means videos play at once.
+ * The answer the browser remembers for the web consent dialog, given before the app first starts:
+ * granted means the watch sheet and the house ad, declined means videos play at once. A later
+ * `changeAdsConsent` survives reloads.
  */
 export async function answerAdsConsent(page: Page, answer: 'granted' | 'declined') {
-  await page.addInitScript((value) => window.localStorage.setItem('ads-consent', value), answer);
+  await page.addInitScript((value) => {
+    if (!window.localStorage.getItem('ads-consent')) window.localStorage.setItem('ads-consent', value);
+  }, answer);
+}
+
+export async function changeAdsConsent(page: Page, answer: 'granted' | 'declined') {
+  await page.evaluate((value) => window.localStorage.setItem('ads-consent', value), answer);
 }
 
 /** The downloaded file in the browser's private file system: its size and SHA-256, or null when absent. */
