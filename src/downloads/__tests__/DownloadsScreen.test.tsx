@@ -202,6 +202,23 @@ describe('the refresh', () => {
     expect(screen.queryByRole('progressbar', { name: /^Fortschritt/ })).toBeNull();
   });
 
+  it('lets a read that takes longer than the period land instead of restarting it', async () => {
+    await seedDownloadRows([RUNNING]);
+    renderDownloads();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Abspielen' })).toBeTruthy());
+    await downloadStore.downloadSaveProgressAsync(RUNNING.id, 50_000_000, 50_000_000, null);
+
+    // Behind a busy transfer's progress saves, a read can take longer than the refresh period.
+    const realRead = downloadStore.downloadGetAllAsync;
+    jest.spyOn(downloadStore, 'downloadGetAllAsync').mockImplementation(async () => {
+      const rows = await realRead();
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      return rows;
+    });
+    await advance(3000);
+    expect(isDisabled(button('Abspielen'))).toBe(false);
+  });
+
   it('stops while another screen is in front and starts again on return', async () => {
     const { app } = renderDownloads();
     await screen.findByText(EMPTY_TITLE);
