@@ -1,7 +1,7 @@
 // A stand-in for expo-video that keeps what the app relies on: a player holds one source, loading
 // ends in "readyToPlay", play and pause change `playing`, and a view enters and leaves full screen
 // with the platform's callbacks. Tests play the platform and the user through `videoFake`.
-import { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
+import { forwardRef, useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
 import { View, type ViewProps } from 'react-native';
 
 type Source = string | { uri?: string } | null;
@@ -77,6 +77,10 @@ export class FakeVideoViewState {
     this.props = props;
   }
 
+  receive(props: FakeViewProps) {
+    this.props = props;
+  }
+
   /** The user leaves the platform's full screen (the back gesture, the close control, Escape). */
   userLeavesFullscreen() {
     if (!this.fullscreen) throw new Error('The view is not in full screen');
@@ -123,29 +127,30 @@ export function useVideoPlayer(source: Source, setup?: (player: FakeVideoPlayer)
   }, [key]);
 }
 
-export const VideoView = forwardRef<{ enterFullscreen(): Promise<void>; exitFullscreen(): Promise<void> }, FakeViewProps>(
-  function VideoView(props, ref) {
-    const view = useRef<FakeVideoViewState | null>(null);
-    if (!view.current) {
-      view.current = new FakeVideoViewState(props);
-      state.views.push(view.current);
-    }
-    view.current.props = props;
+export const VideoView = forwardRef<
+  { enterFullscreen(): Promise<void>; exitFullscreen(): Promise<void> },
+  FakeViewProps
+>(function VideoView(props, ref) {
+  const [view] = useState(() => {
+    const created = new FakeVideoViewState(props);
+    state.views.push(created);
+    return created;
+  });
+  useLayoutEffect(() => view.receive(props));
 
-    useImperativeHandle(ref, () => ({
-      async enterFullscreen() {
-        const current = view.current as FakeVideoViewState;
-        current.fullscreenRequests++;
-        if (state.refuseFullscreen) throw new Error('Permissions check failed');
-        current.fullscreen = true;
-        current.props.onFullscreenEnter?.();
-      },
-      async exitFullscreen() {
-        (view.current as FakeVideoViewState).userLeavesFullscreen();
-      },
-    }));
+  useImperativeHandle(ref, () => ({
+    async enterFullscreen() {
+      view.fullscreenRequests++;
+      if (state.refuseFullscreen) throw new Error('Permissions check failed');
+      view.fullscreen = true;
+      view.props.onFullscreenEnter?.();
+    },
+    async exitFullscreen() {
+      view.userLeavesFullscreen();
+    },
+  }));
 
-    const { player: _player, ...viewProps } = props;
-    return <View testID="video-view" {...viewProps} />;
-  },
-);
+  const viewProps: ViewProps = { ...props };
+  delete (viewProps as Partial<FakeViewProps>).player;
+  return <View testID="video-view" {...viewProps} />;
+});
