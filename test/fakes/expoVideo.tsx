@@ -52,8 +52,9 @@ export class FakeVideoPlayer {
 
   private setStatus(status: Status) {
     if (this.status === status) return;
-    this.status = status;
+    // Like the web player, listeners hear of the change before `status` shows it.
     this.listeners.forEach((listener) => listener({ status }));
+    this.status = status;
   }
 }
 
