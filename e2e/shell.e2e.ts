@@ -10,6 +10,8 @@ test('a cold start lands on the Videos tab with its title, the three tabs and th
   await openApp(page, '/');
   await expect(page).toHaveURL(/\/videos-tab$/);
   await expect(headerTitle(page, 'Videos')).toBeVisible();
+  // The redirect leaves nothing to go back to.
+  await expect(page.getByRole('link', { name: /, back$/ })).toHaveCount(0);
   for (const name of ['Videos', 'Neues', 'Karte'] as const) {
     await expect(tab(page, name)).toBeVisible();
   }

@@ -4,9 +4,9 @@
  * `process.env.EXPO_PUBLIC_*` reads, so every setting is read that way.
  */
 
-const trimSlash = (value: string) => value.replace(/\/+$/, '');
+import { checkServiceRoot } from '@/shell/serviceRoot';
 
-export const ServiceRoot = trimSlash(process.env.EXPO_PUBLIC_SERVICE_ROOT || 'http://localhost:3000');
+export const ServiceRoot = checkServiceRoot(process.env.EXPO_PUBLIC_SERVICE_ROOT || 'http://localhost:3000');
 
 export const VideoPlatformWatchBase =
   process.env.EXPO_PUBLIC_VIDEO_PLATFORM_WATCH_BASE || 'https://www.youtube.com/watch';

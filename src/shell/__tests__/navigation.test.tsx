@@ -34,6 +34,8 @@ describe('start-up', () => {
     const app = renderRouter(APP, { initialUrl: '/' });
     expect(await screen.findByText('Videos')).toBeTruthy();
     expect(app.getPathname()).toBe('/videos-tab');
+    const root = app.getRouterState()?.routes[0].state;
+    expect(root?.routes.map((route: { name: string }) => route.name)).toEqual(['(tabs)']);
     expect(screen.getByText('Neues')).toBeTruthy();
     expect(screen.getByText('Karte')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Downloads' })).toBeTruthy();
