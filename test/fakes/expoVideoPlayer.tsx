@@ -1,6 +1,7 @@
-// A stand-in for expo-video that keeps what the app relies on: a player holds one source, loading
-// ends in "readyToPlay", play and pause change `playing`, and a view enters and leaves full screen
-// with the platform's callbacks. Tests play the platform and the user through `videoFake`.
+// A stand-in for expo-video, registered for every test, that keeps what the app relies on: a player
+// holds one source, loading ends in "readyToPlay", play and pause change `playing`, and a view enters
+// and leaves full screen with the platform's callbacks. Tests play the platform and the user through
+// `videoFake`. (The questions screens bring a clock-driven fake of their own.)
 import { forwardRef, useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
 import { View, type ViewProps } from 'react-native';
 
