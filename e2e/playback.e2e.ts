@@ -1,19 +1,22 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { NO_ADS_WEB_URL } from './support/addresses';
-import { answerAdsConsent, headerTitle, openApp, service, tab } from './support/app';
+import { headerTitle, openApp, service, tab } from './support/app';
+import { adsConsentState } from './support/consent';
 
 const consentDialog = (page: Page) => page.getByRole('dialog', { name: 'Werbung und Datenschutz' });
 
 const storedConsent = (page: Page) => page.evaluate(() => window.localStorage.getItem('ads-consent'));
 
 test.describe('advertising consent in the web build', () => {
+  test.use({ storageState: adsConsentState(null) });
+
   for (const { button, stored } of [
     { button: 'Zustimmen', stored: 'granted' },
     { button: 'Ablehnen', stored: 'declined' },
   ]) {
     test(`asks at start over the working tabs, and "${button}" holds after a reload`, async ({ page }) => {
-      await openApp(page, '/', 'ask');
+      await openApp(page, '/');
 
       await expect(consentDialog(page)).toBeVisible();
       // The app did not wait for the answer: the Videos tab is drawn beneath the dialog.
@@ -63,7 +66,6 @@ function fullScreenVideo(page: Page): Promise<VideoState | null> {
 test.describe('the video player route', () => {
   test('streams the video with native controls in full screen, and leaving full screen goes back', async ({ page }) => {
     await service.clearLog();
-    await answerAdsConsent(page, 'declined');
     await page.goto('/videoplayer/test-video-3');
 
     await expect.poll(() => fullScreenVideo(page).then((video) => video?.fullscreen ?? false)).toBe(true);

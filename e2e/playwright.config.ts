@@ -2,6 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
 import { NO_ADS_WEB_PORT, NO_ADS_WEB_URL, SERVICE_PORT, WEB_PORT, WEB_URL } from './support/addresses';
+import { adsConsentState } from './support/consent';
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -28,6 +29,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: WEB_URL,
+    storageState: adsConsentState('declined'),
     locale: 'de-DE',
     timezoneId: 'Europe/Berlin',
     viewport: { width: 420, height: 860 },

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { answerAdsConsent, headerTitle, openApp, tab } from './support/app';
+import { headerTitle, openApp, tab } from './support/app';
 
 const TINT = { light: 'rgb(47, 149, 220)', dark: 'rgb(187, 187, 187)' };
 
@@ -54,7 +54,6 @@ test('"/modal" shows its texts over the tabs and its help link opens a browser p
   await context.route('https://docs.expo.dev/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>Hilfe</title><h1>Hilfe</h1>' }),
   );
-  await answerAdsConsent(page, 'declined');
   await page.goto('/modal');
   await expect(page.getByText('Modal', { exact: true })).toBeVisible();
   // Presented above the tab group, which stays beneath it as the way back.

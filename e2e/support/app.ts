@@ -39,21 +39,8 @@ export function captureConsole(page: Page): string[] {
   return lines;
 }
 
-export type AdsConsentAnswer = 'granted' | 'declined';
-
-/** Answers the web build's advertising consent dialog in advance, as a returning visitor has. */
-export async function answerAdsConsent(page: Page, answer: AdsConsentAnswer) {
-  await page.addInitScript((value) => {
-    if (!window.localStorage.getItem('ads-consent')) window.localStorage.setItem('ads-consent', value);
-  }, answer);
-}
-
-/**
- * Opens the app at a path and waits until the tab bar is drawn (fonts loaded, splash gone). The consent
- * dialog would cover the screens, so it is answered with "declined" beforehand unless a journey asks for it.
- */
-export async function openApp(page: Page, path = '/', consent: AdsConsentAnswer | 'ask' = 'declined') {
-  if (consent !== 'ask') await answerAdsConsent(page, consent);
+/** Opens the app at a path and waits until the tab bar is drawn (fonts loaded, splash gone). */
+export async function openApp(page: Page, path = '/') {
   await page.goto(path);
   await expect(page.getByRole('tab', { name: /Neues/ })).toBeVisible();
 }
