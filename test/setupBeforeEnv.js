@@ -16,3 +16,6 @@ jest.mock('@sentry/react-native', () => ({
 if (globalThis.__nodeHttp) {
   Object.assign(globalThis, globalThis.__nodeHttp);
 }
+
+// jest-expo's location stub answers undefined; the fake keeps the device's rules (no read without permission).
+jest.mock('expo-location', () => require('./fakes/expoLocation'));

@@ -22,3 +22,13 @@ export const TemplateHelpUrl =
 
 /** Error reporting stays off unless a DSN is configured. */
 export const SentryDsn = process.env.EXPO_PUBLIC_SENTRY_DSN || '';
+
+/**
+ * The web map's tile address ({z}/{x}/{y} template). Empty draws the map without tiles; markers, pan and
+ * zoom work either way, so the map stays usable when no tile server can be reached.
+ */
+export const MapTileUrl = process.env.EXPO_PUBLIC_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+export const MapTileAttribution =
+  process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION ??
+  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>-Mitwirkende';
