@@ -10,7 +10,12 @@ export function addressLineOf(place: Pick<CampingPlace, 'addressLine1' | 'addres
  * ")", "&", "#" or "?" in it cannot end the label or start another part of the URI.
  */
 export function geoUriOf(place: Pick<CampingPlace, 'latitude' | 'longitude' | 'name'>): string {
-  return `geo:0,0?q=${String(place.latitude)},${String(place.longitude)}(${encodeURIComponent(place.name)})`;
+  return `geo:0,0?q=${String(place.latitude)},${String(place.longitude)}(${encodeLabel(place.name)})`;
+}
+
+/** encodeURIComponent leaves "(", ")", "!", "'" and "*" as they are; a ")" would end the label early. */
+function encodeLabel(name: string): string {
+  return encodeURIComponent(name).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 }
 
 /** Links come from the service; only web pages are opened, never javascript:, intent: or file: addresses. */
