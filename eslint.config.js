@@ -20,6 +20,20 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          patterns: [
+            { group: ['**/sample-service/**', '**/e2e/**', '**/bench/**'], message: 'Not part of the app.' },
+            { group: ['@test/*', '**/test/**'], message: 'Test helpers stay out of the app bundle.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/__tests__/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
           patterns: [{ group: ['**/sample-service/**', '**/e2e/**', '**/bench/**'], message: 'Not part of the app.' }],
         },
       ],

@@ -5,8 +5,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFonts } from 'expo-font';
 import { type ErrorBoundaryProps, ErrorBoundary as RouterErrorBoundary } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
+import { useRuvoDatabaseMigrations } from '@/downloads/database';
+import { VideoUtil } from '@/playback/VideoUtil';
 import { RootLayoutNav } from '@/shell/RootLayoutNav';
 
 /** The router's standard error view; the held splash screen gives way to it, or it would never be seen. */
@@ -27,6 +29,10 @@ SplashScreen.preventAutoHideAsync().catch(() => {
 });
 
 export function RootLayout() {
+  const { success, error: dbError } = useRuvoDatabaseMigrations();
+  console.log('dbSuccess', success, 'dbError', dbError);
+  useResumeDownloadsOnce(success);
+
   const [loaded, error] = useFonts({
     SpaceMono: require('../../assets/fonts/SpaceMono-Regular.ttf'),
     ...FontAwesome.font,
@@ -50,4 +56,19 @@ export function RootLayout() {
   }
 
   return <RootLayoutNav />;
+}
+
+/** Resuming waits for the migrations only, never for the fonts, and runs once per app start. */
+function useResumeDownloadsOnce(migrated: boolean) {
+  const resumed = useRef(false);
+  useEffect(() => {
+    if (migrated && !resumed.current) {
+      resumed.current = true;
+      console.log('Resuming downloads');
+      VideoUtil.resumeDownloadsAsync().catch((error: unknown) => {
+        // Nobody waits for the resume; the remaining rows wait for the next start.
+        console.log('Resuming downloads stopped', error);
+      });
+    }
+  }, [migrated]);
 }

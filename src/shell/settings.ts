@@ -4,12 +4,16 @@
  * `process.env.EXPO_PUBLIC_*` reads, so every setting is read that way.
  */
 
+import { Platform } from 'react-native';
+
 const trimSlash = (value: string) => value.replace(/\/+$/, '');
 
 export const ServiceRoot = trimSlash(process.env.EXPO_PUBLIC_SERVICE_ROOT || 'http://localhost:3000');
 
-export const VideoPlatformWatchBase =
-  process.env.EXPO_PUBLIC_VIDEO_PLATFORM_WATCH_BASE || 'https://www.youtube.com/watch';
+/** Scheme and host of the video platform; the watch page's path and query are added to it. */
+export const VideoPlatformWatchBase = trimSlash(
+  process.env.EXPO_PUBLIC_VIDEO_PLATFORM_WATCH_BASE || 'https://www.youtube.com',
+);
 
 export const ChannelPageUrl = process.env.EXPO_PUBLIC_CHANNEL_PAGE_URL || 'https://www.youtube.com/@ruvo';
 
@@ -22,6 +26,17 @@ export const TemplateHelpUrl =
 
 /** Error reporting stays off unless a DSN is configured. */
 export const SentryDsn = process.env.EXPO_PUBLIC_SENTRY_DSN || '';
+
+/**
+ * The rewarded interstitial ad unit, "account/unit" as the ad network writes it. The network's public
+ * test units serve until the maker's own unit is configured for a release.
+ */
+export const RewardedAdUnitId =
+  process.env.EXPO_PUBLIC_REWARDED_AD_UNIT_ID ||
+  (Platform.OS === 'ios' ? 'ca-app-pub-3940256099942544/6978759866' : 'ca-app-pub-3940256099942544/5354046379');
+
+/** "off" builds a web app without ads: no consent dialog, consent never granted, videos stream at once. */
+export const WebAdsEnabled = process.env.EXPO_PUBLIC_WEB_ADS !== 'off';
 
 /**
  * The web map's tile address ({z}/{x}/{y} template). Empty draws the map without tiles; markers, pan and

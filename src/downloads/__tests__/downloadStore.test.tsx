@@ -1,0 +1,215 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { renderHook, waitFor } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
+import { getTableConfig } from 'drizzle-orm/sqlite-core';
+import path from 'node:path';
+import type { ReactNode } from 'react';
+
+import { journal } from '@/downloads/migrations/journal';
+import type { VideoDownload } from '@/downloads/schema';
+import { type DownloadModules, freshDatabaseDirectory, startDownloads } from '@test/downloadTestKit';
+
+const ALPS: VideoDownload = {
+  id: 'alpen-pass',
+  title: 'Über den Pass',
+  thumbnailUrl: 'http://localhost/api/v2/video/thumbnail/alpen-pass',
+  deleted: false,
+  size: null,
+  loadedSize: 0,
+  filePath: 'file:///docs/video_downloads/alpen-pass.mp4',
+  savable: '{"url":"http://localhost/api/video/alpen-pass/video"}',
+};
+
+const insertAlps = (app: DownloadModules) =>
+  app.store.downloadInsertAsync({
+    id: ALPS.id,
+    title: ALPS.title,
+    thumbnailUrl: ALPS.thumbnailUrl,
+    filePath: ALPS.filePath!,
+    savable: ALPS.savable,
+  });
+
+const appliedMigrations = (raw: Database.Database) =>
+  raw.prepare('SELECT hash, created_at FROM __drizzle_migrations').all() as { created_at: number }[];
+
+let app: DownloadModules;
+
+beforeEach(async () => {
+  app = await startDownloads();
+});
+
+describe('the migration', () => {
+  it.each([
+    ['id', 'TEXT', 1, null, 1],
+    ['title', 'TEXT', 0, null, 0],
+    ['thumbnail_url', 'TEXT', 0, null, 0],
+    ['deleted', 'INTEGER', 0, 'false', 0],
+    ['size', 'INTEGER', 0, null, 0],
+    ['loaded_size', 'INTEGER', 0, '0', 0],
+    ['file_path', 'TEXT', 0, null, 0],
+    ['savable', 'TEXT', 0, null, 0],
+  ])('creates column %s as %s (not null %i, default %s, key %i)', (name, type, notnull, dflt, pk) => {
+    const columns = app.raw.prepare('PRAGMA table_info(video_downloads)').all() as Record<string, unknown>[];
+    const column = columns.find((candidate) => candidate.name === name);
+    expect(column).toMatchObject({ type: type.toLowerCase(), notnull, dflt_value: dflt, pk });
+  });
+
+  it('creates the columns in the order of the table definition the statements are built from', () => {
+    const created = (app.raw.prepare('PRAGMA table_info(video_downloads)').all() as { name: string }[]).map(
+      (column) => column.name,
+    );
+    const { RuvoVideoDownloads } = require('@/downloads/schema') as typeof import('@/downloads/schema');
+    expect(getTableConfig(RuvoVideoDownloads).columns.map((column) => column.name)).toEqual(created);
+  });
+
+  it('applies once per database file and keeps the rows on every later start', async () => {
+    await insertAlps(app);
+    expect(appliedMigrations(app.raw)).toEqual([{ hash: '', created_at: journal.entries[0].when }]);
+
+    const again = await startDownloads(app.directory);
+    expect(appliedMigrations(again.raw)).toHaveLength(1);
+    expect(await again.store.downloadGetAllAsync()).toEqual([ALPS]);
+
+    const other = await startDownloads();
+    expect(appliedMigrations(other.raw)).toHaveLength(1);
+    expect(await other.store.downloadGetAllAsync()).toEqual([]);
+  });
+});
+
+describe('useRuvoDatabaseMigrations', () => {
+  it('reports success once the table exists', async () => {
+    const fresh = await startDownloads(freshDatabaseDirectory(), false);
+    const { result } = renderHook(() => fresh.database.useRuvoDatabaseMigrations());
+    expect(result.current).toEqual({ success: false });
+    await waitFor(() => expect(result.current).toEqual({ success: true }));
+    expect(await fresh.store.downloadGetEveryAsync()).toEqual([]);
+  });
+
+  it('reports the error and no success when the migration fails', async () => {
+    const directory = freshDatabaseDirectory();
+    const blocker = new Database(path.join(directory, 'db_v2.db'));
+    blocker.exec('CREATE TABLE video_downloads (other TEXT)');
+    blocker.close();
+    const broken = await startDownloads(directory, false);
+    const { result } = renderHook(() => broken.database.useRuvoDatabaseMigrations());
+    await waitFor(() => expect(result.current.error).toBeInstanceOf(Error));
+    expect(result.current.success).toBe(false);
+    expect(appliedMigrations(broken.raw)).toEqual([]);
+  });
+});
+
+describe('the store operations', () => {
+  it('reads an inserted download back with loadedSize 0 and no size', async () => {
+    await insertAlps(app);
+    expect(await app.store.downloadGetByIdAsync(ALPS.id)).toEqual(ALPS);
+    expect(await app.store.downloadGetByIdAsync('nicht-da')).toBeUndefined();
+  });
+
+  it('keeps title, thumbnail and file path of a deleted download, which leaves the live list only', async () => {
+    await insertAlps(app);
+    await app.store.downloadSaveProgressAsync(ALPS.id, 900, 300, '{"resume":1}');
+    await app.store.downloadMarkDeletedAsync(ALPS.id);
+
+    expect(await app.store.downloadGetAllAsync()).toEqual([]);
+    expect(await app.store.downloadGetEveryAsync()).toEqual([
+      { ...ALPS, deleted: true, size: null, loadedSize: null, savable: null },
+    ]);
+    expect(await app.store.downloadGetByIdAsync(ALPS.id)).toMatchObject({ deleted: true, title: ALPS.title });
+  });
+
+  it('stores deleted as 0 or 1 and reads it as false or true', async () => {
+    await insertAlps(app);
+    const stored = () => app.raw.prepare('SELECT deleted FROM video_downloads WHERE id = ?').get(ALPS.id);
+    expect(stored()).toEqual({ deleted: 0 });
+    await app.store.downloadMarkDeletedAsync(ALPS.id);
+    expect(stored()).toEqual({ deleted: 1 });
+    expect((await app.store.downloadGetByIdAsync(ALPS.id))?.deleted).toBe(true);
+    await app.store.downloadReviveAsync(ALPS.id);
+    expect(stored()).toEqual({ deleted: 0 });
+  });
+
+  it.each<[string, (a: DownloadModules) => Promise<void>, Partial<VideoDownload>]>([
+    [
+      'restart rewrites the bookkeeping and keeps the sizes',
+      (a) =>
+        a.store.downloadRestartAsync({
+          id: ALPS.id,
+          title: 'Neuer Titel',
+          thumbnailUrl: null,
+          filePath: 'file:///docs/video_downloads/x.mp4',
+          savable: '{"neu":true}',
+        }),
+      {
+        title: 'Neuer Titel',
+        thumbnailUrl: null,
+        filePath: 'file:///docs/video_downloads/x.mp4',
+        savable: '{"neu":true}',
+        size: 900,
+        loadedSize: 300,
+      },
+    ],
+    [
+      'revive clears the sizes and the saved state',
+      (a) => a.store.downloadReviveAsync(ALPS.id),
+      { size: null, loadedSize: null, savable: null },
+    ],
+    [
+      'save progress writes both sizes and the state',
+      (a) => a.store.downloadSaveProgressAsync(ALPS.id, 900, 900, '{"fertig":true}'),
+      { size: 900, loadedSize: 900, savable: '{"fertig":true}' },
+    ],
+  ])('%s, on that row only', async (_name, operation, changed) => {
+    await insertAlps(app);
+    await app.store.downloadInsertAsync({ id: 'nachbar', title: 'Nachbar', filePath: 'f', savable: null });
+    await app.store.downloadSaveProgressAsync(ALPS.id, 900, 300, '{"resume":1}');
+    const neighbour = await app.store.downloadGetByIdAsync('nachbar');
+
+    await operation(app);
+
+    expect(await app.store.downloadGetByIdAsync(ALPS.id)).toEqual({
+      ...ALPS,
+      size: 900,
+      loadedSize: 300,
+      savable: '{"resume":1}',
+      ...changed,
+    });
+    expect(await app.store.downloadGetByIdAsync('nachbar')).toEqual(neighbour);
+  });
+
+  it('ends with the values of the latest save when saves are issued without waiting', async () => {
+    await insertAlps(app);
+    const saves = Array.from({ length: 50 }, (_, i) => app.store.downloadSaveProgressAsync(ALPS.id, 5000, i * 100, null));
+    const read = app.store.downloadGetByIdAsync(ALPS.id);
+    await Promise.all(saves);
+    expect((await read)?.loadedSize).toBe(4900);
+  });
+});
+
+describe('useGetDownloadItemsQuery', () => {
+  function wrapper({ children }: { children: ReactNode }) {
+    return <QueryClientProvider client={new QueryClient()}>{children}</QueryClientProvider>;
+  }
+
+  it('has no data before the first fetch, then the live downloads', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await insertAlps(app);
+    await app.store.downloadInsertAsync({ id: 'weg', filePath: 'f', savable: null });
+    await app.store.downloadMarkDeletedAsync('weg');
+    const { useGetDownloadItemsQuery, GET_DOWNLOAD_ITEMS_QUERY_KEY } =
+      require('@/downloads/downloadQueries') as typeof import('@/downloads/downloadQueries');
+
+    const { result } = renderHook(() => useGetDownloadItemsQuery(), { wrapper });
+    expect(result.current.data).toBeUndefined();
+    await waitFor(() => expect(result.current.data).toEqual([ALPS]));
+    expect(log).toHaveBeenCalledWith('Running download query');
+    expect(GET_DOWNLOAD_ITEMS_QUERY_KEY).toEqual(['download', 'video', 'all']);
+  });
+
+  it('gives an empty list when nothing is downloaded', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { useGetDownloadItemsQuery } =
+      require('@/downloads/downloadQueries') as typeof import('@/downloads/downloadQueries');
+    const { result } = renderHook(() => useGetDownloadItemsQuery(), { wrapper });
+    await waitFor(() => expect(result.current.data).toEqual([]));
+  });
+});

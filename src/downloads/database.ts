@@ -1,0 +1,91 @@
+import type { BaseSQLiteDatabase } from 'drizzle-orm/sqlite-core';
+import type { ExpoSQLiteDatabase } from 'drizzle-orm/expo-sqlite';
+import { migrate } from 'drizzle-orm/expo-sqlite/migrator';
+import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
+import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase } from 'expo-sqlite';
+import { useEffect, useState } from 'react';
+
+import { migrations } from '@/downloads/migrations';
+import * as schema from '@/downloads/schema';
+
+export const RUVO_DATABASE_NAME = 'db_v2.db';
+
+export type RuvoDatabase = SqliteRemoteDatabase<typeof schema>;
+
+type AnyRuvoDatabase = BaseSQLiteDatabase<'sync' | 'async', unknown, typeof schema>;
+
+// On the web the synchronous open waits on a worker that is not ready at load time and throws
+// "Sync operation timeout", so the one connection opens asynchronously and every statement waits for it.
+const connection: Promise<SQLiteDatabase> = openDatabaseAsync(RUVO_DATABASE_NAME, { enableChangeListener: true });
+connection.catch(() => {
+  // Each statement reports the failed open to its own caller.
+});
+
+let lastIssued: Promise<unknown> = Promise.resolve();
+
+/** Progress saves are issued without waiting; chaining them keeps a later save from being overtaken. */
+function inIssueOrder<T>(task: () => Promise<T>): Promise<T> {
+  const result = lastIssued.then(task);
+  lastIssued = result.catch(() => undefined);
+  return result;
+}
+
+async function execute(sql: string, params: unknown[], method: 'run' | 'all' | 'values' | 'get') {
+  const db = await connection;
+  const statement = await db.prepareAsync(sql);
+  try {
+    const result = await statement.executeForRawResultAsync(params as SQLiteBindValue[]);
+    if (method === 'run') {
+      return { rows: [] };
+    }
+    const rows = await result.getAllAsync();
+    return { rows: method === 'get' ? rows[0] : rows };
+  } finally {
+    await statement.finalizeAsync();
+  }
+}
+
+const database: RuvoDatabase = drizzle(
+  (sql, params, method) => inIssueOrder(() => execute(sql, params, method)) as Promise<{ rows: any[] }>,
+  { schema },
+);
+
+/** The database that start-up opened; the same handle for screens and plain functions alike. */
+export function ruvoDatabase(): RuvoDatabase {
+  return database;
+}
+
+export const useRuvoDatabase = ruvoDatabase;
+
+/**
+ * Runs drizzle's bundle migrator. It is typed for drizzle's expo driver but uses only the dialect and
+ * session that every SQLite driver has, so the tests run the same bundle over better-sqlite3.
+ */
+export function applyRuvoMigrationsAsync(db: AnyRuvoDatabase): Promise<void> {
+  return migrate(db as unknown as ExpoSQLiteDatabase<typeof schema>, migrations);
+}
+
+let migration: Promise<void> | undefined;
+
+/** Migrates once per app run, however often the root layout mounts. */
+export function migrateRuvoDatabaseAsync(): Promise<void> {
+  migration ??= applyRuvoMigrationsAsync(database);
+  return migration;
+}
+
+export type MigrationStatus = { success: boolean; error?: Error };
+
+export function useRuvoDatabaseMigrations(): MigrationStatus {
+  const [status, setStatus] = useState<MigrationStatus>({ success: false });
+  useEffect(() => {
+    let mounted = true;
+    migrateRuvoDatabaseAsync().then(
+      () => mounted && setStatus({ success: true }),
+      (error: unknown) => mounted && setStatus({ success: false, error: error as Error }),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return status;
+}

@@ -1,0 +1,6 @@
+// The migrator applies an entry when its `when` is later than the newest one recorded in the database file.
+export const journal = {
+  version: '7',
+  dialect: 'sqlite',
+  entries: [{ idx: 0, version: '6', when: 1767603600000, tag: '0000_video_downloads', breakpoints: true }],
+};

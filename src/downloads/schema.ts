@@ -1,0 +1,20 @@
+import { integer, sqliteTable, text } from 'drizzle-orm/sqlite-core';
+
+/** One row per video that was ever downloaded; deleting a download only marks its row. */
+export const RuvoVideoDownloads = sqliteTable('video_downloads', {
+  id: text('id').primaryKey().notNull(),
+  title: text('title'),
+  thumbnailUrl: text('thumbnail_url'),
+  deleted: integer('deleted', { mode: 'boolean' }).default(false),
+  size: integer('size'),
+  loadedSize: integer('loaded_size').default(0),
+  filePath: text('file_path'),
+  savable: text('savable'),
+});
+
+export type VideoDownload = typeof RuvoVideoDownloads.$inferSelect;
+
+/** A live row whose transfer has written every byte it expected. */
+export function isCompleteDownload(row: VideoDownload): boolean {
+  return row.deleted === false && row.size != null && row.loadedSize != null && row.size === row.loadedSize;
+}

@@ -1,0 +1,78 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet } from 'react-native';
+import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+
+import { useFullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvider';
+import { VideoUtil } from '@/playback/VideoUtil';
+import { useWatchVideo } from '@/playback/WatchVideoProvider';
+import { toCssColor } from '@/theme/color';
+import { useThemeColor } from '@/theme/useThemeColor';
+
+export type PlayVideoThumbnailProps = {
+  title: string;
+  url: string;
+  videoId: string;
+  formats: number[];
+  rounded?: boolean;
+  hash?: string;
+};
+
+const PLAY_GLYPH = String.fromCodePoint(Number(FontAwesome.getRawGlyphMap()['play-circle']));
+const WHITE = '#ffffff';
+const PRESSED_SCALE = 1.2;
+
+// The watch flow runs on by itself; a failed look-up or consent check just plays nothing.
+const drop = () => {};
+
+export function PlayVideoThumbnail({ title, url, videoId, formats, rounded, hash }: PlayVideoThumbnailProps) {
+  const watch = useWatchVideo();
+  const player = useFullScreenVideoPlayer();
+  const blue = toCssColor(useThemeColor({}, 'systemBlue'));
+  const scale = useSharedValue(1);
+
+  const icon = useAnimatedStyle(() => ({
+    transform: [{ scale: scale.get() }],
+    color: interpolateColor(scale.get(), [1, PRESSED_SCALE], [WHITE, blue]),
+  }));
+
+  const onThumbnailPressIn = () => scale.set(withSpring(PRESSED_SCALE));
+  const onThumbnailPressOut = () => scale.set(withSpring(1));
+  const onThumbnailPressed = () => {
+    VideoUtil.showWatchDownloadVideoBottomSheetModalAsync(watch, player, title, videoId, formats).catch(drop);
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Video abspielen: ${title}`}
+      onPressIn={onThumbnailPressIn}
+      onPressOut={onThumbnailPressOut}
+      onPress={onThumbnailPressed}
+      style={[styles.frame, { borderRadius: rounded ? 8 : 0 }]}
+    >
+      <Image
+        source={url ? { uri: url } : null}
+        placeholder={hash ? { blurhash: hash } : undefined}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+      />
+      <Animated.Text style={[styles.icon, icon]} accessible={false}>
+        {PLAY_GLYPH}
+      </Animated.Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    backgroundColor: '#000',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { fontFamily: 'FontAwesome', fontSize: 70, fontWeight: 'normal', fontStyle: 'normal' },
+});

@@ -1,0 +1,231 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { adsFake, AdsConsentStatus } from '@test/fakes/googleMobileAds';
+
+import { isAdsConsentGrantedAsync, requestAdsConsentAsync, useWatchOrDownloadAd } from '@/playback/ads';
+import { RewardedAdUnitId } from '@/shell/settings';
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  adsFake.reset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => log.mockRestore());
+
+/** Lets pending promise callbacks run, then tells whether the promise has completed. */
+async function hasCompleted(promise: Promise<unknown>): Promise<boolean> {
+  let completed = false;
+  void promise.then(() => (completed = true));
+  await act(async () => {});
+  return completed;
+}
+
+function renderGate() {
+  const hook = renderHook(() => useWatchOrDownloadAd());
+  return { ...hook, ad: adsFake.lastAd() };
+}
+
+function loadedGate() {
+  const gate = renderGate();
+  act(() => gate.result.current.load());
+  act(() => gate.ad.networkDelivers());
+  return gate;
+}
+
+describe('the ad gate', () => {
+  it('creates one non-personalised ad with the keywords for its owner, however often the owner renders', () => {
+    const { rerender } = renderGate();
+    rerender({});
+    rerender({});
+
+    expect(adsFake.state.ads).toHaveLength(1);
+    expect(adsFake.lastAd().adUnitId).toBe(RewardedAdUnitId);
+    expect(adsFake.lastAd().requestOptions).toEqual({
+      requestNonPersonalizedAdsOnly: true,
+      keywords: ['Video', 'Stellplatz', 'Wohnmobil', 'Spanien', 'Italien', 'Frankreich', 'Camping', 'Wohnwagen'],
+    });
+  });
+
+  it.each([
+    ['before anything was loaded', false],
+    ['while the network has not yet answered the load', true],
+  ])('completes a showing at once and shows nothing %s', async (_, loadRequested) => {
+    const { result, ad } = renderGate();
+    if (loadRequested) act(() => result.current.load());
+
+    const showing = result.current.show();
+
+    await expect(showing).resolves.toEqual({ isClosed: true });
+    expect(ad.showCount).toBe(0);
+  });
+
+  it('waits for the user to close a loaded ad, whether or not the reward was earned', async () => {
+    const { result, ad } = loadedGate();
+
+    const showing = result.current.show();
+    expect(ad.showCount).toBe(1);
+    expect(await hasCompleted(showing)).toBe(false);
+
+    act(() => ad.userCloses());
+    await expect(showing).resolves.toEqual({ isClosed: true });
+  });
+
+  it('makes a later showing wait for its own closed event', async () => {
+    const { result, ad } = loadedGate();
+    const first = result.current.show();
+    act(() => {
+      ad.userEarnsReward();
+      ad.userCloses();
+    });
+    await first;
+
+    act(() => ad.networkDelivers());
+    const second = result.current.show();
+    expect(ad.showCount).toBe(2);
+    expect(await hasCompleted(second)).toBe(false);
+
+    act(() => ad.userCloses());
+    expect(await hasCompleted(second)).toBe(true);
+  });
+
+  it('still shows and completes on close after its owner went away, without the owner listeners', async () => {
+    const { result, ad, unmount } = loadedGate();
+    const gate = result.current;
+    unmount();
+    expect(ad.listenerCount()).toBe(0);
+
+    const showing = gate.show();
+    expect(ad.showCount).toBe(1);
+    expect(await hasCompleted(showing)).toBe(false);
+
+    act(() => ad.userCloses());
+    await expect(showing).resolves.toEqual({ isClosed: true });
+    expect(ad.listenerCount()).toBe(0);
+  });
+
+  it.each([
+    ['the kit refuses to show an ad it has already shown', 'refused'],
+    ['the ad fails while it is being shown', 'failed'],
+  ])('completes instead of hanging when %s', async (_, how) => {
+    const { result, ad } = loadedGate();
+    if (how === 'refused') {
+      const first = result.current.show();
+      act(() => ad.userCloses());
+      await first;
+      // The reload after the close has not been answered: the loaded flag is still set, the kit's is not.
+      const second = result.current.show();
+      expect(await hasCompleted(second)).toBe(true);
+      expect(ad.showCount).toBe(1);
+    } else {
+      const showing = result.current.show();
+      act(() => ad.failsToShow());
+      expect(await hasCompleted(showing)).toBe(true);
+    }
+  });
+
+  it('logs its steps, and the first reward and the first close once more', async () => {
+    const { result, ad } = renderGate();
+    act(() => result.current.load());
+    act(() => ad.networkDelivers());
+    const showing = result.current.show();
+    act(() => {
+      ad.userEarnsReward();
+      ad.userCloses();
+    });
+    await showing;
+    act(() => ad.networkDelivers());
+    const again = result.current.show();
+    act(() => {
+      ad.userEarnsReward();
+      ad.userCloses();
+    });
+    await again;
+
+    expect(log.mock.calls.map((call) => call.join(' '))).toEqual([
+      'loadAd',
+      'Ad loaded',
+      'User earned reward',
+      'User earned reward',
+      'Ad closed',
+      'Ad closed',
+      'Ad loaded',
+      'User earned reward',
+      'Ad closed',
+    ]);
+  });
+});
+
+describe('the consent flow', () => {
+  it.each([
+    { when: 'no form is required', status: AdsConsentStatus.NOT_REQUIRED, answer: null, forms: 0, initialized: true },
+    {
+      when: 'the user consents in the form',
+      status: AdsConsentStatus.REQUIRED,
+      answer: AdsConsentStatus.OBTAINED,
+      forms: 1,
+      initialized: true,
+    },
+    {
+      when: 'the form ends without consent',
+      status: AdsConsentStatus.REQUIRED,
+      answer: AdsConsentStatus.REQUIRED,
+      forms: 1,
+      initialized: false,
+    },
+  ])('when $when, shows $forms forms and initialises the kit: $initialized', async (row) => {
+    adsFake.state.status = row.status;
+    if (row.answer) adsFake.state.formAnswer = row.answer;
+
+    await requestAdsConsentAsync();
+
+    expect(adsFake.state.infoUpdates).toBe(1);
+    expect(adsFake.state.formsShown).toBe(row.forms);
+    expect(adsFake.state.initialized).toBe(row.initialized);
+  });
+
+  it.each(['requestInfoUpdate', 'loadAndShowConsentFormIfRequired'] as const)(
+    'ends quietly without initialising the kit when %s fails',
+    async (step) => {
+      adsFake.state.status = AdsConsentStatus.REQUIRED;
+      adsFake.state.failing.add(step);
+
+      await expect(requestAdsConsentAsync()).resolves.toBeUndefined();
+      expect(adsFake.state.initialized).toBe(false);
+    },
+  );
+
+  it('ends quietly when the kit cannot be initialised', async () => {
+    adsFake.state.status = AdsConsentStatus.NOT_REQUIRED;
+    adsFake.state.failing.add('initialize');
+
+    await expect(requestAdsConsentAsync()).resolves.toBeUndefined();
+  });
+});
+
+describe('the consent check', () => {
+  it.each([
+    [AdsConsentStatus.OBTAINED, true],
+    [AdsConsentStatus.NOT_REQUIRED, false],
+    [AdsConsentStatus.REQUIRED, false],
+    [AdsConsentStatus.UNKNOWN, false],
+  ])('counts status %s as granted: %s', async (status, granted) => {
+    adsFake.state.status = status;
+    await expect(isAdsConsentGrantedAsync()).resolves.toBe(granted);
+  });
+
+  it('asks the kit afresh every time', async () => {
+    adsFake.state.status = AdsConsentStatus.REQUIRED;
+    await expect(isAdsConsentGrantedAsync()).resolves.toBe(false);
+    adsFake.state.status = AdsConsentStatus.OBTAINED;
+    await expect(isAdsConsentGrantedAsync()).resolves.toBe(true);
+    expect(adsFake.state.infoUpdates).toBe(2);
+  });
+
+  it('fails when the consent information cannot be updated', async () => {
+    adsFake.state.status = AdsConsentStatus.OBTAINED;
+    adsFake.state.failing.add('requestInfoUpdate');
+    await expect(isAdsConsentGrantedAsync()).rejects.toThrow('Consent information unavailable');
+  });
+});

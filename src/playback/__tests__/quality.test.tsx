@@ -1,0 +1,141 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+
+import { SettingsProvider, useSettings } from '@/playback/SettingsProvider';
+import { VideoQualityButton } from '@/playback/VideoQualityButton';
+import { VideoQualitySelector } from '@/playback/VideoQualitySelector';
+
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: jest.fn(() => 'light'),
+}));
+
+const QUALITIES = [480, 720, 1080, 1440];
+
+beforeEach(() => AsyncStorage.clear());
+
+/** Lets the settings store finish reading the stored value. */
+const storeHasRead = () => act(async () => {});
+
+function selectorIn(qualities: number[], key = 'first') {
+  return (
+    <SettingsProvider>
+      <VideoQualitySelector key={key} availableQualities={qualities} />
+    </SettingsProvider>
+  );
+}
+
+function checkedQualities() {
+  return screen
+    .getAllByRole('radio')
+    .filter((button) => button.props.accessibilityState?.checked)
+    .map((button) => button.props.accessibilityLabel);
+}
+
+describe('the quality selector', () => {
+  it.each([
+    ['nothing is stored', null, ['Mittel, 720p']],
+    ['a quality is stored', '1080', ['Hoch, 1080p']],
+    ['the stored text is empty', '', ['Mittel, 720p']],
+    ['the stored text is not a whole number', '1080p', ['Mittel, 720p']],
+    ['the stored text is a fraction', '720.5', ['Mittel, 720p']],
+    ['the stored quality is not offered', '360', []],
+  ])('opened after the store has read, selects the setting when %s', async (_, stored, checked) => {
+    if (stored !== null) await AsyncStorage.setItem('defaultQuality', stored);
+    const view = render(selectorIn([1440]));
+    await storeHasRead();
+
+    view.rerender(selectorIn(QUALITIES, 'opened later'));
+
+    expect(checkedQualities()).toEqual(checked);
+  });
+
+  it('opened before the store has read, starts with 720 and keeps it when the stored value arrives', async () => {
+    await AsyncStorage.setItem('defaultQuality', '1440');
+    render(selectorIn(QUALITIES));
+    expect(checkedQualities()).toEqual(['Mittel, 720p']);
+
+    await storeHasRead();
+    expect(checkedQualities()).toEqual(['Mittel, 720p']);
+  });
+
+  it('shows one button per quality in the given order with its label and lines', () => {
+    render(selectorIn([1080, 360, 480, 1440, 720]));
+
+    expect(screen.getAllByRole('radio').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Hoch, 1080p',
+      '360p',
+      'Niedrig, 480p',
+      'Ultra, 1440p',
+      'Mittel, 720p',
+    ]);
+    expect(screen.getAllByText('360p')).toHaveLength(2);
+    expect(screen.getByText('Ultra')).toBeOnTheScreen();
+  });
+
+  it('selects a pressed quality and stores it as decimal text for the next start', async () => {
+    render(selectorIn(QUALITIES));
+    await storeHasRead();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Hoch, 1080p' }));
+    expect(checkedQualities()).toEqual(['Hoch, 1080p']);
+    await storeHasRead();
+    expect(await AsyncStorage.getItem('defaultQuality')).toBe('1080');
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Niedrig, 480p' }));
+    await storeHasRead();
+    expect(await AsyncStorage.getItem('defaultQuality')).toBe('480');
+  });
+
+  it('keeps a quality chosen before the stored value was read', async () => {
+    await AsyncStorage.setItem('defaultQuality', '1440');
+    const { result } = renderHook(() => useSettings(), { wrapper: SettingsProvider });
+
+    act(() => result.current.setDefaultQuality(480));
+    await storeHasRead();
+
+    expect(result.current.defaultQuality).toBe(480);
+    expect(await AsyncStorage.getItem('defaultQuality')).toBe('480');
+  });
+
+  it('does not follow a change of the setting made elsewhere', async () => {
+    const { result } = renderHook(() => useSettings(), {
+      wrapper: ({ children }) => (
+        <SettingsProvider>
+          {children}
+          <VideoQualitySelector availableQualities={QUALITIES} />
+        </SettingsProvider>
+      ),
+    });
+    await storeHasRead();
+
+    act(() => result.current.setDefaultQuality(1440));
+
+    expect(result.current.defaultQuality).toBe(1440);
+    expect(checkedQualities()).toEqual(['Mittel, 720p']);
+  });
+});
+
+describe('a quality button', () => {
+  const blue = 'rgba(0, 122, 255, 1)';
+  const gray5 = 'rgba(229, 229, 234, 1)';
+
+  it('starts in its colour at once and fades to the other one when its selection changes', () => {
+    jest.useFakeTimers();
+    try {
+      const view = render(<VideoQualityButton quality={720} selected onPress={() => {}} />);
+      const box = () => screen.getByText('Mittel').parent?.parent;
+      expect(box()).toHaveAnimatedStyle({ backgroundColor: blue });
+
+      view.rerender(<VideoQualityButton quality={720} selected={false} onPress={() => {}} />);
+      act(() => jest.advanceTimersByTime(50));
+      expect(box()).not.toHaveAnimatedStyle({ backgroundColor: blue });
+      expect(box()).not.toHaveAnimatedStyle({ backgroundColor: gray5 });
+
+      act(() => jest.advanceTimersByTime(1000));
+      expect(box()).toHaveAnimatedStyle({ backgroundColor: gray5 });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

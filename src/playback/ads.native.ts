@@ -1,0 +1,40 @@
+import mobileAds, {
+  AdEventType,
+  AdsConsent,
+  AdsConsentStatus,
+  RewardedAdEventType,
+  RewardedInterstitialAd,
+} from 'react-native-google-mobile-ads';
+
+import type { AdKit, AdKitEvent, Ads } from '@/playback/ads';
+import { createAdsUtil } from '@/playback/adsUtil';
+import { RewardedAdUnitId } from '@/shell/settings';
+
+const EVENT_TYPES = {
+  loaded: RewardedAdEventType.LOADED,
+  earnedReward: RewardedAdEventType.EARNED_REWARD,
+  closed: AdEventType.CLOSED,
+  error: AdEventType.ERROR,
+} as const satisfies Record<AdKitEvent, string>;
+
+const mobileAdsKit: AdKit = {
+  async requestConsentStatusAsync() {
+    return (await AdsConsent.requestInfoUpdate()).status;
+  },
+  obtainedStatus: AdsConsentStatus.OBTAINED,
+  loadAndShowConsentFormIfRequiredAsync: () => AdsConsent.loadAndShowConsentFormIfRequired(),
+  initializeAsync: () => mobileAds().initialize(),
+  createRewardedInterstitialAd(adUnitId, options) {
+    const ad = RewardedInterstitialAd.createForAdRequest(adUnitId, options);
+    return {
+      addListener: (event, listener) => ad.addAdEventListener(EVENT_TYPES[event], () => listener()),
+      removeAllListeners: () => ad.removeAllListeners(),
+      load: () => ad.load(),
+      show: () => ad.show(),
+    };
+  },
+};
+
+const ads = createAdsUtil(mobileAdsKit, RewardedAdUnitId) satisfies Ads;
+
+export const { requestAdsConsentAsync, isAdsConsentGrantedAsync, useRewardedAd, useWatchOrDownloadAd } = ads;

@@ -1,0 +1,102 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import type { AdKit, AdShowResult, Ads, RewardedAd, RewardedAdRequestOptions } from '@/playback/ads';
+
+export const REWARDED_AD_REQUEST_OPTIONS: RewardedAdRequestOptions = {
+  requestNonPersonalizedAdsOnly: true,
+  keywords: ['Video', 'Stellplatz', 'Wohnmobil', 'Spanien', 'Italien', 'Frankreich', 'Camping', 'Wohnwagen'],
+};
+
+const CLOSED: AdShowResult = { isClosed: true };
+
+/** The consent flow, the consent check and the ad gate over one platform's advertising kit. */
+export function createAdsUtil(kit: AdKit, adUnitId: string): Ads {
+  async function requestAdsConsentAsync() {
+    try {
+      await kit.requestConsentStatusAsync();
+      const { canRequestAds } = await kit.loadAndShowConsentFormIfRequiredAsync();
+      if (canRequestAds) {
+        await kit.initializeAsync();
+      }
+    } catch (error) {
+      // Nobody waits for the flow; without consent the kit simply stays uninitialised for this run.
+      console.log('Ads consent failed', error);
+    }
+  }
+
+  async function isAdsConsentGrantedAsync() {
+    return (await kit.requestConsentStatusAsync()) === kit.obtainedStatus;
+  }
+
+  function useRewardedAd(): RewardedAd {
+    // The flags live outside React state so that a gate still held after its owner went away reads them.
+    const [rewarded] = useState<RewardedAd>(() => ({
+      ad: kit.createRewardedInterstitialAd(adUnitId, REWARDED_AD_REQUEST_OPTIONS),
+      flags: { loaded: false, closed: false, rewarded: false },
+    }));
+
+    useEffect(() => {
+      const { ad, flags } = rewarded;
+      ad.addListener('loaded', () => {
+        console.log('Ad loaded');
+        flags.loaded = true;
+      });
+      ad.addListener('earnedReward', () => {
+        console.log('User earned reward');
+        if (!flags.rewarded) {
+          flags.rewarded = true;
+          console.log('User earned reward');
+        }
+      });
+      ad.addListener('closed', () => {
+        console.log('Ad closed');
+        if (!flags.closed) {
+          flags.closed = true;
+          console.log('Ad closed');
+        }
+        // The kit cannot show an ad twice; a fresh one is ready when the same owner shows again.
+        ad.load();
+      });
+      return () => ad.removeAllListeners();
+    }, [rewarded]);
+
+    return rewarded;
+  }
+
+  function useWatchOrDownloadAd() {
+    const { ad, flags } = useRewardedAd();
+
+    const show = useCallback(
+      () =>
+        new Promise<AdShowResult>((resolve) => {
+          if (!flags.loaded) {
+            resolve(CLOSED);
+            return;
+          }
+          const removers: (() => void)[] = [];
+          const complete = () => {
+            removers.forEach((remove) => remove());
+            resolve(CLOSED);
+          };
+          removers.push(ad.addListener('closed', complete));
+          // A showing that the kit refuses or that fails midway would otherwise never complete.
+          removers.push(ad.addListener('error', complete));
+          try {
+            ad.show().catch(complete);
+          } catch {
+            complete();
+          }
+        }),
+      [ad, flags],
+    );
+
+    const load = useCallback(() => {
+      console.log('loadAd');
+      ad.load();
+    }, [ad]);
+
+    return useMemo(() => ({ show, load }), [show, load]);
+  }
+
+  return { requestAdsConsentAsync, isAdsConsentGrantedAsync, useRewardedAd, useWatchOrDownloadAd };
+}

@@ -1,0 +1,207 @@
+/**
+ * An in-memory stand-in for the download seam. It behaves like expo-file-system's resumable
+ * downloads: progress events in chunks, a savable state that resumes from its offset, error pages
+ * written into the file like any body, and transfers that fail midway or wait at a chosen byte.
+ */
+import type {
+  DownloadFileSystem,
+  DownloadOptions,
+  DownloadProgress,
+  DownloadResult,
+  DownloadSavable,
+  FileInfo,
+  ResumableDownload,
+} from '@/downloads/fileSystem';
+
+export type FakeSource = {
+  bytes: number;
+  chunkBytes?: number;
+  /** A non-2xx status answers with an error page of `errorPageBytes` instead of the video. */
+  status?: number;
+  errorPageBytes?: number;
+  /** The transfer fails once the file holds this many bytes. */
+  failAtBytes?: number;
+  /** Events report -1 as the expected size, as without Content-Length. */
+  unknownLength?: boolean;
+  /** The transfer waits at this many bytes until `release`. */
+  holdAtBytes?: number;
+};
+
+export type FakeTransfer = {
+  url: string;
+  fileUri: string;
+  from: number;
+  outcome: 'running' | 'done' | 'failed' | 'cancelled';
+};
+
+type Hold = { reached: Promise<void>; reach: () => void; released: Promise<void>; release: () => void };
+
+function createHold(): Hold {
+  let reach!: () => void;
+  let release!: () => void;
+  const reached = new Promise<void>((resolve) => (reach = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return { reached, reach, released, release };
+}
+
+const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+export class FakeDownloadFileSystem implements DownloadFileSystem {
+  readonly documentDirectory = 'file:///data/user/0/de.ruvo.app/files/';
+  readonly files = new Map<string, number>();
+  readonly directories = new Set<string>();
+  readonly transfers: FakeTransfer[] = [];
+  /** "start <url>" and "end <url>" in the order they happened. */
+  readonly timeline: string[] = [];
+  readonly failingDeletes = new Set<string>();
+  private readonly sources = new Map<string, FakeSource>();
+  private readonly holds = new Map<string, Hold>();
+
+  serve(url: string, source: FakeSource) {
+    this.sources.set(url, source);
+    if (source.holdAtBytes !== undefined) this.holds.set(url, createHold());
+  }
+
+  /** Resolves once a transfer of `url` waits at its hold. */
+  whenHeld(url: string): Promise<void> {
+    return this.hold(url).reached;
+  }
+
+  release(url: string) {
+    this.hold(url).release();
+  }
+
+  private hold(url: string): Hold {
+    const hold = this.holds.get(url);
+    if (!hold) throw new Error(`No hold set for ${url}`);
+    return hold;
+  }
+
+  async getInfoAsync(uri: string): Promise<FileInfo> {
+    if (this.directories.has(uri)) return { exists: true, uri, isDirectory: true, size: 0 };
+    const size = this.files.get(uri);
+    return size === undefined ? { exists: false, uri } : { exists: true, uri, isDirectory: false, size };
+  }
+
+  async makeDirectoryAsync(uri: string) {
+    this.directories.add(uri);
+  }
+
+  async deleteAsync(uri: string, options?: { idempotent?: boolean }) {
+    if (this.failingDeletes.has(uri)) throw new Error(`File '${uri}' could not be deleted`);
+    if (!this.files.has(uri) && !options?.idempotent) throw new Error(`File '${uri}' could not be found`);
+    this.files.delete(uri);
+  }
+
+  createDownloadResumable(
+    url: string,
+    fileUri: string,
+    options: DownloadOptions = {},
+    callback?: (progress: DownloadProgress) => void,
+    resumeData?: string,
+  ): ResumableDownload {
+    return new FakeDownload(this, url, fileUri, options, callback, resumeData);
+  }
+
+  async playableUriAsync(fileUri: string) {
+    return fileUri;
+  }
+
+  /** @internal the transfer loop of one download */
+  async run(download: FakeDownload, from: number): Promise<DownloadResult | undefined> {
+    const source = this.sources.get(download.url) ?? { bytes: 0, status: 404 };
+    const transfer: FakeTransfer = { url: download.url, fileUri: download.fileUri, from, outcome: 'running' };
+    this.transfers.push(transfer);
+    this.timeline.push(`start ${download.url}`);
+    const finish = (outcome: FakeTransfer['outcome']) => {
+      transfer.outcome = outcome;
+      this.timeline.push(`end ${download.url}`);
+    };
+    const status = source.status ?? (from > 0 ? 206 : 200);
+    const result = { uri: download.fileUri, status, headers: {}, mimeType: 'video/mp4' };
+
+    if (status < 200 || status >= 300) {
+      await tick();
+      const page = source.errorPageBytes ?? 150;
+      this.files.set(download.fileUri, page);
+      download.emit({ totalBytesWritten: page, totalBytesExpectedToWrite: page });
+      finish('done');
+      return result;
+    }
+
+    let position = from;
+    this.files.set(download.fileUri, position);
+    while (position < source.bytes) {
+      await tick();
+      if (download.cancelled) {
+        finish('cancelled');
+        return undefined;
+      }
+      if (source.holdAtBytes === position) {
+        const hold = this.hold(download.url);
+        hold.reach();
+        await hold.released;
+        if (download.cancelled) {
+          finish('cancelled');
+          return undefined;
+        }
+      }
+      if (source.failAtBytes !== undefined && position >= source.failAtBytes) {
+        finish('failed');
+        throw new Error('The connection was lost');
+      }
+      const step = Math.min(source.chunkBytes ?? 100, source.bytes - position);
+      position += step;
+      this.files.set(download.fileUri, position);
+      download.resumeOffset = position;
+      download.emit({
+        totalBytesWritten: position,
+        totalBytesExpectedToWrite: source.unknownLength ? -1 : source.bytes,
+      });
+    }
+    finish('done');
+    return result;
+  }
+}
+
+class FakeDownload implements ResumableDownload {
+  cancelled = false;
+  resumeOffset: number | undefined;
+
+  constructor(
+    private readonly files: FakeDownloadFileSystem,
+    readonly url: string,
+    readonly fileUri: string,
+    private readonly options: DownloadOptions,
+    private readonly callback: ((progress: DownloadProgress) => void) | undefined,
+    resumeData: string | undefined,
+  ) {
+    this.resumeOffset = resumeData ? (JSON.parse(resumeData) as { offset: number }).offset : undefined;
+  }
+
+  savable(): DownloadSavable {
+    return {
+      url: this.url,
+      fileUri: this.fileUri,
+      options: this.options,
+      resumeData: this.resumeOffset === undefined ? undefined : JSON.stringify({ offset: this.resumeOffset }),
+    };
+  }
+
+  emit(progress: DownloadProgress) {
+    this.callback?.(progress);
+  }
+
+  downloadAsync() {
+    return this.files.run(this, 0);
+  }
+
+  resumeAsync() {
+    const kept = this.files.files.get(this.fileUri) ?? 0;
+    return this.files.run(this, Math.min(this.resumeOffset ?? 0, kept));
+  }
+
+  async cancelAsync() {
+    this.cancelled = true;
+  }
+}

@@ -1,0 +1,125 @@
+/**
+ * expo-sqlite for Jest: the async API the app uses, as a thin adapter over better-sqlite3, so the
+ * statements the app builds run against real SQLite. Database files live in one directory per test
+ * file unless a test points the fake elsewhere with `useFakeSqliteDirectory`.
+ */
+import Database from 'better-sqlite3';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+type BindValue = string | number | bigint | null | boolean | Uint8Array;
+type BindParams = BindValue[] | Record<string, BindValue>;
+
+const state = globalThis as typeof globalThis & { __fakeSqliteDirectory?: string };
+
+export function fakeSqliteDirectory(): string {
+  state.__fakeSqliteDirectory ??= mkdtempSync(path.join(tmpdir(), 'ruvo-sqlite-'));
+  return state.__fakeSqliteDirectory;
+}
+
+/** Later opens use files in `directory`; survives `jest.resetModules`, so a reloaded app reopens the same file. */
+export function useFakeSqliteDirectory(directory: string) {
+  state.__fakeSqliteDirectory = directory;
+}
+
+function bindable(value: BindValue) {
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (value instanceof Uint8Array) return Buffer.from(value);
+  return value;
+}
+
+function normalize(params: unknown[]): unknown[] | [Record<string, unknown>] {
+  const [first] = params;
+  if (params.length === 1 && Array.isArray(first)) return (first as BindValue[]).map(bindable);
+  if (params.length === 1 && first !== null && typeof first === 'object' && !(first instanceof Uint8Array)) {
+    const named: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(first as Record<string, BindValue>)) {
+      named[key.replace(/^[$:@]/, '')] = bindable(value);
+    }
+    return [named];
+  }
+  return (params as BindValue[]).map(bindable);
+}
+
+function executeResult(statement: Database.Statement, params: unknown[], raw: boolean) {
+  let rows: unknown[] = [];
+  let changes = 0;
+  let lastInsertRowId = 0;
+  if (statement.reader) {
+    rows = statement.raw(raw).all(...normalize(params));
+  } else {
+    const info = statement.run(...normalize(params));
+    changes = info.changes;
+    lastInsertRowId = Number(info.lastInsertRowid);
+  }
+  let next = 0;
+  return {
+    changes,
+    lastInsertRowId,
+    getAllAsync: async () => rows.slice(next),
+    getFirstAsync: async () => rows[0] ?? null,
+    resetAsync: async () => {
+      next = 0;
+    },
+    async *[Symbol.asyncIterator]() {
+      while (next < rows.length) yield rows[next++];
+    },
+  };
+}
+
+class FakeStatement {
+  constructor(private readonly statement: Database.Statement) {}
+  async executeAsync(...params: unknown[]) {
+    return executeResult(this.statement, params, false);
+  }
+  async executeForRawResultAsync(...params: unknown[]) {
+    return executeResult(this.statement, params, true);
+  }
+  async finalizeAsync() {}
+}
+
+class FakeDatabase {
+  constructor(
+    readonly databasePath: string,
+    private readonly db: Database.Database,
+  ) {}
+  async execAsync(source: string) {
+    this.db.exec(source);
+  }
+  async prepareAsync(source: string) {
+    return new FakeStatement(this.db.prepare(source));
+  }
+  async runAsync(source: string, ...params: unknown[]) {
+    const result = executeResult(this.db.prepare(source), params, false);
+    return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
+  }
+  async getAllAsync(source: string, ...params: unknown[]) {
+    return executeResult(this.db.prepare(source), params, false).getAllAsync();
+  }
+  async getFirstAsync(source: string, ...params: unknown[]) {
+    return executeResult(this.db.prepare(source), params, false).getFirstAsync();
+  }
+  async withTransactionAsync(task: () => Promise<void>) {
+    this.db.exec('BEGIN');
+    try {
+      await task();
+      this.db.exec('COMMIT');
+    } catch (error) {
+      this.db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+  async closeAsync() {
+    this.db.close();
+  }
+}
+
+export function databaseFilePath(databaseName: string, directory = fakeSqliteDirectory()): string {
+  return path.join(directory, databaseName);
+}
+
+export async function openDatabaseAsync(databaseName: string, _options?: unknown, directory?: string) {
+  const file = databaseFilePath(databaseName, directory);
+  return new FakeDatabase(file, new Database(file));
+}

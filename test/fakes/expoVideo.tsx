@@ -1,0 +1,156 @@
+// A stand-in for expo-video that keeps what the app relies on: a player holds one source, loading
+// ends in "readyToPlay", play and pause change `playing`, and a view enters and leaves full screen
+// with the platform's callbacks. Tests play the platform and the user through `videoFake`.
+import { forwardRef, useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
+import { View, type ViewProps } from 'react-native';
+
+type Source = string | { uri?: string } | null;
+type Status = 'idle' | 'loading' | 'readyToPlay' | 'error';
+type Listener = (payload: { status: Status }) => void;
+
+function uriOf(source: Source): string | null {
+  if (source === null) return null;
+  return typeof source === 'string' ? source || null : (source.uri ?? null);
+}
+
+export class FakeVideoPlayer {
+  source: string | null;
+  status: Status = 'idle';
+  playing = false;
+  staysActiveInBackground = false;
+  showNowPlayingNotification = false;
+  private listeners = new Set<Listener>();
+
+  constructor(source: Source) {
+    this.source = uriOf(source);
+    if (this.source) this.status = 'loading';
+  }
+
+  replace(source: Source) {
+    this.source = uriOf(source);
+    this.setStatus(this.source ? 'loading' : 'idle');
+  }
+
+  play() {
+    this.playing = this.source !== null;
+  }
+
+  pause() {
+    this.playing = false;
+  }
+
+  addListener(event: string, listener: Listener) {
+    if (event !== 'statusChange') return { remove() {} };
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+
+  /** The platform has buffered enough of the source to play it. */
+  becomesReady() {
+    this.setStatus('readyToPlay');
+  }
+
+  private setStatus(status: Status) {
+    if (this.status === status) return;
+    this.status = status;
+    this.listeners.forEach((listener) => listener({ status }));
+  }
+}
+
+type FakeViewProps = ViewProps & {
+  player: FakeVideoPlayer | null;
+  nativeControls?: boolean;
+  contentFit?: string;
+  fullscreenOptions?: { enable?: boolean };
+  allowsPictureInPicture?: boolean;
+  allowsVideoFrameAnalysis?: boolean;
+  onFullscreenEnter?: () => void;
+  onFullscreenExit?: () => void;
+};
+
+export class FakeVideoViewState {
+  fullscreen = false;
+  fullscreenRequests = 0;
+  props: FakeViewProps;
+
+  constructor(props: FakeViewProps) {
+    this.props = props;
+  }
+
+  receive(props: FakeViewProps) {
+    this.props = props;
+  }
+
+  /** The user leaves the platform's full screen (the back gesture, the close control, Escape). */
+  userLeavesFullscreen() {
+    if (!this.fullscreen) throw new Error('The view is not in full screen');
+    this.fullscreen = false;
+    this.props.onFullscreenExit?.();
+  }
+}
+
+const state = {
+  players: [] as FakeVideoPlayer[],
+  views: [] as FakeVideoViewState[],
+  /** Set to make full-screen requests fail, as a browser does without a user gesture. */
+  refuseFullscreen: false,
+};
+
+export const videoFake = {
+  state,
+  reset() {
+    state.players = [];
+    state.views = [];
+    state.refuseFullscreen = false;
+  },
+  lastPlayer(): FakeVideoPlayer {
+    const player = state.players[state.players.length - 1];
+    if (!player) throw new Error('No player was created');
+    return player;
+  },
+  lastView(): FakeVideoViewState {
+    const view = state.views[state.views.length - 1];
+    if (!view) throw new Error('No video view was mounted');
+    return view;
+  },
+};
+
+export function useVideoPlayer(source: Source, setup?: (player: FakeVideoPlayer) => void): FakeVideoPlayer {
+  const key = JSON.stringify(source);
+  return useMemo(() => {
+    const player = new FakeVideoPlayer(JSON.parse(key) as Source);
+    setup?.(player);
+    state.players.push(player);
+    return player;
+    // The real hook also makes a new player only when the source changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+}
+
+export const VideoView = forwardRef<
+  { enterFullscreen(): Promise<void>; exitFullscreen(): Promise<void> },
+  FakeViewProps
+>(function VideoView(props, ref) {
+  const [view] = useState(() => {
+    const created = new FakeVideoViewState(props);
+    state.views.push(created);
+    return created;
+  });
+  useLayoutEffect(() => view.receive(props));
+
+  useImperativeHandle(ref, () => ({
+    async enterFullscreen() {
+      view.fullscreenRequests++;
+      if (state.refuseFullscreen) throw new Error('Permissions check failed');
+      view.fullscreen = true;
+      view.props.onFullscreenEnter?.();
+    },
+    async exitFullscreen() {
+      view.userLeavesFullscreen();
+    },
+  }));
+
+  const viewProps: ViewProps = { ...props };
+  delete (viewProps as Partial<FakeViewProps>).player;
+  return <View testID="video-view" {...viewProps} />;
+});
