@@ -7,8 +7,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { FakeDownloadFileSystem } from '@test/fakeDownloadFileSystem';
-import { useFakeSqliteDirectory } from '@test/fakeExpoSqlite';
+import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
+import { setFakeSqliteDirectory } from '@test/fakes/expoSqlite';
 
 export type DownloadModules = {
   directory: string;
@@ -33,15 +33,16 @@ export async function startDownloads(directory = freshDatabaseDirectory(), migra
   jest.resetModules();
   jest.doMock('react', () => react);
   jest.doMock('@tanstack/react-query', () => reactQuery);
-  useFakeSqliteDirectory(directory);
-  const database = require('@/downloads/database') as DownloadModules['database'];
+  setFakeSqliteDirectory(directory);
+  // Jest's own loaders, since the preset leaves dynamic import() untransformed; mocks still apply below them.
+  const database: DownloadModules['database'] = jest.requireActual('@/downloads/database');
   if (migrate) await database.migrateRuvoDatabaseAsync();
   return {
     directory,
     database,
-    store: require('@/downloads/downloadStore'),
-    manager: require('@/downloads/videoDownloads'),
-    files: (require('@/downloads/fileSystem') as { fileSystem: FakeDownloadFileSystem }).fileSystem,
+    store: jest.requireActual('@/downloads/downloadStore'),
+    manager: jest.requireActual('@/downloads/videoDownloads'),
+    files: jest.requireMock<{ fileSystem: FakeDownloadFileSystem }>('@/downloads/fileSystem').fileSystem,
     raw: new Database(path.join(directory, 'db_v2.db')),
   };
 }

@@ -2,7 +2,7 @@ import type { BaseSQLiteDatabase } from 'drizzle-orm/sqlite-core';
 import type { ExpoSQLiteDatabase } from 'drizzle-orm/expo-sqlite';
 import { migrate } from 'drizzle-orm/expo-sqlite/migrator';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
-import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase } from 'expo-sqlite';
+import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 import { useEffect, useState } from 'react';
 
 import { migrations } from '@/downloads/migrations';
@@ -30,19 +30,32 @@ function inIssueOrder<T>(task: () => Promise<T>): Promise<T> {
   return result;
 }
 
-async function execute(sql: string, params: unknown[], method: 'run' | 'all' | 'values' | 'get') {
-  const db = await connection;
-  const statement = await db.prepareAsync(sql);
-  try {
-    const result = await statement.executeForRawResultAsync(params as SQLiteBindValue[]);
-    if (method === 'run') {
-      return { rows: [] };
-    }
-    const rows = await result.getAllAsync();
-    return { rows: method === 'get' ? rows[0] : rows };
-  } finally {
-    await statement.finalizeAsync();
+const statements = new Map<string, Promise<SQLiteStatement>>();
+
+/**
+ * Each statement text is prepared once and kept: on the web every call is a message to SQLite's worker,
+ * and a progress save per event must not cost three of them. A failed preparation is not kept, so a
+ * statement on a table that a later migration creates works once it exists.
+ */
+function prepared(db: SQLiteDatabase, sql: string): Promise<SQLiteStatement> {
+  let statement = statements.get(sql);
+  if (!statement) {
+    statement = db.prepareAsync(sql);
+    statements.set(sql, statement);
+    statement.catch(() => statements.delete(sql));
   }
+  return statement;
+}
+
+async function execute(sql: string, params: unknown[], method: 'run' | 'all' | 'values' | 'get') {
+  const statement = await prepared(await connection, sql);
+  if (method === 'run') {
+    await statement.executeAsync(params as SQLiteBindValue[]);
+    return { rows: [] };
+  }
+  const result = await statement.executeForRawResultAsync(params as SQLiteBindValue[]);
+  const rows = await result.getAllAsync();
+  return { rows: method === 'get' ? rows[0] : rows };
 }
 
 const database: RuvoDatabase = drizzle(
@@ -66,22 +79,33 @@ export function applyRuvoMigrationsAsync(db: AnyRuvoDatabase): Promise<void> {
 }
 
 let migration: Promise<void> | undefined;
+let settled: MigrationStatus | undefined;
 
 /** Migrates once per app run, however often the root layout mounts. */
 export function migrateRuvoDatabaseAsync(): Promise<void> {
-  migration ??= applyRuvoMigrationsAsync(database);
+  migration ??= applyRuvoMigrationsAsync(database).then(
+    () => {
+      settled = { success: true };
+    },
+    (error: unknown) => {
+      settled = { success: false, error: error as Error };
+      throw error;
+    },
+  );
   return migration;
 }
 
 export type MigrationStatus = { success: boolean; error?: Error };
 
 export function useRuvoDatabaseMigrations(): MigrationStatus {
-  const [status, setStatus] = useState<MigrationStatus>({ success: false });
+  // A layout mounted after the migration settled starts from its outcome instead of running it again.
+  const [status, setStatus] = useState<MigrationStatus>(() => settled ?? { success: false });
   useEffect(() => {
     let mounted = true;
     migrateRuvoDatabaseAsync().then(
-      () => mounted && setStatus({ success: true }),
-      (error: unknown) => mounted && setStatus({ success: false, error: error as Error }),
+      () => mounted && setStatus((current) => (current.success ? current : { success: true })),
+      (error: unknown) =>
+        mounted && setStatus((current) => (current.error ? current : { success: false, error: error as Error })),
     );
     return () => {
       mounted = false;

@@ -36,7 +36,8 @@ export interface ResumableDownload {
   cancelAsync(): Promise<void>;
 }
 
-export type FileInfo = { exists: false; uri: string } | { exists: true; uri: string; isDirectory: boolean; size: number };
+export type FileInfo =
+  { exists: false; uri: string } | { exists: true; uri: string; isDirectory: boolean; size: number };
 
 export interface DownloadFileSystem {
   /** Ends with a separator; null where the platform has none. */

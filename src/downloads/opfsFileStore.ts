@@ -4,7 +4,10 @@ const ROOT_URI = 'opfs:/';
 
 function segments(uri: string): string[] {
   if (!uri.startsWith(ROOT_URI)) throw new Error(`Not a file of this app: ${uri}`);
-  const parts = uri.slice(ROOT_URI.length).split('/').filter((part) => part !== '');
+  const parts = uri
+    .slice(ROOT_URI.length)
+    .split('/')
+    .filter((part) => part !== '');
   if (parts.some((part) => part === '.' || part === '..')) throw new Error(`Not a file of this app: ${uri}`);
   return parts;
 }

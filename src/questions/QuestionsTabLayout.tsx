@@ -1,9 +1,17 @@
 import { Stack } from 'expo-router';
 
+// The root stack would otherwise draw a second header above this stack's own, titled with the folder path.
+const OUTER_OPTIONS = { headerShown: false };
+
 export function QuestionsTabLayout() {
   return (
-    <Stack>
-      <Stack.Screen name="index" options={{ title: 'Fragen' }} />
-    </Stack>
+    <>
+      <Stack.Screen options={OUTER_OPTIONS} />
+      <Stack>
+        <Stack.Screen name="index" options={{ title: 'Fragen' }} />
+        {/* Declared here rather than from inside the screen, so the header never flashes above the video. */}
+        <Stack.Screen name="[id]" options={{ headerShown: false }} />
+      </Stack>
+    </>
   );
 }

@@ -6,9 +6,11 @@
 
 import { Platform } from 'react-native';
 
+import { checkServiceRoot } from '@/shell/serviceRoot';
+
 const trimSlash = (value: string) => value.replace(/\/+$/, '');
 
-export const ServiceRoot = trimSlash(process.env.EXPO_PUBLIC_SERVICE_ROOT || 'http://localhost:3000');
+export const ServiceRoot = checkServiceRoot(process.env.EXPO_PUBLIC_SERVICE_ROOT || 'http://localhost:3000');
 
 /** Scheme and host of the video platform; the watch page's path and query are added to it. */
 export const VideoPlatformWatchBase = trimSlash(

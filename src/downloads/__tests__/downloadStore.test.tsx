@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { ReactNode } from 'react';
 
 import { journal } from '@/downloads/migrations/journal';
-import type { VideoDownload } from '@/downloads/schema';
+import { RuvoVideoDownloads, type VideoDownload } from '@/downloads/schema';
 import { type DownloadModules, freshDatabaseDirectory, startDownloads } from '@test/downloadTestKit';
 
 const ALPS: VideoDownload = {
@@ -38,6 +38,10 @@ beforeEach(async () => {
   app = await startDownloads();
 });
 
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
 describe('the migration', () => {
   it.each([
     ['id', 'TEXT', 1, null, 1],
@@ -51,14 +55,13 @@ describe('the migration', () => {
   ])('creates column %s as %s (not null %i, default %s, key %i)', (name, type, notnull, dflt, pk) => {
     const columns = app.raw.prepare('PRAGMA table_info(video_downloads)').all() as Record<string, unknown>[];
     const column = columns.find((candidate) => candidate.name === name);
-    expect(column).toMatchObject({ type: type.toLowerCase(), notnull, dflt_value: dflt, pk });
+    expect(column).toMatchObject({ type, notnull, dflt_value: dflt, pk });
   });
 
   it('creates the columns in the order of the table definition the statements are built from', () => {
     const created = (app.raw.prepare('PRAGMA table_info(video_downloads)').all() as { name: string }[]).map(
       (column) => column.name,
     );
-    const { RuvoVideoDownloads } = require('@/downloads/schema') as typeof import('@/downloads/schema');
     expect(getTableConfig(RuvoVideoDownloads).columns.map((column) => column.name)).toEqual(created);
   });
 
@@ -178,7 +181,9 @@ describe('the store operations', () => {
 
   it('ends with the values of the latest save when saves are issued without waiting', async () => {
     await insertAlps(app);
-    const saves = Array.from({ length: 50 }, (_, i) => app.store.downloadSaveProgressAsync(ALPS.id, 5000, i * 100, null));
+    const saves = Array.from({ length: 50 }, (_, i) =>
+      app.store.downloadSaveProgressAsync(ALPS.id, 5000, i * 100, null),
+    );
     const read = app.store.downloadGetByIdAsync(ALPS.id);
     await Promise.all(saves);
     expect((await read)?.loadedSize).toBe(4900);
@@ -186,8 +191,13 @@ describe('the store operations', () => {
 });
 
 describe('useGetDownloadItemsQuery', () => {
+  let client: QueryClient;
+  beforeEach(() => {
+    // No garbage-collection timer, so nothing keeps the worker alive after the test.
+    client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+  });
   function wrapper({ children }: { children: ReactNode }) {
-    return <QueryClientProvider client={new QueryClient()}>{children}</QueryClientProvider>;
+    return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
   }
 
   it('has no data before the first fetch, then the live downloads', async () => {
@@ -196,7 +206,7 @@ describe('useGetDownloadItemsQuery', () => {
     await app.store.downloadInsertAsync({ id: 'weg', filePath: 'f', savable: null });
     await app.store.downloadMarkDeletedAsync('weg');
     const { useGetDownloadItemsQuery, GET_DOWNLOAD_ITEMS_QUERY_KEY } =
-      require('@/downloads/downloadQueries') as typeof import('@/downloads/downloadQueries');
+      jest.requireActual<typeof import('@/downloads/downloadQueries')>('@/downloads/downloadQueries');
 
     const { result } = renderHook(() => useGetDownloadItemsQuery(), { wrapper });
     expect(result.current.data).toBeUndefined();
@@ -208,7 +218,7 @@ describe('useGetDownloadItemsQuery', () => {
   it('gives an empty list when nothing is downloaded', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const { useGetDownloadItemsQuery } =
-      require('@/downloads/downloadQueries') as typeof import('@/downloads/downloadQueries');
+      jest.requireActual<typeof import('@/downloads/downloadQueries')>('@/downloads/downloadQueries');
     const { result } = renderHook(() => useGetDownloadItemsQuery(), { wrapper });
     await waitFor(() => expect(result.current.data).toEqual([]));
   });

@@ -1,7 +1,7 @@
 /**
  * expo-sqlite for Jest: the async API the app uses, as a thin adapter over better-sqlite3, so the
  * statements the app builds run against real SQLite. Database files live in one directory per test
- * file unless a test points the fake elsewhere with `useFakeSqliteDirectory`.
+ * file unless a test points the fake elsewhere with `setFakeSqliteDirectory`.
  */
 import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
@@ -9,7 +9,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 type BindValue = string | number | bigint | null | boolean | Uint8Array;
-type BindParams = BindValue[] | Record<string, BindValue>;
 
 const state = globalThis as typeof globalThis & { __fakeSqliteDirectory?: string };
 
@@ -19,7 +18,7 @@ export function fakeSqliteDirectory(): string {
 }
 
 /** Later opens use files in `directory`; survives `jest.resetModules`, so a reloaded app reopens the same file. */
-export function useFakeSqliteDirectory(directory: string) {
+export function setFakeSqliteDirectory(directory: string) {
   state.__fakeSqliteDirectory = directory;
 }
 

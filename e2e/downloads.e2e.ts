@@ -1,0 +1,160 @@
+import { expect, type Page, test } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { journal } from '../src/downloads/migrations/journal';
+import { SERVICE_URL } from './support/addresses';
+import { captureConsole, openApp, service } from './support/app';
+
+const POOL_DATA_OFFSET = 4096;
+
+/**
+ * Copies the app's SQLite file out of the browser. expo-sqlite keeps it in the OPFS folder "expo-sqlite"
+ * as a pool file whose first 512 bytes name the database path and whose data starts at 4096.
+ */
+async function copyDatabaseOutOfBrowser(page: Page): Promise<{ poolFile: string; file: string }> {
+  // The app's worker holds the pool files open; a blank page of the same origin can read them.
+  await page.route('**/__blank.html', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>leer</title>' }),
+  );
+  await page.goto('/__blank.html');
+  const found = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle('expo-sqlite');
+    for await (const handle of (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      if (handle.kind !== 'file') continue;
+      const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+      const header = bytes.subarray(0, 512);
+      const name = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
+      if (name.endsWith('/db_v2.db')) {
+        let text = '';
+        for (const byte of bytes.subarray(4096)) text += String.fromCharCode(byte);
+        return { poolFile: handle.name, base64: btoa(text) };
+      }
+    }
+    return null;
+  });
+  expect(found, 'the database file in the OPFS').not.toBeNull();
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'ruvo-e2e-db-')), 'db_v2.db');
+  writeFileSync(file, Buffer.from(found!.base64, 'base64'));
+  return { poolFile: found!.poolFile, file };
+}
+
+/** Puts a changed copy back into the same pool file, keeping its header. */
+async function writeDatabaseIntoBrowser(page: Page, poolFile: string, file: string) {
+  const base64 = readFileSync(file).toString('base64');
+  await page.evaluate(
+    async ({ name, data, offset }) => {
+      const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const writable = await (await pool.getFileHandle(name)).createWritable({ keepExistingData: true });
+      await writable.truncate(offset);
+      await writable.write({ type: 'write', position: offset, data: bytes });
+      await writable.close();
+    },
+    { name: poolFile, data: base64, offset: POOL_DATA_OFFSET },
+  );
+}
+
+/** Size and SHA-256 of a downloaded video in the OPFS, read from a page of the app's origin. */
+async function downloadedFile(page: Page, name: string) {
+  return page.evaluate(async (fileName) => {
+    const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle('video_downloads');
+    const bytes = await (await (await directory.getFileHandle(fileName)).getFile()).arrayBuffer();
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+    return { size: bytes.byteLength, sha256: Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('') };
+  }, name);
+}
+
+type Row = { id: string; size: number | null; loaded_size: number | null; savable: string | null };
+
+async function readRow(page: Page, id: string): Promise<Row | undefined> {
+  const db = new Database((await copyDatabaseOutOfBrowser(page)).file, { readonly: true });
+  try {
+    return db.prepare('SELECT id, size, loaded_size, savable FROM video_downloads WHERE id = ?').get(id) as Row;
+  } finally {
+    db.close();
+  }
+}
+
+async function startAndWaitForMigration(page: Page, lines: string[]) {
+  await openApp(page, '/');
+  await expect.poll(() => lines.filter((line) => line === 'dbSuccess true dbError undefined').length).toBe(1);
+  await expect.poll(() => lines.filter((line) => line === 'Resuming downloads').length).toBe(1);
+}
+
+test('a start migrates the download database in the browser, a second start applies nothing', async ({ page }) => {
+  const lines = captureConsole(page);
+
+  await startAndWaitForMigration(page, lines);
+  expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+  expect(lines.filter((line) => line.startsWith('dbSuccess false dbError Error'))).toEqual([]);
+
+  const first = await copyDatabaseOutOfBrowser(page);
+
+  // The same database file opens again: re-running "m0000" on it would fail, as its table exists.
+  lines.length = 0;
+  await startAndWaitForMigration(page, lines);
+  expect(lines.filter((line) => line.startsWith('dbSuccess false dbError Error'))).toEqual([]);
+  // Resuming goes on in the background; the log must still hold it once, not once per display.
+  await page.waitForTimeout(500);
+  expect(lines.filter((line) => line === 'Resuming downloads')).toHaveLength(1);
+
+  const second = await copyDatabaseOutOfBrowser(page);
+  expect(second.poolFile).toBe(first.poolFile);
+  const db = new Database(second.file, { readonly: true });
+  try {
+    expect(db.prepare('SELECT hash, created_at FROM __drizzle_migrations').all()).toEqual([
+      { hash: '', created_at: journal.entries[0].when },
+    ]);
+    const columns = (db.prepare('PRAGMA table_info(video_downloads)').all() as { name: string }[]).map((c) => c.name);
+    expect(columns).toEqual(['id', 'title', 'thumbnail_url', 'deleted', 'size', 'loaded_size', 'file_path', 'savable']);
+  } finally {
+    db.close();
+  }
+});
+
+test('a download cut off in the browser continues from the bytes in the OPFS at the next start', async ({ page }) => {
+  const VIDEO_PATH = '/api/video/large-video/video';
+  const expectedSha = (await (await fetch(SERVICE_URL + '/__media/large-video/sha256')).text()).trim();
+  const lines = captureConsole(page);
+  await startAndWaitForMigration(page, lines);
+
+  // An unfinished download from an earlier session, before its first byte.
+  const copy = await copyDatabaseOutOfBrowser(page);
+  const db = new Database(copy.file);
+  db.prepare('INSERT INTO video_downloads (id, title, file_path) VALUES (?, ?, ?)').run(
+    'large-video',
+    'Großer Testfilm',
+    'opfs:/video_downloads/large-video.mp4',
+  );
+  db.close();
+  await writeDatabaseIntoBrowser(page, copy.poolFile, copy.file);
+
+  await service.clearFaults();
+  await service.clearLog();
+  await service.addFault({ path: VIDEO_PATH, cutAfterBytes: 5_000_000, times: 1 });
+  lines.length = 0;
+  await startAndWaitForMigration(page, lines);
+  await expect.poll(() => lines.some((line) => line.startsWith('Download failed'))).toBe(true);
+
+  const cut = await readRow(page, 'large-video');
+  const kept = await downloadedFile(page, 'large-video.mp4');
+  expect(kept.size).toBeGreaterThan(0);
+  expect(kept.size).toBeLessThanOrEqual(5_000_000);
+  expect(cut?.loaded_size).toBe(kept.size);
+
+  lines.length = 0;
+  await startAndWaitForMigration(page, lines);
+  await expect.poll(() => lines.some((line) => line.startsWith('Download result'))).toBe(true);
+
+  const ranges = (await service.log()).filter((entry) => entry.path === VIDEO_PATH).map((entry) => entry.range);
+  expect(ranges).toEqual([null, `bytes=${kept.size}-`]);
+  const whole = await downloadedFile(page, 'large-video.mp4');
+  expect(whole.sha256).toBe(expectedSha);
+  const done = await readRow(page, 'large-video');
+  expect(done?.size).toBe(whole.size);
+  expect(done?.loaded_size).toBe(whole.size);
+});

@@ -1,0 +1,183 @@
+/**
+ * @jest-environment ./test/nodeEnvironment.js
+ */
+import { createHash } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import type { DownloadProgress } from '@/downloads/fileSystem';
+import { createRangeFileSystem } from '@/downloads/rangeTransfer';
+import { isCompleteDownload } from '@/downloads/schema';
+import { type DownloadModules, startDownloads } from '@test/downloadTestKit';
+import { createNodeFileStore } from '@test/nodeFileStore';
+import { type RunningSampleService, startPrivateSampleService } from '@test/privateSampleService';
+
+// The manager runs over the web build's transfer logic, with ordinary files in place of the OPFS. Each
+// test gets its own folder; a reload within a test (a new start of the app) keeps it.
+let mockFilesRoot = '';
+jest.mock('@/downloads/fileSystem', () => {
+  const { createRangeFileSystem: rangeFileSystem } = jest.requireActual('@/downloads/rangeTransfer');
+  const { createNodeFileStore: nodeStore } = jest.requireActual('@test/nodeFileStore');
+  return {
+    fileSystem: { ...rangeFileSystem(nodeStore(mockFilesRoot)), playableUriAsync: async (uri: string) => uri },
+  };
+});
+
+const LARGE_MB = 8;
+const LARGE = 'large-video';
+const LARGE_PATH = `/api/video/${LARGE}/video`;
+
+let service: RunningSampleService;
+let expectedSha: string;
+let app: DownloadModules;
+let errors: jest.SpyInstance;
+const originalServiceRoot = process.env.EXPO_PUBLIC_SERVICE_ROOT;
+
+async function sha256Of(uri: string): Promise<string> {
+  return createHash('sha256')
+    .update(await readFile(fileURLToPath(uri)))
+    .digest('hex');
+}
+
+const fileSize = async (uri: string) => (await stat(fileURLToPath(uri))).size;
+const largeRow = async () => (await app.store.downloadGetByIdAsync(LARGE))!;
+const videoRequests = async () => (await service.log()).filter((entry) => entry.path === LARGE_PATH);
+
+beforeAll(async () => {
+  service = await startPrivateSampleService(LARGE_MB);
+  expectedSha = await service.sha256();
+  process.env.EXPO_PUBLIC_SERVICE_ROOT = service.url;
+});
+
+afterAll(async () => {
+  process.env.EXPO_PUBLIC_SERVICE_ROOT = originalServiceRoot;
+  await service.stop();
+});
+
+beforeEach(async () => {
+  await service.clearFaults();
+  await service.clearLog();
+  mockFilesRoot = mkdtempSync(path.join(tmpdir(), 'ruvo-files-'));
+  app = await startDownloads();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+it('downloads the whole file byte for byte and completes the row', async () => {
+  await app.manager.downloadVideoAsync(LARGE, 'Großer Testfilm', null);
+
+  const row = await largeRow();
+  expect(row).toMatchObject({ size: LARGE_MB << 20, loadedSize: LARGE_MB << 20 });
+  expect(await sha256Of(row.filePath!)).toBe(expectedSha);
+  expect(await videoRequests()).toEqual([expect.objectContaining({ range: null, status: 200 })]);
+});
+
+it('continues a stopped transfer from its savable state with a Range from the saved offset', async () => {
+  const files = createRangeFileSystem(createNodeFileStore(mkdtempSync(path.join(tmpdir(), 'ruvo-stop-'))));
+  const target = files.documentDirectory + 'large-video.mp4';
+  const url = `${service.url}${LARGE_PATH}`;
+  const first = files.createDownloadResumable(url, target, {}, (progress) => {
+    if (progress.totalBytesWritten >= 3 << 20) first.cancelAsync();
+  });
+  expect(await first.downloadAsync()).toBeUndefined();
+
+  const saved = JSON.parse(JSON.stringify(first.savable()));
+  const offset = JSON.parse(saved.resumeData).bytesWritten as number;
+  expect(offset).toBeGreaterThanOrEqual(3 << 20);
+  expect(offset).toBeLessThan(LARGE_MB << 20);
+  expect(await fileSize(target)).toBe(offset);
+
+  const events: DownloadProgress[] = [];
+  const resumed = files.createDownloadResumable(
+    saved.url,
+    saved.fileUri,
+    saved.options,
+    (progress) => events.push(progress),
+    saved.resumeData,
+  );
+  expect(await resumed.resumeAsync()).toMatchObject({ status: 206 });
+
+  expect((await videoRequests()).map((entry) => entry.range)).toEqual([null, `bytes=${offset}-`]);
+  expect(events[0].totalBytesWritten).toBeGreaterThan(offset);
+  expect(events.at(-1)).toEqual({ totalBytesWritten: LARGE_MB << 20, totalBytesExpectedToWrite: LARGE_MB << 20 });
+  expect(await sha256Of(target)).toBe(expectedSha);
+});
+
+it('keeps the progress of a connection cut by the service and resumes it at the next start', async () => {
+  await service.addFault({ path: LARGE_PATH, cutAfterBytes: 3_000_000, times: 1 });
+  await app.manager.downloadVideoAsync(LARGE, 'Großer Testfilm', null);
+
+  const cut = await largeRow();
+  expect(errors).toHaveBeenCalledWith('Download failed', LARGE, expect.anything());
+  expect(cut.size).toBe(LARGE_MB << 20);
+  expect(cut.loadedSize).toBeGreaterThan(0);
+  expect(cut.loadedSize).toBeLessThanOrEqual(3_000_000);
+  expect(isCompleteDownload(cut)).toBe(false);
+  const kept = await fileSize(cut.filePath!);
+  expect(kept).toBe(cut.loadedSize);
+
+  const nextStart = await startDownloads(app.directory);
+  await nextStart.manager.resumeDownloadsAsync();
+
+  expect((await videoRequests()).map((entry) => entry.range)).toEqual([null, `bytes=${kept}-`]);
+  const resumed = (await nextStart.store.downloadGetByIdAsync(LARGE))!;
+  expect(isCompleteDownload(resumed)).toBe(true);
+  expect(await sha256Of(resumed.filePath!)).toBe(expectedSha);
+});
+
+it('counts a 500 on the resume as failed, keeps no error bytes and fetches the video anew next time', async () => {
+  await service.addFault({ path: LARGE_PATH, cutAfterBytes: 2_000_000, times: 1 });
+  await app.manager.downloadVideoAsync(LARGE, 'Großer Testfilm', null);
+  const filePath = (await largeRow()).filePath!;
+
+  await service.addFault({ path: LARGE_PATH, status: 500, times: 1 });
+  await app.manager.resumeDownloadsAsync();
+
+  expect(errors).toHaveBeenCalledWith('Download failed', LARGE, 'HTTP 500');
+  const failed = await largeRow();
+  expect(failed).toMatchObject({ size: null, savable: null, deleted: false });
+  await expect(stat(fileURLToPath(filePath))).rejects.toMatchObject({ code: 'ENOENT' });
+
+  await app.manager.resumeDownloadsAsync();
+  const log = await videoRequests();
+  expect(log.map((entry) => [entry.range === null ? 'whole' : 'range', entry.status])).toEqual([
+    ['whole', 200],
+    ['range', 500],
+    ['whole', 200],
+  ]);
+  expect(isCompleteDownload(await largeRow())).toBe(true);
+  expect(await sha256Of(filePath)).toBe(expectedSha);
+});
+
+it('leaves neither file nor saved state for a video the service does not know', async () => {
+  await app.manager.downloadVideoAsync('gibt-es-nicht', 'Fehlt', null);
+  const row = (await app.store.downloadGetByIdAsync('gibt-es-nicht'))!;
+  expect(errors).toHaveBeenCalledWith('Download failed', 'gibt-es-nicht', 'HTTP 404');
+  expect(row).toMatchObject({ size: null, savable: null });
+  await expect(stat(fileURLToPath(row.filePath!))).rejects.toMatchObject({ code: 'ENOENT' });
+});
+
+it('completes a transfer without Content-Length with the bytes written as both sizes', async () => {
+  await service.addFault({ path: LARGE_PATH, noContentLength: true, times: 1 });
+  const sizes: number[] = [];
+  const original = app.store.downloadSaveProgressAsync;
+  jest.spyOn(app.store, 'downloadSaveProgressAsync').mockImplementation((id, size, loaded, savable) => {
+    sizes.push(size!);
+    return original(id, size, loaded, savable);
+  });
+
+  await app.manager.downloadVideoAsync(LARGE, 'Großer Testfilm', null);
+
+  expect(new Set(sizes.slice(0, -1))).toEqual(new Set([-1]));
+  const row = await largeRow();
+  expect(row).toMatchObject({ size: LARGE_MB << 20, loadedSize: LARGE_MB << 20 });
+  expect(isCompleteDownload(row)).toBe(true);
+  expect(await sha256Of(row.filePath!)).toBe(expectedSha);
+});

@@ -1,0 +1,312 @@
+import { isCompleteDownload } from '@/downloads/schema';
+import { videoFileUrl } from '@/service/baseUrl';
+import { type DownloadModules, startDownloads } from '@test/downloadTestKit';
+
+jest.mock('@/downloads/fileSystem', () => {
+  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
+  return { fileSystem: new FakeDownloadFileSystem() };
+});
+
+const DOCUMENTS = 'file:///data/user/0/de.ruvo.app/files/';
+const DIRECTORY = DOCUMENTS + 'video_downloads';
+const fileOf = (id: string) => `${DIRECTORY}/${id}.mp4`;
+const THUMB = (id: string) => `http://localhost/api/v2/video/thumbnail/${id}`;
+
+let app: DownloadModules;
+let log: jest.SpyInstance;
+let errors: jest.SpyInstance;
+
+const row = (id: string) => app.store.downloadGetByIdAsync(id);
+const download = (id: string, title = 'Am See') => app.manager.downloadVideoAsync(id, title, THUMB(id));
+const flushSaves = () => app.store.downloadGetEveryAsync();
+
+beforeEach(async () => {
+  app = await startDownloads();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+it.each(['..', '.', 'a/b', 'a\\b', '../../etc/passwd', ''])(
+  'writes neither a row nor a file for the identifier %j',
+  async (id) => {
+    app.files.serve(videoFileUrl(id), { bytes: 500 });
+    await download(id);
+    expect(await app.store.downloadGetEveryAsync()).toEqual([]);
+    expect(app.files.files.size).toBe(0);
+    expect(app.files.transfers).toEqual([]);
+  },
+);
+
+it('creates the row before the first byte and writes every progress event to it', async () => {
+  const url = videoFileUrl('see');
+  app.files.serve(url, { bytes: 1000, chunkBytes: 100, holdAtBytes: 0 });
+  const done = download('see');
+
+  await app.files.whenHeld(url);
+  expect(await row('see')).toEqual({
+    id: 'see',
+    title: 'Am See',
+    thumbnailUrl: THUMB('see'),
+    deleted: false,
+    size: null,
+    loadedSize: 0,
+    filePath: fileOf('see'),
+    savable: JSON.stringify({ url, fileUri: fileOf('see'), options: {} }),
+  });
+  expect(app.files.directories).toContain(DIRECTORY);
+
+  const seen: (number | null | undefined)[] = [];
+  const original = app.store.downloadSaveProgressAsync;
+  jest.spyOn(app.store, 'downloadSaveProgressAsync').mockImplementation((id, size, loaded, savable) => {
+    seen.push(loaded);
+    return original(id, size, loaded, savable);
+  });
+  app.files.release(url);
+  await done;
+
+  expect(seen).toEqual([100, 200, 300, 400, 500, 600, 700, 800, 900, 1000]);
+  expect(await row('see')).toMatchObject({
+    size: 1000,
+    loadedSize: 1000,
+    savable: JSON.stringify({ url, fileUri: fileOf('see'), options: {}, resumeData: '{"offset":1000}' }),
+  });
+  expect(app.files.files.get(fileOf('see'))).toBe(1000);
+  expect(log).toHaveBeenCalledWith('Download result', expect.objectContaining({ status: 200 }));
+});
+
+it('does nothing for a complete download: no transfer, no write, no log line', async () => {
+  app.files.serve(videoFileUrl('fertig'), { bytes: 300 });
+  await download('fertig');
+  const before = await row('fertig');
+  log.mockClear();
+
+  await download('fertig', 'Anderer Titel');
+
+  expect(await row('fertig')).toEqual(before);
+  expect(app.files.transfers).toHaveLength(1);
+  expect(log).not.toHaveBeenCalled();
+});
+
+it('revives a deleted download into the same file, with loadedSize absent until the first event', async () => {
+  const url = videoFileUrl('wieder');
+  app.files.serve(url, { bytes: 200 });
+  await download('wieder', 'Erstes Mal');
+  await app.manager.deleteDownloadAsync('wieder');
+  expect(app.files.files.has(fileOf('wieder'))).toBe(false);
+
+  app.files.serve(url, { bytes: 200, holdAtBytes: 0 });
+  const done = download('wieder', 'Zweites Mal');
+  await app.files.whenHeld(url);
+  expect(await row('wieder')).toMatchObject({
+    deleted: false,
+    title: 'Zweites Mal',
+    size: null,
+    loadedSize: null,
+    filePath: fileOf('wieder'),
+  });
+  app.files.release(url);
+  await done;
+  expect(await row('wieder')).toMatchObject({ size: 200, loadedSize: 200 });
+  expect(app.files.transfers.map((t) => t.from)).toEqual([0, 0]);
+});
+
+it('continues from the saved state without rewriting title, thumbnail or file path', async () => {
+  const url = videoFileUrl('weiter');
+  app.files.serve(url, { bytes: 1000, failAtBytes: 400 });
+  await download('weiter', 'Alter Titel');
+  expect(await row('weiter')).toMatchObject({ size: 1000, loadedSize: 400 });
+
+  app.files.serve(url, { bytes: 1000 });
+  await download('weiter', 'Neuer Titel');
+
+  expect(app.files.transfers.map((t) => t.from)).toEqual([0, 400]);
+  expect(await row('weiter')).toMatchObject({
+    title: 'Alter Titel',
+    thumbnailUrl: THUMB('weiter'),
+    filePath: fileOf('weiter'),
+    size: 1000,
+    loadedSize: 1000,
+  });
+});
+
+it('starts a live download without saved state anew and rewrites its bookkeeping', async () => {
+  await app.store.downloadInsertAsync({ id: 'ohne', title: 'Alt', filePath: 'file:///woanders.mp4', savable: null });
+  await app.store.downloadSaveProgressAsync('ohne', 800, 200, null);
+  app.files.serve(videoFileUrl('ohne'), { bytes: 800 });
+
+  await download('ohne', 'Neu');
+
+  expect(app.files.transfers).toEqual([expect.objectContaining({ from: 0, fileUri: fileOf('ohne') })]);
+  expect(await row('ohne')).toMatchObject({ title: 'Neu', filePath: fileOf('ohne'), size: 800, loadedSize: 800 });
+});
+
+it('keeps the last progress of a failing transfer, logs the failure and completes normally', async () => {
+  app.files.serve(videoFileUrl('abbruch'), { bytes: 1000, failAtBytes: 300 });
+  await expect(download('abbruch')).resolves.toBeUndefined();
+  expect(await row('abbruch')).toMatchObject({ size: 1000, loadedSize: 300 });
+  expect(JSON.parse((await row('abbruch'))!.savable!).resumeData).toBe('{"offset":300}');
+  expect(errors).toHaveBeenCalledWith('Download failed', 'abbruch', expect.any(Error));
+});
+
+describe('resumeDownloadsAsync', () => {
+  it('takes the live incomplete downloads one after another and skips complete and deleted ones', async () => {
+    for (const id of ['eins', 'zwei', 'drei']) {
+      app.files.serve(videoFileUrl(id), { bytes: 500, failAtBytes: 200 });
+      await download(id);
+    }
+    app.files.serve(videoFileUrl('komplett'), { bytes: 100 });
+    await download('komplett');
+    app.files.serve(videoFileUrl('geloescht'), { bytes: 500, failAtBytes: 100 });
+    await download('geloescht');
+    await app.manager.deleteDownloadAsync('geloescht');
+    for (const id of ['eins', 'zwei', 'drei']) app.files.serve(videoFileUrl(id), { bytes: 500 });
+    app.files.timeline.length = 0;
+
+    await app.manager.resumeDownloadsAsync();
+
+    expect(app.files.timeline).toEqual(
+      ['eins', 'zwei', 'drei'].flatMap((id) => [`start ${videoFileUrl(id)}`, `end ${videoFileUrl(id)}`]),
+    );
+    for (const id of ['eins', 'zwei', 'drei']) {
+      expect(await row(id)).toMatchObject({ size: 500, loadedSize: 500 });
+    }
+    expect(await row('geloescht')).toMatchObject({ deleted: true });
+  });
+
+  it('ends at once with only complete or deleted downloads', async () => {
+    app.files.serve(videoFileUrl('komplett'), { bytes: 100 });
+    await download('komplett');
+    app.files.timeline.length = 0;
+    await app.manager.resumeDownloadsAsync();
+    expect(app.files.timeline).toEqual([]);
+  });
+});
+
+describe('deleteDownloadAsync', () => {
+  it('does nothing for a video without a row', async () => {
+    app.files.files.set(fileOf('fremd'), 10);
+    await expect(app.manager.deleteDownloadAsync('fremd')).resolves.toBeUndefined();
+    expect(await app.store.downloadGetEveryAsync()).toEqual([]);
+    expect(app.files.files.get(fileOf('fremd'))).toBe(10);
+  });
+
+  it('leaves the row as it was when the file cannot be deleted', async () => {
+    app.files.serve(videoFileUrl('fest'), { bytes: 100 });
+    await download('fest');
+    const before = await row('fest');
+    app.files.failingDeletes.add(fileOf('fest'));
+    await expect(app.manager.deleteDownloadAsync('fest')).rejects.toThrow('could not be deleted');
+    expect(await row('fest')).toEqual(before);
+  });
+
+  it('deletes a download whose transfer failed before its first byte', async () => {
+    app.files.serve(videoFileUrl('leer'), { bytes: 100, failAtBytes: 0 });
+    await download('leer');
+    app.files.files.delete(fileOf('leer'));
+    await app.manager.deleteDownloadAsync('leer');
+    expect(await row('leer')).toMatchObject({ deleted: true });
+  });
+});
+
+describe('transfers that end with an HTTP error status', () => {
+  it.each([404, 500])(
+    'count %i as failed: no error page left, no saved state, fetched anew next time',
+    async (status) => {
+      const url = videoFileUrl('fehler');
+      app.files.serve(url, { bytes: 0, status, errorPageBytes: 150 });
+      await download('fehler');
+
+      expect(errors).toHaveBeenCalledWith('Download failed', 'fehler', `HTTP ${status}`);
+      expect(log).not.toHaveBeenCalledWith('Download result', expect.anything());
+      expect(app.files.files.has(fileOf('fehler'))).toBe(false);
+      const failed = (await row('fehler'))!;
+      expect(failed).toMatchObject({ deleted: false, size: null, savable: null });
+      expect(isCompleteDownload(failed)).toBe(false);
+
+      app.files.serve(url, { bytes: 600 });
+      await app.manager.resumeDownloadsAsync();
+      expect(app.files.transfers.map((t) => t.from)).toEqual([0, 0]);
+      expect(await row('fehler')).toMatchObject({ size: 600, loadedSize: 600 });
+    },
+  );
+
+  it('drops the error page of a resumed transfer too, and the next start fetches the whole video', async () => {
+    const url = videoFileUrl('mitten');
+    app.files.serve(url, { bytes: 1000, failAtBytes: 500 });
+    await download('mitten');
+    app.files.serve(url, { bytes: 1000, status: 500 });
+    await download('mitten');
+    expect(app.files.files.has(fileOf('mitten'))).toBe(false);
+    expect(await row('mitten')).toMatchObject({ size: null, savable: null });
+
+    app.files.serve(url, { bytes: 1000 });
+    await download('mitten');
+    expect(app.files.transfers.map((t) => t.from)).toEqual([0, 500, 0]);
+    expect(await row('mitten')).toMatchObject({ size: 1000, loadedSize: 1000 });
+  });
+});
+
+it('completes a download without Content-Length with the bytes written as both sizes', async () => {
+  app.files.serve(videoFileUrl('ohne-laenge'), { bytes: 700, unknownLength: true });
+  await download('ohne-laenge');
+  const done = (await row('ohne-laenge'))!;
+  expect(done).toMatchObject({ size: 700, loadedSize: 700 });
+  expect(isCompleteDownload(done)).toBe(true);
+});
+
+describe('requests that meet a running transfer', () => {
+  it('joins a running transfer instead of starting a second one into the same file', async () => {
+    const url = videoFileUrl('doppelt');
+    app.files.serve(url, { bytes: 400, holdAtBytes: 200 });
+    const first = download('doppelt');
+    await app.files.whenHeld(url);
+    let secondDone = false;
+    const second = download('doppelt').then(() => (secondDone = true));
+    await flushSaves();
+    expect(secondDone).toBe(false);
+
+    app.files.release(url);
+    await Promise.all([first, second]);
+    expect(app.files.transfers).toHaveLength(1);
+    expect(await row('doppelt')).toMatchObject({ size: 400, loadedSize: 400 });
+  });
+
+  it('a delete cancels the running transfer first, so nothing writes the file or revives the row', async () => {
+    const url = videoFileUrl('stopp');
+    app.files.serve(url, { bytes: 1000, holdAtBytes: 300 });
+    const running = download('stopp');
+    await app.files.whenHeld(url);
+
+    const deleting = app.manager.deleteDownloadAsync('stopp');
+    app.files.release(url);
+    await Promise.all([running, deleting]);
+    await flushSaves();
+
+    expect(app.files.transfers[0].outcome).toBe('cancelled');
+    expect(app.files.files.has(fileOf('stopp'))).toBe(false);
+    expect(await row('stopp')).toMatchObject({ deleted: true, size: null, loadedSize: null, savable: null });
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('a new request after the delete starts a fresh transfer', async () => {
+    const url = videoFileUrl('neu');
+    app.files.serve(url, { bytes: 500, holdAtBytes: 100 });
+    const running = download('neu');
+    await app.files.whenHeld(url);
+    const deleting = app.manager.deleteDownloadAsync('neu');
+    app.files.release(url);
+    await Promise.all([running, deleting]);
+
+    app.files.serve(url, { bytes: 500 });
+    await download('neu');
+    expect(app.files.transfers.map((t) => [t.from, t.outcome])).toEqual([
+      [0, 'cancelled'],
+      [0, 'done'],
+    ]);
+    expect(await row('neu')).toMatchObject({ deleted: false, size: 500, loadedSize: 500 });
+  });
+});

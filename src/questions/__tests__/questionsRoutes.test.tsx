@@ -1,0 +1,38 @@
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import path from 'node:path';
+
+import { QUESTIONS, VIDEO_QUESTION } from '@/questions/questions';
+
+import { fakeVideo } from '../../../test/fakes/expoVideo';
+
+jest.mock('expo-video', () => jest.requireActual('../../../test/fakes/expoVideo'));
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
+
+const APP = path.join(__dirname, '..', '..', 'app');
+
+beforeEach(() => fakeVideo.reset());
+
+describe('questions routes', () => {
+  it('lists both questions in order under their category', async () => {
+    renderRouter(APP, { initialUrl: '/disabled-tabs/questions-tab' });
+
+    expect(await screen.findByText(QUESTIONS[0].question)).toBeTruthy();
+    const cards = screen.getAllByRole('button', { name: /\?$/ });
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual(QUESTIONS.map(({ question }) => question));
+    expect(screen.getAllByText('Grundwissen')).toHaveLength(QUESTIONS.length);
+  });
+
+  it.each(QUESTIONS.map(({ questionId, question }) => [questionId, question] as const))(
+    'a press on question %s opens its video route, which shows the first question',
+    async (questionId, question) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const app = renderRouter(APP, { initialUrl: '/disabled-tabs/questions-tab' });
+      fireEvent.press(await screen.findByRole('button', { name: question }));
+
+      expect(app.getPathname()).toBe('/disabled-tabs/questions-tab/' + questionId);
+      expect(log).toHaveBeenCalledWith('Pressed question item', questionId);
+      expect(await screen.findByRole('button', { name: VIDEO_QUESTION.question, expanded: false })).toBeTruthy();
+      log.mockRestore();
+    },
+  );
+});

@@ -1,0 +1,29 @@
+import { checkServiceRoot } from '@/shell/serviceRoot';
+
+describe('checkServiceRoot', () => {
+  it.each([
+    ['https://api.example.org', 'https://api.example.org'],
+    ['https://api.example.org/', 'https://api.example.org'],
+    ['https://example.org/ruvo//', 'https://example.org/ruvo'],
+    ['http://localhost:3000', 'http://localhost:3000'],
+    ['http://127.0.0.1:3000/', 'http://127.0.0.1:3000'],
+    ['http://[::1]:3000', 'http://[::1]:3000'],
+    ['http://10.0.2.2:3000', 'http://10.0.2.2:3000'],
+  ])('accepts %s', (value, expected) => {
+    expect(checkServiceRoot(value)).toBe(expected);
+  });
+
+  it.each([
+    'http://api.example.org',
+    'http://localhost.example.org',
+    'http://192.168.1.20:3000',
+    'ftp://localhost',
+    'javascript:alert(1)',
+    'api.example.org',
+    'https://user:secret@api.example.org',
+    'https://api.example.org?x=1',
+    '',
+  ])('refuses %p', (value) => {
+    expect(() => checkServiceRoot(value)).toThrow(/EXPO_PUBLIC_SERVICE_ROOT/);
+  });
+});

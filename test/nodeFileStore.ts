@@ -1,0 +1,49 @@
+/** The transfer's file store over ordinary files, so the web transfer logic runs in Node. */
+import { mkdir, open, rm, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import type { TransferFileStore } from '@/downloads/rangeTransfer';
+
+export function createNodeFileStore(root: string): TransferFileStore {
+  const rootUri = pathToFileURL(root).href + '/';
+  const toPath = (uri: string) => {
+    const file = fileURLToPath(uri);
+    if (file !== root && !file.startsWith(root + path.sep)) throw new Error(`Outside the store: ${uri}`);
+    return file;
+  };
+  return {
+    rootUri,
+    async info(uri) {
+      try {
+        const stats = await stat(toPath(uri));
+        return { exists: true, isDirectory: stats.isDirectory(), size: stats.isDirectory() ? 0 : stats.size };
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { exists: false };
+        throw error;
+      }
+    },
+    async makeDirectory(uri) {
+      await mkdir(toPath(uri), { recursive: true });
+    },
+    async remove(uri) {
+      await rm(toPath(uri), { force: true, recursive: true });
+    },
+    async openWriter(uri, keepBytes) {
+      const file = await open(toPath(uri), keepBytes > 0 ? 'r+' : 'w');
+      await file.truncate(keepBytes);
+      let position = keepBytes;
+      return {
+        async write(bytes) {
+          let offset = 0;
+          while (offset < bytes.byteLength) {
+            const { bytesWritten } = await file.write(bytes, offset, bytes.byteLength - offset, position);
+            offset += bytesWritten;
+            position += bytesWritten;
+          }
+        },
+        close: () => file.close(),
+      };
+    },
+  };
+}
