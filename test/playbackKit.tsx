@@ -10,7 +10,7 @@ import { downloadInsertAsync, downloadMarkDeletedAsync, downloadSaveProgressAsyn
 import { FullScreenVideoPlayerProvider, useFullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvider';
 import { SettingsProvider } from '@/playback/SettingsProvider';
 import { useWatchVideo, WatchVideoProvider } from '@/playback/WatchVideoProvider';
-import { videoFake } from '@test/fakes/expoVideo';
+import { videoFake } from '@test/fakes/expoVideoPlayer';
 
 export type RowState = 'complete' | 'incomplete' | 'deleted' | 'none';
 

@@ -5,11 +5,11 @@ import { FullScreenVideoPlayerProvider, useFullScreenVideoPlayer } from '@/playb
 import { useSettings } from '@/playback/SettingsProvider';
 import { useWatchVideo } from '@/playback/WatchVideoProvider';
 import { videoFileUrl } from '@/service/baseUrl';
-import { videoFake } from '@test/fakes/expoVideo';
-import type { FakeDownloadFileSystem } from '@test/fakeDownloadFileSystem';
+import { videoFake } from '@test/fakes/expoVideoPlayer';
+import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
 
 jest.mock('@/downloads/fileSystem', () => {
-  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakeDownloadFileSystem');
+  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
   return { fileSystem: new FakeDownloadFileSystem() };
 });
 

@@ -4,13 +4,13 @@ import { StyleSheet } from 'react-native';
 
 import { PlayVideoThumbnail } from '@/playback/PlayVideoThumbnail';
 import { videoFileUrl } from '@/service/baseUrl';
-import { videoFake } from '@test/fakes/expoVideo';
+import { videoFake } from '@test/fakes/expoVideoPlayer';
 import { adsFake, AdsConsentStatus } from '@test/fakes/googleMobileAds';
 import { PlaybackProviders, prepareDownloadStore, settle } from '@test/playbackKit';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/fakes/bottomSheet'));
 jest.mock('@/downloads/fileSystem', () => {
-  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakeDownloadFileSystem');
+  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
   return { fileSystem: new FakeDownloadFileSystem() };
 });
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({

@@ -4,7 +4,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import path from 'node:path';
 
 import { videoFileUrl } from '@/service/baseUrl';
-import { videoFake } from '@test/fakes/expoVideo';
+import { videoFake } from '@test/fakes/expoVideoPlayer';
 import { adsFake, AdsConsentStatus } from '@test/fakes/googleMobileAds';
 
 jest.mock('expo-font', () => ({

@@ -5,9 +5,9 @@ import { fileSystem } from '@/downloads/fileSystem';
 import { VideoUtil } from '@/playback/VideoUtil';
 import { videoFileUrl } from '@/service/baseUrl';
 import { VideoPlatformWatchBase } from '@/shell/settings';
-import { videoFake } from '@test/fakes/expoVideo';
+import { videoFake } from '@test/fakes/expoVideoPlayer';
 import { adsFake, AdsConsentStatus } from '@test/fakes/googleMobileAds';
-import type { FakeDownloadFileSystem } from '@test/fakeDownloadFileSystem';
+import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
 import {
   downloadFileOf,
   givenDownload,
@@ -19,7 +19,7 @@ import {
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/fakes/bottomSheet'));
 jest.mock('@/downloads/fileSystem', () => {
-  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakeDownloadFileSystem');
+  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
   return { fileSystem: new FakeDownloadFileSystem() };
 });
 
