@@ -65,6 +65,8 @@ async function openList(page: Page) {
 
 test.beforeEach(async ({ context }) => {
   await withoutTiles(context);
+  // Answered in an earlier visit, so the advertising question stays out of these journeys.
+  await context.addInitScript(() => window.localStorage.setItem('ads-consent', 'declined'));
 });
 
 test('the map shows one marker per open place, and a marker or card press selects, a second card press opens', async ({
