@@ -30,7 +30,8 @@ export function ThemedContentLoader({ viewBox, style, children, ...rest }: Theme
       accessibilityRole="progressbar"
       accessibilityLabel="Wird geladen"
       {...rest}
-      style={[styles.box, { aspectRatio: aspectRatioOf(viewBox) }, style]}
+      // The web's SVG element takes one style object; a style list there throws while rendering.
+      style={StyleSheet.flatten([styles.box, { aspectRatio: aspectRatioOf(viewBox) }, style])}
       viewBox={viewBox}
       backgroundColor={backgroundColor}
       foregroundColor={foregroundColor}
