@@ -14,7 +14,7 @@ jest.mock('@sentry/react-native', () => ({
 }));
 
 // SQL stays real: expo-sqlite's async API over better-sqlite3 files.
-jest.mock('expo-sqlite', () => require('./fakeExpoSqlite'));
+jest.mock('expo-sqlite', () => require('./fakes/expoSqlite'));
 
 if (globalThis.__nodeHttp) {
   Object.assign(globalThis, globalThis.__nodeHttp);
@@ -23,3 +23,6 @@ if (globalThis.__nodeHttp) {
 // Neither has a usable mock of its own: small fakes that keep the platform's rules.
 jest.mock('expo-video', () => require('./fakes/expoVideoPlayer'));
 jest.mock('react-native-google-mobile-ads', () => require('./fakes/googleMobileAds'));
+
+// jest-expo's location stub answers undefined; the fake keeps the device's rules (no read without permission).
+jest.mock('expo-location', () => require('./fakes/expoLocation'));

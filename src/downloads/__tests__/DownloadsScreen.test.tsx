@@ -7,13 +7,13 @@ import { fileSystem } from '@/downloads/fileSystem';
 import type { VideoDownload } from '@/downloads/schema';
 import { deviceLocale } from '@/theme/deviceLocale';
 import { clearDownloadRows, downloadFileOf, seedDownloadRows, type SeededRow } from '@test/downloadRows';
-import type { FakeDownloadFileSystem } from '@test/fakeDownloadFileSystem';
+import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
 import { videoFake } from '@test/fakes/expoVideoPlayer';
 import { pending } from '@test/pending';
 import { AppProviders, headerTitles, renderScreens, videosTabRoutes } from '@test/renderScreens';
 
 jest.mock('@/downloads/fileSystem', () => {
-  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakeDownloadFileSystem');
+  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
   return { fileSystem: new FakeDownloadFileSystem() };
 });
 jest.mock('@/theme/deviceLocale', () => ({ deviceLocale: jest.fn() }));
