@@ -1,11 +1,59 @@
-import { StyleSheet } from 'react-native';
+import { Stack, useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
+import { HeaderIconButton } from '@/places/HeaderIconButton';
+import type { CatalogueEntry } from '@/places/placeCatalogue';
+import { PlaceItem } from '@/places/PlaceItem';
+import { searchPlaces } from '@/places/placeSearch';
+import { PlaceSearchBar } from '@/places/placeSearchBar';
+import { usePlaceTabContext } from '@/places/PlaceTabProvider';
 import { ThemedView } from '@/theme/ThemedView';
+import { useThemeColor } from '@/theme/useThemeColor';
+
+const keyOf = (place: CatalogueEntry) => String(place.id);
 
 export function PlaceListScreen() {
-  return <ThemedView style={styles.fill} />;
+  const { filteredPlaces, toggleFilterModal } = usePlaceTabContext();
+  const router = useRouter();
+  const [searchText, setSearchText] = useState('');
+  const separatorColor = useThemeColor({}, 'gray4');
+
+  const places = useMemo(() => searchPlaces(filteredPlaces, searchText), [filteredPlaces, searchText]);
+
+  const onPressedFilter = toggleFilterModal;
+  const onSearchChange = useCallback((text: string) => setSearchText(text), []);
+  const onPressedItem = useCallback(
+    (place: CatalogueEntry) => router.push({ pathname: '/(tabs)/place-tab/[id]', params: { id: String(place.id) } }),
+    [router],
+  );
+
+  const headerRight = useCallback(
+    () => <HeaderIconButton icon="filter-list" label="Filter" onPress={onPressedFilter} />,
+    [onPressedFilter],
+  );
+  const separator = useCallback(
+    () => <View style={[styles.separator, { backgroundColor: separatorColor }]} />,
+    [separatorColor],
+  );
+
+  return (
+    <ThemedView style={styles.fill}>
+      <Stack.Screen options={{ headerRight, headerTransparent: false }} />
+      <PlaceSearchBar onSearchChange={onSearchChange} />
+      <FlatList
+        data={places}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <PlaceItem item={item} onPress={onPressedItem} />}
+        ItemSeparatorComponent={separator}
+        keyboardShouldPersistTaps="handled"
+        contentInsetAdjustmentBehavior="automatic"
+      />
+    </ThemedView>
+  );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  separator: { height: 1 },
 });

@@ -1,11 +1,98 @@
-import { StyleSheet } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { useCallback } from 'react';
+import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
+import { PlayVideoThumbnail } from '@/playback/PlayVideoThumbnail';
+import { GeoUtil } from '@/places/geoUtil';
+import { HeaderIconButton } from '@/places/HeaderIconButton';
+import { ParallaxScrollView } from '@/places/ParallaxScrollView';
+import { addressLineOf, geoUriOf, isOpenableLink } from '@/places/placeDetails';
+import { PlaceFeatures } from '@/places/PlaceFeatures';
+import { PlaceScreenSkeleton } from '@/places/PlaceScreenSkeleton';
+import { MapAPI } from '@/service/MapAPI';
+import { campingPlaceQueryKey } from '@/service/queryKeys';
+import type { CampingPlace } from '@/service/records';
+import { VideoAPI } from '@/service/VideoAPI';
+import { ThemedText } from '@/theme/ThemedText';
 import { ThemedView } from '@/theme/ThemedView';
+import { useThemeColor } from '@/theme/useThemeColor';
+
+const HEADER_COLORS = { light: '#A1CEDC', dark: '#1D3D47' };
+const FORMATS = [720];
+
+/** Failures of the system's opener (no navigation app, no browser) are not reported. */
+function openQuietly(url: string) {
+  Linking.openURL(url).catch(() => {});
+}
 
 export function PlaceScreen() {
-  return <ThemedView style={styles.fill} />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const placeId = String(id ?? '');
+  const { data: place } = useQuery({
+    queryKey: campingPlaceQueryKey(placeId),
+    queryFn: () => MapAPI.getCampingPlaceById(placeId),
+  });
+
+  const onPressedNavigate = useCallback(() => {
+    if (place) openQuietly(geoUriOf(place));
+  }, [place]);
+  const headerRight = useCallback(
+    () => <HeaderIconButton icon="directions" label="Route planen" onPress={onPressedNavigate} />,
+    [onPressedNavigate],
+  );
+
+  return (
+    <ThemedView style={styles.fill}>
+      <Stack.Screen options={{ title: 'Stellplatz', headerRight }} />
+      {place ? <PlaceDetails place={place} /> : <PlaceScreenSkeleton />}
+    </ThemedView>
+  );
+}
+
+function PlaceDetails({ place }: { place: CampingPlace }) {
+  const blue = useThemeColor({}, 'systemBlue');
+  return (
+    <ParallaxScrollView
+      headerBackgroundColor={HEADER_COLORS}
+      headerImage={
+        <PlayVideoThumbnail
+          title={place.name}
+          url={VideoAPI.getVideoThumbnailUrl(place.videoId)}
+          videoId={place.videoId}
+          formats={FORMATS}
+        />
+      }
+    >
+      <View style={styles.column}>
+        <ThemedText style={styles.name}>{place.name}</ThemedText>
+        <ThemedText style={styles.small}>{addressLineOf(place)}</ThemedText>
+        <ThemedText style={styles.small}>
+          {GeoUtil.getSexagesimalStringForLatLng(place.latitude, place.longitude)}
+        </ThemedText>
+        <PlaceFeatures features={place.features} />
+        <ThemedText style={styles.description}>{place.description}</ThemedText>
+        {place.externalUrls.map((url, index) =>
+          isOpenableLink(url) ? (
+            <Pressable key={`${index}-${url}`} accessibilityRole="link" onPress={() => openQuietly(url.trim())}>
+              <ThemedText style={[styles.link, { color: blue }]}>{url}</ThemedText>
+            </Pressable>
+          ) : (
+            <ThemedText key={`${index}-${url}`} style={styles.link} selectable>
+              {url}
+            </ThemedText>
+          ),
+        )}
+      </View>
+    </ParallaxScrollView>
+  );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  column: { margin: 8, marginBottom: 16 },
+  name: { fontSize: 20, fontWeight: '600' },
+  small: { fontSize: 12, marginTop: 2 },
+  description: { fontSize: 14, lineHeight: 18, marginTop: 16, marginBottom: 8 },
+  link: { fontSize: 14, lineHeight: 22 },
 });

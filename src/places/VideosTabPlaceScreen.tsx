@@ -1,11 +1,6 @@
-import { StyleSheet } from 'react-native';
+import { PlaceScreen } from '@/places/PlaceScreen';
 
-import { ThemedView } from '@/theme/ThemedView';
-
+/** The detail page inside the Videos tab's stack, reached from a video's place button. */
 export function VideosTabPlaceScreen() {
-  return <ThemedView style={styles.fill} />;
+  return <PlaceScreen />;
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -1,11 +1,15 @@
 import { Stack } from 'expo-router';
 
+import { PlaceTabProvider } from '@/places/PlaceTabProvider';
+
 export function PlaceLayout() {
   return (
-    <Stack>
-      <Stack.Screen name="index" options={{ title: 'Karte' }} />
-      <Stack.Screen name="list" options={{ title: 'Stellplätze' }} />
-      <Stack.Screen name="[id]" />
-    </Stack>
+    <PlaceTabProvider>
+      <Stack>
+        <Stack.Screen name="index" options={{ title: 'Karte' }} />
+        <Stack.Screen name="list" options={{ title: 'Stellplätze' }} />
+        <Stack.Screen name="[id]" />
+      </Stack>
+    </PlaceTabProvider>
   );
 }

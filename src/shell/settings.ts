@@ -39,3 +39,13 @@ export const RewardedAdUnitId =
 
 /** "off" builds a web app without ads: no consent dialog, consent never granted, videos stream at once. */
 export const WebAdsEnabled = process.env.EXPO_PUBLIC_WEB_ADS !== 'off';
+
+/**
+ * The web map's tile address ({z}/{x}/{y} template). Empty draws the map without tiles; markers, pan and
+ * zoom work either way, so the map stays usable when no tile server can be reached.
+ */
+export const MapTileUrl = process.env.EXPO_PUBLIC_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+export const MapTileAttribution =
+  process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION ??
+  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>-Mitwirkende';

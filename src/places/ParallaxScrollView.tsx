@@ -1,0 +1,38 @@
+import type { PropsWithChildren, ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedRef, useAnimatedStyle, useScrollOffset } from 'react-native-reanimated';
+
+import { parallaxScale, parallaxShift } from '@/places/parallax';
+import { useThemeScheme } from '@/theme/useThemeColor';
+
+export type ParallaxScrollViewProps = PropsWithChildren<{
+  headerImage: ReactElement;
+  headerBackgroundColor: { light: string; dark: string };
+}>;
+
+const HEADER_BOX_HEIGHT = 200;
+
+export function ParallaxScrollView({ children, headerImage, headerBackgroundColor }: ParallaxScrollViewProps) {
+  const scheme = useThemeScheme();
+  const scrollRef = useAnimatedRef<Animated.ScrollView>();
+  const scrollOffset = useScrollOffset(scrollRef);
+  const headerStyle = useAnimatedStyle(() => {
+    const y = scrollOffset.get();
+    return { transform: [{ translateY: parallaxShift(y) }, { scale: parallaxScale(y) }] };
+  });
+
+  return (
+    <Animated.ScrollView ref={scrollRef} scrollEventThrottle={16} style={styles.fill}>
+      <Animated.View style={[styles.header, { backgroundColor: headerBackgroundColor[scheme] }, headerStyle]}>
+        {headerImage}
+      </Animated.View>
+      <View style={styles.content}>{children}</View>
+    </Animated.ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { height: HEADER_BOX_HEIGHT, overflow: 'hidden' },
+  content: { flex: 1, overflow: 'hidden' },
+});

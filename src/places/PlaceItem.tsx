@@ -1,0 +1,39 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, TouchableHighlight, View } from 'react-native';
+
+import type { CatalogueEntry } from '@/places/placeCatalogue';
+import { formatDistance } from '@/places/placeSearch';
+import { ThemedText } from '@/theme/ThemedText';
+import { useThemeColor } from '@/theme/useThemeColor';
+
+export type PlaceItemProps = { item: CatalogueEntry; onPress: (place: CatalogueEntry) => void };
+
+export function PlaceItem({ item, onPress }: PlaceItemProps) {
+  const background = useThemeColor({}, 'gray6');
+  const highlight = useThemeColor({}, 'gray4');
+  const text = useThemeColor({}, 'text');
+  const distance = item.distanceInKilometers;
+  return (
+    <TouchableHighlight
+      accessibilityRole="button"
+      onPress={() => onPress(item)}
+      underlayColor={highlight}
+      style={{ backgroundColor: background }}
+    >
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          <ThemedText style={styles.name}>{item.name}</ThemedText>
+          {distance ? <ThemedText style={styles.distance}>{formatDistance(distance)}</ThemedText> : null}
+        </View>
+        <MaterialIcons name="chevron-right" size={24} color={text} />
+      </View>
+    </TouchableHighlight>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  texts: { flex: 1 },
+  name: { fontWeight: 'bold', fontSize: 16 },
+  distance: { fontSize: 13, marginTop: 2 },
+});

@@ -1,0 +1,52 @@
+import {
+  BottomSheetBackdrop,
+  type BottomSheetBackdropProps,
+  BottomSheetModal,
+  BottomSheetView,
+} from '@gorhom/bottom-sheet';
+import { type PropsWithChildren, type Ref, useImperativeHandle, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { useThemeColor } from '@/theme/useThemeColor';
+
+/** What the owner of a sheet holds: opening only; the user closes the sheet. */
+export type PlaceSheetHandle = { present(): void };
+
+type PlaceSheetProps = PropsWithChildren<{ ref?: Ref<PlaceSheetHandle>; bottomSpacing: number }>;
+
+const renderBackdrop = (props: BottomSheetBackdropProps) => (
+  <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />
+);
+
+// A vertical move of more than 1 drags the sheet; a sideways move of more than 5 first leaves it to the slider.
+const ACTIVE_OFFSET_Y: [number, number] = [-1, 1];
+const FAIL_OFFSET_X: [number, number] = [-5, 5];
+
+/** A sheet sized to its content; the content is mounted on opening and dropped on closing. */
+export function PlaceSheet({ ref, bottomSpacing, children }: PlaceSheetProps) {
+  const modal = useRef<BottomSheetModal>(null);
+  const background = useThemeColor({}, 'gray6');
+  const indicator = useThemeColor({}, 'gray2');
+
+  useImperativeHandle(ref, () => ({ present: () => modal.current?.present() }), []);
+
+  return (
+    <BottomSheetModal
+      ref={modal}
+      enableDynamicSizing
+      backdropComponent={renderBackdrop}
+      backgroundStyle={{ backgroundColor: background }}
+      handleIndicatorStyle={{ backgroundColor: indicator }}
+      activeOffsetY={ACTIVE_OFFSET_Y}
+      failOffsetX={FAIL_OFFSET_X}
+    >
+      <BottomSheetView style={[styles.content, { backgroundColor: background, paddingBottom: bottomSpacing }]}>
+        {children}
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center' },
+});

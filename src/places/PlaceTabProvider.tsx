@@ -1,0 +1,60 @@
+import { useQuery } from '@tanstack/react-query';
+import { createContext, type PropsWithChildren, useCallback, useContext, useMemo, useRef, useState } from 'react';
+
+import { applyDistanceFilter, type CatalogueEntry, loadCampingPlacesAsync } from '@/places/placeCatalogue';
+import type { PlaceFilter } from '@/places/placeFilter';
+import { PlaceFilterModal } from '@/places/PlaceFilterModal';
+import { PlaceLegendsModal } from '@/places/PlaceLegendsModal';
+import type { PlaceSheetHandle } from '@/places/PlaceSheet';
+import { CAMPING_PLACES_QUERY_KEY } from '@/service/queryKeys';
+
+export type PlaceTabContextValue = {
+  allPlaces: CatalogueEntry[];
+  filteredPlaces: CatalogueEntry[];
+  toggleFilterModal: () => void;
+  toggleLegendsModal: () => void;
+};
+
+export const PlaceTabContext = createContext<PlaceTabContextValue | undefined>(undefined);
+
+export function usePlaceTabContext(): PlaceTabContextValue {
+  const value = useContext(PlaceTabContext);
+  if (!value) throw new Error('usePlaceTabContext must be used within a PlaceTabProvider');
+  return value;
+}
+
+const NO_PLACES: CatalogueEntry[] = [];
+
+const sameFilter = (a: PlaceFilter | null, b: PlaceFilter) =>
+  !!a && a.distance === b.distance && a.features.join('\n') === b.features.join('\n');
+
+/** The places of the Karte tab, shared by its screens, with the filter and legend sheets they open. */
+export function PlaceTabProvider({ children }: PropsWithChildren) {
+  const { data } = useQuery({ queryKey: CAMPING_PLACES_QUERY_KEY, queryFn: loadCampingPlacesAsync });
+  const [filter, setFilter] = useState<PlaceFilter | null>(null);
+  const filterSheet = useRef<PlaceSheetHandle>(null);
+  const legendSheet = useRef<PlaceSheetHandle>(null);
+
+  const allPlaces = data ?? NO_PLACES;
+  const filteredPlaces = useMemo(() => applyDistanceFilter(allPlaces, filter), [allPlaces, filter]);
+
+  // The sheet reports the same filter again on every opening; keeping the old value spares a map rebuild.
+  const onFilterChange = useCallback((next: PlaceFilter) => {
+    setFilter((current) => (sameFilter(current, next) ? current : next));
+  }, []);
+  const toggleFilterModal = useCallback(() => filterSheet.current?.present(), []);
+  const toggleLegendsModal = useCallback(() => legendSheet.current?.present(), []);
+
+  const value = useMemo(
+    () => ({ allPlaces, filteredPlaces, toggleFilterModal, toggleLegendsModal }),
+    [allPlaces, filteredPlaces, toggleFilterModal, toggleLegendsModal],
+  );
+
+  return (
+    <PlaceTabContext value={value}>
+      {children}
+      <PlaceFilterModal ref={filterSheet} onFilterChange={onFilterChange} />
+      <PlaceLegendsModal ref={legendSheet} />
+    </PlaceTabContext>
+  );
+}

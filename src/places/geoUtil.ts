@@ -1,0 +1,40 @@
+const EARTH_RADIUS_KM = 6371;
+
+/** Geographic helpers on decimal degrees; every step stays in double precision, in the order written. */
+export class GeoUtil {
+  static deg2rad(degrees: number): number {
+    return degrees * (Math.PI / 180);
+  }
+
+  static getHaversineDistanceInKilometers(lat1: number, lon1: number, lat2: number, lon2: number): number {
+    const dLat = GeoUtil.deg2rad(lat2 - lat1);
+    const dLon = GeoUtil.deg2rad(lon2 - lon1);
+    const a =
+      Math.sin(dLat / 2) * Math.sin(dLat / 2) +
+      Math.cos(GeoUtil.deg2rad(lat1)) * Math.cos(GeoUtil.deg2rad(lat2)) * Math.sin(dLon / 2) * Math.sin(dLon / 2);
+    const c = 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+    return EARTH_RADIUS_KM * c;
+  }
+
+  /**
+   * Seconds that round to 60 stay 60 with the minutes unchanged: the text shows the computed parts as they
+   * are. Math.round rounds halves towards the larger whole number, which is the rule wanted here.
+   */
+  static getSexagesimalStringForDecimal(value: number): string {
+    const degrees = Math.floor(value);
+    const fraction = value - degrees;
+    const minutes = Math.floor(60 * fraction);
+    const seconds = 3600 * fraction - 60 * minutes;
+    return `${degrees}\u00b0${minutes}'${Math.round(seconds)}"`;
+  }
+
+  /** The letter carries the hemisphere, so the number after it is the magnitude (S 33°30'0" for -33.5). */
+  static getSexagesimalStringForLatLng(latitude: number, longitude: number): string {
+    const latitudeLetter = latitude < 0 ? 'S' : 'N';
+    const longitudeLetter = longitude < 0 ? 'W' : 'O';
+    return (
+      `${latitudeLetter} ${GeoUtil.getSexagesimalStringForDecimal(Math.abs(latitude))} ` +
+      `${longitudeLetter} ${GeoUtil.getSexagesimalStringForDecimal(Math.abs(longitude))}`
+    );
+  }
+}

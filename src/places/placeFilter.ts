@@ -1,0 +1,47 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { CampingPlaceFeature } from '@/service/records';
+
+/** A distance in kilometres (0: no limit) and the features, which no control changes yet. */
+export type PlaceFilter = { distance: number; features: CampingPlaceFeature[] };
+
+export const PLACE_FILTER_STORAGE_KEY = 'place-filter-settings';
+
+/** Members in this order and no spaces, so the stored text stays the same across versions. */
+export function serializePlaceFilter(filter: PlaceFilter): string {
+  return JSON.stringify({ distance: filter.distance, features: filter.features });
+}
+
+/** The stored filter, or null when none is stored or the text is unreadable (the next write replaces it). */
+export function parsePlaceFilter(text: string | null): PlaceFilter | null {
+  if (!text) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { distance, features } = value as { distance?: unknown; features?: unknown };
+  if (typeof distance !== 'number' || !Number.isFinite(distance)) return null;
+  return {
+    distance,
+    features: Array.isArray(features) ? features.filter((f): f is CampingPlaceFeature => typeof f === 'string') : [],
+  };
+}
+
+export async function readStoredPlaceFilterAsync(): Promise<PlaceFilter | null> {
+  try {
+    return parsePlaceFilter(await AsyncStorage.getItem(PLACE_FILTER_STORAGE_KEY));
+  } catch {
+    return null;
+  }
+}
+
+export async function storePlaceFilterAsync(filter: PlaceFilter): Promise<void> {
+  try {
+    await AsyncStorage.setItem(PLACE_FILTER_STORAGE_KEY, serializePlaceFilter(filter));
+  } catch {
+    // The store's failures stay quiet; the filter still applies for this run.
+  }
+}

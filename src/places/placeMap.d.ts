@@ -1,0 +1,48 @@
+import type { ReactNode, Ref } from 'react';
+import type { ImageRequireSource } from 'react-native';
+
+export type MapCoordinate = { latitude: number; longitude: number };
+
+export type MapRegion = MapCoordinate & { latitudeDelta: number; longitudeDelta: number };
+
+/** Google maps and the web map report a zoom, Apple maps an altitude in metres. */
+export type MapCamera = { zoom?: number; altitude?: number };
+
+export type EdgeInsets = { top: number; right: number; bottom: number; left: number };
+
+export type FitOptions = { edgePadding: EdgeInsets; animated?: boolean };
+
+export type PlaceMapMarker = {
+  id: string;
+  coordinate: MapCoordinate;
+  title: string;
+  picture: ImageRequireSource;
+  pinColor: string;
+};
+
+export type PlaceMapMarkerHandle = { showCallout(): void };
+
+export type PlaceMapHandle = {
+  /** Leaves the view as it is for an empty list. */
+  fitToCoordinates(coordinates: MapCoordinate[], options: FitOptions): void;
+  /** Leaves the view as it is when the map has no markers. */
+  fitToAllMarkers(options: FitOptions): void;
+  getCamera(): Promise<MapCamera | undefined>;
+};
+
+export type PlaceMapViewProps = {
+  ref?: Ref<PlaceMapHandle>;
+  markers: PlaceMapMarker[];
+  colorScheme: 'light' | 'dark';
+  mapType: 'standard';
+  onRegionChangeComplete(region: MapRegion): void;
+  onMarkerSelect(coordinate: MapCoordinate): void;
+  onCalloutPress(markerId: string): void;
+  /** Called with a handle once a marker is drawn and with null once it is gone. */
+  onMarkerRef(markerId: string, handle: PlaceMapMarkerHandle | null): void;
+};
+
+export type PlaceMapComponent = (props: PlaceMapViewProps) => ReactNode;
+
+/** The map of the Karte tab: the platform's map on phones, Leaflet on the web. */
+export declare const PlaceMapView: PlaceMapComponent;
