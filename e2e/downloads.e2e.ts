@@ -1,11 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { journal } from '../src/downloads/migrations/journal';
-import { captureConsole, openApp } from './support/app';
+import { SERVICE_URL } from './support/addresses';
+import { captureConsole, openApp, service } from './support/app';
+
+const POOL_DATA_OFFSET = 4096;
 
 /**
  * Copies the app's SQLite file out of the browser. expo-sqlite keeps it in the OPFS folder "expo-sqlite"
@@ -37,6 +40,43 @@ async function copyDatabaseOutOfBrowser(page: Page): Promise<{ poolFile: string;
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'ruvo-e2e-db-')), 'db_v2.db');
   writeFileSync(file, Buffer.from(found!.base64, 'base64'));
   return { poolFile: found!.poolFile, file };
+}
+
+/** Puts a changed copy back into the same pool file, keeping its header. */
+async function writeDatabaseIntoBrowser(page: Page, poolFile: string, file: string) {
+  const base64 = readFileSync(file).toString('base64');
+  await page.evaluate(
+    async ({ name, data, offset }) => {
+      const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const writable = await (await pool.getFileHandle(name)).createWritable({ keepExistingData: true });
+      await writable.truncate(offset);
+      await writable.write({ type: 'write', position: offset, data: bytes });
+      await writable.close();
+    },
+    { name: poolFile, data: base64, offset: POOL_DATA_OFFSET },
+  );
+}
+
+/** Size and SHA-256 of a downloaded video in the OPFS, read from a page of the app's origin. */
+async function downloadedFile(page: Page, name: string) {
+  return page.evaluate(async (fileName) => {
+    const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle('video_downloads');
+    const bytes = await (await (await directory.getFileHandle(fileName)).getFile()).arrayBuffer();
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+    return { size: bytes.byteLength, sha256: Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('') };
+  }, name);
+}
+
+type Row = { id: string; size: number | null; loaded_size: number | null; savable: string | null };
+
+async function readRow(page: Page, id: string): Promise<Row | undefined> {
+  const db = new Database((await copyDatabaseOutOfBrowser(page)).file, { readonly: true });
+  try {
+    return db.prepare('SELECT id, size, loaded_size, savable FROM video_downloads WHERE id = ?').get(id) as Row;
+  } finally {
+    db.close();
+  }
 }
 
 async function startAndWaitForMigration(page: Page, lines: string[]) {
@@ -74,4 +114,47 @@ test('a start migrates the download database in the browser, a second start appl
   } finally {
     db.close();
   }
+});
+
+test('a download cut off in the browser continues from the bytes in the OPFS at the next start', async ({ page }) => {
+  const VIDEO_PATH = '/api/video/large-video/video';
+  const expectedSha = (await (await fetch(SERVICE_URL + '/__media/large-video/sha256')).text()).trim();
+  const lines = captureConsole(page);
+  await startAndWaitForMigration(page, lines);
+
+  // An unfinished download from an earlier session, before its first byte.
+  const copy = await copyDatabaseOutOfBrowser(page);
+  const db = new Database(copy.file);
+  db.prepare('INSERT INTO video_downloads (id, title, file_path) VALUES (?, ?, ?)').run(
+    'large-video',
+    'Großer Testfilm',
+    'opfs:/video_downloads/large-video.mp4',
+  );
+  db.close();
+  await writeDatabaseIntoBrowser(page, copy.poolFile, copy.file);
+
+  await service.clearFaults();
+  await service.clearLog();
+  await service.addFault({ path: VIDEO_PATH, cutAfterBytes: 5_000_000, times: 1 });
+  lines.length = 0;
+  await startAndWaitForMigration(page, lines);
+  await expect.poll(() => lines.some((line) => line.startsWith('Download failed'))).toBe(true);
+
+  const cut = await readRow(page, 'large-video');
+  const kept = await downloadedFile(page, 'large-video.mp4');
+  expect(kept.size).toBeGreaterThan(0);
+  expect(kept.size).toBeLessThanOrEqual(5_000_000);
+  expect(cut?.loaded_size).toBe(kept.size);
+
+  lines.length = 0;
+  await startAndWaitForMigration(page, lines);
+  await expect.poll(() => lines.some((line) => line.startsWith('Download result'))).toBe(true);
+
+  const ranges = (await service.log()).filter((entry) => entry.path === VIDEO_PATH).map((entry) => entry.range);
+  expect(ranges).toEqual([null, `bytes=${kept.size}-`]);
+  const whole = await downloadedFile(page, 'large-video.mp4');
+  expect(whole.sha256).toBe(expectedSha);
+  const done = await readRow(page, 'large-video');
+  expect(done?.size).toBe(whole.size);
+  expect(done?.loaded_size).toBe(whole.size);
 });

@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
-import { SERVICE_PORT, WEB_PORT, WEB_URL } from './support/addresses';
+import { NO_ADS_WEB_PORT, NO_ADS_WEB_URL, SERVICE_PORT, WEB_PORT, WEB_URL } from './support/addresses';
+import { adsConsentState } from './support/consent';
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -28,6 +29,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: WEB_URL,
+    storageState: adsConsentState('declined'),
     locale: 'de-DE',
     timezoneId: 'Europe/Berlin',
     viewport: { width: 420, height: 860 },
@@ -44,12 +46,23 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `node sample-service/server.mjs --port ${SERVICE_PORT} --web-port ${WEB_PORT} --web-root dist --large-mb 48`,
-    cwd: '..',
-    url: WEB_URL,
-    reuseExistingServer: !process.env.CI,
-    timeout: 30_000,
-    stdout: 'ignore',
-  },
+  webServer: [
+    {
+      command: `node sample-service/server.mjs --port ${SERVICE_PORT} --web-port ${WEB_PORT} --web-root dist --large-mb 48`,
+      cwd: '..',
+      url: WEB_URL,
+      reuseExistingServer: !process.env.CI,
+      timeout: 30_000,
+      stdout: 'ignore',
+    },
+    {
+      // Only the static pages of the second build; its requests go to the service above.
+      command: `node sample-service/server.mjs --port 0 --web-port ${NO_ADS_WEB_PORT} --web-root dist/noads --quiet`,
+      cwd: '..',
+      url: NO_ADS_WEB_URL,
+      reuseExistingServer: !process.env.CI,
+      timeout: 30_000,
+      stdout: 'ignore',
+    },
+  ],
 });

@@ -22,8 +22,9 @@ async function angleOf(element: Locator): Promise<number> {
 
 type VideoState = { paused: boolean; currentTime: number; loop: boolean; objectFit: string };
 
+// The app's full-screen player keeps an empty <video> of its own at the root; the question's is the one with a source.
 function video(page: Page) {
-  return page.locator('video');
+  return page.locator('video[src]');
 }
 
 async function videoState(page: Page): Promise<VideoState> {

@@ -7,8 +7,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { FakeDownloadFileSystem } from '@test/fakeDownloadFileSystem';
-import { setFakeSqliteDirectory } from '@test/fakeExpoSqlite';
+import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
+import { setFakeSqliteDirectory } from '@test/fakes/expoSqlite';
 
 export type DownloadModules = {
   directory: string;

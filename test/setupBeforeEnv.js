@@ -14,7 +14,7 @@ jest.mock('@sentry/react-native', () => ({
 }));
 
 // SQL stays real: expo-sqlite's async API over better-sqlite3 files.
-jest.mock('expo-sqlite', () => require('./fakeExpoSqlite'));
+jest.mock('expo-sqlite', () => require('./fakes/expoSqlite'));
 
 if (globalThis.__nodeHttp) {
   Object.assign(globalThis, globalThis.__nodeHttp);

@@ -2,7 +2,7 @@ import type { BaseSQLiteDatabase } from 'drizzle-orm/sqlite-core';
 import type { ExpoSQLiteDatabase } from 'drizzle-orm/expo-sqlite';
 import { migrate } from 'drizzle-orm/expo-sqlite/migrator';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
-import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase } from 'expo-sqlite';
+import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 import { useEffect, useState } from 'react';
 
 import { migrations } from '@/downloads/migrations';
@@ -30,19 +30,32 @@ function inIssueOrder<T>(task: () => Promise<T>): Promise<T> {
   return result;
 }
 
-async function execute(sql: string, params: unknown[], method: 'run' | 'all' | 'values' | 'get') {
-  const db = await connection;
-  const statement = await db.prepareAsync(sql);
-  try {
-    const result = await statement.executeForRawResultAsync(params as SQLiteBindValue[]);
-    if (method === 'run') {
-      return { rows: [] };
-    }
-    const rows = await result.getAllAsync();
-    return { rows: method === 'get' ? rows[0] : rows };
-  } finally {
-    await statement.finalizeAsync();
+const statements = new Map<string, Promise<SQLiteStatement>>();
+
+/**
+ * Each statement text is prepared once and kept: on the web every call is a message to SQLite's worker,
+ * and a progress save per event must not cost three of them. A failed preparation is not kept, so a
+ * statement on a table that a later migration creates works once it exists.
+ */
+function prepared(db: SQLiteDatabase, sql: string): Promise<SQLiteStatement> {
+  let statement = statements.get(sql);
+  if (!statement) {
+    statement = db.prepareAsync(sql);
+    statements.set(sql, statement);
+    statement.catch(() => statements.delete(sql));
   }
+  return statement;
+}
+
+async function execute(sql: string, params: unknown[], method: 'run' | 'all' | 'values' | 'get') {
+  const statement = await prepared(await connection, sql);
+  if (method === 'run') {
+    await statement.executeAsync(params as SQLiteBindValue[]);
+    return { rows: [] };
+  }
+  const result = await statement.executeForRawResultAsync(params as SQLiteBindValue[]);
+  const rows = await result.getAllAsync();
+  return { rows: method === 'get' ? rows[0] : rows };
 }
 
 const database: RuvoDatabase = drizzle(

@@ -97,10 +97,11 @@ async function runDownloadAsync(
   if (transfer.cancelled) return;
 
   let lastProgress: DownloadProgress | undefined;
+  let lastSave: Promise<void> = Promise.resolve();
   const onProgress = (progress: DownloadProgress) => {
     if (transfer.cancelled) return;
     lastProgress = progress;
-    saveDownloadProgressAsync(id, download, progress).catch(() => {
+    lastSave = saveDownloadProgressAsync(id, download, progress).catch(() => {
       // Dropped: the next event writes the row again.
     });
   };
@@ -129,9 +130,12 @@ async function runDownloadAsync(
   try {
     result = saved ? await download.resumeAsync() : await download.downloadAsync();
   } catch (error) {
+    await lastSave;
     if (!transfer.cancelled) console.error('Download failed', id, error);
     return;
   }
+  // Saves can trail a fast transfer; the download ends once its row holds the latest event.
+  await lastSave;
   // A cancelled transfer belongs to the delete that stopped it; writing its row now would revive it.
   if (transfer.cancelled || result === undefined) return;
 

@@ -14,8 +14,6 @@ export type PlaceAttributeFilterToggleBadgeProps = {
   onToggle?: (enabled: boolean) => void;
 };
 
-const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
-
 export function PlaceAttributeFilterToggleBadge({
   feature,
   preview = false,
@@ -43,28 +41,23 @@ export function PlaceAttributeFilterToggleBadge({
   const label = preview && previewText !== undefined ? previewText : getFeatureTitle(feature);
 
   return (
-    <AnimatedPressable
+    <Pressable
       disabled={!pressable}
       accessibilityRole={pressable ? 'button' : undefined}
       onPress={() => onToggle?.(!enabled)}
-      style={[styles.badge, background]}
+      style={styles.frame}
     >
-      {icon}
-      <Text style={[styles.label, { color: enabled ? text : gray }, icon ? styles.afterIcon : null]}>{label}</Text>
-    </AnimatedPressable>
+      <Animated.View style={[styles.badge, background]}>
+        {icon}
+        <Text style={[styles.label, { color: enabled ? text : gray }, icon ? styles.afterIcon : null]}>{label}</Text>
+      </Animated.View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    marginRight: 6,
-    marginBottom: 6,
-  },
+  frame: { marginRight: 6, marginBottom: 6 },
+  badge: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   label: { fontSize: 13 },
   afterIcon: { marginLeft: 8 },
 });

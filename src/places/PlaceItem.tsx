@@ -16,6 +16,7 @@ export function PlaceItem({ item, onPress }: PlaceItemProps) {
   return (
     <TouchableHighlight
       accessibilityRole="button"
+      accessibilityLabel={distance ? `${item.name}, ${formatDistance(distance)}` : item.name}
       onPress={() => onPress(item)}
       underlayColor={highlight}
       style={{ backgroundColor: background }}

@@ -42,6 +42,7 @@ export function PlaceListScreen() {
       <Stack.Screen options={{ headerRight, headerTransparent: false }} />
       <PlaceSearchBar onSearchChange={onSearchChange} />
       <FlatList
+        accessibilityLabel="Stellplätze"
         data={places}
         keyExtractor={keyOf}
         renderItem={({ item }) => <PlaceItem item={item} onPress={onPressedItem} />}

@@ -79,7 +79,7 @@ function PlaceCard({ place, width, selected, onPress }: PlaceCardProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={place.name}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onPress?.(place)}
       style={[styles.card, { width, backgroundColor: selected ? blue : gray6 }]}
     >

@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -31,6 +31,18 @@ async function sourceOfAsync(videoId: string, fileUri: string | undefined): Prom
   }
 }
 
+/** Steps 3 and 4 are set again on every call, so each new source keeps playing in the background. */
+function startSource(player: VideoPlayer, source: string) {
+  player.replace(source);
+  player.staysActiveInBackground = true;
+  player.showNowPlayingNotification = true;
+}
+
+function clearSource(player: VideoPlayer) {
+  player.replace(null);
+  player.pause();
+}
+
 /** The app's one full-screen player; it holds no source while nobody watches. */
 export function FullScreenVideoPlayerProvider({ children }: { children: ReactNode }) {
   const player = useVideoPlayer(null);
@@ -41,20 +53,18 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
   const [windowed, setWindowed] = useState(false);
 
   const onFullScreenExit = useCallback(() => {
-    latestCall.current++;
-    player.replace(null);
-    player.pause();
+    latestCall.current += 1;
+    clearSource(player);
     setWindowed(false);
   }, [player]);
 
   const showVideoAsync = useCallback(
     async (videoId: string, fileUri?: string) => {
-      const call = ++latestCall.current;
+      latestCall.current += 1;
+      const call = latestCall.current;
       const source = await sourceOfAsync(videoId, fileUri);
       if (call !== latestCall.current) return;
-      player.replace(source);
-      player.staysActiveInBackground = true;
-      player.showNowPlayingNotification = true;
+      startSource(player, source);
       view.current?.enterFullscreen().catch(() => {
         if (call === latestCall.current) setWindowed(true);
       });

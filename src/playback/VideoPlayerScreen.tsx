@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { useVideoPlayer, type VideoPlayerStatus, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -50,14 +50,15 @@ export function VideoPlayerScreen() {
   useEffect(() => {
     // Both the start of playback and the full screen wait for a ready source: the web player
     // ignores play() before, and a full-screen request from the very first effect goes unheard.
-    const onReady = () => {
-      if (player.status !== 'readyToPlay' || presented.current) return;
+    const onStatus = (status: VideoPlayerStatus) => {
+      if (status !== 'readyToPlay' || presented.current) return;
       presented.current = true;
       player.play();
       view.current?.enterFullscreen().catch(() => {});
     };
-    const subscription = player.addListener('statusChange', onReady);
-    onReady();
+    // The web player reports a new status before its `status` property shows it.
+    const subscription = player.addListener('statusChange', (change) => onStatus(change.status));
+    onStatus(player.status);
     return () => subscription.remove();
   }, [player]);
 

@@ -30,6 +30,7 @@ export function ThemedContentLoader({ viewBox, style, children, ...rest }: Theme
       accessibilityRole="progressbar"
       accessibilityLabel="Wird geladen"
       {...rest}
+      // The web's SVG element takes one style object; a style list there throws while rendering.
       style={StyleSheet.flatten([styles.box, { aspectRatio: aspectRatioOf(viewBox) }, style])}
       viewBox={viewBox}
       backgroundColor={backgroundColor}

@@ -1,7 +1,8 @@
-// A stand-in for expo-video that keeps what the app relies on: a player holds one source, loading
-// ends in "readyToPlay", play and pause change `playing`, and a view enters and leaves full screen
-// with the platform's callbacks. Tests play the platform and the user through `videoFake`.
-import { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
+// A stand-in for expo-video, registered for every test, that keeps what the app relies on: a player
+// holds one source, loading ends in "readyToPlay", play and pause change `playing`, and a view enters
+// and leaves full screen with the platform's callbacks. Tests play the platform and the user through
+// `videoFake`. (The questions screens bring a clock-driven fake of their own.)
+import { forwardRef, useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
 import { View, type ViewProps } from 'react-native';
 
 type Source = string | { uri?: string } | null;
@@ -52,8 +53,9 @@ export class FakeVideoPlayer {
 
   private setStatus(status: Status) {
     if (this.status === status) return;
-    this.status = status;
+    // Like the web player, listeners hear of the change before `status` shows it.
     this.listeners.forEach((listener) => listener({ status }));
+    this.status = status;
   }
 }
 
@@ -74,6 +76,10 @@ export class FakeVideoViewState {
   props: FakeViewProps;
 
   constructor(props: FakeViewProps) {
+    this.props = props;
+  }
+
+  receive(props: FakeViewProps) {
     this.props = props;
   }
 
@@ -127,26 +133,26 @@ export const VideoView = forwardRef<
   { enterFullscreen(): Promise<void>; exitFullscreen(): Promise<void> },
   FakeViewProps
 >(function VideoView(props, ref) {
-  const view = useRef<FakeVideoViewState | null>(null);
-  if (!view.current) {
-    view.current = new FakeVideoViewState(props);
-    state.views.push(view.current);
-  }
-  view.current.props = props;
+  const [view] = useState(() => {
+    const created = new FakeVideoViewState(props);
+    state.views.push(created);
+    return created;
+  });
+  useLayoutEffect(() => view.receive(props));
 
   useImperativeHandle(ref, () => ({
     async enterFullscreen() {
-      const current = view.current as FakeVideoViewState;
-      current.fullscreenRequests++;
+      view.fullscreenRequests++;
       if (state.refuseFullscreen) throw new Error('Permissions check failed');
-      current.fullscreen = true;
-      current.props.onFullscreenEnter?.();
+      view.fullscreen = true;
+      view.props.onFullscreenEnter?.();
     },
     async exitFullscreen() {
-      (view.current as FakeVideoViewState).userLeavesFullscreen();
+      view.userLeavesFullscreen();
     },
   }));
 
-  const { player: _player, ...viewProps } = props;
+  const viewProps: ViewProps = { ...props };
+  delete (viewProps as Partial<FakeViewProps>).player;
   return <View testID="video-view" {...viewProps} />;
 });

@@ -105,6 +105,9 @@ const state = {
   /** The status a consent form ends in, when one is shown. */
   formAnswer: AdsConsentStatus.OBTAINED,
   failing: new Set<'requestInfoUpdate' | 'loadAndShowConsentFormIfRequired' | 'initialize'>(),
+  /** The form stays open until `adsFake.userAnswersForm()`, as a person takes their time. */
+  answersLater: false,
+  pendingAnswer: null as (() => void) | null,
   infoUpdates: 0,
   formsShown: 0,
   initialized: false,
@@ -122,10 +125,17 @@ export const adsFake = {
     state.status = AdsConsentStatus.UNKNOWN;
     state.formAnswer = AdsConsentStatus.OBTAINED;
     state.failing.clear();
+    state.answersLater = false;
+    state.pendingAnswer = null;
     state.infoUpdates = 0;
     state.formsShown = 0;
     state.initialized = false;
     state.ads = [];
+  },
+  userAnswersForm() {
+    if (!state.pendingAnswer) throw new Error('No consent form is open');
+    state.pendingAnswer();
+    state.pendingAnswer = null;
   },
   lastAd(): FakeRewardedInterstitialAd {
     const ad = state.ads[state.ads.length - 1];
@@ -144,6 +154,7 @@ export const AdsConsent = {
     if (state.failing.has('loadAndShowConsentFormIfRequired')) throw new Error('Consent form failed');
     if (state.status === AdsConsentStatus.REQUIRED) {
       state.formsShown++;
+      if (state.answersLater) await new Promise<void>((resolve) => (state.pendingAnswer = resolve));
       state.status = state.formAnswer;
     }
     return info();

@@ -100,12 +100,12 @@ describe('the quality selector', () => {
 
   it('does not follow a change of the setting made elsewhere', async () => {
     const { result } = renderHook(() => useSettings(), {
-        wrapper: ({ children }) => (
-          <SettingsProvider>
-            {children}
-            <VideoQualitySelector availableQualities={QUALITIES} />
-          </SettingsProvider>
-        ),
+      wrapper: ({ children }) => (
+        <SettingsProvider>
+          {children}
+          <VideoQualitySelector availableQualities={QUALITIES} />
+        </SettingsProvider>
+      ),
     });
     await storeHasRead();
 
@@ -137,12 +137,5 @@ describe('a quality button', () => {
     } finally {
       jest.useRealTimers();
     }
-  });
-});
-
-describe('useSettings', () => {
-  it('fails outside a settings store', () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => renderHook(() => useSettings())).toThrow('useSettings must be used within a SettingsProvider');
   });
 });

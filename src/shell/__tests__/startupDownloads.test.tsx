@@ -7,8 +7,8 @@ import * as SplashScreen from 'expo-splash-screen';
 import { applyRuvoMigrationsAsync, RUVO_DATABASE_NAME } from '@/downloads/database';
 import * as schema from '@/downloads/schema';
 import { RootLayout } from '@/shell/RootLayout';
-import type { FakeDownloadFileSystem } from '@test/fakeDownloadFileSystem';
-import { databaseFilePath } from '@test/fakeExpoSqlite';
+import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
+import { databaseFilePath } from '@test/fakes/expoSqlite';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({
@@ -21,7 +21,7 @@ jest.mock('@/shell/RootLayoutNav', () => {
   return { RootLayoutNav: () => <Text>Navigation</Text> };
 });
 jest.mock('@/downloads/fileSystem', () => {
-  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakeDownloadFileSystem');
+  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
   return { fileSystem: new FakeDownloadFileSystem() };
 });
 

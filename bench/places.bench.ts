@@ -1,0 +1,71 @@
+/**
+ * @jest-environment ./test/nodeEnvironment.js
+ *
+ * The place catalogue's hot paths over a generated catalogue of 10,000 places: the loading function's
+ * sort and filter, one keystroke of the list search, and the map's region handler. Prints figures only.
+ */
+import { applyDistanceFilter, loadCampingPlacesAsync, toCatalogue } from '@/places/placeCatalogue';
+import { searchPlaces } from '@/places/placeSearch';
+import { nextVisiblePlaces } from '@/places/visibleRegion';
+import type { CampingPlace } from '@/service/records';
+
+import { generatePlaces } from './support/placeCatalogue';
+import { locationFake } from '../test/fakes/expoLocation';
+
+const COUNT = 10_000;
+const ROUNDS = 30;
+const MUNICH = { latitude: 48.137154, longitude: 11.576124 };
+const places = generatePlaces(COUNT) as CampingPlace[];
+
+/** The test environment's performance clock counts whole milliseconds; the process clock is finer. */
+const now = () => Number(process.hrtime.bigint()) / 1e6;
+
+function measure(label: string, run: () => unknown) {
+  for (let i = 0; i < 5; i++) run();
+  const times: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const start = now();
+    run();
+    times.push(now() - start);
+  }
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(times.length / 2)];
+  const p90 = times[Math.floor(times.length * 0.9)];
+  process.stdout.write(
+    `${label}: median ${median.toFixed(2)} ms, p90 ${p90.toFixed(2)} ms, best ${times[0].toFixed(2)} ms\n`,
+  );
+}
+
+it('prints the catalogue timings for 10,000 places', async () => {
+  // The loading function logs the position on every run; the figures are written to stdout instead.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+
+  measure('sort + "geschlossen" + distance filter (100 km)', () =>
+    applyDistanceFilter(toCatalogue(places, MUNICH), { distance: 100, features: [] }),
+  );
+  const catalogue = toCatalogue(places, MUNICH);
+  measure('distance filter alone (filter change)', () =>
+    applyDistanceFilter(catalogue, { distance: 250, features: [] }),
+  );
+  measure('one search keystroke ("seeb" after "see")', () => searchPlaces(catalogue, 'seeb'));
+  measure('one search keystroke with umlaut ("ÜBERS")', () => searchPlaces(catalogue, 'ÜBERS'));
+  const region = { latitude: 48, longitude: 11, latitudeDelta: 1.2, longitudeDelta: 2 };
+  measure('region handler (zoom 9, 1.2° × 2° region)', () => nextVisiblePlaces([], catalogue, region, { zoom: 9 }));
+
+  // The whole loading function, the service answered from memory so only the app's work is timed.
+  locationFake.reset();
+  locationFake.position = MUNICH;
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = (async () => new Response(JSON.stringify(places))) as typeof fetch;
+  const times: number[] = [];
+  for (let i = 0; i < 10; i++) {
+    const start = now();
+    await loadCampingPlacesAsync();
+    times.push(now() - start);
+  }
+  globalThis.fetch = realFetch;
+  times.sort((a, b) => a - b);
+  process.stdout.write(
+    `whole loading function incl. JSON parse: median ${times[5].toFixed(2)} ms, best ${times[0].toFixed(2)} ms\n`,
+  );
+});

@@ -1,0 +1,284 @@
+import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
+
+import { GeoUtil } from '../src/places/geoUtil';
+import { SERVICE_URL } from './support/addresses';
+import { captureConsole, headerTitle, openApp } from './support/app';
+
+type Place = {
+  id: number;
+  name: string;
+  type: string;
+  latitude: number;
+  longitude: number;
+  addressLine1?: string;
+  addressLine2?: string;
+  description: string;
+  features: string[];
+  externalUrls: string[];
+};
+
+const MUNICH = { latitude: 48.137154, longitude: 11.576124 };
+
+let servicePlaces: Place[];
+const openPlaces = () => servicePlaces.filter((p) => !p.name.includes('geschlossen'));
+const distanceOf = (p: Place) =>
+  GeoUtil.getHaversineDistanceInKilometers(MUNICH.latitude, MUNICH.longitude, p.latitude, p.longitude);
+
+test.beforeAll(async () => {
+  servicePlaces = await (await fetch(SERVICE_URL + '/api/v2/place/list')).json();
+});
+
+/** Tiles come from the internet, which the test machine lacks; answering at once keeps the runs quick. */
+async function withoutTiles(context: BrowserContext) {
+  await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+}
+
+async function grantMunich(context: BrowserContext) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(MUNICH);
+}
+
+const markers = (page: Page) => page.locator('img.leaflet-marker-icon');
+const strip = (page: Page) => page.getByLabel('Stellplätze im Kartenausschnitt');
+const rows = (page: Page) => page.getByLabel('Stellplätze', { exact: true }).getByRole('button');
+
+/** The names in the list's rows, in order; the list draws rows as they come near the screen. */
+async function listedNames(page: Page): Promise<string[]> {
+  return rows(page).evaluateAll((els) => els.map((el) => el.querySelector('div[dir="auto"]')?.textContent ?? ''));
+}
+
+/** The sheets slide in; measure only once a control has stopped moving. */
+async function settledBox(locator: Locator) {
+  let last = await locator.boundingBox();
+  for (;;) {
+    await locator.page().waitForTimeout(150);
+    const next = await locator.boundingBox();
+    if (next && last && next.x === last.x && next.y === last.y) return next;
+    last = next;
+  }
+}
+
+async function openList(page: Page) {
+  await page.getByRole('button', { name: 'Liste der Stellplätze' }).click();
+  await expect(headerTitle(page, 'Stellplätze')).toBeVisible();
+}
+
+test.beforeEach(async ({ context }) => {
+  await withoutTiles(context);
+  // Answered in an earlier visit, so the advertising question stays out of these journeys.
+  await context.addInitScript(() => window.localStorage.setItem('ads-consent', 'declined'));
+});
+
+test('the map shows one marker per open place, and a marker or card press selects, a second card press opens', async ({
+  page,
+  context,
+}) => {
+  await grantMunich(context);
+  const logs = captureConsole(page);
+  await openApp(page, '/place-tab');
+  await expect(headerTitle(page, 'Karte')).toBeVisible();
+  await expect(markers(page)).toHaveCount(openPlaces().length);
+  expect(
+    await markers(page).evaluateAll((els) => els.filter((e) => e.getAttribute('alt')?.includes('geschlossen')).length),
+  ).toBe(0);
+  await expect.poll(() => logs.some((l) => l.startsWith('Fitting map to all placess'))).toBe(true);
+
+  // Zoom in on the place nearest to Munich with the mouse wheel until the strip fills.
+  const target = openPlaces().sort((a, b) => distanceOf(a) - distanceOf(b))[0];
+  const marker = page.locator(`img.leaflet-marker-icon[alt="${target.name}"]`);
+  for (let i = 0; i < 12 && !(await strip(page).getByRole('button', { name: target.name }).isVisible()); i++) {
+    const box = (await marker.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -400);
+    await page.waitForTimeout(400);
+  }
+  const card = strip(page).getByRole('button', { name: target.name });
+  await expect(card).toBeVisible();
+  expect(logs.some((l) => l.startsWith('Visible places'))).toBe(true);
+  await expect(card).not.toHaveAttribute('aria-selected', 'true');
+
+  await marker.click();
+  await expect(card).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('.leaflet-popup-content')).toHaveText(target.name);
+
+  // Another card: the first press selects it and opens its callout, the second opens the detail.
+  const other = strip(page).getByRole('button').filter({ hasNotText: target.name }).first();
+  const otherName = (await other.getAttribute('aria-label'))!;
+  await other.click();
+  await expect(other).toHaveAttribute('aria-selected', 'true');
+  await expect(card).not.toHaveAttribute('aria-selected', 'true');
+  await expect(page).toHaveURL(/\/place-tab$/);
+  await other.click();
+  const otherPlace = servicePlaces.find((p) => p.name === otherName)!;
+  await expect(page).toHaveURL(new RegExp(`/place-tab/${otherPlace.id}$`));
+  await expect(page.getByText(otherPlace.description)).toBeVisible();
+});
+
+test('the filter to 100 km shrinks the list and survives a reload', async ({ page, context }) => {
+  await grantMunich(context);
+  await openApp(page, '/place-tab');
+  await expect(markers(page)).toHaveCount(openPlaces().length);
+
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await expect(page.getByText('Suchfilter')).toBeVisible();
+  const slider = page.getByRole('slider', { name: 'Entfernung' });
+  const box = await settledBox(slider);
+  const thumb = 20;
+  await page.mouse.click(box.x + thumb / 2 + (box.width - thumb) * (100 / 500), box.y + box.height / 2);
+  await expect(page.getByText('100 km', { exact: true }).first()).toBeVisible();
+
+  const near = openPlaces().filter((p) => distanceOf(p) <= 100);
+  expect(near.length).toBeGreaterThan(0);
+  expect(near.length).toBeLessThan(openPlaces().length);
+  await expect(markers(page)).toHaveCount(near.length);
+  expect(await page.evaluate(() => localStorage.getItem('place-filter-settings'))).toBe(
+    '{"distance":100,"features":[]}',
+  );
+
+  await page.mouse.click(200, 120);
+  await expect(page.getByText('Suchfilter')).toBeHidden();
+  await openList(page);
+  await expect(rows(page)).toHaveCount(near.length);
+
+  await page.reload();
+  await expect(headerTitle(page, 'Stellplätze')).toBeVisible();
+  await expect(rows(page)).toHaveCount(near.length);
+  const names = await listedNames(page);
+  expect(names).toEqual(near.sort((a, b) => distanceOf(a) - distanceOf(b)).map((p) => p.name));
+});
+
+test('the legend explains the four pictures', async ({ page, context }) => {
+  await grantMunich(context);
+  await openApp(page, '/place-tab');
+  await page.getByRole('button', { name: 'Legende' }).click();
+  await expect(page.getByText('Legende', { exact: true })).toBeVisible();
+  const texts = [
+    'Campingplatz',
+    'Stellplatz, nur Wohnmobile',
+    'Stellplatz, auch mit Anhänger',
+    'Stellplatz, auch für Wohnwagen',
+  ];
+  for (const text of texts) await expect(page.getByText(text, { exact: true })).toBeVisible();
+  await settledBox(page.getByText(texts[3], { exact: true }));
+  const tops = await Promise.all(
+    texts.map(async (text) => (await page.getByText(text, { exact: true }).boundingBox())!.y),
+  );
+  expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+  await expect(
+    page
+      .locator('img[src*="camping"], img[src*="motorhome"], img[src*="trailer"], img[src*="caravan"]')
+      .filter({ visible: true }),
+  ).not.toHaveCount(0);
+});
+
+test('the list searches names without regard to capitals or umlauts', async ({ page, context }) => {
+  await grantMunich(context);
+  await openApp(page, '/place-tab/list');
+  const nearest = [...openPlaces()].sort((a, b) => distanceOf(a) - distanceOf(b)).map((p) => p.name);
+  await expect.poll(async () => (await listedNames(page)).slice(0, 10)).toEqual(nearest.slice(0, 10));
+  await expect(rows(page).first()).toContainText(' km');
+
+  const search = page.getByRole('searchbox', { name: 'Suchen' }).or(page.getByPlaceholder('Suchen'));
+  for (const text of ['see', 'SEE', 'mühle', 'MÜHLE', 'Ü']) {
+    await search.fill(text);
+    const expected = openPlaces()
+      .filter((p) => p.name.toLowerCase().includes(text.toLowerCase()))
+      .map((p) => p.name)
+      .sort();
+    expect(expected.length).toBeGreaterThan(0);
+    await expect(rows(page)).toHaveCount(expected.length);
+    expect((await listedNames(page)).sort()).toEqual(expected);
+  }
+  await search.fill('Gibt es nicht');
+  await expect(rows(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Abbrechen' }).click();
+  await expect(search).toHaveValue('');
+  await expect.poll(async () => (await listedNames(page)).slice(0, 10)).toEqual(nearest.slice(0, 10));
+
+  await search.fill('see');
+  await rows(page).first().click();
+  await expect(headerTitle(page, 'Stellplatz')).toBeVisible();
+  await page.goBack();
+  await expect(search).toHaveValue('see');
+});
+
+function richPlace(): Place {
+  return servicePlaces.find(
+    (p) => p.addressLine1 && p.addressLine2 && p.features.length >= 5 && p.externalUrls.length >= 2,
+  )!;
+}
+
+const TITLES: Record<string, string> = {
+  DogsAllowed: 'Hunde erlaubt',
+  Electricity: 'Strom',
+  FreshWater: 'Frischwasser',
+  WaterDisposal: 'Entsorgung',
+  Showers: 'Duschen',
+  Toilets: 'Toiletten',
+  Wifi: 'W-LAN',
+};
+
+test('the detail page shows the place and hands its position to the navigation app', async ({ page, context }) => {
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url: string) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+  const place = richPlace();
+  await openApp(page, `/place-tab/${place.id}`);
+  await expect(headerTitle(page, 'Stellplatz')).toBeVisible();
+  await expect(page.getByText(place.name, { exact: true })).toBeVisible();
+  await expect(page.getByText(`${place.addressLine1}, ${place.addressLine2}`, { exact: true })).toBeVisible();
+  await expect(
+    page.getByText(GeoUtil.getSexagesimalStringForLatLng(place.latitude, place.longitude), { exact: true }),
+  ).toBeVisible();
+  await expect(page.getByText(TITLES[place.features[0]], { exact: true })).toBeVisible();
+  await expect(page.getByText(TITLES[place.features[1]], { exact: true })).toBeVisible();
+  await expect(page.getByText(TITLES[place.features[2]], { exact: true })).toBeHidden();
+  await page.getByText(`${place.features.length - 2} weitere`, { exact: true }).click();
+  for (const feature of place.features) await expect(page.getByText(TITLES[feature], { exact: true })).toBeVisible();
+  await expect(page.getByText(place.description)).toBeVisible();
+
+  for (const url of place.externalUrls) await expect(page.getByRole('link', { name: url })).toBeVisible();
+  await page.getByRole('link', { name: place.externalUrls[0] }).click();
+  await page.getByRole('button', { name: 'Route planen' }).click();
+  const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  expect(opened).toEqual([
+    place.externalUrls[0],
+    `geo:0,0?q=${place.latitude},${place.longitude}(${encodeURIComponent(place.name).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())})`,
+  ]);
+});
+
+test('the same place reads the same under all three routes', async ({ page }) => {
+  const place = richPlace();
+  const contents: string[] = [];
+  for (const path of [`/place-tab/${place.id}`, `/videos-tab/place/${place.id}`, `/place/${place.id}`]) {
+    // "/place/…" lies outside the tabs, so it has no tab bar to wait for.
+    await page.goto(path);
+    await expect(headerTitle(page, 'Stellplatz')).toBeVisible();
+    await expect(page.getByText(place.description)).toBeVisible();
+    const coordinates = GeoUtil.getSexagesimalStringForLatLng(place.latitude, place.longitude);
+    await expect(page.getByText(coordinates, { exact: true })).toBeVisible();
+    contents.push(
+      await page.getByText(place.name, { exact: true }).evaluate((el) => el.parentElement?.innerText ?? ''),
+    );
+  }
+  expect(contents[1]).toBe(contents[0]);
+  expect(contents[2]).toBe(contents[0]);
+});
+
+test('with geolocation denied the places still appear, in the service order and without distances', async ({
+  page,
+}) => {
+  const logs = captureConsole(page);
+  await openApp(page, '/place-tab');
+  await expect(markers(page)).toHaveCount(openPlaces().length);
+  await openList(page);
+  const inServiceOrder = openPlaces().map((p) => p.name);
+  await expect.poll(async () => (await listedNames(page)).slice(0, 12)).toEqual(inServiceOrder.slice(0, 12));
+  await expect(page.getByText(/\d km$/)).toHaveCount(0);
+  expect(logs).toContain('Location null');
+});

@@ -1,0 +1,86 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { NO_ADS_WEB_URL } from './support/addresses';
+import { headerTitle, openApp, service, tab } from './support/app';
+import { adsConsentState } from './support/consent';
+
+const consentDialog = (page: Page) => page.getByRole('dialog', { name: 'Werbung und Datenschutz' });
+
+const storedConsent = (page: Page) => page.evaluate(() => window.localStorage.getItem('ads-consent'));
+
+test.describe('advertising consent in the web build', () => {
+  test.use({ storageState: adsConsentState(null) });
+
+  for (const { button, stored } of [
+    { button: 'Zustimmen', stored: 'granted' },
+    { button: 'Ablehnen', stored: 'declined' },
+  ]) {
+    test(`asks at start over the working tabs, and "${button}" holds after a reload`, async ({ page }) => {
+      await openApp(page, '/');
+
+      await expect(consentDialog(page)).toBeVisible();
+      // The app did not wait for the answer: the Videos tab is drawn beneath the dialog.
+      await expect(headerTitle(page, 'Videos')).toBeVisible();
+      await expect(tab(page, 'Videos')).toHaveAttribute('aria-selected', 'true');
+      expect(await storedConsent(page)).toBeNull();
+
+      await consentDialog(page).getByRole('button', { name: button }).click();
+      await expect(consentDialog(page)).toHaveCount(0);
+      expect(await storedConsent(page)).toBe(stored);
+
+      await page.reload();
+      await expect(tab(page, 'Neues')).toBeVisible();
+      await tab(page, 'Neues').click();
+      await expect(headerTitle(page, 'Neues')).toBeVisible();
+      await expect(consentDialog(page)).toHaveCount(0);
+      expect(await storedConsent(page)).toBe(stored);
+    });
+  }
+
+  test('the build without web ads never asks', async ({ page }) => {
+    await page.goto(NO_ADS_WEB_URL + '/');
+    await expect(page.getByRole('tab', { name: /Neues/ })).toBeVisible();
+    await page.getByRole('tab', { name: /Neues/ }).click();
+    await expect(headerTitle(page, 'Neues')).toBeVisible();
+    await expect(consentDialog(page)).toHaveCount(0);
+    expect(await storedConsent(page)).toBeNull();
+  });
+});
+
+type VideoState = { fullscreen: boolean; controls: boolean; src: string; paused: boolean; time: number };
+
+function fullScreenVideo(page: Page): Promise<VideoState | null> {
+  return page.evaluate(() => {
+    const element = document.fullscreenElement;
+    if (!(element instanceof HTMLVideoElement)) return null;
+    return {
+      fullscreen: true,
+      controls: element.controls,
+      src: element.currentSrc,
+      paused: element.paused,
+      time: element.currentTime,
+    };
+  });
+}
+
+test.describe('the video player route', () => {
+  test('streams the video with native controls in full screen, and leaving full screen goes back', async ({ page }) => {
+    await service.clearLog();
+    await page.goto('/videoplayer/test-video-3');
+
+    await expect.poll(() => fullScreenVideo(page).then((video) => video?.fullscreen ?? false)).toBe(true);
+    const video = await fullScreenVideo(page);
+    expect(video?.controls).toBe(true);
+    expect(video?.src).toMatch(/\/api\/video\/test-video-3\/video$/);
+    await expect.poll(() => fullScreenVideo(page).then((state) => state?.time ?? 0)).toBeGreaterThan(0.5);
+    expect((await fullScreenVideo(page))?.paused).toBe(false);
+    const requests = (await service.log()).filter((entry) => entry.path === '/api/video/test-video-3/video');
+    expect(requests.length).toBeGreaterThan(0);
+
+    await page.evaluate(() => document.exitFullscreen());
+
+    await expect(page).toHaveURL(/\/videos-tab$/);
+    await expect(headerTitle(page, 'Videos')).toBeVisible();
+    await expect(page.locator('video[src*="test-video-3"]')).toHaveCount(0);
+  });
+});

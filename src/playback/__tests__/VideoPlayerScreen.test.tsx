@@ -1,0 +1,88 @@
+import { useFonts } from 'expo-font';
+import { router } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import path from 'node:path';
+
+import { videoFileUrl } from '@/service/baseUrl';
+import { videoFake } from '@test/fakes/expoVideoPlayer';
+import { adsFake, AdsConsentStatus } from '@test/fakes/googleMobileAds';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: jest.fn(),
+}));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hideAsync: jest.fn(() => Promise.resolve(true)),
+}));
+
+const APP = path.join(__dirname, '..', '..', 'app');
+const FILE = 'file:///docs/video_downloads/see.mp4';
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.mocked(useFonts).mockReturnValue([true, null]);
+  videoFake.reset();
+  adsFake.reset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** The screen's own player: the app's full-screen player is created first, at start. */
+const screenPlayer = () => videoFake.state.players.find((player) => player.source !== null);
+const screenView = () => videoFake.state.views.find((view) => view.props.player === screenPlayer());
+
+describe('the video player route', () => {
+  it.each([
+    ['with only an id streams the video', '/videoplayer/see', videoFileUrl('see')],
+    ['with a file plays the file', `/videoplayer/see?fileUri=${encodeURIComponent(FILE)}`, FILE],
+  ])('%s with native controls, in full screen once it is ready', async (_, url, source) => {
+    renderRouter(APP, { initialUrl: url });
+    await screen.findAllByTestId('video-view');
+    await act(async () => {});
+
+    const player = screenPlayer();
+    expect(player?.source).toBe(source);
+    expect(log.mock.calls).toContainEqual(['Video source', source]);
+    const view = screenView();
+    expect(view?.props.nativeControls).toBe(true);
+    expect(view?.fullscreen).toBe(false);
+
+    act(() => player?.becomesReady());
+    expect(player?.playing).toBe(true);
+    expect(view?.fullscreen).toBe(true);
+    expect(view?.fullscreenRequests).toBe(1);
+  });
+
+  it('goes back to where it was opened from when the full-screen player is dismissed', async () => {
+    const app = renderRouter(APP, { initialUrl: '/feed-tab' });
+    await screen.findByText('Neues');
+    await act(async () => router.push('/videoplayer/see'));
+    expect(app.getPathname()).toBe('/videoplayer/see');
+    act(() => screenPlayer()?.becomesReady());
+
+    act(() => screenView()?.userLeavesFullscreen());
+
+    expect(app.getPathname()).toBe('/feed-tab');
+  });
+});
+
+describe('start-up', () => {
+  it('starts the consent flow once and shows the tabs while the consent form waits for an answer', async () => {
+    adsFake.state.status = AdsConsentStatus.REQUIRED;
+    adsFake.state.answersLater = true;
+    const app = renderRouter(APP, { initialUrl: '/' });
+    expect(await screen.findByText('Neues')).toBeTruthy();
+    await act(async () => router.push('/feed-tab'));
+    expect(app.getPathname()).toBe('/feed-tab');
+    expect(adsFake.state.formsShown).toBe(1);
+    expect(adsFake.state.initialized).toBe(false);
+
+    await act(async () => adsFake.userAnswersForm());
+
+    expect(adsFake.state.initialized).toBe(true);
+    expect(adsFake.state.infoUpdates).toBe(1);
+  });
+});

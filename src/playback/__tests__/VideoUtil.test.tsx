@@ -1,0 +1,206 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { fileSystem } from '@/downloads/fileSystem';
+import { VideoUtil } from '@/playback/VideoUtil';
+import { videoFileUrl } from '@/service/baseUrl';
+import { VideoPlatformWatchBase } from '@/shell/settings';
+import { videoFake } from '@test/fakes/expoVideoPlayer';
+import { adsFake, AdsConsentStatus } from '@test/fakes/googleMobileAds';
+import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
+import {
+  downloadFileOf,
+  givenDownload,
+  prepareDownloadStore,
+  renderPlayback,
+  type RowState,
+  settle,
+} from '@test/playbackKit';
+
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/fakes/bottomSheet'));
+jest.mock('@/downloads/fileSystem', () => {
+  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
+  return { fileSystem: new FakeDownloadFileSystem() };
+});
+
+const files = fileSystem as unknown as FakeDownloadFileSystem;
+
+beforeAll(prepareDownloadStore);
+
+let nextId = 0;
+const freshId = () => `video-${++nextId}`;
+
+beforeEach(() => {
+  adsFake.reset();
+  videoFake.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+type Decision = {
+  row: RowState;
+  consent: boolean;
+  adLoaded: boolean;
+  sheet: boolean;
+  adShown: boolean;
+  plays: 'file' | 'stream';
+};
+
+// Every combination of download row, consent and ad; the sheet's watch button is pressed when it opens.
+const DECISIONS: Decision[] = [
+  { row: 'complete', consent: true, adLoaded: true, sheet: false, adShown: false, plays: 'file' },
+  { row: 'complete', consent: true, adLoaded: false, sheet: false, adShown: false, plays: 'file' },
+  { row: 'complete', consent: false, adLoaded: true, sheet: false, adShown: false, plays: 'file' },
+  { row: 'complete', consent: false, adLoaded: false, sheet: false, adShown: false, plays: 'file' },
+  { row: 'incomplete', consent: true, adLoaded: true, sheet: false, adShown: false, plays: 'stream' },
+  { row: 'incomplete', consent: true, adLoaded: false, sheet: false, adShown: false, plays: 'stream' },
+  { row: 'incomplete', consent: false, adLoaded: true, sheet: false, adShown: false, plays: 'stream' },
+  { row: 'incomplete', consent: false, adLoaded: false, sheet: false, adShown: false, plays: 'stream' },
+  { row: 'none', consent: true, adLoaded: true, sheet: true, adShown: true, plays: 'stream' },
+  { row: 'none', consent: true, adLoaded: false, sheet: true, adShown: false, plays: 'stream' },
+  { row: 'none', consent: false, adLoaded: true, sheet: false, adShown: false, plays: 'stream' },
+  { row: 'none', consent: false, adLoaded: false, sheet: false, adShown: false, plays: 'stream' },
+  { row: 'deleted', consent: true, adLoaded: true, sheet: true, adShown: true, plays: 'stream' },
+  { row: 'deleted', consent: true, adLoaded: false, sheet: true, adShown: false, plays: 'stream' },
+  { row: 'deleted', consent: false, adLoaded: true, sheet: false, adShown: false, plays: 'stream' },
+  { row: 'deleted', consent: false, adLoaded: false, sheet: false, adShown: false, plays: 'stream' },
+];
+
+describe('a press on a play thumbnail', () => {
+  it.each(DECISIONS)(
+    'with a $row download, consent $consent and ad loaded $adLoaded: sheet $sheet, ad $adShown, plays the $plays',
+    async ({ row, consent, adLoaded, sheet, adShown, plays }) => {
+      const videoId = freshId();
+      await givenDownload(videoId, row);
+      adsFake.state.status = consent ? AdsConsentStatus.OBTAINED : AdsConsentStatus.REQUIRED;
+      const { result, fullScreen } = renderPlayback();
+
+      await act(() =>
+        VideoUtil.showWatchDownloadVideoBottomSheetModalAsync(
+          result.current.watch,
+          result.current.player,
+          'Am See',
+          videoId,
+          [720, 1080],
+        ),
+      );
+      await settle();
+
+      expect(screen.queryByText('Video anschauen') !== null).toBe(sheet);
+      if (sheet) {
+        expect(screen.getByText('Am See')).toBeOnTheScreen();
+        expect(screen.getAllByRole('radio')).toHaveLength(2);
+        expect(fullScreen().player.source).toBeNull();
+        if (adLoaded) act(() => adsFake.lastAd().networkDelivers());
+        fireEvent.press(screen.getByRole('button', { name: /Ansehen in der RuvoApp/ }));
+        await settle();
+        expect(screen.queryByText('Video anschauen')).toBeNull();
+      }
+
+      const ads = adsFake.state.ads;
+      expect(ads.length > 0 && ads[0].showCount > 0).toBe(adShown);
+      if (adShown) {
+        expect(fullScreen().player.source).toBeNull();
+        act(() => ads[0].userCloses());
+        await settle();
+      }
+
+      const { player, view } = fullScreen();
+      expect(player.source).toBe(plays === 'file' ? downloadFileOf(videoId) : videoFileUrl(videoId));
+      expect(player.playing).toBe(true);
+      expect(view.fullscreen).toBe(true);
+      expect(adsFake.state.infoUpdates > 0).toBe(row === 'none' || row === 'deleted');
+    },
+  );
+
+  it('plays nothing and opens no sheet when the consent check gets no answer', async () => {
+    const videoId = freshId();
+    await givenDownload(videoId, 'none');
+    adsFake.state.failing.add('requestInfoUpdate');
+    const { result, fullScreen } = renderPlayback();
+
+    await expect(
+      VideoUtil.showWatchDownloadVideoBottomSheetModalAsync(
+        result.current.watch,
+        result.current.player,
+        'Am See',
+        videoId,
+        [720],
+      ),
+    ).rejects.toThrow();
+    await settle();
+
+    expect(screen.queryByText('Video anschauen')).toBeNull();
+    expect(fullScreen().player.source).toBeNull();
+  });
+});
+
+describe('watching in the app', () => {
+  it('plays a download that completed while the sheet was open from its file, without an ad', async () => {
+    const videoId = freshId();
+    adsFake.state.status = AdsConsentStatus.OBTAINED;
+    const { result, fullScreen } = renderPlayback();
+    await givenDownload(videoId, 'none');
+    await act(async () => result.current.watch.showModal('Am See', videoId));
+    act(() => adsFake.lastAd().networkDelivers());
+    await givenDownload(videoId, 'complete');
+
+    fireEvent.press(screen.getByRole('button', { name: /Ansehen in der RuvoApp/ }));
+    await settle();
+
+    expect(adsFake.lastAd().showCount).toBe(0);
+    expect(fullScreen().player.source).toBe(downloadFileOf(videoId));
+  });
+});
+
+describe('downloading with an ad', () => {
+  it.each([
+    { consent: true, adLoaded: true, waitsForAd: true },
+    { consent: true, adLoaded: false, waitsForAd: false },
+    { consent: false, adLoaded: true, waitsForAd: false },
+  ])(
+    'with consent $consent and ad loaded $adLoaded starts the transfer after the ad: $waitsForAd',
+    async ({ consent, adLoaded, waitsForAd }) => {
+      const videoId = freshId();
+      files.serve(videoFileUrl(videoId), { bytes: 2000, chunkBytes: 500 });
+      adsFake.state.status = consent ? AdsConsentStatus.OBTAINED : AdsConsentStatus.REQUIRED;
+      const { result } = renderPlayback();
+      await act(async () => result.current.watch.showModal('Am See', videoId, undefined, undefined, true));
+      if (adLoaded) act(() => adsFake.lastAd().networkDelivers());
+
+      fireEvent.press(screen.getByRole('button', { name: /Herunterladen in der RuvoApp/ }));
+      await settle();
+
+      const transfers = () => files.transfers.filter((transfer) => transfer.url === videoFileUrl(videoId));
+      expect(adsFake.lastAd().showCount).toBe(waitsForAd ? 1 : 0);
+      if (waitsForAd) {
+        expect(transfers()).toEqual([]);
+        act(() => adsFake.lastAd().userCloses());
+        await settle();
+      }
+      expect(transfers()).toHaveLength(1);
+    },
+  );
+});
+
+describe('the watch link', () => {
+  it.each([
+    ['dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
+    ['a-b_C9', 'a-b_C9'],
+    // Text that is not a platform identifier stays inside the v parameter.
+    ['x&utm_source=evil#top', 'x%26utm_source%3Devil%23top'],
+  ])('for %s opens the watch page with the campaign query', async (videoId, inLink) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+
+    await VideoUtil.openYouTubeVideoAsync(videoId);
+
+    expect(open).toHaveBeenCalledWith(
+      VideoPlatformWatchBase +
+        '/watch?v=' +
+        inLink +
+        '&utm_source=ruvo_app_android&utm_medium=app_android&utm_campaign=watch_video',
+    );
+    expect(VideoPlatformWatchBase).toBe('https://www.youtube.com');
+  });
+});

@@ -1,0 +1,125 @@
+import { createElement, type ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import type { AdKit, AdKitEvent, Ads, KitRewardedAd } from '@/playback/ads';
+import { createAdsUtil } from '@/playback/adsUtil';
+import { type ConsentAnswer, ConsentDialog } from '@/playback/ConsentDialog.web';
+import { HouseAd } from '@/playback/HouseAd.web';
+import { WebAdsEnabled } from '@/shell/settings';
+
+/** Where the browser keeps the user's answer to the consent dialog. */
+const ADS_CONSENT_STORAGE_KEY = 'ads-consent';
+
+const HOUSE_AD_COUNTDOWN_SECONDS = 5;
+
+const STATUS = {
+  obtained: 'OBTAINED',
+  declined: 'DECLINED',
+  required: 'REQUIRED',
+  notRequired: 'NOT_REQUIRED',
+} as const;
+
+function storedAnswer(): ConsentAnswer | null {
+  const value = window.localStorage.getItem(ADS_CONSENT_STORAGE_KEY);
+  return value === 'granted' || value === 'declined' ? value : null;
+}
+
+/** Shows an element above the whole app, the way the mobile ads SDK shows its forms over the screens. */
+function showOverlay(element: ReactElement): () => void {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  root.render(element);
+  return () => {
+    host.remove();
+    // Closing is asked for from inside the overlay's own click handler; unmount once that has run.
+    setTimeout(() => root.unmount(), 0);
+  };
+}
+
+function showConsentDialogAsync(): Promise<ConsentAnswer> {
+  return new Promise((resolve) => {
+    const close = showOverlay(
+      createElement(ConsentDialog, {
+        onAnswer: (answer: ConsentAnswer) => {
+          close();
+          resolve(answer);
+        },
+      }),
+    );
+  });
+}
+
+const webKit: AdKit = {
+  async requestConsentStatusAsync() {
+    if (!WebAdsEnabled) return STATUS.notRequired;
+    const answer = storedAnswer();
+    if (answer === 'granted') return STATUS.obtained;
+    return answer === 'declined' ? STATUS.declined : STATUS.required;
+  },
+  obtainedStatus: STATUS.obtained,
+  async loadAndShowConsentFormIfRequiredAsync() {
+    if (!WebAdsEnabled) return { canRequestAds: false };
+    let answer = storedAnswer();
+    if (!answer) {
+      answer = await showConsentDialogAsync();
+      window.localStorage.setItem(ADS_CONSENT_STORAGE_KEY, answer);
+    }
+    return { canRequestAds: answer === 'granted' };
+  },
+  // The house ad needs no ad network to start.
+  initializeAsync: async () => undefined,
+  createRewardedInterstitialAd: () => createHouseAd(),
+};
+
+/** The app's own promotion in the role of a rewarded interstitial ad, with the SDK's event rules. */
+function createHouseAd(): KitRewardedAd {
+  const listeners = new Map<AdKitEvent, Set<() => void>>();
+  let loaded = false;
+  let loading = false;
+  let showing = false;
+
+  const emit = (event: AdKitEvent) => [...(listeners.get(event) ?? [])].forEach((listener) => listener());
+
+  return {
+    addListener(event, listener) {
+      // Each registration counts on its own, also when the same function is registered twice.
+      const registration = () => listener();
+      const set = listeners.get(event) ?? new Set();
+      set.add(registration);
+      listeners.set(event, set);
+      return () => set.delete(registration);
+    },
+    removeAllListeners: () => listeners.clear(),
+    load() {
+      if (!WebAdsEnabled || loaded || loading) return;
+      loading = true;
+      setTimeout(() => {
+        loading = false;
+        loaded = true;
+        emit('loaded');
+      }, 0);
+    },
+    async show() {
+      if (!loaded) throw new Error('The house ad has not loaded and could not be shown.');
+      if (showing) throw new Error('The house ad is already showing.');
+      showing = true;
+      const close = showOverlay(
+        createElement(HouseAd, {
+          seconds: HOUSE_AD_COUNTDOWN_SECONDS,
+          onReward: () => emit('earnedReward'),
+          onClose: () => {
+            close();
+            showing = false;
+            loaded = false;
+            emit('closed');
+          },
+        }),
+      );
+    },
+  };
+}
+
+const ads = createAdsUtil(webKit, 'house-ad') satisfies Ads;
+
+export const { requestAdsConsentAsync, isAdsConsentGrantedAsync, useRewardedAd, useWatchOrDownloadAd } = ads;
