@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 
 import { migrateRuvoDatabaseAsync, RUVO_DATABASE_NAME } from '@/downloads/database';
 import { downloadInsertAsync, downloadMarkDeletedAsync, downloadSaveProgressAsync } from '@/downloads/downloadStore';
-import { databaseFilePath } from '@test/fakeExpoSqlite';
+import { databaseFilePath } from '@test/fakes/expoSqlite';
 
 export type RowState =
   | { state: 'started' }

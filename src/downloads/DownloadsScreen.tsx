@@ -18,8 +18,10 @@ export function DownloadsScreen() {
 
   useFocusEffect(
     useCallback(() => {
+      // A tick while a read is still under way lets that read land: restarting it would drop its answer,
+      // and a read slower than the period, behind a busy transfer's saves, would then never show anything.
       const timer = setInterval(() => {
-        void queryClient.invalidateQueries({ queryKey: GET_DOWNLOAD_ITEMS_QUERY_KEY });
+        void queryClient.invalidateQueries({ queryKey: GET_DOWNLOAD_ITEMS_QUERY_KEY }, { cancelRefetch: false });
       }, REFRESH_INTERVAL_MS);
       return () => clearInterval(timer);
     }, [queryClient]),

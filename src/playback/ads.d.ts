@@ -52,7 +52,7 @@ export interface Ads {
   useWatchOrDownloadAd(): WatchOrDownloadAd;
 }
 
-export declare const requestAdsConsentAsync: Ads['requestAdsConsentAsync'];
-export declare const isAdsConsentGrantedAsync: Ads['isAdsConsentGrantedAsync'];
-export declare const useRewardedAd: Ads['useRewardedAd'];
-export declare const useWatchOrDownloadAd: Ads['useWatchOrDownloadAd'];
+export const requestAdsConsentAsync: Ads['requestAdsConsentAsync'];
+export const isAdsConsentGrantedAsync: Ads['isAdsConsentGrantedAsync'];
+export const useRewardedAd: Ads['useRewardedAd'];
+export const useWatchOrDownloadAd: Ads['useWatchOrDownloadAd'];

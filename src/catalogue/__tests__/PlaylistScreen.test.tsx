@@ -15,7 +15,7 @@ import { pending } from '@test/pending';
 import { AppProviders, createTestQueryClient, headerTitles, renderScreens, videosTabRoutes } from '@test/renderScreens';
 
 jest.mock('@/downloads/fileSystem', () => {
-  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakeDownloadFileSystem');
+  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
   return { fileSystem: new FakeDownloadFileSystem() };
 });
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({

@@ -7,13 +7,13 @@ import { fileSystem } from '@/downloads/fileSystem';
 import type { VideoDownload } from '@/downloads/schema';
 import { deviceLocale } from '@/theme/deviceLocale';
 import { clearDownloadRows, downloadFileOf, seedDownloadRows, type SeededRow } from '@test/downloadRows';
-import type { FakeDownloadFileSystem } from '@test/fakeDownloadFileSystem';
+import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
 import { videoFake } from '@test/fakes/expoVideoPlayer';
 import { pending } from '@test/pending';
 import { AppProviders, headerTitles, renderScreens, videosTabRoutes } from '@test/renderScreens';
 
 jest.mock('@/downloads/fileSystem', () => {
-  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakeDownloadFileSystem');
+  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
   return { fileSystem: new FakeDownloadFileSystem() };
 });
 jest.mock('@/theme/deviceLocale', () => ({ deviceLocale: jest.fn() }));
@@ -200,6 +200,23 @@ describe('the refresh', () => {
     await advance(600);
     expect(isDisabled(button('Abspielen'))).toBe(false);
     expect(screen.queryByRole('progressbar', { name: /^Fortschritt/ })).toBeNull();
+  });
+
+  it('lets a read that takes longer than the period land instead of restarting it', async () => {
+    await seedDownloadRows([RUNNING]);
+    renderDownloads();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Abspielen' })).toBeTruthy());
+    await downloadStore.downloadSaveProgressAsync(RUNNING.id, 50_000_000, 50_000_000, null);
+
+    // Behind a busy transfer's progress saves, a read can take longer than the refresh period.
+    const realRead = downloadStore.downloadGetAllAsync;
+    jest.spyOn(downloadStore, 'downloadGetAllAsync').mockImplementation(async () => {
+      const rows = await realRead();
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      return rows;
+    });
+    await advance(3000);
+    expect(isDisabled(button('Abspielen'))).toBe(false);
   });
 
   it('stops while another screen is in front and starts again on return', async () => {
