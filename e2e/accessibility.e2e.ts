@@ -2,7 +2,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
 import { openApp, tab } from './support/app';
-import { answerConsentBeforeStart, SAMPLE, SCREENS } from './support/screens';
+import { adsConsentState } from './support/consent';
+import { SAMPLE, SCREENS } from './support/screens';
 
 type Finding = { rule: string; impact: string; help: string; targets: string[] };
 
@@ -50,31 +51,36 @@ test.beforeEach(async ({ page }) => {
 
 for (const screen of SCREENS) {
   test(`the screen "${screen.name}" has no serious or critical accessibility finding`, async ({ page }) => {
-    await answerConsentBeforeStart(page);
     await page.goto(screen.path);
     await screen.ready(page);
     expect(await seriousFindings(page)).toEqual([]);
   });
 }
 
-test('the consent dialog has no serious or critical accessibility finding', async ({ page }) => {
-  await openApp(page, '/videos-tab');
-  await expect(page.getByRole('dialog')).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
-  await page.getByRole('dialog').getByRole('button').first().click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+test.describe('a first visit', () => {
+  test.use({ storageState: adsConsentState(null) });
+
+  test('the consent dialog has no serious or critical accessibility finding', async ({ page }) => {
+    await openApp(page, '/videos-tab');
+    await expect(page.getByRole('dialog')).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+    await page.getByRole('dialog').getByRole('button').first().click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
 });
 
-test('the watch sheet has no serious or critical accessibility finding', async ({ page }) => {
-  await answerConsentBeforeStart(page, 'granted');
-  await page.goto(`/videos-tab/playlist/${SAMPLE.playlistId}`);
-  await page.getByRole('button', { name: `Video abspielen: ${SAMPLE.videoName}` }).click();
-  await expect(page.getByText('Ansehen in der RuvoApp')).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
+test.describe('a visitor who consented to ads', () => {
+  test.use({ storageState: adsConsentState('granted') });
+
+  test('the watch sheet has no serious or critical accessibility finding', async ({ page }) => {
+    await page.goto(`/videos-tab/playlist/${SAMPLE.playlistId}`);
+    await page.getByRole('button', { name: `Video abspielen: ${SAMPLE.videoName}` }).click();
+    await expect(page.getByText('Ansehen in der RuvoApp')).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+  });
 });
 
 test('at 200 % text size the main journeys still reach their controls', async ({ page }) => {
-  await answerConsentBeforeStart(page);
   await page.addInitScript(() => {
     document.addEventListener('DOMContentLoaded', () => {
       (document.documentElement.style as CSSStyleDeclaration & { zoom: string }).zoom = '2';

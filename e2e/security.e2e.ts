@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { SERVICE_URL } from './support/addresses';
-import { answerConsentBeforeStart, SCREENS } from './support/screens';
+import { SCREENS } from './support/screens';
 
 type Violation = { directive: string; blocked: string; source: string };
 
@@ -40,7 +40,6 @@ test('the web build is served with a policy that allows only its origin, the ser
 
 test('every screen runs under the policy without a violation', async ({ page }) => {
   const errors = await watchPolicy(page);
-  await answerConsentBeforeStart(page);
   // The map tiles are outside this machine's reach; answer them so the map draws as it would online.
   await page.route('https://tile.openstreetmap.org/**', (route) => route.fulfill({ status: 204 }));
   for (const screen of SCREENS) {

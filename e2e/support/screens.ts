@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Sample catalogue entries that the journeys open. */
 export const SAMPLE = {
@@ -15,70 +15,42 @@ export const SAMPLE = {
 export type Screen = {
   name: string;
   path: string;
-  /** Waits until the screen shows what it exists for. */
+  /** What the screen exists for, drawn once its data has come. */
+  content(page: Page): Locator;
+  /** Waits until the screen shows its content. */
   ready(page: Page): Promise<void>;
 };
 
+function screen(name: string, path: string, content: (page: Page) => Locator, drawn = true): Screen {
+  return {
+    name,
+    path,
+    content,
+    ready: (page) => (drawn ? expect(content(page)).toBeVisible() : expect(content(page)).toBeAttached()),
+  };
+}
+
 /** Every screen a traveller reaches, with what each shows once the sample service has answered. */
 export const SCREENS: readonly Screen[] = [
-  {
-    name: 'Videos',
-    path: '/videos-tab',
-    ready: (page) => expect(page.getByRole('button', { name: SAMPLE.playlistName })).toBeVisible(),
-  },
-  {
-    name: 'Playlist',
-    path: `/videos-tab/playlist/${SAMPLE.playlistId}`,
-    ready: (page) => expect(page.getByRole('button', { name: `Video abspielen: ${SAMPLE.videoName}` })).toBeVisible(),
-  },
-  {
-    name: 'Downloads',
-    path: '/videos-tab/download',
-    ready: (page) => expect(page.getByText('Keine Videos heruntergeladen')).toBeVisible(),
-  },
-  {
-    name: 'Neues',
-    path: '/feed-tab',
-    ready: (page) => expect(page.getByRole('button', { name: 'Aktualisieren' })).toBeVisible(),
-  },
-  {
-    name: 'Karte',
-    path: '/place-tab',
-    ready: (page) => expect(page.getByRole('region', { name: 'Karte' })).toBeVisible(),
-  },
-  {
-    name: 'Liste',
-    path: '/place-tab/list',
-    ready: (page) => expect(page.getByRole('button', { name: new RegExp(SAMPLE.placeName) }).first()).toBeVisible(),
-  },
-  {
-    name: 'Platz',
-    path: `/place-tab/${SAMPLE.placeId}`,
-    ready: (page) => expect(page.getByText(SAMPLE.placeAddress)).toBeVisible(),
-  },
-  {
-    name: 'Fragen',
-    path: '/disabled-tabs/questions-tab',
-    ready: (page) => expect(page.getByRole('button', { name: SAMPLE.question })).toBeVisible(),
-  },
-  {
-    name: 'Frage-Video',
-    path: '/disabled-tabs/questions-tab/0',
-    ready: (page) => expect(page.getByRole('slider', { name: 'Wiedergabeposition' })).toBeAttached(),
-  },
-  {
-    name: 'Videoplayer',
-    path: `/videoplayer/${SAMPLE.clipId}`,
-    ready: (page) => expect(page.locator('video').first()).toBeAttached(),
-  },
-  {
-    name: 'Modal',
-    path: '/modal',
-    ready: (page) => expect(page.getByText('Modal', { exact: true })).toBeVisible(),
-  },
+  screen('Videos', '/videos-tab', (page) => page.getByRole('button', { name: SAMPLE.playlistName })),
+  screen('Playlist', `/videos-tab/playlist/${SAMPLE.playlistId}`, (page) =>
+    page.getByRole('button', { name: `Video abspielen: ${SAMPLE.videoName}` }),
+  ),
+  screen('Downloads', '/videos-tab/download', (page) => page.getByText('Keine Videos heruntergeladen')),
+  // A post's German date, as "22. Dezember 2026".
+  screen('Neues', '/feed-tab', (page) => page.getByText(/^\d{1,2}\. [A-Za-zä]+ \d{4}$/).first()),
+  screen('Karte', '/place-tab', (page) => page.getByRole('region', { name: 'Karte' })),
+  screen('Liste', '/place-tab/list', (page) =>
+    page.getByRole('button', { name: new RegExp(SAMPLE.placeName) }).first(),
+  ),
+  screen('Platz', `/place-tab/${SAMPLE.placeId}`, (page) => page.getByText(SAMPLE.placeAddress)),
+  screen('Fragen', '/disabled-tabs/questions-tab', (page) => page.getByRole('button', { name: SAMPLE.question })),
+  screen(
+    'Frage-Video',
+    '/disabled-tabs/questions-tab/0',
+    (page) => page.getByRole('slider', { name: 'Wiedergabeposition' }),
+    false,
+  ),
+  screen('Videoplayer', `/videoplayer/${SAMPLE.clipId}`, (page) => page.locator('video').first(), false),
+  screen('Modal', '/modal', (page) => page.getByText('Modal', { exact: true })),
 ];
-
-/** Answers the consent question before the app asks, so screens open without the dialog over them. */
-export async function answerConsentBeforeStart(page: Page, answer: 'granted' | 'declined' = 'declined') {
-  await page.addInitScript((value) => window.localStorage.setItem('ads-consent', value), answer);
-}
