@@ -22,19 +22,24 @@ async function downloadsScreen(page: Page) {
   await expect(headerTitle(page, 'Downloads')).toBeVisible();
 }
 
-const downloadCard = (page: Page, video: ServedVideo) => page.getByText(video.name, { exact: true });
-
-test('a second tab of the app neither crashes nor touches the first tab’s downloads', async ({ page, context }) => {
+/** Downloads the first video of the first playlist to the end and leaves the downloads screen open. */
+async function downloadFirstVideo(page: Page) {
   const [playlist] = await servedPlaylists();
   const [video] = await servedVideos(playlist.id);
-  const firstErrors = watchForErrors(page);
-
   await openApp(page, '/');
   await openPlaylist(page, playlist);
   await videoCard(page, video).download.click();
   await page.getByText('Herunterladen in der RuvoApp', { exact: true }).click();
   await downloadsScreen(page);
   await expect(page.getByRole('button', { name: 'Abspielen', exact: true })).toBeEnabled({ timeout: 30_000 });
+  return { playlist, video };
+}
+
+const downloadCard = (page: Page, video: ServedVideo) => page.getByText(video.name, { exact: true });
+
+test('a second tab of the app neither crashes nor touches the first tab’s downloads', async ({ page, context }) => {
+  const firstErrors = watchForErrors(page);
+  const { playlist, video } = await downloadFirstVideo(page);
   const served = await servedSha256(video.id);
   expect((await storedDownload(page, video.id))?.sha256).toBe(served);
 
@@ -65,15 +70,7 @@ test('a second tab of the app neither crashes nor touches the first tab’s down
 });
 
 test('a reload while a second tab holds the storage loses no download', async ({ page, context }) => {
-  const [playlist] = await servedPlaylists();
-  const [video] = await servedVideos(playlist.id);
-
-  await openApp(page, '/');
-  await openPlaylist(page, playlist);
-  await videoCard(page, video).download.click();
-  await page.getByText('Herunterladen in der RuvoApp', { exact: true }).click();
-  await downloadsScreen(page);
-  await expect(page.getByRole('button', { name: 'Abspielen', exact: true })).toBeEnabled({ timeout: 30_000 });
+  const { video } = await downloadFirstVideo(page);
 
   const second = await context.newPage();
   await openApp(second, '/videos-tab/download');
