@@ -35,7 +35,7 @@ function host(args: string[]): Promise<Host> {
     let out = '';
     child.stdout!.on('data', (data) => {
       out += data;
-      const match = /Web app: (http:\/\/\S+)/.exec(out);
+      const match = /Web app: (http:\/\/\S+)\n/.exec(out);
       if (match)
         resolve({
           url: match[1],
@@ -83,7 +83,19 @@ beforeAll(async () => {
   for (const folder of ['dist', 'dist-baseline'])
     if (!existsSync(path.join(ROOT, folder, 'index.html'))) throw new Error(`${folder} is missing; see the header`);
   const port = new URL(SERVICE_ROOT).port || '80';
-  app = await host(['--port', port, '--web-port', '0', '--web-root', 'dist', '--large-mb', String(LARGE_MB)]);
+  // The page's policy must name the service the build talks to, not the one Jest's setup started.
+  app = await host([
+    '--app-service-root',
+    SERVICE_ROOT,
+    '--port',
+    port,
+    '--web-port',
+    '0',
+    '--web-root',
+    'dist',
+    '--large-mb',
+    String(LARGE_MB),
+  ]);
   baseline = await host(['--port', '0', '--web-port', '0', '--web-root', 'dist-baseline']);
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
 }, 60_000);
@@ -254,20 +266,21 @@ it('the downloads screen with 200 rows, refreshed every 500 ms', async () => {
 
 it('the large download through the app into the browser storage against a plain fetch into it', async () => {
   const { context, page } = await freshPage(app.url);
-  // Counts the progress saves the app hands to SQLite's worker.
+  // Counts the statements the app hands to SQLite's worker; a prepared save is sent as its parameters only,
+  // so every message counts, and the idle rate before the download is subtracted.
   await page.addInitScript(() => {
     const counter = { saves: 0 };
     (window as unknown as { __saves: typeof counter }).__saves = counter;
     const post = Worker.prototype.postMessage;
     Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
-      const text = typeof message === 'string' ? message : JSON.stringify(message ?? null);
-      if (/update\s+"?video_downloads"?\s+set/i.test(text) && text.includes('loaded_size')) counter.saves++;
+      counter.saves++;
       return post.call(this, message, ...rest);
     } as typeof post;
   });
   const playlists = (await (await fetch(`${SERVICE_ROOT}/api/video/list`)).json()) as { id: string; name: string }[];
   let holder: { id: string; name: string } | undefined;
   let title = '';
+  let largeVideo: unknown;
   for (const playlist of playlists) {
     const videos = (await (await fetch(`${SERVICE_ROOT}/api/v2/video/${playlist.id}`)).json()) as {
       id: string;
@@ -277,12 +290,15 @@ it('the large download through the app into the browser storage against a plain 
     if (large) {
       holder = playlist;
       title = large.name;
+      largeVideo = large;
       break;
     }
   }
   if (!holder) throw new Error('no playlist holds the large video');
   const bytes = LARGE_MB * 1024 * 1024;
 
+  // The large video alone in its playlist, so its card is drawn without scrolling.
+  await page.route(`${SERVICE_ROOT}/api/v2/video/${holder.id}`, (route) => route.fulfill({ json: [largeVideo] }));
   await page.goto(`/videos-tab/playlist/${holder.id}`);
   const card = page
     .locator('div')
@@ -290,22 +306,21 @@ it('the large download through the app into the browser storage against a plain 
     .filter({ has: page.getByRole('button', { name: 'Download', exact: true }) })
     .last();
   await card.getByRole('button', { name: 'Download', exact: true }).click();
+  const idleStart = await page.evaluate('window.__saves.saves');
+  await page.waitForTimeout(2000);
+  const idlePerSecond = ((await page.evaluate('window.__saves.saves')) - idleStart) / 2;
+  const savesBefore = await page.evaluate('window.__saves.saves');
   const started = Date.now();
   await page.getByText('Herunterladen in der RuvoApp', { exact: true }).click();
-  await page.waitForFunction(
-    async (expected) => {
-      try {
-        const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle('video_downloads');
-        return (await (await directory.getFileHandle('large-video.mp4')).getFile()).size >= expected;
-      } catch {
-        return false;
-      }
-    },
-    bytes,
-    { timeout: 600_000, polling: 100 },
-  );
+  // Complete as the app counts it: the downloads screen enables the play button of a finished row.
+  await page.getByRole('button', { name: 'Downloads', exact: true }).click();
+  await page
+    .getByRole('button', { name: 'Abspielen', exact: true })
+    .and(page.locator(':not([aria-disabled="true"])'))
+    .waitFor({ timeout: 600_000 });
   const managerSeconds = (Date.now() - started) / 1000;
-  const saves = await page.evaluate(() => (window as unknown as { __saves: { saves: number } }).__saves.saves);
+  const messages = ((await page.evaluate('window.__saves.saves')) as number) - (savesBefore as number);
+  const saves = Math.max(0, messages - (idlePerSecond as number) * managerSeconds);
 
   const plainSeconds = await page.evaluate(async (url) => {
     const directory = await (
@@ -324,8 +339,8 @@ it('the large download through the app into the browser storage against a plain 
   console.log(
     `large download (${LARGE_MB} MiB) into the OPFS: through the app's manager ${mbps(managerSeconds)} ` +
       `(${managerSeconds.toFixed(1)} s), plain fetch ${mbps(plainSeconds)} (${plainSeconds.toFixed(1)} s), ` +
-      `ratio ${(plainSeconds / managerSeconds).toFixed(2)}; ${saves} progress saves, ` +
-      `${(saves / managerSeconds).toFixed(0)} per second`,
+      `ratio ${(plainSeconds / managerSeconds).toFixed(2)}; about ${saves.toFixed(0)} statements to SQLite during ` +
+      `the transfer beyond the idle rate, ${(saves / managerSeconds).toFixed(0)} per second`,
   );
   await context.close();
 }, 900_000);
