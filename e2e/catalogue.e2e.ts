@@ -1,19 +1,10 @@
 import { expect, test } from '@playwright/test';
 
 import { headerTitle, openApp, service, tab } from './support/app';
-import {
-  answerAdsConsent,
-  findVideo,
-  germanViews,
-  openPlaylist,
-  servedPlaylists,
-  servedVideos,
-  videoCard,
-} from './support/videos';
+import { findVideo, germanViews, openPlaylist, servedPlaylists, servedVideos, videoCard } from './support/videos';
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async () => {
   await service.clearFaults();
-  await answerAdsConsent(page, 'declined');
 });
 
 test('playlists → playlist → thumbnail → the video plays', async ({ page }) => {

@@ -3,7 +3,6 @@ import { expect, type Page, test } from '@playwright/test';
 import { SERVICE_URL } from './support/addresses';
 import { captureConsole, headerTitle, openApp, service } from './support/app';
 import {
-  answerAdsConsent,
   changeAdsConsent,
   openPlaylist,
   servedPlaylists,
@@ -59,6 +58,11 @@ async function rangesRequested(id: string): Promise<(string | null)[]> {
   return (await service.log()).filter((entry) => entry.path === videoFilePath(id)).map((entry) => entry.range);
 }
 
+/** The request log with the bytes each answer sent, which the shared steps leave out. */
+async function rawLog(): Promise<{ path: string; bytesSent: number | null }[]> {
+  return (await fetch(SERVICE_URL + '/__log')).json();
+}
+
 const offsetOf = (range: string | null) => Number(/^bytes=(\d+)-/.exec(range ?? '')?.[1] ?? NaN);
 
 async function downloadToComplete(page: Page, playlist: ServedPlaylist, video: ServedVideo) {
@@ -68,10 +72,9 @@ async function downloadToComplete(page: Page, playlist: ServedPlaylist, video: S
   await expect(playButton(page)).toBeEnabled();
 }
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async () => {
   await service.clearFaults();
   await service.clearLog();
-  await answerAdsConsent(page, 'declined');
 });
 
 test('a download started from a playlist completes with the served bytes and disables its Download button', async ({
@@ -95,8 +98,9 @@ test('a download started from a playlist completes with the served bytes and dis
   await expect(videoCard(page, video).download).toBeDisabled();
 });
 
-// The web download store stops answering during a transfer of many megabytes (the list read after
-// the first one never returns), so a transfer long enough to interrupt cannot be followed yet.
+// During a transfer of many megabytes the web download store falls behind its progress saves: the
+// file completes, but the list read that would show it does not return. Such a transfer, the only
+// kind long enough to interrupt, cannot be followed on the screen yet.
 test.fixme('a reload in the middle continues the transfer from the saved offset, byte-identical', async ({ page }) => {
   const { playlist, video, bytes } = await largestClip();
   const lines = captureConsole(page);
@@ -137,7 +141,7 @@ test.fixme('a connection cut by the service keeps the progress and continues at 
   await openDownloads(page);
 
   await expect
-    .poll(async () => (await service.log()).find((entry) => entry.path === videoFilePath(video.id))?.bytesSent, {
+    .poll(async () => (await rawLog()).find((entry) => entry.path === videoFilePath(video.id))?.bytesSent, {
       timeout: 30_000,
     })
     .toBe(cutAt);

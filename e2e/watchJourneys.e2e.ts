@@ -1,7 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { NO_ADS_WEB_URL } from './support/addresses';
 import { service } from './support/app';
-import { answerAdsConsent, findVideo, openPlaylist, videoCard } from './support/videos';
+import { adsConsentState } from './support/consent';
+import { findVideo, openPlaylist, videoCard } from './support/videos';
 
 const SELECTED = 'rgb(0, 122, 255)';
 
@@ -25,12 +27,13 @@ test.beforeEach(async () => {
   await service.clearFaults();
 });
 
-test.describe('without advertising consent', () => {
-  test.beforeEach(async ({ page }) => answerAdsConsent(page, 'declined'));
+test.describe('in the build without web ads', () => {
+  test.use({ baseURL: NO_ADS_WEB_URL });
 
   test('a thumbnail press streams the video in full screen, and leaving it stops the video', async ({ page }) => {
     const { playlist, video } = await findVideo(() => true);
     await openPlaylist(page, playlist);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await videoCard(page, video).thumbnail.click();
     await expect(page.getByText('Video anschauen', { exact: true })).toHaveCount(0);
     await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
@@ -47,7 +50,7 @@ test.describe('without advertising consent', () => {
 });
 
 test.describe('with advertising consent', () => {
-  test.beforeEach(async ({ page }) => answerAdsConsent(page, 'granted'));
+  test.use({ storageState: adsConsentState('granted') });
 
   test('the press opens the sheet, and the video starts only after the house ad is closed', async ({ page }) => {
     const { playlist, video } = await findVideo(() => true);

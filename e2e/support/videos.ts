@@ -51,17 +51,7 @@ export async function servedSha256(videoId: string): Promise<string> {
   return createHash('sha256').update(bytes).digest('hex');
 }
 
-/**
- * The answer the browser remembers for the web consent dialog, given before the app first starts:
- * granted means the watch sheet and the house ad, declined means videos play at once. A later
- * `changeAdsConsent` survives reloads.
- */
-export async function answerAdsConsent(page: Page, answer: 'granted' | 'declined') {
-  await page.addInitScript((value) => {
-    if (!window.localStorage.getItem('ads-consent')) window.localStorage.setItem('ads-consent', value);
-  }, answer);
-}
-
+/** Changes the visitor's remembered answer to the consent dialog; it holds from the next start on. */
 export async function changeAdsConsent(page: Page, answer: 'granted' | 'declined') {
   await page.evaluate((value) => window.localStorage.setItem('ads-consent', value), answer);
 }

@@ -80,7 +80,9 @@ export function DownloadItem({ item }: DownloadItemProps) {
           accessible
           accessibilityRole="progressbar"
           accessibilityLabel={'Fortschritt: ' + title}
-          accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(progress * 100)}
           style={[styles.track, { backgroundColor: track }]}
         >
           <View style={[styles.fill, { backgroundColor: fill, width: `${progress * 100}%` }]} />

@@ -122,7 +122,7 @@ describe('the list', () => {
     expect(isDisabled(button('Abspielen'))).toBe(!playable);
     expect(isDisabled(button('Löschen'))).toBe(false);
     const bars = screen.queryAllByRole('progressbar', { name: /^Fortschritt/ });
-    expect(bars.map((bar) => bar.props.accessibilityValue.now)).toEqual(percent === null ? [] : [percent]);
+    expect(bars.map((bar) => bar.props['aria-valuenow'])).toEqual(percent === null ? [] : [percent]);
   });
 
   it('shows a row without size as 0 B, without a title, with "Video" for the thumbnail', async () => {
@@ -130,7 +130,7 @@ describe('the list', () => {
     renderDownloads();
     expect(await screen.findByText('0 B')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Video abspielen: Video' })).toBeTruthy();
-    expect(screen.getByRole('progressbar', { name: 'Fortschritt: Video' }).props.accessibilityValue.now).toBe(0);
+    expect(screen.getByRole('progressbar', { name: 'Fortschritt: Video' }).props['aria-valuenow']).toBe(0);
   });
 });
 
@@ -194,7 +194,7 @@ describe('the refresh', () => {
     await seedDownloadRows([RUNNING]);
     renderDownloads();
     await waitFor(() =>
-      expect(screen.getByRole('progressbar', { name: /^Fortschritt/ }).props.accessibilityValue.now).toBe(40),
+      expect(screen.getByRole('progressbar', { name: /^Fortschritt/ }).props['aria-valuenow']).toBe(40),
     );
     await downloadStore.downloadSaveProgressAsync(RUNNING.id, 50_000_000, 50_000_000, null);
     await advance(600);
