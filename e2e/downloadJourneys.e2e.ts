@@ -4,7 +4,9 @@ import { SERVICE_URL } from './support/addresses';
 import { captureConsole, headerTitle, openApp, service } from './support/app';
 import {
   changeAdsConsent,
+  LARGE_VIDEO_ID,
   openPlaylist,
+  playlistOf,
   servedPlaylists,
   servedSha256,
   servedVideos,
@@ -29,9 +31,26 @@ async function largestClip(): Promise<{ playlist: ServedPlaylist; video: ServedV
   return { playlist, ...best! };
 }
 
+/** The service's generated download of many megabytes, long enough to interrupt at a brisk pace. */
+async function largeVideo(): Promise<{ playlist: ServedPlaylist; video: ServedVideo; bytes: number }> {
+  const { playlist, videos } = await playlistOf(LARGE_VIDEO_ID);
+  const head = await fetch(SERVICE_URL + videoFilePath(LARGE_VIDEO_ID), { method: 'HEAD' });
+  return {
+    playlist,
+    video: videos.find((video) => video.id === LARGE_VIDEO_ID)!,
+    bytes: Number(head.headers.get('content-length')),
+  };
+}
+
 /** Download → the sheet in download mode → its download button. */
 async function startDownload(page: Page, video: ServedVideo) {
   const card = videoCard(page, video);
+  // The list draws only the cards near the visible part; scroll until the video's card is there.
+  for (let turn = 0; turn < 40 && !(await card.download.isVisible()); turn++) {
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(100);
+  }
   await expect(card.download).toBeEnabled();
   await card.download.click();
   await expect(page.getByText('Video herunterladen', { exact: true })).toBeVisible();
@@ -55,11 +74,14 @@ async function progressOf(page: Page, video: ServedVideo): Promise<number | null
 }
 
 async function rangesRequested(id: string): Promise<(string | null)[]> {
-  return (await service.log()).filter((entry) => entry.path === videoFilePath(id)).map((entry) => entry.range);
+  // Only the transfers: the size look-ups of the journeys themselves are HEAD requests.
+  return (await rawLog())
+    .filter((entry) => entry.path === videoFilePath(id) && entry.method === 'GET')
+    .map((entry) => entry.range);
 }
 
 /** The request log with the bytes each answer sent, which the shared steps leave out. */
-async function rawLog(): Promise<{ path: string; bytesSent: number | null }[]> {
+async function rawLog(): Promise<{ method: string; path: string; range: string | null; bytesSent: number | null }[]> {
   return (await fetch(SERVICE_URL + '/__log')).json();
 }
 
@@ -98,14 +120,11 @@ test('a download started from a playlist completes with the served bytes and dis
   await expect(videoCard(page, video).download).toBeDisabled();
 });
 
-// During a transfer of many megabytes the web download store falls behind its progress saves: the
-// file completes, but the list read that would show it does not return. Such a transfer, the only
-// kind long enough to interrupt, cannot be followed on the screen yet.
-test.fixme('a reload in the middle continues the transfer from the saved offset, byte-identical', async ({ page }) => {
-  const { playlist, video, bytes } = await largestClip();
+test('a reload in the middle continues the transfer from the saved offset, byte-identical', async ({ page }) => {
+  const { playlist, video, bytes } = await largeVideo();
   const lines = captureConsole(page);
   await openPlaylist(page, playlist);
-  const network = await throttleNetwork(page, 15_000);
+  const network = await throttleNetwork(page, 3_000_000);
   await startDownload(page, video);
   await openDownloads(page);
   await expect.poll(() => progressOf(page, video), { timeout: 30_000 }).toBeGreaterThanOrEqual(25);
@@ -130,21 +149,30 @@ test.fixme('a reload in the middle continues the transfer from the saved offset,
   expect((await storedDownload(page, video.id))?.sha256).toBe(await servedSha256(video.id));
 });
 
-test.fixme('a connection cut by the service keeps the progress and continues at the next start', async ({ page }) => {
-  const { playlist, video, bytes } = await largestClip();
+test('a connection cut by the service keeps the progress and continues at the next start', async ({ page }) => {
+  const { playlist, video, bytes } = await largeVideo();
   const cutAt = Math.floor(bytes / 3);
   await service.addFault({ path: videoFilePath(video.id), cutAfterBytes: cutAt, times: 1 });
+  const lines = captureConsole(page);
   await openPlaylist(page, playlist);
   // Slowed down, the bytes before the cut arrive as chunks of their own rather than with the reset.
-  await throttleNetwork(page, 20_000);
+  await throttleNetwork(page, 4_000_000);
   await startDownload(page, video);
   await openDownloads(page);
 
   await expect
-    .poll(async () => (await rawLog()).find((entry) => entry.path === videoFilePath(video.id))?.bytesSent, {
-      timeout: 30_000,
-    })
+    .poll(
+      async () =>
+        (await rawLog()).find((entry) => entry.path === videoFilePath(video.id) && entry.method === 'GET')?.bytesSent,
+      {
+        timeout: 30_000,
+      },
+    )
     .toBe(cutAt);
+  // The slowed browser still receives what the service sent before the cut; the transfer fails after it.
+  await expect.poll(() => lines.some((line) => line.startsWith('Download failed')), { timeout: 30_000 }).toBe(true);
+  // Two refreshes of the screen, so the card shows the last save before it is read.
+  await page.waitForTimeout(1000);
   await expect.poll(() => progressOf(page, video)).toBeGreaterThan(0);
   const kept = (await progressOf(page, video))!;
   await page.waitForTimeout(1500);

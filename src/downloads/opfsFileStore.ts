@@ -73,17 +73,91 @@ export const opfsFileStore: TransferFileStore = {
 
   async openWriter(uri, keepBytes): Promise<TransferWriter> {
     const handle = await fileHandle(uri, true);
-    const writable = await handle.createWritable({ keepExistingData: keepBytes > 0 });
-    if (keepBytes > 0) {
-      await writable.truncate(keepBytes);
-      await writable.seek(keepBytes);
-    }
-    return {
-      write: (bytes) => writable.write(bytes as Uint8Array<ArrayBuffer>),
-      close: () => writable.close(),
-    };
+    return (await inPlaceWriter(segments(uri), keepBytes)) ?? streamWriter(handle, keepBytes);
   },
 };
+
+/**
+ * Writes in place from a worker of its own: a sync access handle puts each block into the file at once,
+ * so a reload in the middle keeps every byte that a progress event reported. Its messages are
+ * { op: "open", path, keepBytes }, { op: "write", bytes } and { op: "close" }, each answered in turn.
+ */
+const IN_PLACE_WRITER_SOURCE = `
+let access;
+let position = 0;
+async function handle(message) {
+  if (message.op === 'open') {
+    let directory = await navigator.storage.getDirectory();
+    const name = message.path[message.path.length - 1];
+    for (const part of message.path.slice(0, -1)) directory = await directory.getDirectoryHandle(part, { create: true });
+    access = await (await directory.getFileHandle(name, { create: true })).createSyncAccessHandle();
+    access.truncate(message.keepBytes);
+    position = message.keepBytes;
+  } else if (message.op === 'write') {
+    let offset = 0;
+    while (offset < message.bytes.byteLength) {
+      offset += access.write(message.bytes.subarray(offset), { at: position + offset });
+    }
+    position += offset;
+    access.flush();
+  } else if (message.op === 'close') {
+    access.flush();
+    access.close();
+  }
+}
+let queue = Promise.resolve();
+self.onmessage = (event) => {
+  queue = queue.then(() => handle(event.data)).then(
+    () => self.postMessage({ ok: true }),
+    (error) => self.postMessage({ ok: false, message: String(error && error.message || error) }),
+  );
+};
+`;
+
+let workerSourceUrl: string | undefined;
+
+function inPlaceWriter(path: string[], keepBytes: number): Promise<TransferWriter | undefined> {
+  if (typeof Worker === 'undefined' || typeof Blob === 'undefined') return Promise.resolve(undefined);
+  workerSourceUrl ??= URL.createObjectURL(new Blob([IN_PLACE_WRITER_SOURCE], { type: 'text/javascript' }));
+  const worker = new Worker(workerSourceUrl);
+  const waiting: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  worker.onmessage = (event: MessageEvent<{ ok: boolean; message?: string }>) => {
+    const next = waiting.shift();
+    if (event.data.ok) next?.resolve();
+    else next?.reject(new Error(event.data.message));
+  };
+  worker.onerror = (event) => {
+    for (const next of waiting.splice(0)) next.reject(new Error(event.message || 'The file writer stopped'));
+  };
+  const send = (message: object) =>
+    new Promise<void>((resolve, reject) => {
+      waiting.push({ resolve, reject });
+      worker.postMessage(message);
+    });
+  return send({ op: 'open', path, keepBytes }).then(
+    () => ({
+      write: (bytes) => send({ op: 'write', bytes }),
+      close: () => send({ op: 'close' }).finally(() => worker.terminate()),
+    }),
+    () => {
+      // A browser without sync access handles in workers still gets the file, kept when the writer closes.
+      worker.terminate();
+      return undefined;
+    },
+  );
+}
+
+async function streamWriter(handle: FileSystemFileHandle, keepBytes: number): Promise<TransferWriter> {
+  const writable = await handle.createWritable({ keepExistingData: keepBytes > 0 });
+  if (keepBytes > 0) {
+    await writable.truncate(keepBytes);
+    await writable.seek(keepBytes);
+  }
+  return {
+    write: (bytes) => writable.write(bytes as Uint8Array<ArrayBuffer>),
+    close: () => writable.close(),
+  };
+}
 
 /** The player on the web cannot read the OPFS by path, so it gets an object URL of the file. */
 export async function opfsObjectUrlAsync(uri: string): Promise<string> {

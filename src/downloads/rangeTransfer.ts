@@ -66,6 +66,42 @@ function headerRecord(headers: Headers): Record<string, string> {
   return record;
 }
 
+/**
+ * The network hands over chunks of a few kilobytes, hundreds per second; each progress event costs the
+ * manager a database commit, so the transfer writes and reports in blocks of at least this size.
+ */
+export const PROGRESS_BLOCK_BYTES = 256 * 1024;
+
+/** Gathers network chunks until a block is full; one write per block. */
+class BlockCollector {
+  private chunks: Uint8Array[] = [];
+  private size = 0;
+
+  add(chunk: Uint8Array): number {
+    if (chunk.byteLength > 0) {
+      this.chunks.push(chunk);
+      this.size += chunk.byteLength;
+    }
+    return this.size;
+  }
+
+  take(): Uint8Array | undefined {
+    if (this.size === 0) return undefined;
+    let bytes = this.chunks[0];
+    if (this.chunks.length > 1) {
+      bytes = new Uint8Array(this.size);
+      let offset = 0;
+      for (const chunk of this.chunks) {
+        bytes.set(chunk, offset);
+        offset += chunk.byteLength;
+      }
+    }
+    this.chunks = [];
+    this.size = 0;
+    return bytes;
+  }
+}
+
 export class TransferCutError extends Error {
   constructor(
     readonly bytesWritten: number,
@@ -182,18 +218,32 @@ export class RangeDownload implements ResumableDownload {
 
     const writer = await this.store.openWriter(this.fileUri, start);
     let written = start;
+    const block = new BlockCollector();
+    const writeBlock = async () => {
+      const bytes = block.take();
+      if (bytes === undefined) return;
+      await writer.write(bytes);
+      written += bytes.byteLength;
+      this.resume = { bytesWritten: written, totalBytes: total, etag };
+      // The event that completes the download waits until the file is kept, or a closed tab would leave a
+      // short file behind a complete row.
+      if (written !== total) this.emit({ totalBytesWritten: written, totalBytesExpectedToWrite: total });
+    };
     const reader = response.body.getReader();
     try {
       for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        await writer.write(value);
-        written += value.byteLength;
-        this.resume = { bytesWritten: written, totalBytes: total, etag };
-        // The event that completes the download waits until the file is kept, or a closed tab would leave a
-        // short file behind a complete row.
-        if (written !== total) this.emit({ totalBytesWritten: written, totalBytesExpectedToWrite: total });
+        let chunk: ReadableStreamReadResult<Uint8Array>;
+        try {
+          chunk = await reader.read();
+        } catch (error) {
+          // What arrived before the connection broke is good video; keeping it shortens the resume.
+          if (!this.cancelled) await writeBlock();
+          throw error;
+        }
+        if (chunk.done) break;
+        if (block.add(chunk.value) >= PROGRESS_BLOCK_BYTES) await writeBlock();
       }
+      await writeBlock();
     } finally {
       await writer.close();
     }

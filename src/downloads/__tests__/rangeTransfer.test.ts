@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { DownloadProgress } from '@/downloads/fileSystem';
-import { createRangeFileSystem } from '@/downloads/rangeTransfer';
+import { createRangeFileSystem, PROGRESS_BLOCK_BYTES } from '@/downloads/rangeTransfer';
 import { isCompleteDownload } from '@/downloads/schema';
 import { type DownloadModules, startDownloads } from '@test/downloadTestKit';
 import { createNodeFileStore } from '@test/nodeFileStore';
@@ -181,3 +181,63 @@ it('completes a transfer without Content-Length with the bytes written as both s
   expect(isCompleteDownload(row)).toBe(true);
   expect(await sha256Of(row.filePath!)).toBe(expectedSha);
 });
+
+/** A server that sends `body` in chunks of `chunkBytes`, as a slowed network does, and may break off after `cutAt`. */
+function chunkedFetch(body: Uint8Array, chunkBytes: number, cutAt = body.byteLength) {
+  return async () => {
+    let offset = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (offset >= body.byteLength) {
+          controller.close();
+          return;
+        }
+        if (offset >= cutAt) {
+          controller.error(new TypeError('terminated'));
+          return;
+        }
+        const end = Math.min(offset + chunkBytes, cutAt);
+        controller.enqueue(body.slice(offset, end));
+        offset = end;
+      },
+    });
+    return new Response(stream, { status: 200, headers: { 'Content-Length': String(body.byteLength) } });
+  };
+}
+
+const BLOCK = PROGRESS_BLOCK_BYTES;
+
+it.each([
+  {
+    name: 'a whole transfer',
+    cutAt: undefined,
+    written: [BLOCK, 2 * BLOCK, 3 * BLOCK, 4 * BLOCK, 4 * BLOCK + 1000],
+  },
+  { name: 'a transfer cut by the network', cutAt: BLOCK + 5000, written: [BLOCK, BLOCK + 5000] },
+])(
+  'reports $name in blocks rather than per network chunk, each after its bytes are in the file',
+  async ({ cutAt, written }) => {
+    const body = Uint8Array.from({ length: 4 * BLOCK + 1000 }, (_, index) => (index * 7) % 251);
+    const files = createRangeFileSystem(
+      createNodeFileStore(mkdtempSync(path.join(tmpdir(), 'ruvo-blocks-'))),
+      chunkedFetch(body, 1024, cutAt),
+    );
+    const target = files.documentDirectory + 'clip.mp4';
+    const events: { progress: DownloadProgress; inFile: Promise<number> }[] = [];
+    const download = files.createDownloadResumable('http://service/clip', target, {}, (progress) =>
+      events.push({ progress, inFile: fileSize(target) }),
+    );
+
+    const outcome = download.downloadAsync();
+    if (cutAt === undefined) await outcome;
+    else await expect(outcome).rejects.toThrow('terminated');
+
+    expect(events.map((event) => event.progress)).toEqual(
+      written.map((bytes) => ({ totalBytesWritten: bytes, totalBytesExpectedToWrite: body.byteLength })),
+    );
+    for (const event of events) expect(await event.inFile).toBeGreaterThanOrEqual(event.progress.totalBytesWritten);
+    const kept = written.at(-1)!;
+    expect(Buffer.from(body.subarray(0, kept)).equals(await readFile(fileURLToPath(target)))).toBe(true);
+    expect(JSON.parse(download.savable().resumeData!).bytesWritten).toBe(kept);
+  },
+);
