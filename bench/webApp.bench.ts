@@ -271,9 +271,18 @@ it('the large download through the app into the browser storage against a plain 
   await page.addInitScript(() => {
     const counter = { saves: 0 };
     (window as unknown as { __saves: typeof counter }).__saves = counter;
-    const post = Worker.prototype.postMessage;
-    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
-      counter.saves++;
+    // Only SQLite's worker, a file of the build; the download's own file writer starts from a blob: address.
+    const sqliteWorkers = new WeakSet<Worker>();
+    const Original = window.Worker;
+    window.Worker = class extends Original {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (!String(url).startsWith('blob:')) sqliteWorkers.add(this);
+      }
+    };
+    const post = Original.prototype.postMessage;
+    Original.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+      if (sqliteWorkers.has(this)) counter.saves++;
       return post.call(this, message, ...rest);
     } as typeof post;
   });
