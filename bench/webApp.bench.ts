@@ -266,23 +266,14 @@ it('the downloads screen with 200 rows, refreshed every 500 ms', async () => {
 
 it('the large download through the app into the browser storage against a plain fetch into it', async () => {
   const { context, page } = await freshPage(app.url);
-  // Counts the statements the app hands to SQLite's worker; a prepared save is sent as its parameters only,
-  // so every message counts, and the idle rate before the download is subtracted.
+  // Counts the messages the page sends to its workers (SQLite's and the download's file writer): a prepared
+  // save goes as its parameters only, so no message can be told apart by its text; the idle rate is subtracted.
   await page.addInitScript(() => {
     const counter = { saves: 0 };
     (window as unknown as { __saves: typeof counter }).__saves = counter;
-    // Only SQLite's worker, a file of the build; the download's own file writer starts from a blob: address.
-    const sqliteWorkers = new WeakSet<Worker>();
-    const Original = window.Worker;
-    window.Worker = class extends Original {
-      constructor(url: string | URL, options?: WorkerOptions) {
-        super(url, options);
-        if (!String(url).startsWith('blob:')) sqliteWorkers.add(this);
-      }
-    };
-    const post = Original.prototype.postMessage;
-    Original.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
-      if (sqliteWorkers.has(this)) counter.saves++;
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+      counter.saves++;
       return post.call(this, message, ...rest);
     } as typeof post;
   });
@@ -348,8 +339,8 @@ it('the large download through the app into the browser storage against a plain 
   console.log(
     `large download (${LARGE_MB} MiB) into the OPFS: through the app's manager ${mbps(managerSeconds)} ` +
       `(${managerSeconds.toFixed(1)} s), plain fetch ${mbps(plainSeconds)} (${plainSeconds.toFixed(1)} s), ` +
-      `ratio ${(plainSeconds / managerSeconds).toFixed(2)}; about ${saves.toFixed(0)} statements to SQLite during ` +
-      `the transfer beyond the idle rate, ${(saves / managerSeconds).toFixed(0)} per second`,
+      `ratio ${(plainSeconds / managerSeconds).toFixed(2)}; ${messages} messages to the page's workers during the ` +
+      `transfer (idle rate ${idlePerSecond} per second), about ${(saves / managerSeconds).toFixed(0)} per second above it`,
   );
   await context.close();
 }, 900_000);
