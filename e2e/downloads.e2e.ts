@@ -1,62 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import { journal } from '../src/downloads/migrations/journal';
 import { SERVICE_URL } from './support/addresses';
 import { captureConsole, openApp, service } from './support/app';
-
-const POOL_DATA_OFFSET = 4096;
-
-/**
- * Copies the app's SQLite file out of the browser. expo-sqlite keeps it in the OPFS folder "expo-sqlite"
- * as a pool file whose first 512 bytes name the database path and whose data starts at 4096.
- */
-async function copyDatabaseOutOfBrowser(page: Page): Promise<{ poolFile: string; file: string }> {
-  // The app's worker holds the pool files open; a blank page of the same origin can read them.
-  await page.route('**/__blank.html', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<title>leer</title>' }),
-  );
-  await page.goto('/__blank.html');
-  const found = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const pool = await root.getDirectoryHandle('expo-sqlite');
-    for await (const handle of (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-      if (handle.kind !== 'file') continue;
-      const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
-      const header = bytes.subarray(0, 512);
-      const name = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
-      if (name.endsWith('/db_v2.db')) {
-        let text = '';
-        for (const byte of bytes.subarray(4096)) text += String.fromCharCode(byte);
-        return { poolFile: handle.name, base64: btoa(text) };
-      }
-    }
-    return null;
-  });
-  expect(found, 'the database file in the OPFS').not.toBeNull();
-  const file = path.join(mkdtempSync(path.join(tmpdir(), 'ruvo-e2e-db-')), 'db_v2.db');
-  writeFileSync(file, Buffer.from(found!.base64, 'base64'));
-  return { poolFile: found!.poolFile, file };
-}
-
-/** Puts a changed copy back into the same pool file, keeping its header. */
-async function writeDatabaseIntoBrowser(page: Page, poolFile: string, file: string) {
-  const base64 = readFileSync(file).toString('base64');
-  await page.evaluate(
-    async ({ name, data, offset }) => {
-      const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
-      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-      const writable = await (await pool.getFileHandle(name)).createWritable({ keepExistingData: true });
-      await writable.truncate(offset);
-      await writable.write({ type: 'write', position: offset, data: bytes });
-      await writable.close();
-    },
-    { name: poolFile, data: base64, offset: POOL_DATA_OFFSET },
-  );
-}
+import { copyDatabaseOutOfBrowser, writeDatabaseIntoBrowser } from './support/browserDatabase';
 
 /** Size and SHA-256 of a downloaded video in the OPFS, read from a page of the app's origin. */
 async function downloadedFile(page: Page, name: string) {

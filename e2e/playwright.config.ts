@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
-import { NO_ADS_WEB_PORT, NO_ADS_WEB_URL, SERVICE_PORT, WEB_PORT, WEB_URL } from './support/addresses';
+import { NO_ADS_WEB_PORT, NO_ADS_WEB_URL, SERVICE_PORT, SERVICE_URL, WEB_PORT, WEB_URL } from './support/addresses';
 import { adsConsentState } from './support/consent';
 
 function findChromium(): string {
@@ -56,8 +56,8 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      // Only the static pages of the second build; its requests go to the service above.
-      command: `node sample-service/server.mjs --port 0 --web-port ${NO_ADS_WEB_PORT} --web-root dist/noads --quiet`,
+      // Only the static pages of the second build; its requests go to the service above, which its policy names.
+      command: `node sample-service/server.mjs --port 0 --web-port ${NO_ADS_WEB_PORT} --web-root dist/noads --app-service-root ${SERVICE_URL} --quiet`,
       cwd: '..',
       url: NO_ADS_WEB_URL,
       reuseExistingServer: !process.env.CI,

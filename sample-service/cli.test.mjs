@@ -68,9 +68,28 @@ describe('command line', () => {
   ];
   for (const { argv, env, expect } of cases) {
     it(`reads ${JSON.stringify(argv)} with ${JSON.stringify(env)}`, () => {
-      const { host, faults, ...options } = parseCommandLine(argv, env);
+      const { host, faults, appServiceRoot, tileUrl, ...options } = parseCommandLine(argv, env);
       assert.deepEqual(options, expect);
       assert.deepEqual(faults, []);
+    });
+  }
+
+  const policyCases = [
+    { argv: [], env: {}, expect: { appServiceRoot: undefined, tileUrl: undefined } },
+    {
+      argv: [], env: { EXPO_PUBLIC_SERVICE_ROOT: 'https://api.example.org', EXPO_PUBLIC_MAP_TILE_URL: '' },
+      expect: { appServiceRoot: 'https://api.example.org', tileUrl: '' },
+    },
+    {
+      argv: ['--app-service-root', 'http://10.0.2.2:3000', '--tile-url=https://tiles.example.org/{z}/{x}/{y}.png'],
+      env: { EXPO_PUBLIC_SERVICE_ROOT: 'https://api.example.org', EXPO_PUBLIC_MAP_TILE_URL: 'https://other.example.org/{z}/{x}/{y}.png' },
+      expect: { appServiceRoot: 'http://10.0.2.2:3000', tileUrl: 'https://tiles.example.org/{z}/{x}/{y}.png' },
+    },
+  ];
+  for (const { argv, env, expect } of policyCases) {
+    it(`takes the web build's addresses from ${JSON.stringify(argv)} with ${JSON.stringify(env)}`, () => {
+      const { appServiceRoot, tileUrl } = parseCommandLine(argv, env);
+      assert.deepEqual({ appServiceRoot, tileUrl }, expect);
     });
   }
 

@@ -1,6 +1,7 @@
 // Development backend for the app: sample catalogue, media with byte ranges, fault switches
 // and a request log, plus an optional static server for the web build.
 // Run: node sample-service/server.mjs [--port 3000] [--web-port 8090] [--web-root dist] [--large-mb 256] [--quiet] [--host 127.0.0.1]
+//      [--app-service-root URL] [--tile-url TEMPLATE]
 import { createReadStream, realpathSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
@@ -42,6 +43,8 @@ const CORS = {
  * @property {boolean} [quiet] no start-up lines
  * @property {string} [host]
  * @property {readonly unknown[]} [faults] rules active from the start
+ * @property {string} [appServiceRoot] the backend the web build was built against (default: this service)
+ * @property {string} [tileUrl] the web build's map tile address, '' for none (default: OpenStreetMap)
  */
 
 /**
@@ -50,6 +53,7 @@ const CORS = {
  */
 export async function startSampleService({
   port = 3000, webPort, webRoot, largeFileBytes = DEFAULT_LARGE_FILE_BYTES, quiet = false, host = '127.0.0.1', faults = [],
+  appServiceRoot, tileUrl,
 } = {}) {
   const images = createImageStore(loadImageManifest());
   const clipSizes = new Map([...new Set([...catalogue.videos.values()].map((v) => v.clip))]
@@ -219,7 +223,7 @@ export async function startSampleService({
   let web;
   let webUrl;
   if (webPort !== undefined || webRoot !== undefined) {
-    const handler = createStaticHandler(webRoot ?? 'dist');
+    const handler = createStaticHandler(webRoot ?? 'dist', { serviceRoot: appServiceRoot ?? serviceUrl, tileUrl });
     web = createServer((req, res) => {
       handler(req, res).catch((error) => {
         console.error(error);
@@ -304,7 +308,7 @@ export function parseCommandLine(argv, env) {
     else if (i + 1 < argv.length) flags[name] = argv[++i];
     else throw new Error(`missing value for --${name}`);
   }
-  const known = ['port', 'web-port', 'web-root', 'large-mb', 'quiet', 'host'];
+  const known = ['port', 'web-port', 'web-root', 'large-mb', 'quiet', 'host', 'app-service-root', 'tile-url'];
   for (const name of Object.keys(flags)) if (!known.includes(name)) throw new Error(`unknown option --${name}`);
   const pick = (/** @type {string} */ flag, /** @type {string} */ envName) => {
     const value = flags[flag] ?? env[envName];
@@ -327,6 +331,9 @@ export function parseCommandLine(argv, env) {
     quiet: flags.quiet === true,
     host: pick('host', 'SAMPLE_HOST'),
     faults: env.SAMPLE_FAULTS ? JSON.parse(env.SAMPLE_FAULTS) : [],
+    // The same variables the web build reads, so the page's policy names what the build talks to.
+    appServiceRoot: pick('app-service-root', 'EXPO_PUBLIC_SERVICE_ROOT'),
+    tileUrl: typeof flags['tile-url'] === 'string' ? flags['tile-url'] : env.EXPO_PUBLIC_MAP_TILE_URL,
   };
 }
 

@@ -8,6 +8,7 @@ import { encode, isBlurhashValid } from 'blurhash';
 import { BLURHASH_COMPONENTS, clipPath } from './media.mjs';
 import { FEATURES, LARGE_VIDEO_ID, PLACE_TYPES, TEST_VIDEO_ID, catalogue } from './data.mjs';
 import { largeFileBytesAt, largeFileSha256, startSampleService } from './server.mjs';
+import { contentSecurityPolicy } from './static.mjs';
 import { decodePng, eventually, imageSize, rawRequest } from './testkit.mjs';
 
 const LARGE_BYTES = 3 * 1024 * 1024 + 12345;
@@ -592,6 +593,42 @@ describe('web build server', () => {
     assert.equal(res.headers.get('cross-origin-opener-policy'), 'same-origin');
     assert.equal(res.headers.get('cross-origin-embedder-policy'), 'credentialless');
   });
+
+  it('limits the page to its own origin, the service and the map tiles', async () => {
+    const { res } = await web('/');
+    const policy = Object.fromEntries((res.headers.get('content-security-policy') ?? '').split('; ').map((d) => {
+      const [name, ...sources] = d.split(' ');
+      return [name, sources];
+    }));
+    assert.deepEqual(policy['default-src'], ["'self'"]);
+    assert.deepEqual(policy['script-src'], ["'self'", "'wasm-unsafe-eval'"]);
+    assert.deepEqual(policy['connect-src'], ["'self'", service.serviceUrl]);
+    assert.deepEqual(policy['img-src'], ["'self'", 'data:', 'blob:', service.serviceUrl, 'https://tile.openstreetmap.org']);
+    assert.deepEqual(policy['media-src'], ["'self'", 'blob:', service.serviceUrl]);
+    assert.deepEqual(policy['object-src'], ["'none'"]);
+    assert.deepEqual(policy['frame-ancestors'], ["'none'"]);
+  });
+
+  const policies = [
+    [{ serviceRoot: 'https://api.example.org/', tileUrl: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png' },
+      "connect-src 'self' https://api.example.org;", "img-src 'self' data: blob: https://api.example.org https://*.tiles.example.org;"],
+    [{ serviceRoot: 'http://localhost:3000', tileUrl: '' }, "connect-src 'self' http://localhost:3000;", "img-src 'self' data: blob: http://localhost:3000;"],
+    [{ serviceRoot: 'https://example.org', tileUrl: 'https://example.org/tiles/{z}/{x}/{y}.png' },
+      "connect-src 'self' https://example.org;", "img-src 'self' data: blob: https://example.org;"],
+  ];
+  for (const [options, connect, img] of policies) {
+    it(`builds the policy for ${JSON.stringify(options)}`, () => {
+      const policy = contentSecurityPolicy(options) + ';';
+      assert.ok(policy.includes(connect), policy);
+      assert.ok(policy.includes(img), policy);
+    });
+  }
+
+  for (const bad of [{ serviceRoot: 'javascript:alert(1)' }, { serviceRoot: 'not a url' }, { serviceRoot: 'https://a.org', tileUrl: 'ftp://t.org/{z}' }]) {
+    it(`refuses ${JSON.stringify(bad)}`, () => {
+      assert.throws(() => contentSecurityPolicy(bad), /content security policy/);
+    });
+  }
 
   const pages = [
     ['/', 'shell'], ['/videos-tab/playlist/abc', 'shell'], ['/about', 'about'], ['/nested/', 'nested'], ['/nested', 'nested'],

@@ -33,6 +33,50 @@ const ISOLATION = {
   'Cross-Origin-Embedder-Policy': 'credentialless',
 };
 
+export const OPEN_STREET_MAP_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+/**
+ * A tile template's "{s}" names rotating sub-domains, which the policy allows with a wildcard.
+ * @param {string} address @returns {string | null}
+ */
+function originOf(address) {
+  try {
+    const url = new URL(address.replace('{s}', 'subdomain').replace(/\{[a-z]\}/g, '0'));
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    return address.includes('{s}.') ? url.origin.replace('//subdomain.', '//*.') : url.origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The page may reach only its own origin, the backend and the map tiles. SQLite's wasm needs
+ * 'wasm-unsafe-eval'; played downloads are blob: object URLs; react-native-web injects its styles
+ * inline; BlurHash placeholders and icon fonts arrive as data: URLs.
+ * @param {{ serviceRoot: string, tileUrl?: string }} options tileUrl '' for a map without tiles
+ */
+export function contentSecurityPolicy({ serviceRoot, tileUrl = OPEN_STREET_MAP_TILES }) {
+  const service = originOf(serviceRoot);
+  if (!service) throw new Error(`invalid service root for the content security policy: ${serviceRoot}`);
+  const tiles = tileUrl ? originOf(tileUrl) : null;
+  if (tileUrl && !tiles) throw new Error(`invalid tile address for the content security policy: ${tileUrl}`);
+  const images = [service, tiles].filter((origin, i, all) => origin && all.indexOf(origin) === i).join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
+    `connect-src 'self' ${service}`,
+    `img-src 'self' data: blob: ${images}`,
+    `media-src 'self' blob: ${service}`,
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 /** @param {string} file */
 function regularFileSize(file) {
   try {
@@ -72,14 +116,16 @@ export function resolveWebFile(root, urlPath) {
 
 /**
  * @param {string} webRoot
+ * @param {{ serviceRoot: string, tileUrl?: string }} policy the addresses the build talks to
  * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => Promise<void>}
  */
-export function createStaticHandler(webRoot) {
+export function createStaticHandler(webRoot, policy) {
   const root = resolve(webRoot);
+  const headers = { ...ISOLATION, 'Content-Security-Policy': contentSecurityPolicy(policy) };
   /** @param {number} status @param {string} text */
   const text = (status, text) => {
     const body = Buffer.from(`${text}\n`);
-    return { status, headers: { ...ISOLATION, 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': body.length }, body };
+    return { status, headers: { ...headers, 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': body.length }, body };
   };
   return async (req, res) => {
     /** @type {import('./reply.mjs').Reply} */
@@ -105,7 +151,7 @@ export function createStaticHandler(webRoot) {
         const type = CONTENT_TYPES[extname(found.file).toLowerCase()] ?? 'application/octet-stream';
         reply = rangeReply(req.headers.range, found.size, type,
           (start, end) => createReadStream(found.file, { start, end }),
-          { ...ISOLATION, 'Cache-Control': type.startsWith('text/html') ? 'no-cache' : 'public, max-age=0' });
+          { ...headers, 'Cache-Control': type.startsWith('text/html') ? 'no-cache' : 'public, max-age=0' });
       }
     }
     await sendReply(req, res, reply);

@@ -42,6 +42,9 @@ const { serviceUrl, webUrl } = await startSampleService({
   webPort,
   webRoot: join(root, 'dist'),
   quiet: true,
+  // The page's content security policy names the backend and tiles that the bundle was built for.
+  appServiceRoot: process.env.EXPO_PUBLIC_SERVICE_ROOT || undefined,
+  tileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL,
 });
 console.log(`\nSample service: ${serviceUrl}`);
 console.log(`RuvoApp is ready. Open ${webUrl} in Chromium or Chrome.\n(Stop with Ctrl+C.)`);

@@ -27,7 +27,9 @@ export const service = {
   async clearLog() {
     await fetch(SERVICE_URL + '/__log', { method: 'DELETE' });
   },
-  async log(): Promise<{ method: string; path: string; range: string | null; status: number }[]> {
+  async log(): Promise<
+    { method: string; path: string; range: string | null; status: number | null; bytesSent: number | null }[]
+  > {
     return (await fetch(SERVICE_URL + '/__log')).json();
   },
 };

@@ -20,6 +20,7 @@ export function PlaylistItem({ playlist }: PlaylistItemProps) {
       onPress={() => router.push({ pathname: '/(tabs)/videos-tab/playlist/[id]', params: { id: playlist.id } })}
     >
       <Image
+        accessibilityLabel=""
         source={{ uri: playlist.thumbnailUrl }}
         placeholder={{ blurhash: PLAYLIST_COVER_BLURHASH }}
         contentFit="cover"

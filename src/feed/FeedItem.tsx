@@ -27,6 +27,7 @@ export function FeedItem({ event }: FeedItemProps) {
   return (
     <View style={[styles.card, { backgroundColor: background }]}>
       <Image
+        accessibilityLabel=""
         source={{ uri: EventAPI.getImageUrl(event.id) }}
         placeholder={{ blurhash: event.imagePreviewHash, width: event.imageWidth, height: event.imageHeight }}
         placeholderContentFit="contain"

@@ -33,6 +33,8 @@ export function FeedTabScreen() {
         renderItem={({ item }) => <FeedItem event={item} />}
         refreshing={isFetching}
         onRefresh={refresh}
+        // The posts hold no control, so the list itself takes the keyboard focus to scroll.
+        focusable
       />
     </ThemedView>
   );

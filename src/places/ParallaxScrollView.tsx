@@ -17,7 +17,7 @@ export function ParallaxScrollView({ children, headerImage, headerBackgroundColo
   const scrollRef = useAnimatedRef<Animated.ScrollView>();
   const scrollOffset = useScrollOffset(scrollRef);
   const headerStyle = useAnimatedStyle(() => {
-    const y = scrollOffset.get();
+    const y = scrollOffset.value;
     return { transform: [{ translateY: parallaxShift(y) }, { scale: parallaxScale(y) }] };
   });
 

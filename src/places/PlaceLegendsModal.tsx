@@ -28,7 +28,7 @@ export function PlaceLegendsModalRenderer() {
       <View>
         {LEGEND_ROWS.map((row) => (
           <View key={row.text} style={styles.row}>
-            <Image source={row.picture} style={styles.picture} accessibilityIgnoresInvertColors />
+            <Image source={row.picture} style={styles.picture} accessibilityLabel="" accessibilityIgnoresInvertColors />
             <ThemedText style={styles.text}>{row.text}</ThemedText>
           </View>
         ))}

@@ -26,6 +26,11 @@ function openQuietly(url: string) {
   Linking.openURL(url).catch(() => {});
 }
 
+/** A place without links, or with something other than texts among them, still shows its page. */
+function linksOf(place: CampingPlace): string[] {
+  return Array.isArray(place.externalUrls) ? place.externalUrls.filter((url) => typeof url === 'string') : [];
+}
+
 export function PlaceScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const placeId = String(id ?? '');
@@ -72,7 +77,7 @@ function PlaceDetails({ place }: { place: CampingPlace }) {
         </ThemedText>
         <PlaceFeatures features={place.features} />
         <ThemedText style={styles.description}>{place.description}</ThemedText>
-        {place.externalUrls.map((url, index) =>
+        {linksOf(place).map((url, index) =>
           isOpenableLink(url) ? (
             <Pressable key={`${index}-${url}`} accessibilityRole="link" onPress={() => openQuietly(url.trim())}>
               <ThemedText style={[styles.link, { color: blue }]}>{url}</ThemedText>

@@ -5,6 +5,7 @@ import {
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
 import { type PropsWithChildren, type Ref, useImperativeHandle, useRef } from 'react';
+import { QuietSheetBackground, QuietSheetHandle } from '@/theme/sheetChrome';
 import { StyleSheet } from 'react-native';
 
 import { useThemeColor } from '@/theme/useThemeColor';
@@ -33,6 +34,11 @@ export function PlaceSheet({ ref, bottomSpacing, children }: PlaceSheetProps) {
   return (
     <BottomSheetModal
       ref={modal}
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      backgroundComponent={QuietSheetBackground}
+      handleComponent={QuietSheetHandle}
       enableDynamicSizing
       backdropComponent={renderBackdrop}
       backgroundStyle={{ backgroundColor: background }}

@@ -46,6 +46,7 @@ export function VisiblePlacesFeed({ visiblePlaces, selectedPlaceId, onPlacePress
         ref={scroll}
         horizontal
         showsHorizontalScrollIndicator={false}
+        role="group"
         accessibilityLabel="Stellplätze im Kartenausschnitt"
       >
         {visiblePlaces.map((place) => (
@@ -83,6 +84,7 @@ function PlaceCard({ place, width, selected, onPress }: PlaceCardProps) {
       style={[styles.card, { width, backgroundColor: selected ? blue : gray6 }]}
     >
       <Image
+        accessibilityLabel=""
         source={{ uri: VideoAPI.getVideoThumbnailUrl(place.videoId) }}
         style={styles.thumbnail}
         contentFit="cover"

@@ -52,6 +52,7 @@ export function PlayVideoThumbnail({ title, url, videoId, formats, rounded, hash
       style={[styles.frame, { borderRadius: rounded ? 8 : 0 }]}
     >
       <Image
+        accessibilityLabel=""
         source={url ? { uri: url } : null}
         placeholder={hash ? { blurhash: hash } : undefined}
         contentFit="cover"

@@ -44,6 +44,7 @@ export function VideoQualityButton({ quality, selected, onPress }: VideoQualityB
       accessibilityRole="radio"
       accessibilityLabel={label === lines ? lines : `${label}, ${lines}`}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={styles.pressable}
     >

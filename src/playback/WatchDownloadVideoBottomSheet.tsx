@@ -5,6 +5,7 @@ import {
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
 import { type Ref, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import { QuietSheetBackground, QuietSheetHandle } from '@/theme/sheetChrome';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useWatchOrDownloadAd } from '@/playback/ads';
@@ -88,6 +89,11 @@ export function WatchDownloadVideoBottomSheet({
   return (
     <BottomSheetModal
       ref={modal}
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      backgroundComponent={QuietSheetBackground}
+      handleComponent={QuietSheetHandle}
       enableDynamicSizing
       backdropComponent={renderBackdrop}
       backgroundStyle={{ backgroundColor: background }}

@@ -56,7 +56,6 @@ export function QuestionCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={question}
       accessibilityHint={
         showNavigation ? 'Öffnet das Video zur Frage' : revealed ? 'Blendet die Antwort aus' : 'Zeigt die Antwort'
       }
@@ -71,6 +70,8 @@ export function QuestionCard({
         </View>
         <Animated.View
           testID="question-chevron"
+          // The glyph is an icon font's letter; read aloud it would only garble the card's name.
+          aria-hidden
           sharedTransitionTag={questionCardTag(questionId) + '-chevron'}
           style={chevronStyle}
         >

@@ -28,6 +28,8 @@ export function QuestionScreen() {
   // The video is not playing on first show, which makes the overlay visible at once.
   const [overlayVisible, setOverlayVisible] = useState(true);
   const [playing, setPlaying] = useState(false);
+  // Screen readers hear the position in whole seconds, so the screen re-renders at most once a second.
+  const [spokenPosition, setSpokenPosition] = useState({ seconds: 0, ofSeconds: 0 });
   const currentStatus = useRef<PlaybackStatus | null>(null);
   const follower = useRef<PlaybackFollower | null>(null);
 
@@ -54,6 +56,11 @@ export function QuestionScreen() {
       sharedDurationMillis.set(duration);
       // While a finger drags, the bar follows the finger rather than the paused video.
       if (!sharedIsPanning.get()) sharedProgress.set(status.positionMillis / duration);
+      const seconds = Math.floor(status.positionMillis / 1000);
+      const ofSeconds = Math.floor(duration / 1000);
+      setSpokenPosition((spoken) =>
+        spoken.seconds === seconds && spoken.ofSeconds === ofSeconds ? spoken : { seconds, ofSeconds },
+      );
       if (status.didJustFinish && !previous?.didJustFinish) setShowAnswer(true);
       setPlaying(status.isPlaying);
       if (!status.isPlaying) setOverlayVisible(true);
@@ -165,6 +172,8 @@ export function QuestionScreen() {
         onPanStart={onPanStart}
         onPanEnd={onPanEnd}
         onStep={onStep}
+        positionSeconds={spokenPosition.seconds}
+        durationSeconds={spokenPosition.ofSeconds}
       />
       <Animated.View
         sharedTransitionTag={questionCardTag(VIDEO_QUESTION.questionId)}

@@ -23,6 +23,8 @@ export type QuestionVideoScrubberProps = {
   onPanEnd: (positionMillis: number) => void;
   /** Screen readers step through the video instead of dragging. */
   onStep: (direction: 1 | -1) => void;
+  positionSeconds?: number;
+  durationSeconds?: number;
 };
 
 const STEP_ACTIONS = [
@@ -42,6 +44,8 @@ export function QuestionVideoScrubber({
   onPanStart,
   onPanEnd,
   onStep,
+  positionSeconds = 0,
+  durationSeconds = 0,
 }: QuestionVideoScrubberProps) {
   const red = useThemeColor({}, 'systemRed');
   const pan = Gesture.Pan()
@@ -80,6 +84,10 @@ export function QuestionVideoScrubber({
           accessible
           accessibilityRole="adjustable"
           accessibilityLabel="Wiedergabeposition"
+          aria-valuemin={0}
+          aria-valuemax={durationSeconds}
+          aria-valuenow={Math.min(positionSeconds, durationSeconds)}
+          aria-valuetext={formatScrubTime(positionSeconds * 1000) + ' von ' + formatScrubTime(durationSeconds * 1000)}
           accessibilityActions={STEP_ACTIONS}
           onAccessibilityAction={({ nativeEvent }) => onStep(nativeEvent.actionName === 'increment' ? 1 : -1)}
           style={styles.strip}

@@ -12,7 +12,7 @@ const CARD: QuestionCardProps = {
 };
 
 function chevronAngle(): number {
-  const { transform } = getAnimatedStyle(screen.getByTestId('question-chevron')) as {
+  const { transform } = getAnimatedStyle(screen.getByTestId('question-chevron', { includeHiddenElements: true })) as {
     transform: { rotate: string }[];
   };
   return parseFloat(transform[0].rotate);

@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import path from 'node:path';
 
 import { QUESTIONS, VIDEO_QUESTION } from '@/questions/questions';
@@ -18,7 +18,14 @@ describe('questions routes', () => {
 
     expect(await screen.findByText(QUESTIONS[0].question)).toBeTruthy();
     const cards = screen.getAllByRole('button', { name: /\?$/ });
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual(QUESTIONS.map(({ question }) => question));
+    // The card is named by what it shows: its category and its question.
+    expect(
+      cards.map((card) =>
+        within(card)
+          .getAllByText(/\S/)
+          .map((line) => line.props.children),
+      ),
+    ).toEqual(QUESTIONS.map(({ category, question }) => [category, question]));
     expect(screen.getAllByText('Grundwissen')).toHaveLength(QUESTIONS.length);
   });
 

@@ -1,0 +1,182 @@
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+import { Linking } from 'react-native';
+
+import { PlaylistScreen } from '@/catalogue/PlaylistScreen';
+import { VideoTabScreen } from '@/catalogue/VideoTabScreen';
+import { FeedTabScreen } from '@/feed/FeedTabScreen';
+import { PlaceListScreen } from '@/places/PlaceListScreen';
+import { PlaceTabPlaceScreen } from '@/places/PlaceTabPlaceScreen';
+import { EventAPI } from '@/service/EventAPI';
+import { MapAPI } from '@/service/MapAPI';
+import type { CampingPlace } from '@/service/records';
+import { VideoAPI } from '@/service/VideoAPI';
+import { FeedTabLayout } from '@/shell/FeedTabLayout';
+import { PlaceLayout } from '@/shell/PlaceLayout';
+import {
+  HOSTILE_EVENTS,
+  HOSTILE_PLACES,
+  HOSTILE_PLAYLISTS,
+  HOSTILE_VIDEOS,
+  manyEvents,
+  manyPlaces,
+  manyPlaylists,
+  manyVideos,
+  PLACE_LINKS,
+  PLACE_LINKS_PLACE_ID,
+} from '@test/hostileCatalogue';
+import { AppProviders, renderScreens, type ScreenRoutes, videosTabRoutes } from '@test/renderScreens';
+
+jest.mock('@/downloads/fileSystem', () => {
+  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
+  return { fileSystem: new FakeDownloadFileSystem() };
+});
+
+const NON_LATIN = /Кемпинг «Море»/;
+const LARGE = 10_000;
+
+function Empty() {
+  return null;
+}
+
+const placeRoutes = (screens: Partial<Record<'list' | '[id]', ComponentType>>): ScreenRoutes => ({
+  '(tabs)/place-tab/_layout': PlaceLayout,
+  '(tabs)/place-tab/index': Empty,
+  '(tabs)/place-tab/list': screens.list ?? Empty,
+  '(tabs)/place-tab/[id]': screens['[id]'] ?? Empty,
+});
+
+type Case = {
+  screen: string;
+  data: string;
+  url: string;
+  routes: ScreenRoutes;
+  serve(): void;
+  /** A text the screen shows once it has drawn the data. */
+  shows: RegExp;
+};
+
+const CASES: Case[] = [
+  {
+    screen: 'Videos',
+    data: 'hostile playlists',
+    url: '/videos-tab',
+    routes: videosTabRoutes({ index: VideoTabScreen }),
+    serve: () => jest.spyOn(VideoAPI, 'getPlaylists').mockResolvedValue(HOSTILE_PLAYLISTS),
+    shows: NON_LATIN,
+  },
+  {
+    screen: 'Videos',
+    data: `${LARGE} playlists`,
+    url: '/videos-tab',
+    routes: videosTabRoutes({ index: VideoTabScreen }),
+    serve: () => jest.spyOn(VideoAPI, 'getPlaylists').mockResolvedValue(manyPlaylists(LARGE)),
+    shows: /^Playlist 0$/,
+  },
+  {
+    screen: 'Playlist',
+    data: 'hostile videos',
+    url: '/videos-tab/playlist/' + encodeURIComponent('PL odd/..'),
+    routes: videosTabRoutes({ 'playlist/[id]': PlaylistScreen }),
+    serve: () => {
+      jest.spyOn(VideoAPI, 'getPlaylists').mockResolvedValue(HOSTILE_PLAYLISTS);
+      jest.spyOn(VideoAPI, 'getPlaylistVideosAsync').mockResolvedValue(HOSTILE_VIDEOS);
+    },
+    shows: NON_LATIN,
+  },
+  {
+    screen: 'Playlist',
+    data: `${LARGE} videos`,
+    url: '/videos-tab/playlist/PL-0',
+    routes: videosTabRoutes({ 'playlist/[id]': PlaylistScreen }),
+    serve: () => jest.spyOn(VideoAPI, 'getPlaylistVideosAsync').mockResolvedValue(manyVideos(LARGE)),
+    shows: /^Video Nummer 0$/,
+  },
+  {
+    screen: 'Neues',
+    data: 'hostile posts',
+    url: '/feed-tab',
+    routes: { 'feed-tab/_layout': FeedTabLayout, 'feed-tab/index': FeedTabScreen },
+    serve: () => jest.spyOn(EventAPI, 'getEvents').mockResolvedValue(HOSTILE_EVENTS),
+    shows: NON_LATIN,
+  },
+  {
+    screen: 'Neues',
+    data: `${LARGE} posts`,
+    url: '/feed-tab',
+    routes: { 'feed-tab/_layout': FeedTabLayout, 'feed-tab/index': FeedTabScreen },
+    serve: () => jest.spyOn(EventAPI, 'getEvents').mockResolvedValue(manyEvents(LARGE)),
+    shows: /^Beitrag 0$/,
+  },
+  {
+    screen: 'Liste',
+    data: 'hostile places',
+    url: '/place-tab/list',
+    routes: placeRoutes({ list: PlaceListScreen }),
+    serve: () => jest.spyOn(MapAPI, 'getCampingPlaces').mockResolvedValue(HOSTILE_PLACES),
+    shows: NON_LATIN,
+  },
+  {
+    screen: 'Liste',
+    data: `${LARGE} places`,
+    url: '/place-tab/list',
+    routes: placeRoutes({ list: PlaceListScreen }),
+    serve: () => jest.spyOn(MapAPI, 'getCampingPlaces').mockResolvedValue(manyPlaces(LARGE)),
+    shows: /^Platz Nummer \d+$/,
+  },
+  // A place whose identifier is ".." cannot have an address of its own; the list still draws it.
+  ...HOSTILE_PLACES.filter((place) => place.id !== '..').map((place): Case => ({
+    screen: 'Platz',
+    data: `the hostile place ${JSON.stringify(place.id)}`,
+    url: '/place-tab/' + encodeURIComponent(String(place.id)),
+    routes: placeRoutes({ '[id]': PlaceTabPlaceScreen }),
+    serve: () => {
+      jest.spyOn(MapAPI, 'getCampingPlaces').mockResolvedValue(HOSTILE_PLACES);
+      jest.spyOn(MapAPI, 'getCampingPlaceById').mockResolvedValue(place as CampingPlace);
+    },
+    // The place's own name, not the screen's title "Stellplatz".
+    shows: /<b>fett<\/b>|Кемпинг/,
+  })),
+];
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('a catalogue with missing, mistyped, odd and huge data', () => {
+  // The test renderer draws every row of a long list, which takes its time here but not in the app.
+  it.each(CASES)(
+    '$screen draws $data without failing',
+    async ({ url, routes, serve, shows }) => {
+      const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
+      serve();
+      renderScreens(routes, { initialUrl: url, providers: AppProviders });
+      expect((await screen.findAllByText(shows, undefined, { timeout: 10_000 })).length).toBeGreaterThan(0);
+      expect(screen.queryByText(/Something went wrong/)).toBeNull();
+      const renderErrors = reported.mock.calls.filter((call) =>
+        /The above error|Uncaught|TypeError/.test(String(call[0])),
+      );
+      expect(renderErrors).toEqual([]);
+    },
+    120_000,
+  );
+
+  it('opens only the web addresses among a place’s links', async () => {
+    const opened: string[] = [];
+    jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
+      opened.push(url);
+    });
+    const place = HOSTILE_PLACES.find((candidate) => candidate.id === PLACE_LINKS_PLACE_ID) as CampingPlace;
+    jest.spyOn(MapAPI, 'getCampingPlaces').mockResolvedValue(HOSTILE_PLACES);
+    jest.spyOn(MapAPI, 'getCampingPlaceById').mockResolvedValue(place);
+    renderScreens(placeRoutes({ '[id]': PlaceTabPlaceScreen }), {
+      initialUrl: '/place-tab/' + encodeURIComponent(PLACE_LINKS_PLACE_ID),
+      providers: AppProviders,
+    });
+    await screen.findByText(PLACE_LINKS[0]);
+    for (const url of PLACE_LINKS.filter((link) => link.trim() !== '')) fireEvent.press(screen.getByText(url));
+    await waitFor(() => expect(opened).toHaveLength(2));
+    expect(opened).toEqual(['https://camping.example.org/platz', 'http://example.org/mit leerzeichen']);
+  }, 20_000);
+});
