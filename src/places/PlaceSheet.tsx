@@ -5,10 +5,8 @@ import {
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
 import { type PropsWithChildren, type Ref, useImperativeHandle, useRef } from 'react';
-import { QuietSheetBackground, QuietSheetHandle } from '@/theme/sheetChrome';
+import { useSheetChromeProps } from '@/theme/sheetChrome';
 import { StyleSheet } from 'react-native';
-
-import { useThemeColor } from '@/theme/useThemeColor';
 
 /** What the owner of a sheet holds: opening only; the user closes the sheet. */
 export type PlaceSheetHandle = { present(): void };
@@ -26,27 +24,24 @@ const FAIL_OFFSET_X: [number, number] = [-5, 5];
 /** A sheet sized to its content; the content is mounted on opening and dropped on closing. */
 export function PlaceSheet({ ref, bottomSpacing, children }: PlaceSheetProps) {
   const modal = useRef<BottomSheetModal>(null);
-  const background = useThemeColor({}, 'gray6');
-  const indicator = useThemeColor({}, 'gray2');
+  const chrome = useSheetChromeProps();
 
   useImperativeHandle(ref, () => ({ present: () => modal.current?.present() }), []);
 
   return (
     <BottomSheetModal
       ref={modal}
-      accessible={false}
-      accessibilityRole={null}
-      accessibilityLabel={null}
-      backgroundComponent={QuietSheetBackground}
-      handleComponent={QuietSheetHandle}
-      enableDynamicSizing
+      {...chrome}
       backdropComponent={renderBackdrop}
-      backgroundStyle={{ backgroundColor: background }}
-      handleIndicatorStyle={{ backgroundColor: indicator }}
       activeOffsetY={ACTIVE_OFFSET_Y}
       failOffsetX={FAIL_OFFSET_X}
     >
-      <BottomSheetView style={[styles.content, { backgroundColor: background, paddingBottom: bottomSpacing }]}>
+      <BottomSheetView
+        style={[
+          styles.content,
+          { backgroundColor: chrome.backgroundStyle.backgroundColor, paddingBottom: bottomSpacing },
+        ]}
+      >
         {children}
       </BottomSheetView>
     </BottomSheetModal>

@@ -5,7 +5,7 @@ import {
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
 import { type Ref, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
-import { QuietSheetBackground, QuietSheetHandle } from '@/theme/sheetChrome';
+import { useSheetChromeProps } from '@/theme/sheetChrome';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useWatchOrDownloadAd } from '@/playback/ads';
@@ -44,8 +44,7 @@ export function WatchDownloadVideoBottomSheet({
   const player = useFullScreenVideoPlayer();
   const text = useThemeColor({}, 'text');
   const divider = useThemeColor({}, 'gray4');
-  const background = useThemeColor({}, 'gray6');
-  const handle = useThemeColor({}, 'gray2');
+  const chrome = useSheetChromeProps();
 
   useEffect(() => {
     console.log('Loading ad');
@@ -87,18 +86,7 @@ export function WatchDownloadVideoBottomSheet({
   };
 
   return (
-    <BottomSheetModal
-      ref={modal}
-      accessible={false}
-      accessibilityRole={null}
-      accessibilityLabel={null}
-      backgroundComponent={QuietSheetBackground}
-      handleComponent={QuietSheetHandle}
-      enableDynamicSizing
-      backdropComponent={renderBackdrop}
-      backgroundStyle={{ backgroundColor: background }}
-      handleIndicatorStyle={{ backgroundColor: handle }}
-    >
+    <BottomSheetModal ref={modal} {...chrome} backdropComponent={renderBackdrop}>
       <BottomSheetView style={styles.content}>
         <Text accessibilityRole="header" style={[styles.heading, { color: text }]}>
           {download ? 'Video herunterladen' : 'Video anschauen'}

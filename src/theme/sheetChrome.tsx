@@ -1,6 +1,8 @@
 import { type BottomSheetBackgroundProps, BottomSheetHandle, type BottomSheetHandleProps } from '@gorhom/bottom-sheet';
 import { StyleSheet, View } from 'react-native';
 
+import { useThemeColor } from '@/theme/useThemeColor';
+
 /**
  * The sheet library draws its frame and its grip as English-labelled sliders without a value, which
  * screen readers announce as broken controls. The sheet's own buttons carry its meaning; these stay silent.
@@ -11,6 +13,22 @@ export function QuietSheetBackground({ style, pointerEvents }: BottomSheetBackgr
 
 export function QuietSheetHandle(props: BottomSheetHandleProps) {
   return <BottomSheetHandle {...props} accessible={false} accessibilityRole={null} accessibilityLabel={null} />;
+}
+
+/** The frame every sheet of the app shares: silent chrome on role "gray6" with a grip in role "gray2". */
+export function useSheetChromeProps() {
+  const background = useThemeColor({}, 'gray6');
+  const handle = useThemeColor({}, 'gray2');
+  return {
+    accessible: false,
+    accessibilityRole: null,
+    accessibilityLabel: null,
+    backgroundComponent: QuietSheetBackground,
+    handleComponent: QuietSheetHandle,
+    enableDynamicSizing: true,
+    backgroundStyle: { backgroundColor: background },
+    handleIndicatorStyle: { backgroundColor: handle },
+  } as const;
 }
 
 const styles = StyleSheet.create({
