@@ -14,6 +14,27 @@ config.cacheVersion = Object.keys(process.env)
 // expo-sqlite's web build loads its engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
 
+// Without a DSN the crash reporter is never started (see src/shell/errorReporting.ts); leaving its code out
+// spares the web's first load about a quarter of a megabyte of gzipped script.
+if (!process.env.EXPO_PUBLIC_SENTRY_DSN) {
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) =>
+    moduleName === '@sentry/react-native'
+      ? { type: 'empty' }
+      : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+}
+
+// On the web a module runs when it is first used rather than when its importer loads: the map, the
+// questions and most of the player stay unevaluated until opened, which brings the first screen forward by
+// about a tenth (bench/webApp.bench.ts). Native bundles keep the default.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const defaults = await getTransformOptions(entryPoints, options, getDependencies);
+  return options.platform === 'web'
+    ? { ...defaults, transform: { ...defaults.transform, inlineRequires: true } }
+    : defaults;
+};
+
 // SQLite on the web needs a cross-origin isolated page. The dev server answers the HTML page before
 // any middleware hook runs, so the headers are set on every response it writes.
 const writeHead = http.ServerResponse.prototype.writeHead;

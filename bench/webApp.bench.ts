@@ -266,14 +266,33 @@ it('the downloads screen with 200 rows, refreshed every 500 ms', async () => {
 
 it('the large download through the app into the browser storage against a plain fetch into it', async () => {
   const { context, page } = await freshPage(app.url);
-  // Counts the messages the page sends to its workers (SQLite's and the download's file writer): a prepared
-  // save goes as its parameters only, so no message can be told apart by its text; the idle rate is subtracted.
+  // Counts the progress saves of the large video as they reach SQLite's worker: a prepared statement runs with
+  // its parameters only, and a save is the one statement bound to the video's id after three sizes and state.
+  // Each save's round trip is timed up to the worker's answer.
   await page.addInitScript(() => {
-    const counter = { saves: 0 };
+    const counter = { saves: 0, answered: 0, roundTrips: 0 };
     (window as unknown as { __saves: typeof counter }).__saves = counter;
+    const sent = new Map<number, number>();
+    const heard = new WeakSet<Worker>();
     const post = Worker.prototype.postMessage;
     Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
-      counter.saves++;
+      const run = message as { type?: string; id?: number; data?: { bindParams?: unknown } };
+      const params = run?.data?.bindParams;
+      const values = Array.isArray(params) ? params : params && typeof params === 'object' ? Object.values(params) : [];
+      if (run?.type === 'run' && values.length === 4 && values[3] === 'large-video' && typeof values[1] === 'number') {
+        counter.saves++;
+        sent.set(run.id!, performance.now());
+        if (!heard.has(this)) {
+          heard.add(this);
+          this.addEventListener('message', (event: MessageEvent<{ id?: number }>) => {
+            const start = sent.get(event.data?.id ?? -1);
+            if (start === undefined) return;
+            sent.delete(event.data.id!);
+            counter.answered++;
+            counter.roundTrips += performance.now() - start;
+          });
+        }
+      }
       return post.call(this, message, ...rest);
     } as typeof post;
   });
@@ -306,10 +325,6 @@ it('the large download through the app into the browser storage against a plain 
     .filter({ has: page.getByRole('button', { name: 'Download', exact: true }) })
     .last();
   await card.getByRole('button', { name: 'Download', exact: true }).click();
-  const idleStart = await page.evaluate('window.__saves.saves');
-  await page.waitForTimeout(2000);
-  const idlePerSecond = ((await page.evaluate('window.__saves.saves')) - idleStart) / 2;
-  const savesBefore = await page.evaluate('window.__saves.saves');
   const started = Date.now();
   await page.getByText('Herunterladen in der RuvoApp', { exact: true }).click();
   // Complete as the app counts it: the downloads screen enables the play button of a finished row.
@@ -319,8 +334,7 @@ it('the large download through the app into the browser storage against a plain 
     .and(page.locator(':not([aria-disabled="true"])'))
     .waitFor({ timeout: 600_000 });
   const managerSeconds = (Date.now() - started) / 1000;
-  const messages = ((await page.evaluate('window.__saves.saves')) as number) - (savesBefore as number);
-  const saves = Math.max(0, messages - (idlePerSecond as number) * managerSeconds);
+  const saves = (await page.evaluate('window.__saves')) as { saves: number; answered: number; roundTrips: number };
 
   const plainSeconds = await page.evaluate(async (url) => {
     const directory = await (
@@ -339,8 +353,9 @@ it('the large download through the app into the browser storage against a plain 
   console.log(
     `large download (${LARGE_MB} MiB) into the OPFS: through the app's manager ${mbps(managerSeconds)} ` +
       `(${managerSeconds.toFixed(1)} s), plain fetch ${mbps(plainSeconds)} (${plainSeconds.toFixed(1)} s), ` +
-      `ratio ${(plainSeconds / managerSeconds).toFixed(2)}; ${messages} messages to the page's workers during the ` +
-      `transfer (idle rate ${idlePerSecond} per second), about ${(saves / managerSeconds).toFixed(0)} per second above it`,
+      `ratio ${(plainSeconds / managerSeconds).toFixed(2)}; ${saves.saves} progress saves reached SQLite, ` +
+      `${(saves.saves / managerSeconds).toFixed(0)} per second, ` +
+      `${(saves.roundTrips / Math.max(1, saves.answered)).toFixed(1)} ms each on average from sending to SQLite's answer`,
   );
   await context.close();
 }, 900_000);

@@ -1,8 +1,6 @@
-import * as Sentry from '@sentry/react-native';
-
+import { withErrorReporting } from '@/shell/errorReporting';
 import { RootLayout } from '@/shell/RootLayout';
-import '@/shell/errorReporting';
 
 export { ErrorBoundary, unstable_settings } from '@/shell/RootLayout';
 
-export default Sentry.wrap(RootLayout);
+export default withErrorReporting(RootLayout);

@@ -1,0 +1,55 @@
+import { render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import type { FitOptions, MapCoordinate, PlaceMapHandle, PlaceMapViewProps } from '@/places/placeMap';
+import { PlaceMapView } from '@/places/placeMap.web';
+
+// The Leaflet map stands in as a map that keeps what it was asked to do; Leaflet itself needs a browser.
+const mockDrawnMap = { calls: [] as string[], zoom: 7 };
+
+jest.mock('@/places/LeafletPlaceMap', () => {
+  const { createElement, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    LeafletPlaceMap({ ref, markers }: PlaceMapViewProps) {
+      useImperativeHandle(ref, () => ({
+        fitToCoordinates: (coordinates: MapCoordinate[]) => void mockDrawnMap.calls.push(`fit ${coordinates.length}`),
+        fitToAllMarkers: (options: FitOptions) => void mockDrawnMap.calls.push(`all ${options.edgePadding.top}`),
+        getCamera: async () => ({ zoom: mockDrawnMap.zoom }),
+      }));
+      return createElement(Text, null, `Leaflet mit ${markers.length} Markern`);
+    },
+  };
+});
+
+const props: Omit<PlaceMapViewProps, 'ref'> = {
+  markers: [],
+  colorScheme: 'light',
+  mapType: 'standard',
+  onRegionChangeComplete: () => {},
+  onMarkerSelect: () => {},
+  onCalloutPress: () => {},
+  onMarkerRef: () => {},
+};
+const padding = (top: number) => ({ edgePadding: { top, right: 0, bottom: 0, left: 0 } });
+
+beforeEach(() => {
+  mockDrawnMap.calls = [];
+});
+
+it('keeps the fits asked for while the map loads and makes them in order once it is drawn', async () => {
+  const ref = createRef<PlaceMapHandle>();
+  render(<PlaceMapView ref={ref} {...props} />);
+  expect(screen.queryByText(/Leaflet/)).toBeNull();
+
+  ref.current!.fitToCoordinates([{ latitude: 48, longitude: 11 }], padding(1));
+  ref.current!.fitToAllMarkers(padding(2));
+  await expect(ref.current!.getCamera()).resolves.toBeUndefined();
+
+  await screen.findByText('Leaflet mit 0 Markern');
+  expect(mockDrawnMap.calls).toEqual(['fit 1', 'all 2']);
+
+  ref.current!.fitToAllMarkers(padding(3));
+  expect(mockDrawnMap.calls).toEqual(['fit 1', 'all 2', 'all 3']);
+  await expect(ref.current!.getCamera()).resolves.toEqual({ zoom: 7 });
+});
