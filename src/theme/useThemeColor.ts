@@ -1,12 +1,11 @@
-import { useColorScheme } from 'react-native';
-
+import { useSystemColorScheme } from '@/theme/systemColorScheme';
 import { type ColorRole, type ColorScheme, ThemePalette } from '@/theme/ThemePalette';
 
 export type ColorOverrides = { light?: string; dark?: string };
 
 /** The system appearance, "light" when the system reports none. */
 export function useThemeScheme(): ColorScheme {
-  return useColorScheme() === 'dark' ? 'dark' : 'light';
+  return useSystemColorScheme() === 'dark' ? 'dark' : 'light';
 }
 
 export function resolveThemeColor(scheme: ColorScheme, overrides: ColorOverrides, role: ColorRole): string {
