@@ -3,10 +3,19 @@ import { expect, type Page, test } from '@playwright/test';
 import { SERVICE_URL } from './support/addresses';
 import { captureConsole, headerTitle, openApp, service } from './support/app';
 import {
+  largeVideo,
+  offsetOf,
+  openDownloads,
+  playButton,
+  progressBar,
+  progressOf,
+  rangesRequested,
+  startDownload,
+  videoFilePath,
+} from './support/downloads';
+import {
   changeAdsConsent,
-  LARGE_VIDEO_ID,
   openPlaylist,
-  playlistOf,
   servedPlaylists,
   servedSha256,
   servedVideos,
@@ -16,8 +25,6 @@ import {
   throttleNetwork,
   videoCard,
 } from './support/videos';
-
-const videoFilePath = (id: string) => `/api/video/${id}/video`;
 
 /** The first playlist's video with the largest file, so a slowed transfer lasts long enough to interrupt. */
 async function largestClip(): Promise<{ playlist: ServedPlaylist; video: ServedVideo; bytes: number }> {
@@ -30,62 +37,6 @@ async function largestClip(): Promise<{ playlist: ServedPlaylist; video: ServedV
   }
   return { playlist, ...best! };
 }
-
-/** The service's generated download of many megabytes, long enough to interrupt at a brisk pace. */
-async function largeVideo(): Promise<{ playlist: ServedPlaylist; video: ServedVideo; bytes: number }> {
-  const { playlist, videos } = await playlistOf(LARGE_VIDEO_ID);
-  const head = await fetch(SERVICE_URL + videoFilePath(LARGE_VIDEO_ID), { method: 'HEAD' });
-  return {
-    playlist,
-    video: videos.find((video) => video.id === LARGE_VIDEO_ID)!,
-    bytes: Number(head.headers.get('content-length')),
-  };
-}
-
-/** Download → the sheet in download mode → its download button. */
-async function startDownload(page: Page, video: ServedVideo) {
-  const card = videoCard(page, video);
-  // The list draws only the cards near the visible part; scroll until the video's card is there.
-  for (let turn = 0; turn < 40 && !(await card.download.isVisible()); turn++) {
-    await page.mouse.move(200, 500);
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(100);
-  }
-  await expect(card.download).toBeEnabled();
-  await card.download.click();
-  await expect(page.getByText('Video herunterladen', { exact: true })).toBeVisible();
-  await expect(page.getByText('Auf YouTube ansehen')).toHaveCount(0);
-  await page.getByText('Herunterladen in der RuvoApp', { exact: true }).click();
-  await expect(page.getByText('Video herunterladen', { exact: true })).toBeHidden();
-}
-
-async function openDownloads(page: Page) {
-  await page.getByRole('button', { name: 'Downloads', exact: true }).click();
-  await expect(headerTitle(page, 'Downloads')).toBeVisible();
-}
-
-const playButton = (page: Page) => page.getByRole('button', { name: 'Abspielen', exact: true });
-const progressBar = (page: Page, video: ServedVideo) =>
-  page.getByRole('progressbar', { name: 'Fortschritt: ' + video.name });
-
-async function progressOf(page: Page, video: ServedVideo): Promise<number | null> {
-  const bar = progressBar(page, video);
-  return (await bar.count()) === 0 ? null : Number(await bar.getAttribute('aria-valuenow'));
-}
-
-async function rangesRequested(id: string): Promise<(string | null)[]> {
-  // Only the transfers: the size look-ups of the journeys themselves are HEAD requests.
-  return (await rawLog())
-    .filter((entry) => entry.path === videoFilePath(id) && entry.method === 'GET')
-    .map((entry) => entry.range);
-}
-
-/** The request log with the bytes each answer sent, which the shared steps leave out. */
-async function rawLog(): Promise<{ method: string; path: string; range: string | null; bytesSent: number | null }[]> {
-  return (await fetch(SERVICE_URL + '/__log')).json();
-}
-
-const offsetOf = (range: string | null) => Number(/^bytes=(\d+)-/.exec(range ?? '')?.[1] ?? NaN);
 
 async function downloadToComplete(page: Page, playlist: ServedPlaylist, video: ServedVideo) {
   await openPlaylist(page, playlist);
@@ -163,7 +114,8 @@ test('a connection cut by the service keeps the progress and continues at the ne
   await expect
     .poll(
       async () =>
-        (await rawLog()).find((entry) => entry.path === videoFilePath(video.id) && entry.method === 'GET')?.bytesSent,
+        (await service.log()).find((entry) => entry.path === videoFilePath(video.id) && entry.method === 'GET')
+          ?.bytesSent,
       {
         timeout: 30_000,
       },

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { journal } from '../src/downloads/migrations/journal';
 import { SERVICE_URL } from './support/addresses';
 import { captureConsole, openApp, service } from './support/app';
-import { copyDatabaseOutOfBrowser, writeDatabaseIntoBrowser } from './support/browserDatabase';
+import { copyDatabaseOutOfBrowser, readDownloadRow, writeDatabaseIntoBrowser } from './support/browserDatabase';
 
 /** Size and SHA-256 of a downloaded video in the OPFS, read from a page of the app's origin. */
 async function downloadedFile(page: Page, name: string) {
@@ -14,17 +14,6 @@ async function downloadedFile(page: Page, name: string) {
     const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
     return { size: bytes.byteLength, sha256: Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('') };
   }, name);
-}
-
-type Row = { id: string; size: number | null; loaded_size: number | null; savable: string | null };
-
-async function readRow(page: Page, id: string): Promise<Row | undefined> {
-  const db = new Database((await copyDatabaseOutOfBrowser(page)).file, { readonly: true });
-  try {
-    return db.prepare('SELECT id, size, loaded_size, savable FROM video_downloads WHERE id = ?').get(id) as Row;
-  } finally {
-    db.close();
-  }
 }
 
 async function startAndWaitForMigration(page: Page, lines: string[]) {
@@ -88,7 +77,7 @@ test('a download cut off in the browser continues from the bytes in the OPFS at 
   await startAndWaitForMigration(page, lines);
   await expect.poll(() => lines.some((line) => line.startsWith('Download failed'))).toBe(true);
 
-  const cut = await readRow(page, 'large-video');
+  const cut = await readDownloadRow(page, 'large-video');
   const kept = await downloadedFile(page, 'large-video.mp4');
   expect(kept.size).toBeGreaterThan(0);
   expect(kept.size).toBeLessThanOrEqual(5_000_000);
@@ -102,7 +91,7 @@ test('a download cut off in the browser continues from the bytes in the OPFS at 
   expect(ranges).toEqual([null, `bytes=${kept.size}-`]);
   const whole = await downloadedFile(page, 'large-video.mp4');
   expect(whole.sha256).toBe(expectedSha);
-  const done = await readRow(page, 'large-video');
+  const done = await readDownloadRow(page, 'large-video');
   expect(done?.size).toBe(whole.size);
   expect(done?.loaded_size).toBe(whole.size);
 });

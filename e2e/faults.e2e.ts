@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { SERVICE_URL } from './support/addresses';
-import { type FaultRule, openApp, service, tab } from './support/app';
+import { expectNoErrorShown, type FaultRule, openApp, service, tab, watchForErrors } from './support/app';
 import { SAMPLE, type Screen, SCREENS } from './support/screens';
 
 const FAULTS: readonly { name: string; rule: Omit<FaultRule, 'path'> }[] = [
@@ -52,17 +52,6 @@ const DATA_ENDPOINTS: readonly DataEndpoint[] = [
     home: 'Karte',
   },
 ];
-
-/** Fails the journey on anything a traveller would read as an error. */
-function watchForErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
-
-async function expectNoErrorShown(page: Page) {
-  await expect(page.getByText(/Something went wrong|Fehler|error|Retry/i)).toHaveCount(0);
-}
 
 test.beforeEach(async () => {
   await service.clearFaults();

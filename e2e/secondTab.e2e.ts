@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { headerTitle, openApp, tab } from './support/app';
+import { headerTitle, openApp, tab, watchForErrors } from './support/app';
 import {
   openPlaylist,
   servedPlaylists,
@@ -10,12 +10,6 @@ import {
   type ServedVideo,
   videoCard,
 } from './support/videos';
-
-function watchForErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 async function downloadsScreen(page: Page) {
   await page.goto('/videos-tab/download');

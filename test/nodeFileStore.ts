@@ -5,7 +5,15 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import type { TransferFileStore } from '@/downloads/rangeTransfer';
 
-export function createNodeFileStore(root: string): TransferFileStore {
+export type NodeFileStoreOptions = {
+  /**
+   * The storage's room per file, read at each write: a write that would take the file past it fails as a
+   * browser's full quota does, with a QuotaExceededError and nothing of the write in the file.
+   */
+  roomBytes?: () => number;
+};
+
+export function createNodeFileStore(root: string, { roomBytes }: NodeFileStoreOptions = {}): TransferFileStore {
   const rootUri = pathToFileURL(root).href + '/';
   const toPath = (uri: string) => {
     const file = fileURLToPath(uri);
@@ -35,6 +43,12 @@ export function createNodeFileStore(root: string): TransferFileStore {
       let position = keepBytes;
       return {
         async write(bytes) {
+          if (roomBytes && position + bytes.byteLength > roomBytes()) {
+            throw new DOMException(
+              'The operation failed because it would cause the application to exceed its storage quota.',
+              'QuotaExceededError',
+            );
+          }
           let offset = 0;
           while (offset < bytes.byteLength) {
             const { bytesWritten } = await file.write(bytes, offset, bytes.byteLength - offset, position);

@@ -54,3 +54,15 @@ export function tab(page: Page, name: 'Videos' | 'Neues' | 'Karte') {
 export function headerTitle(page: Page, title: string) {
   return page.getByRole('heading', { name: title, exact: true });
 }
+
+/** Collects what a traveller would see as a crash: uncaught errors and unhandled rejections of the page. */
+export function watchForErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** No screen shows an error message, whatever failed behind it. */
+export async function expectNoErrorShown(page: Page) {
+  await expect(page.getByText(/Something went wrong|Fehler|error|Retry/i)).toHaveCount(0);
+}

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -51,4 +52,17 @@ export async function writeDatabaseIntoBrowser(page: Page, poolFile: string, fil
     },
     { name: poolFile, data: base64, offset: POOL_DATA_OFFSET },
   );
+}
+
+export type StoredDownloadRow = { id: string; size: number | null; loaded_size: number | null; savable: string | null };
+
+/** A video's row as the app's database holds it; leaves the page on a blank page of the origin. */
+export async function readDownloadRow(page: Page, id: string): Promise<StoredDownloadRow | undefined> {
+  const db = new Database((await copyDatabaseOutOfBrowser(page)).file, { readonly: true });
+  try {
+    return db.prepare('SELECT id, size, loaded_size, savable FROM video_downloads WHERE id = ?').get(id) as
+      StoredDownloadRow | undefined;
+  } finally {
+    db.close();
+  }
 }

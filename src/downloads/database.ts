@@ -47,15 +47,31 @@ function prepared(db: SQLiteDatabase, sql: string): Promise<SQLiteStatement> {
   return statement;
 }
 
+/**
+ * A statement whose last run failed (a full storage, say) is dropped: expo-sqlite's web worker resets it
+ * before the next run without waiting, and that reset's failure would surface as an unhandled rejection.
+ */
+function forget(sql: string, statement: SQLiteStatement) {
+  statements.delete(sql);
+  statement.finalizeAsync().catch(() => {
+    // Finalizing reports the failed run once more; the caller has that failure already.
+  });
+}
+
 async function execute(sql: string, params: unknown[], method: 'run' | 'all' | 'values' | 'get') {
   const statement = await prepared(await connection, sql);
-  if (method === 'run') {
-    await statement.executeAsync(params as SQLiteBindValue[]);
-    return { rows: [] };
+  try {
+    if (method === 'run') {
+      await statement.executeAsync(params as SQLiteBindValue[]);
+      return { rows: [] };
+    }
+    const result = await statement.executeForRawResultAsync(params as SQLiteBindValue[]);
+    const rows = await result.getAllAsync();
+    return { rows: method === 'get' ? rows[0] : rows };
+  } catch (error) {
+    forget(sql, statement);
+    throw error;
   }
-  const result = await statement.executeForRawResultAsync(params as SQLiteBindValue[]);
-  const rows = await result.getAllAsync();
-  return { rows: method === 'get' ? rows[0] : rows };
 }
 
 const database: RuvoDatabase = drizzle(

@@ -77,12 +77,46 @@ export const opfsFileStore: TransferFileStore = {
   },
 };
 
+/** What the in-place writer uses of a `FileSystemSyncAccessHandle`. */
+export type SyncAccess = {
+  write(bytes: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+};
+
+/**
+ * Puts every byte at `position` and returns the new end, or fails with the file cut back to `position`.
+ * Chromium's private windows answer a full storage quota with an impossible count after writing part of
+ * the block, rather than throwing; taking that count as written would report bytes the file never got.
+ */
+export function writeAllAt(access: SyncAccess, bytes: Uint8Array, position: number): number {
+  let offset = 0;
+  try {
+    while (offset < bytes.byteLength) {
+      const left = bytes.byteLength - offset;
+      const count = access.write(bytes.subarray(offset), { at: position + offset });
+      if (!(count > 0 && count <= left)) {
+        throw new Error('The file system wrote ' + count + ' of ' + left + ' bytes');
+      }
+      offset += count;
+    }
+  } catch (error) {
+    try {
+      access.truncate(position);
+    } catch {
+      // The failed write is what the transfer reports; the resume measures the file again anyway.
+    }
+    throw error;
+  }
+  return position + offset;
+}
+
 /**
  * Writes in place from a worker of its own: a sync access handle puts each block into the file at once,
  * so a reload in the middle keeps every byte that a progress event reported. Its messages are
  * { op: "open", path, keepBytes }, { op: "write", bytes } and { op: "close" }, each answered in turn.
  */
 const IN_PLACE_WRITER_SOURCE = `
+const writeAllAt = ${writeAllAt.toString()};
 let access;
 let position = 0;
 async function handle(message) {
@@ -94,11 +128,7 @@ async function handle(message) {
     access.truncate(message.keepBytes);
     position = message.keepBytes;
   } else if (message.op === 'write') {
-    let offset = 0;
-    while (offset < message.bytes.byteLength) {
-      offset += access.write(message.bytes.subarray(offset), { at: position + offset });
-    }
-    position += offset;
+    position = writeAllAt(access, message.bytes, position);
     access.flush();
   } else if (message.op === 'close') {
     access.flush();
@@ -109,7 +139,11 @@ let queue = Promise.resolve();
 self.onmessage = (event) => {
   queue = queue.then(() => handle(event.data)).then(
     () => self.postMessage({ ok: true }),
-    (error) => self.postMessage({ ok: false, message: String(error && error.message || error) }),
+    (error) => self.postMessage({
+      ok: false,
+      name: String(error && error.name || 'Error'),
+      message: String(error && error.message || error),
+    }),
   );
 };
 `;
@@ -121,10 +155,11 @@ function inPlaceWriter(path: string[], keepBytes: number): Promise<TransferWrite
   workerSourceUrl ??= URL.createObjectURL(new Blob([IN_PLACE_WRITER_SOURCE], { type: 'text/javascript' }));
   const worker = new Worker(workerSourceUrl);
   const waiting: { resolve: () => void; reject: (error: Error) => void }[] = [];
-  worker.onmessage = (event: MessageEvent<{ ok: boolean; message?: string }>) => {
+  worker.onmessage = (event: MessageEvent<{ ok: boolean; name?: string; message?: string }>) => {
     const next = waiting.shift();
     if (event.data.ok) next?.resolve();
-    else next?.reject(new Error(event.data.message));
+    // Keeps the file system's own name, such as QuotaExceededError, for the failure's log line.
+    else next?.reject(new DOMException(event.data.message, event.data.name));
   };
   worker.onerror = (event) => {
     for (const next of waiting.splice(0)) next.reject(new Error(event.message || 'The file writer stopped'));

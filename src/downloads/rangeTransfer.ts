@@ -244,6 +244,10 @@ export class RangeDownload implements ResumableDownload {
         if (block.add(chunk.value) >= PROGRESS_BLOCK_BYTES) await writeBlock();
       }
       await writeBlock();
+    } catch (error) {
+      // A failed write leaves the answer unread; cancelling it frees the connection and what it buffered.
+      await reader.cancel().catch(() => {});
+      throw error;
     } finally {
       await writer.close();
     }

@@ -10,7 +10,7 @@ import path from 'node:path';
 
 type BindValue = string | number | bigint | null | boolean | Uint8Array;
 
-const state = globalThis as typeof globalThis & { __fakeSqliteDirectory?: string };
+const state = globalThis as typeof globalThis & { __fakeSqliteDirectory?: string; __fakeSqliteUnheard?: Error[] };
 
 export function fakeSqliteDirectory(): string {
   state.__fakeSqliteDirectory ??= mkdtempSync(path.join(tmpdir(), 'ruvo-sqlite-'));
@@ -67,15 +67,39 @@ function executeResult(statement: Database.Statement, params: unknown[], raw: bo
   };
 }
 
+state.__fakeSqliteUnheard ??= [];
+
+/**
+ * Failures that expo-sqlite's web worker raises where nobody waits: it resets a statement before each run
+ * without awaiting, and that reset fails when the statement's previous run failed.
+ */
+export function unheardSqliteErrors(): Error[] {
+  return state.__fakeSqliteUnheard!;
+}
+
 class FakeStatement {
+  private lastRunFailed = false;
   constructor(private readonly statement: Database.Statement) {}
+  private run<T>(task: () => T): T {
+    if (this.lastRunFailed) unheardSqliteErrors().push(new Error('Resetting a statement whose last run failed'));
+    this.lastRunFailed = false;
+    try {
+      return task();
+    } catch (error) {
+      this.lastRunFailed = true;
+      throw error;
+    }
+  }
   async executeAsync(...params: unknown[]) {
-    return executeResult(this.statement, params, false);
+    return this.run(() => executeResult(this.statement, params, false));
   }
   async executeForRawResultAsync(...params: unknown[]) {
-    return executeResult(this.statement, params, true);
+    return this.run(() => executeResult(this.statement, params, true));
   }
-  async finalizeAsync() {}
+  async finalizeAsync() {
+    // SQLite's finalize reports the failure of the statement's last run again.
+    if (this.lastRunFailed) throw new Error('Error finalizing statement');
+  }
 }
 
 class FakeDatabase {

@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { journal } from '@/downloads/migrations/journal';
 import { RuvoVideoDownloads, type VideoDownload } from '@/downloads/schema';
 import { type DownloadModules, freshDatabaseDirectory, startDownloads } from '@test/downloadTestKit';
+import { unheardSqliteErrors } from '@test/fakes/expoSqlite';
 
 const ALPS: VideoDownload = {
   id: 'alpen-pass',
@@ -187,6 +188,22 @@ describe('the store operations', () => {
     const read = app.store.downloadGetByIdAsync(ALPS.id);
     await Promise.all(saves);
     expect((await read)?.loadedSize).toBe(4900);
+  });
+
+  it('takes the next save after one the full storage refused, with nothing failing unheard', async () => {
+    await insertAlps(app);
+    unheardSqliteErrors().length = 0;
+    app.raw.exec(`CREATE TRIGGER storage_full BEFORE UPDATE ON video_downloads
+      BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+    await expect(app.store.downloadSaveProgressAsync(ALPS.id, 1000, 400, ALPS.savable)).rejects.toMatchObject({
+      cause: expect.objectContaining({ message: 'database or disk is full' }),
+    });
+    app.raw.exec('DROP TRIGGER storage_full');
+
+    await app.store.downloadSaveProgressAsync(ALPS.id, 1000, 500, ALPS.savable);
+
+    expect(await app.store.downloadGetByIdAsync(ALPS.id)).toMatchObject({ size: 1000, loadedSize: 500 });
+    expect(unheardSqliteErrors()).toEqual([]);
   });
 });
 

@@ -18,11 +18,16 @@ import { type RunningSampleService, startPrivateSampleService } from '@test/priv
 // The manager runs over the web build's transfer logic, with ordinary files in place of the OPFS. Each
 // test gets its own folder; a reload within a test (a new start of the app) keeps it.
 let mockFilesRoot = '';
+// The browser's storage quota for each file; a test that fills the storage lowers it.
+let mockRoomBytes = Infinity;
 jest.mock('@/downloads/fileSystem', () => {
   const { createRangeFileSystem: rangeFileSystem } = jest.requireActual('@/downloads/rangeTransfer');
   const { createNodeFileStore: nodeStore } = jest.requireActual('@test/nodeFileStore');
   return {
-    fileSystem: { ...rangeFileSystem(nodeStore(mockFilesRoot)), playableUriAsync: async (uri: string) => uri },
+    fileSystem: {
+      ...rangeFileSystem(nodeStore(mockFilesRoot, { roomBytes: () => mockRoomBytes })),
+      playableUriAsync: async (uri: string) => uri,
+    },
   };
 });
 
@@ -61,6 +66,7 @@ beforeEach(async () => {
   await service.clearFaults();
   await service.clearLog();
   mockFilesRoot = mkdtempSync(path.join(tmpdir(), 'ruvo-files-'));
+  mockRoomBytes = Infinity;
   app = await startDownloads();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -132,6 +138,32 @@ it('keeps the progress of a connection cut by the service and resumes it at the 
   expect(await sha256Of(resumed.filePath!)).toBe(expectedSha);
 });
 
+it('fails a transfer that fills the storage without completing its row, and finishes it once there is room', async () => {
+  mockRoomBytes = 3_000_000;
+  await app.manager.downloadVideoAsync(LARGE, 'Großer Testfilm', null);
+
+  expect(errors).toHaveBeenCalledWith(
+    'Download failed',
+    LARGE,
+    expect.objectContaining({ name: 'QuotaExceededError' }),
+  );
+  const full = await largeRow();
+  expect(isCompleteDownload(full)).toBe(false);
+  expect(full.size).toBe(LARGE_MB << 20);
+  const kept = await fileSize(full.filePath!);
+  expect(kept).toBeGreaterThan(0);
+  expect(kept).toBeLessThanOrEqual(3_000_000);
+  expect(full.loadedSize).toBe(kept);
+
+  mockRoomBytes = Infinity;
+  const nextStart = await startDownloads(app.directory);
+  await nextStart.manager.resumeDownloadsAsync();
+
+  expect((await videoRequests()).map((entry) => entry.range)).toEqual([null, `bytes=${kept}-`]);
+  expect(isCompleteDownload((await nextStart.store.downloadGetByIdAsync(LARGE))!)).toBe(true);
+  expect(await sha256Of(full.filePath!)).toBe(expectedSha);
+});
+
 it('counts a 500 on the resume as failed, keeps no error bytes and fetches the video anew next time', async () => {
   await service.addFault({ path: LARGE_PATH, cutAfterBytes: 2_000_000, times: 1 });
   await app.manager.downloadVideoAsync(LARGE, 'Großer Testfilm', null);
@@ -182,8 +214,11 @@ it('completes a transfer without Content-Length with the bytes written as both s
   expect(await sha256Of(row.filePath!)).toBe(expectedSha);
 });
 
-/** A server that sends `body` in chunks of `chunkBytes`, as a slowed network does, and may break off after `cutAt`. */
-function chunkedFetch(body: Uint8Array, chunkBytes: number, cutAt = body.byteLength) {
+/**
+ * A server that sends `body` in chunks of `chunkBytes`, as a slowed network does, and may break off after
+ * `cutAt`; `answer.cancelled` tells whether the client hung up on it.
+ */
+function chunkedFetch(body: Uint8Array, chunkBytes: number, cutAt = body.byteLength, answer = { cancelled: false }) {
   return async () => {
     let offset = 0;
     const stream = new ReadableStream<Uint8Array>({
@@ -199,6 +234,9 @@ function chunkedFetch(body: Uint8Array, chunkBytes: number, cutAt = body.byteLen
         const end = Math.min(offset + chunkBytes, cutAt);
         controller.enqueue(body.slice(offset, end));
         offset = end;
+      },
+      cancel() {
+        answer.cancelled = true;
       },
     });
     return new Response(stream, { status: 200, headers: { 'Content-Length': String(body.byteLength) } });
@@ -241,3 +279,24 @@ it.each([
     expect(JSON.parse(download.savable().resumeData!).bytesWritten).toBe(kept);
   },
 );
+
+it('stops at a full storage with the blocks before it reported and in the file, and hangs up on the server', async () => {
+  const body = Uint8Array.from({ length: 4 * BLOCK }, (_, index) => (index * 7) % 251);
+  const answer = { cancelled: false };
+  const files = createRangeFileSystem(
+    createNodeFileStore(mkdtempSync(path.join(tmpdir(), 'ruvo-full-')), { roomBytes: () => 2 * BLOCK + 1000 }),
+    chunkedFetch(body, 1024, body.byteLength, answer),
+  );
+  const target = files.documentDirectory + 'clip.mp4';
+  const events: DownloadProgress[] = [];
+  const download = files.createDownloadResumable('http://service/clip', target, {}, (progress) =>
+    events.push(progress),
+  );
+
+  await expect(download.downloadAsync()).rejects.toMatchObject({ name: 'QuotaExceededError' });
+
+  expect(events.map((event) => event.totalBytesWritten)).toEqual([BLOCK, 2 * BLOCK]);
+  expect(Buffer.from(body.subarray(0, 2 * BLOCK)).equals(await readFile(fileURLToPath(target)))).toBe(true);
+  expect(JSON.parse(download.savable().resumeData!).bytesWritten).toBe(2 * BLOCK);
+  expect(answer.cancelled).toBe(true);
+});

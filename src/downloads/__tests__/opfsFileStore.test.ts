@@ -1,0 +1,75 @@
+/**
+ * @jest-environment ./test/nodeEnvironment.js
+ */
+import { type SyncAccess, writeAllAt } from '@/downloads/opfsFileStore';
+
+type OutOfRoom = 'throws' | 'miscounts' | 'takes nothing';
+
+/**
+ * A sync access handle over memory with room for `room` bytes and at most `perCall` bytes taken per write.
+ * Out of room it fails as Chromium does: a saved profile throws a QuotaExceededError and writes nothing; a
+ * private window writes what fits and answers 2^32 - 8.
+ */
+class MemoryAccess implements SyncAccess {
+  bytes = new Uint8Array(0);
+
+  constructor(
+    private readonly room: number,
+    private readonly outOfRoom: OutOfRoom,
+    private readonly perCall = Infinity,
+  ) {}
+
+  write(data: Uint8Array, { at }: { at: number }): number {
+    const wanted = Math.min(data.byteLength, this.perCall);
+    const fits = Math.max(0, Math.min(wanted, this.room - at));
+    if (fits < wanted) {
+      if (this.outOfRoom === 'throws') throw new DOMException('exceeds the storage quota', 'QuotaExceededError');
+      if (this.outOfRoom === 'takes nothing') return 0;
+      this.put(data.subarray(0, fits), at);
+      return 2 ** 32 - 8;
+    }
+    this.put(data.subarray(0, fits), at);
+    return fits;
+  }
+
+  truncate(size: number) {
+    const next = new Uint8Array(size);
+    next.set(this.bytes.subarray(0, size));
+    this.bytes = next;
+  }
+
+  private put(data: Uint8Array, at: number) {
+    if (at + data.byteLength > this.bytes.byteLength) this.truncate(at + data.byteLength);
+    this.bytes.set(data, at);
+  }
+}
+
+const block = (length: number, seed: number) => Uint8Array.from({ length }, (_, index) => (index * seed) % 251);
+
+it('puts a block in place through short writes and returns the new end', () => {
+  const access = new MemoryAccess(10_000, 'throws', 700);
+  const first = block(1000, 3);
+  const second = block(2500, 7);
+
+  expect(writeAllAt(access, first, 0)).toBe(1000);
+  expect(writeAllAt(access, second, 1000)).toBe(3500);
+
+  expect(Buffer.from(access.bytes).equals(Buffer.concat([first, second]))).toBe(true);
+});
+
+it.each<{ outOfRoom: OutOfRoom; failure: RegExp }>([
+  { outOfRoom: 'throws', failure: /exceeds the storage quota/ },
+  { outOfRoom: 'miscounts', failure: /wrote 4294967288 of 1000 bytes/ },
+  { outOfRoom: 'takes nothing', failure: /wrote 0 of 1000 bytes/ },
+])(
+  'fails a block the storage has no room for ($outOfRoom) and keeps only the blocks before it',
+  ({ outOfRoom, failure }) => {
+    const access = new MemoryAccess(1500, outOfRoom);
+    const kept = block(1000, 3);
+    writeAllAt(access, kept, 0);
+
+    expect(() => writeAllAt(access, block(1000, 7), 1000)).toThrow(failure);
+
+    expect(Buffer.from(access.bytes).equals(Buffer.from(kept))).toBe(true);
+  },
+);
