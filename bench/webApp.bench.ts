@@ -193,10 +193,13 @@ it('a playlist of 1,000 videos scrolled from top to bottom', async () => {
   await cdp.send('HeapProfiler.collectGarbage');
   const after = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   const long = frames.durations.filter((duration) => duration > 16.7).length;
+  // At 60 Hz a frame that merely lands a little late counts as long; one over 33.4 ms missed a whole frame.
+  const dropped = frames.durations.filter((duration) => duration > 33.4).length;
   console.log(
     `1,000-video playlist: ${frames.durations.length} frames over ${(frames.height / 1000).toFixed(0)}k px, ` +
       `${((100 * long) / frames.durations.length).toFixed(1)} % longer than 16.7 ms ` +
-      `(median ${median(frames.durations).toFixed(1)} ms, worst ${Math.max(...frames.durations).toFixed(0)} ms); ` +
+      `(median ${median(frames.durations).toFixed(1)} ms, worst ${Math.max(...frames.durations).toFixed(0)} ms), ` +
+      `${((100 * dropped) / frames.durations.length).toFixed(1)} % longer than 33.4 ms; ` +
       `JS heap after GC ${(before / 1e6).toFixed(1)} MB before scrolling, ${(after / 1e6).toFixed(1)} MB after`,
   );
   await context.close();
