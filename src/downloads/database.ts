@@ -74,8 +74,19 @@ async function execute(sql: string, params: unknown[], method: 'run' | 'all' | '
   }
 }
 
-const database: RuvoDatabase = drizzle(
+// Settles once a running migration has; until then the app's statements wait, so a tap right after a cold
+// start reads the migrated table instead of failing on one not yet created.
+let migrated: Promise<unknown> = Promise.resolve();
+
+// The migrator's own statements cannot wait for the migration.
+const migrationDatabase: RuvoDatabase = drizzle(
   (sql, params, method) => inIssueOrder(() => execute(sql, params, method)) as Promise<{ rows: any[] }>,
+  { schema },
+);
+
+const database: RuvoDatabase = drizzle(
+  (sql, params, method) =>
+    migrated.then(() => inIssueOrder(() => execute(sql, params, method))) as Promise<{ rows: any[] }>,
   { schema },
 );
 
@@ -99,15 +110,18 @@ let settled: MigrationStatus | undefined;
 
 /** Migrates once per app run, however often the root layout mounts. */
 export function migrateRuvoDatabaseAsync(): Promise<void> {
-  migration ??= applyRuvoMigrationsAsync(database).then(
-    () => {
-      settled = { success: true };
-    },
-    (error: unknown) => {
-      settled = { success: false, error: error as Error };
-      throw error;
-    },
-  );
+  if (!migration) {
+    migration = applyRuvoMigrationsAsync(migrationDatabase).then(
+      () => {
+        settled = { success: true };
+      },
+      (error: unknown) => {
+        settled = { success: false, error: error as Error };
+        throw error;
+      },
+    );
+    migrated = migration.catch(() => undefined);
+  }
   return migration;
 }
 

@@ -78,6 +78,16 @@ describe('the migration', () => {
     expect(appliedMigrations(other.raw)).toHaveLength(1);
     expect(await other.store.downloadGetAllAsync()).toEqual([]);
   });
+
+  it('lets a read or write issued while the first start migrates wait for the table', async () => {
+    const fresh = await startDownloads(freshDatabaseDirectory(), false);
+    const migrating = fresh.database.migrateRuvoDatabaseAsync();
+    const early = [fresh.store.downloadGetByIdAsync(ALPS.id), insertAlps(fresh), fresh.store.downloadGetAllAsync()];
+    await migrating;
+    const [lookUp, , live] = await Promise.all(early);
+    expect(lookUp).toBeUndefined();
+    expect(live).toEqual([ALPS]);
+  });
 });
 
 describe('useRuvoDatabaseMigrations', () => {
