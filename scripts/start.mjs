@@ -20,7 +20,9 @@ function newestChange(path) {
 function exportIsCurrent() {
   if (!existsSync(exportMarker)) return false;
   const built = statSync(exportMarker).mtimeMs;
-  const sources = ['src', 'assets', 'app.config.ts', 'package.json'].map((name) => join(root, name));
+  const sources = ['src', 'assets', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json'].map((name) =>
+    join(root, name),
+  );
   return sources.every((source) => !existsSync(source) || newestChange(source) <= built);
 }
 
