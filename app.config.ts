@@ -1,6 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { checkServiceRoot } from './src/shell/serviceRoot';
+import { checkServiceRoot } from './src/config/serviceRoot';
 
 // Fail the build early rather than ship an app that talks to its backend in the clear.
 checkServiceRoot(process.env.EXPO_PUBLIC_SERVICE_ROOT || 'http://localhost:3000');

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 
-import { journal } from '../src/downloads/migrations/journal';
+import { journal } from '../src/db/migrations/journal';
 import { SERVICE_URL } from './support/addresses';
 import { captureConsole, openApp, service } from './support/app';
 import { copyDatabaseOutOfBrowser, readDownloadRow, writeDatabaseIntoBrowser } from './support/browserDatabase';

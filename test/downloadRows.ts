@@ -4,7 +4,7 @@
  */
 import Database from 'better-sqlite3';
 
-import { migrateRuvoDatabaseAsync, RUVO_DATABASE_NAME } from '@/downloads/database';
+import { migrateRuvoDatabaseAsync, RUVO_DATABASE_NAME } from '@/db/database';
 import { downloadInsertAsync, downloadMarkDeletedAsync, downloadSaveProgressAsync } from '@/downloads/downloadStore';
 import { databaseFilePath } from '@test/fakes/expoSqlite';
 

@@ -12,7 +12,7 @@ import { setFakeSqliteDirectory } from '@test/fakes/expoSqlite';
 
 export type DownloadModules = {
   directory: string;
-  database: typeof import('@/downloads/database');
+  database: typeof import('@/db/database');
   store: typeof import('@/downloads/downloadStore');
   manager: typeof import('@/downloads/videoDownloads');
   files: FakeDownloadFileSystem;
@@ -35,7 +35,7 @@ export async function startDownloads(directory = freshDatabaseDirectory(), migra
   jest.doMock('@tanstack/react-query', () => reactQuery);
   setFakeSqliteDirectory(directory);
   // Jest's own loaders, since the preset leaves dynamic import() untransformed; mocks still apply below them.
-  const database: DownloadModules['database'] = jest.requireActual('@/downloads/database');
+  const database: DownloadModules['database'] = jest.requireActual('@/db/database');
   if (migrate) await database.migrateRuvoDatabaseAsync();
   return {
     directory,

@@ -5,7 +5,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { migrateRuvoDatabaseAsync } from '@/downloads/database';
+import { migrateRuvoDatabaseAsync } from '@/db/database';
 import { downloadInsertAsync, downloadMarkDeletedAsync, downloadSaveProgressAsync } from '@/downloads/downloadStore';
 import { FullScreenVideoPlayerProvider, useFullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvider';
 import { SettingsProvider } from '@/playback/SettingsProvider';

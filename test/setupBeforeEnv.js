@@ -26,3 +26,6 @@ jest.mock('react-native-google-mobile-ads', () => require('./fakes/googleMobileA
 
 // jest-expo's location stub answers undefined; the fake keeps the device's rules (no read without permission).
 jest.mock('expo-location', () => require('./fakes/expoLocation'));
+
+// NetInfo's shipped mock never calls a listener; the fake lets a test move the device on and off a network.
+jest.mock('@react-native-community/netinfo', () => require('./fakes/netInfo'));

@@ -8,7 +8,7 @@ import { useColumnCount } from '@/catalogue/columns';
 import { VideoItem } from '@/catalogue/VideoItem';
 import { VideoItemPlaceholder } from '@/catalogue/VideoItemPlaceholder';
 import { useGetDownloadItemsQuery } from '@/downloads/downloadQueries';
-import type { VideoDownload } from '@/downloads/schema';
+import type { VideoDownload } from '@/db/schema';
 import { PLAYLIST_LIST_QUERY_KEY } from '@/service/queryKeys';
 import type { Playlist, Video } from '@/service/records';
 import { ThemedView } from '@/theme/ThemedView';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { GET_DOWNLOAD_ITEMS_QUERY_KEY } from '@/downloads/downloadQueries';
 import { FileUtil } from '@/downloads/FileUtil';
-import { isCompleteDownload, type VideoDownload } from '@/downloads/schema';
+import { isCompleteDownload, type VideoDownload } from '@/db/schema';
 import { useFullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvider';
 import { PlayVideoThumbnail } from '@/playback/PlayVideoThumbnail';
 import { VideoUtil } from '@/playback/VideoUtil';

@@ -1,7 +1,7 @@
 import { eq } from 'drizzle-orm';
 
-import { ruvoDatabase } from '@/downloads/database';
-import { RuvoVideoDownloads, type VideoDownload } from '@/downloads/schema';
+import { ruvoDatabase } from '@/db/database';
+import { RuvoVideoDownloads, type VideoDownload } from '@/db/schema';
 
 export type DownloadBookkeeping = {
   id: string;

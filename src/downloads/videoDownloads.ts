@@ -14,7 +14,7 @@ import {
   fileSystem,
   type ResumableDownload,
 } from '@/downloads/fileSystem';
-import { isCompleteDownload } from '@/downloads/schema';
+import { isCompleteDownload } from '@/db/schema';
 import { videoFileUrl } from '@/service/baseUrl';
 
 export const DOWNLOAD_DIRECTORY = (fileSystem.documentDirectory ?? '') + 'video_downloads';

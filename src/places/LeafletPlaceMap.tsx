@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { FitOptions, MapCoordinate, MapRegion, PlaceMapMarker, PlaceMapViewProps } from '@/places/placeMap';
 import { MAP_BACKGROUND as BACKGROUND } from '@/places/mapBackground';
-import { MapTileAttribution, MapTileUrl } from '@/shell/settings';
+import { MapTileAttribution, MapTileUrl } from '@/config/settings';
 
 const START_CENTER: L.LatLngTuple = [50.5, 10.5];
 const START_ZOOM = 5;

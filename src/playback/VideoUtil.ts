@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 import { downloadGetByIdAsync } from '@/downloads/downloadStore';
-import { isCompleteDownload, type VideoDownload } from '@/downloads/schema';
+import { isCompleteDownload, type VideoDownload } from '@/db/schema';
 import {
   createDownloadDirectoryAsync,
   deleteDownloadAsync,
@@ -12,7 +12,7 @@ import {
 import { isAdsConsentGrantedAsync, type WatchOrDownloadAd } from '@/playback/ads';
 import type { FullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvider';
 import type { WatchVideo } from '@/playback/WatchVideoProvider';
-import { VideoPlatformWatchBase } from '@/shell/settings';
+import { VideoPlatformWatchBase } from '@/config/settings';
 
 /** A row counts only while it is not deleted; only a complete one has a file to play. */
 function liveRow(row: VideoDownload | undefined): VideoDownload | undefined {

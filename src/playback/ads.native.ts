@@ -8,7 +8,7 @@ import mobileAds, {
 
 import type { AdKit, AdKitEvent, Ads } from '@/playback/ads';
 import { createAdsUtil } from '@/playback/adsUtil';
-import { RewardedAdUnitId } from '@/shell/settings';
+import { RewardedAdUnitId } from '@/config/settings';
 
 const EVENT_TYPES = {
   loaded: RewardedAdEventType.LOADED,

@@ -5,7 +5,7 @@ import type { AdKit, AdKitEvent, Ads, KitRewardedAd } from '@/playback/ads';
 import { createAdsUtil } from '@/playback/adsUtil';
 import { type ConsentAnswer, ConsentDialog } from '@/playback/ConsentDialog.web';
 import { HouseAd } from '@/playback/HouseAd.web';
-import { WebAdsEnabled } from '@/shell/settings';
+import { WebAdsEnabled } from '@/config/settings';
 
 /** Where the browser keeps the user's answer to the consent dialog. */
 const ADS_CONSENT_STORAGE_KEY = 'ads-consent';

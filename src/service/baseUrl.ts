@@ -1,4 +1,4 @@
-import { ServiceRoot } from '@/shell/settings';
+import { ServiceRoot } from '@/config/settings';
 
 /** The service's first-generation interface: the playlist list and the video files. */
 export const BASE_URL = ServiceRoot + '/api';

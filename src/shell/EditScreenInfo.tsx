@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ExternalLink } from '@/shell/ExternalLink';
-import { TemplateHelpUrl } from '@/shell/settings';
+import { TemplateHelpUrl } from '@/config/settings';
 import { MonoText } from '@/theme/MonoText';
 import { ThemedText } from '@/theme/ThemedText';
 import { ThemedView } from '@/theme/ThemedView';

@@ -7,7 +7,7 @@ import { type ErrorBoundaryProps, ErrorBoundary as RouterErrorBoundary } from 'e
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef } from 'react';
 
-import { useRuvoDatabaseMigrations } from '@/downloads/database';
+import { useRuvoDatabaseMigrations } from '@/db/database';
 import { VideoUtil } from '@/playback/VideoUtil';
 import { RootLayoutNav } from '@/shell/RootLayoutNav';
 

@@ -1,7 +1,7 @@
 import * as Sentry from '@sentry/react-native';
 import type { ComponentType } from 'react';
 
-import { SentryDsn } from '@/shell/settings';
+import { SentryDsn } from '@/config/settings';
 
 /**
  * The root layout with the crash reporter around it, or the layout alone when no DSN is set. A build without

@@ -4,7 +4,7 @@ import { useWindowDimensions } from 'react-native';
 
 import { PlaylistScreen } from '@/catalogue/PlaylistScreen';
 import * as downloadStore from '@/downloads/downloadStore';
-import type { VideoDownload } from '@/downloads/schema';
+import type { VideoDownload } from '@/db/schema';
 import { PLAYLIST_LIST_QUERY_KEY } from '@/service/queryKeys';
 import type { Playlist, Video } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';

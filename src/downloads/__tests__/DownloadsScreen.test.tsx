@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { DownloadsScreen } from '@/downloads/DownloadsScreen';
 import * as downloadStore from '@/downloads/downloadStore';
 import { fileSystem } from '@/downloads/fileSystem';
-import type { VideoDownload } from '@/downloads/schema';
+import type { VideoDownload } from '@/db/schema';
 import { deviceLocale } from '@/theme/deviceLocale';
 import { clearDownloadRows, downloadFileOf, seedDownloadRows, type SeededRow } from '@test/downloadRows';
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';

@@ -5,8 +5,8 @@ import { getTableConfig } from 'drizzle-orm/sqlite-core';
 import path from 'node:path';
 import type { ReactNode } from 'react';
 
-import { journal } from '@/downloads/migrations/journal';
-import { RuvoVideoDownloads, type VideoDownload } from '@/downloads/schema';
+import { journal } from '@/db/migrations/journal';
+import { RuvoVideoDownloads, type VideoDownload } from '@/db/schema';
 import { type DownloadModules, freshDatabaseDirectory, startDownloads } from '@test/downloadTestKit';
 import { unheardSqliteErrors } from '@test/fakes/expoSqlite';
 

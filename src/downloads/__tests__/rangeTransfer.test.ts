@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import type { DownloadProgress } from '@/downloads/fileSystem';
 import { createRangeFileSystem, PROGRESS_BLOCK_BYTES } from '@/downloads/rangeTransfer';
-import { isCompleteDownload } from '@/downloads/schema';
+import { isCompleteDownload } from '@/db/schema';
 import { type DownloadModules, startDownloads } from '@test/downloadTestKit';
 import { createNodeFileStore } from '@test/nodeFileStore';
 import { type RunningSampleService, startPrivateSampleService } from '@test/privateSampleService';

@@ -1,4 +1,4 @@
-import { isCompleteDownload } from '@/downloads/schema';
+import { isCompleteDownload } from '@/db/schema';
 import { videoFileUrl } from '@/service/baseUrl';
 import { type DownloadModules, startDownloads } from '@test/downloadTestKit';
 

@@ -5,7 +5,7 @@ import { FeedTabScreen } from '@/feed/FeedTabScreen';
 import { EventAPI } from '@/service/EventAPI';
 import type { Event } from '@/service/records';
 import { FeedTabLayout } from '@/shell/FeedTabLayout';
-import { ChannelPageUrl, PhotoProfileUrl, SocialGroupUrl } from '@/shell/settings';
+import { ChannelPageUrl, PhotoProfileUrl, SocialGroupUrl } from '@/config/settings';
 import { pending } from '@test/pending';
 import { renderScreens } from '@test/renderScreens';
 

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { fileSystem } from '@/downloads/fileSystem';
 import { VideoUtil } from '@/playback/VideoUtil';
 import { videoFileUrl } from '@/service/baseUrl';
-import { VideoPlatformWatchBase } from '@/shell/settings';
+import { VideoPlatformWatchBase } from '@/config/settings';
 import { videoFake } from '@test/fakes/expoVideoPlayer';
 import { adsFake, AdsConsentStatus } from '@test/fakes/googleMobileAds';
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';

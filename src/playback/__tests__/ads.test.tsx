@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { adsFake, AdsConsentStatus } from '@test/fakes/googleMobileAds';
 
 import { isAdsConsentGrantedAsync, requestAdsConsentAsync, useWatchOrDownloadAd } from '@/playback/ads';
-import { RewardedAdUnitId } from '@/shell/settings';
+import { RewardedAdUnitId } from '@/config/settings';
 
 let log: jest.SpyInstance;
 

@@ -3,7 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { StyleSheet, useColorScheme } from 'react-native';
 
 import { ModalScreen } from '@/shell/ModalScreen';
-import { TemplateHelpUrl } from '@/shell/settings';
+import { TemplateHelpUrl } from '@/config/settings';
 import { ThemePalette } from '@/theme/ThemePalette';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })) }));

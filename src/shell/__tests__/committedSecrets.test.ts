@@ -5,7 +5,7 @@ import path from 'node:path';
 const ROOT = path.resolve(__dirname, '../../..');
 
 /** Build-time settings live here, with the ad network's public sample ids as their defaults. */
-const SETTINGS_FILES = new Set(['src/shell/settings.ts', 'app.config.ts']);
+const SETTINGS_FILES = new Set(['src/config/settings.ts', 'app.config.ts']);
 
 const SECRET_PATTERNS: readonly { name: string; pattern: RegExp; sample: string }[] = [
   {

@@ -4,8 +4,8 @@ import { drizzle } from 'drizzle-orm/better-sqlite3';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { applyRuvoMigrationsAsync, RUVO_DATABASE_NAME } from '@/downloads/database';
-import * as schema from '@/downloads/schema';
+import { applyRuvoMigrationsAsync, RUVO_DATABASE_NAME } from '@/db/database';
+import * as schema from '@/db/schema';
 import { RootLayout } from '@/shell/RootLayout';
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
 import { databaseFilePath } from '@test/fakes/expoSqlite';

@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import { useFonts } from 'expo-font';
 
-import { RUVO_DATABASE_NAME } from '@/downloads/database';
+import { RUVO_DATABASE_NAME } from '@/db/database';
 import { RootLayout } from '@/shell/RootLayout';
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
 import { databaseFilePath } from '@test/fakes/expoSqlite';

@@ -1,4 +1,4 @@
-import { checkServiceRoot } from '@/shell/serviceRoot';
+import { checkServiceRoot } from '@/config/serviceRoot';
 
 describe('checkServiceRoot', () => {
   it.each([

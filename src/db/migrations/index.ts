@@ -1,5 +1,5 @@
-import { journal } from '@/downloads/migrations/journal';
-import { m0000 } from '@/downloads/migrations/m0000';
+import { journal } from '@/db/migrations/journal';
+import { m0000 } from '@/db/migrations/m0000';
 
 /** The bundle drizzle's migrator reads: the journal and the statements named "m" + the entry's index. */
 export const migrations = { journal, migrations: { m0000 } };

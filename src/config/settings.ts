@@ -6,7 +6,7 @@
 
 import { Platform } from 'react-native';
 
-import { checkServiceRoot } from '@/shell/serviceRoot';
+import { checkServiceRoot } from '@/config/serviceRoot';
 
 const trimSlash = (value: string) => value.replace(/\/+$/, '');
 

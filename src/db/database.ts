@@ -5,8 +5,8 @@ import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 import { useEffect, useState } from 'react';
 
-import { migrations } from '@/downloads/migrations';
-import * as schema from '@/downloads/schema';
+import { migrations } from '@/db/migrations';
+import * as schema from '@/db/schema';
 
 export const RUVO_DATABASE_NAME = 'db_v2.db';
 

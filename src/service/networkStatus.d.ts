@@ -1,0 +1,16 @@
+/**
+ * What the device says about its connection. `kind` tells Wi-Fi (or a wired link) from mobile data
+ * where the platform knows it; browsers do not, so the web always answers 'unknown' while online.
+ */
+export type ConnectionKind = 'wifi' | 'cellular' | 'other' | 'none' | 'unknown';
+
+export interface NetworkStatus {
+  online: boolean;
+  kind: ConnectionKind;
+}
+
+/** The last known status; before the platform has answered, the device counts as online. */
+export function getNetworkStatus(): NetworkStatus;
+
+/** Calls `listener` on every change of the status; returns the unsubscribe function. */
+export function subscribeNetworkStatus(listener: (status: NetworkStatus) => void): () => void;
