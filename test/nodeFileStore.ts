@@ -11,10 +11,16 @@ export type NodeFileStoreOptions = {
    * browser's full quota does, with a QuotaExceededError and nothing of the write in the file.
    */
   roomBytes?: () => number;
+  /**
+   * Writes after this many never settle and never reach the file, as when the app is killed: a reload in
+   * a test then starts anew while the old transfer stays frozen.
+   */
+  freezeAfterWrites?: number;
 };
 
-export function createNodeFileStore(root: string, { roomBytes }: NodeFileStoreOptions = {}): TransferFileStore {
+export function createNodeFileStore(root: string, { roomBytes, freezeAfterWrites = Infinity }: NodeFileStoreOptions = {}): TransferFileStore {
   const rootUri = pathToFileURL(root).href + '/';
+  let writes = 0;
   const toPath = (uri: string) => {
     const file = fileURLToPath(uri);
     if (file !== root && !file.startsWith(root + path.sep)) throw new Error(`Outside the store: ${uri}`);
@@ -43,6 +49,7 @@ export function createNodeFileStore(root: string, { roomBytes }: NodeFileStoreOp
       let position = keepBytes;
       return {
         async write(bytes) {
+          if (++writes > freezeAfterWrites) await new Promise(() => {});
           if (roomBytes && position + bytes.byteLength > roomBytes()) {
             throw new DOMException(
               'The operation failed because it would cause the application to exceed its storage quota.',

@@ -148,6 +148,10 @@ self.onmessage = (event) => {
 };
 `;
 
+function ownsWholeBuffer(bytes: Uint8Array): boolean {
+  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
+}
+
 let workerSourceUrl: string | undefined;
 
 function inPlaceWriter(path: string[], keepBytes: number): Promise<TransferWriter | undefined> {
@@ -164,14 +168,15 @@ function inPlaceWriter(path: string[], keepBytes: number): Promise<TransferWrite
   worker.onerror = (event) => {
     for (const next of waiting.splice(0)) next.reject(new Error(event.message || 'The file writer stopped'));
   };
-  const send = (message: object) =>
+  const send = (message: object, transfer: Transferable[] = []) =>
     new Promise<void>((resolve, reject) => {
       waiting.push({ resolve, reject });
-      worker.postMessage(message);
+      worker.postMessage(message, transfer);
     });
   return send({ op: 'open', path, keepBytes }).then(
     () => ({
-      write: (bytes) => send({ op: 'write', bytes }),
+      // A block that owns its whole buffer moves to the worker instead of being copied there.
+      write: (bytes) => send({ op: 'write', bytes }, ownsWholeBuffer(bytes) ? [bytes.buffer] : []),
       close: () => send({ op: 'close' }).finally(() => worker.terminate()),
     }),
     () => {

@@ -24,6 +24,7 @@ export interface TransferFileStore {
 }
 
 export interface TransferWriter {
+  /** Resolves once the bytes are in the file; may take `bytes` over, so the caller must not use them after. */
   write(bytes: Uint8Array): Promise<void>;
   /** Makes what was written durable; the OPFS keeps nothing of a writer that is never closed. */
   close(): Promise<void>;
@@ -67,22 +68,26 @@ function headerRecord(headers: Headers): Record<string, string> {
 }
 
 /**
- * The network hands over chunks of a few kilobytes, hundreds per second; each progress event costs the
- * manager a database commit, so the transfer writes and reports in blocks of at least this size.
+ * Each written block costs a flushed write and the manager a progress save, so blocks start small (the
+ * first progress shows soon) and double up to `MAX_BLOCK_BYTES`, where the disk's speed is reached.
  */
-export const PROGRESS_BLOCK_BYTES = 256 * 1024;
+export const FIRST_BLOCK_BYTES = 256 * 1024;
+export const MAX_BLOCK_BYTES = 4 * 1024 * 1024;
+/** A stalled network still gets what it delivered into the file this soon, or a closed tab would lose it. */
+export const BLOCK_WAIT_MS = 250;
 
 /** Gathers network chunks until a block is full; one write per block. */
 class BlockCollector {
   private chunks: Uint8Array[] = [];
-  private size = 0;
+  size = 0;
+  /** When the first byte of the block now gathering arrived. */
+  since = 0;
 
-  add(chunk: Uint8Array): number {
-    if (chunk.byteLength > 0) {
-      this.chunks.push(chunk);
-      this.size += chunk.byteLength;
-    }
-    return this.size;
+  add(chunk: Uint8Array) {
+    if (chunk.byteLength === 0) return;
+    if (this.size === 0) this.since = Date.now();
+    this.chunks.push(chunk);
+    this.size += chunk.byteLength;
   }
 
   take(): Uint8Array | undefined {
@@ -100,6 +105,20 @@ class BlockCollector {
     this.size = 0;
     return bytes;
   }
+}
+
+type Wake =
+  | { kind: 'read'; result: ReadableStreamReadResult<Uint8Array> }
+  | { kind: 'readFailed'; error: unknown }
+  | { kind: 'written' }
+  | { kind: 'due' };
+
+function timer(ms: number): { due: Promise<Wake>; clear: () => void } {
+  let handle: ReturnType<typeof setTimeout> | undefined;
+  const due = new Promise<Wake>((resolve) => {
+    handle = setTimeout(() => resolve({ kind: 'due' }), Math.max(0, ms));
+  });
+  return { due, clear: () => clearTimeout(handle) };
 }
 
 export class TransferCutError extends Error {
@@ -163,7 +182,8 @@ export class RangeDownload implements ResumableDownload {
       offset = info.exists && !info.isDirectory && info.size <= this.resume.totalBytes ? info.size : 0;
     }
     try {
-      return await this.transfer(offset);
+      const result = await this.transfer(offset);
+      return this.cancelled ? undefined : result;
     } catch (error) {
       if (this.cancelled) return undefined;
       throw error;
@@ -219,33 +239,86 @@ export class RangeDownload implements ResumableDownload {
     const writer = await this.store.openWriter(this.fileUri, start);
     let written = start;
     const block = new BlockCollector();
-    const writeBlock = async () => {
+    let blockTarget = FIRST_BLOCK_BYTES;
+    // One write runs while the network fills the next block; its failure waits here for the loop to see it.
+    let writing: Promise<void> | undefined;
+    let writeFailure: { error: unknown } | undefined;
+    const startWrite = () => {
       const bytes = block.take();
       if (bytes === undefined) return;
-      await writer.write(bytes);
-      written += bytes.byteLength;
-      this.resume = { bytesWritten: written, totalBytes: total, etag };
-      // The event that completes the download waits until the file is kept, or a closed tab would leave a
-      // short file behind a complete row.
-      if (written !== total) this.emit({ totalBytesWritten: written, totalBytesExpectedToWrite: total });
+      // The writer may take the buffer over (a worker's transfer), which leaves `bytes` empty.
+      const length = bytes.byteLength;
+      blockTarget = Math.min(blockTarget * 2, MAX_BLOCK_BYTES);
+      writing = writer.write(bytes).then(
+        () => {
+          written += length;
+          this.resume = { bytesWritten: written, totalBytes: total, etag };
+          // The event that completes the download waits until the file is kept, or a closed tab would leave a
+          // short file behind a complete row.
+          if (written !== total) this.emit({ totalBytesWritten: written, totalBytesExpectedToWrite: total });
+        },
+        (error: unknown) => {
+          writeFailure = { error };
+        },
+      );
+    };
+    const finishWrite = async () => {
+      await writing;
+      writing = undefined;
+      if (writeFailure) throw writeFailure.error;
     };
     const reader = response.body.getReader();
+    let reading: Promise<Wake> | undefined;
     try {
       for (;;) {
-        let chunk: ReadableStreamReadResult<Uint8Array>;
-        try {
-          chunk = await reader.read();
-        } catch (error) {
-          // What arrived before the connection broke is good video; keeping it shortens the resume.
-          if (!this.cancelled) await writeBlock();
-          throw error;
+        // The answer may be read to its end before the abort reaches it; nothing more goes into the file.
+        if (this.cancelled) throw new Error('The transfer was cancelled');
+        // A full block waits for the write before more is read, so a slow disk holds at most two blocks.
+        const mayRead = !(writing && block.size >= MAX_BLOCK_BYTES);
+        if (mayRead) {
+          reading ??= reader.read().then(
+            (result): Wake => ({ kind: 'read', result }),
+            (error: unknown): Wake => ({ kind: 'readFailed', error }),
+          );
         }
-        if (chunk.done) break;
-        if (block.add(chunk.value) >= PROGRESS_BLOCK_BYTES) await writeBlock();
+        const wakes: Promise<Wake>[] = mayRead && reading ? [reading] : [];
+        let wait: ReturnType<typeof timer> | undefined;
+        if (writing) {
+          wakes.push(writing.then((): Wake => ({ kind: 'written' })));
+        } else if (block.size > 0) {
+          wait = timer(block.since + BLOCK_WAIT_MS - Date.now());
+          wakes.push(wait.due);
+        }
+        const wake = await Promise.race(wakes);
+        wait?.clear();
+
+        if (wake.kind === 'readFailed') {
+          await finishWrite();
+          // What arrived before the connection broke is good video; keeping it shortens the resume.
+          if (!this.cancelled) {
+            startWrite();
+            await finishWrite();
+          }
+          throw wake.error;
+        }
+        if (wake.kind === 'written') {
+          await finishWrite();
+        } else if (wake.kind === 'read') {
+          reading = undefined;
+          if (wake.result.done) break;
+          block.add(wake.result.value);
+        }
+        if (!writing && (block.size >= blockTarget || (block.size > 0 && Date.now() - block.since >= BLOCK_WAIT_MS))) {
+          startWrite();
+        }
       }
-      await writeBlock();
+      await finishWrite();
+      if (this.cancelled) throw new Error('The transfer was cancelled');
+      startWrite();
+      await finishWrite();
     } catch (error) {
       // A failed write leaves the answer unread; cancelling it frees the connection and what it buffered.
+      await writing;
       await reader.cancel().catch(() => {});
       throw error;
     } finally {

@@ -59,6 +59,33 @@ export function saveDownloadProgressAsync(
 }
 
 /**
+ * Progress saves one at a time: an event that arrives while one is written replaces the one waiting, so
+ * a fast transfer does not queue hundreds of commits, and the row follows the file in order.
+ */
+function coalescedSaves<P extends unknown[]>(save: (...args: P) => Promise<void>) {
+  let waiting: P | undefined;
+  let running: Promise<void> | undefined;
+  const drain = async () => {
+    while (waiting) {
+      const next = waiting;
+      waiting = undefined;
+      await save(...next).catch(() => {
+        // Dropped: the next event writes the row again.
+      });
+    }
+    running = undefined;
+  };
+  return {
+    push(...args: P) {
+      waiting = args;
+      running ??= drain();
+    },
+    /** Settles once the newest event pushed so far is in the row. */
+    settled: (): Promise<void> => running ?? Promise.resolve(),
+  };
+}
+
+/**
  * Fetches the video into its file, or continues the transfer its row saved. A second request while
  * the video's transfer runs waits for that one instead of starting another.
  */
@@ -97,13 +124,13 @@ async function runDownloadAsync(
   if (transfer.cancelled) return;
 
   let lastProgress: DownloadProgress | undefined;
-  let lastSave: Promise<void> = Promise.resolve();
+  const saves = coalescedSaves((progress: DownloadProgress, savable: string) =>
+    downloadSaveProgressAsync(id, progress.totalBytesExpectedToWrite, progress.totalBytesWritten, savable),
+  );
   const onProgress = (progress: DownloadProgress) => {
     if (transfer.cancelled) return;
     lastProgress = progress;
-    lastSave = saveDownloadProgressAsync(id, download, progress).catch(() => {
-      // Dropped: the next event writes the row again.
-    });
+    saves.push(progress, JSON.stringify(download.savable()));
   };
   const download = saved
     ? fileSystem.createDownloadResumable(saved.url, saved.fileUri, saved.options, onProgress, saved.resumeData)
@@ -130,12 +157,12 @@ async function runDownloadAsync(
   try {
     result = saved ? await download.resumeAsync() : await download.downloadAsync();
   } catch (error) {
-    await lastSave;
+    await saves.settled();
     if (!transfer.cancelled) console.error('Download failed', id, error);
     return;
   }
   // Saves can trail a fast transfer; the download ends once its row holds the latest event.
-  await lastSave;
+  await saves.settled();
   // A cancelled transfer belongs to the delete that stopped it; writing its row now would revive it.
   if (transfer.cancelled || result === undefined) return;
 

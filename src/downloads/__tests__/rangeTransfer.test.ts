@@ -9,7 +9,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { DownloadProgress } from '@/downloads/fileSystem';
-import { createRangeFileSystem, PROGRESS_BLOCK_BYTES } from '@/downloads/rangeTransfer';
+import {
+  BLOCK_WAIT_MS,
+  createRangeFileSystem,
+  FIRST_BLOCK_BYTES,
+  MAX_BLOCK_BYTES,
+  type TransferFileStore,
+} from '@/downloads/rangeTransfer';
 import { isCompleteDownload } from '@/db/schema';
 import { type DownloadModules, startDownloads } from '@test/downloadTestKit';
 import { createNodeFileStore } from '@test/nodeFileStore';
@@ -20,12 +26,16 @@ import { type RunningSampleService, startPrivateSampleService } from '@test/priv
 let mockFilesRoot = '';
 // The browser's storage quota for each file; a test that fills the storage lowers it.
 let mockRoomBytes = Infinity;
+// Set to stop the file at that many writes, as a killed app does.
+let mockFreezeAfterWrites = Infinity;
 jest.mock('@/downloads/fileSystem', () => {
   const { createRangeFileSystem: rangeFileSystem } = jest.requireActual('@/downloads/rangeTransfer');
   const { createNodeFileStore: nodeStore } = jest.requireActual('@test/nodeFileStore');
   return {
     fileSystem: {
-      ...rangeFileSystem(nodeStore(mockFilesRoot, { roomBytes: () => mockRoomBytes })),
+      ...rangeFileSystem(
+        nodeStore(mockFilesRoot, { roomBytes: () => mockRoomBytes, freezeAfterWrites: mockFreezeAfterWrites }),
+      ),
       playableUriAsync: async (uri: string) => uri,
     },
   };
@@ -67,6 +77,7 @@ beforeEach(async () => {
   await service.clearLog();
   mockFilesRoot = mkdtempSync(path.join(tmpdir(), 'ruvo-files-'));
   mockRoomBytes = Infinity;
+  mockFreezeAfterWrites = Infinity;
   app = await startDownloads();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -137,6 +148,41 @@ it('keeps the progress of a connection cut by the service and resumes it at the 
   expect(isCompleteDownload(resumed)).toBe(true);
   expect(await sha256Of(resumed.filePath!)).toBe(expectedSha);
 });
+
+it.each([1, 2, 4])(
+  'finds the row claiming no more than the file after a kill at write %i, and the next start completes it',
+  async (writes) => {
+    mockFreezeAfterWrites = writes;
+    app = await startDownloads();
+    void app.manager.downloadVideoAsync(LARGE, 'Großer Testfilm', null);
+    const target = app.manager.downloadFileUri(LARGE);
+    const claimed = () =>
+      (app.raw.prepare('SELECT loaded_size FROM video_downloads WHERE id = ?').get(LARGE) as
+        | { loaded_size: number | null }
+        | undefined)?.loaded_size ?? 0;
+    // Sampled while the transfer runs and after it froze: the row first, then the file, which only grows.
+    const samples: [number, number][] = [];
+    const started = Date.now();
+    while (Date.now() - started < 400) {
+      const row = claimed();
+      samples.push([row, await fileSize(target).catch(() => 0)]);
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    for (const [row, file] of samples) expect(row).toBeLessThanOrEqual(file);
+    const kept = await fileSize(target);
+    expect(kept).toBeGreaterThan(0);
+    expect(kept).toBeLessThan(LARGE_MB << 20);
+
+    mockFreezeAfterWrites = Infinity;
+    const nextStart = await startDownloads(app.directory);
+    await nextStart.manager.resumeDownloadsAsync();
+
+    expect((await videoRequests()).map((entry) => entry.range)).toEqual([null, `bytes=${kept}-`]);
+    const done = (await nextStart.store.downloadGetByIdAsync(LARGE))!;
+    expect(done).toMatchObject({ size: LARGE_MB << 20, loadedSize: LARGE_MB << 20 });
+    expect(await sha256Of(target)).toBe(expectedSha);
+  },
+);
 
 it('fails a transfer that fills the storage without completing its row, and finishes it once there is room', async () => {
   mockRoomBytes = 3_000_000;
@@ -216,9 +262,14 @@ it('completes a transfer without Content-Length with the bytes written as both s
 
 /**
  * A server that sends `body` in chunks of `chunkBytes`, as a slowed network does, and may break off after
- * `cutAt`; `answer.cancelled` tells whether the client hung up on it.
+ * `cutAt`; `answer` tells whether the client hung up on it and how much it pulled.
  */
-function chunkedFetch(body: Uint8Array, chunkBytes: number, cutAt = body.byteLength, answer = { cancelled: false }) {
+function chunkedFetch(
+  body: Uint8Array,
+  chunkBytes: number,
+  cutAt = body.byteLength,
+  answer = { cancelled: false, pulled: 0 },
+) {
   return async () => {
     let offset = 0;
     const stream = new ReadableStream<Uint8Array>({
@@ -233,6 +284,7 @@ function chunkedFetch(body: Uint8Array, chunkBytes: number, cutAt = body.byteLen
         }
         const end = Math.min(offset + chunkBytes, cutAt);
         controller.enqueue(body.slice(offset, end));
+        answer.pulled += end - offset;
         offset = end;
       },
       cancel() {
@@ -243,22 +295,47 @@ function chunkedFetch(body: Uint8Array, chunkBytes: number, cutAt = body.byteLen
   };
 }
 
-const BLOCK = PROGRESS_BLOCK_BYTES;
+const CHUNK = 16 * 1024;
+const pattern = (length: number) => Uint8Array.from({ length }, (_, index) => (index * 7) % 251);
+const deltas = (events: DownloadProgress[]) =>
+  events.map((event, index) => event.totalBytesWritten - (index === 0 ? 0 : events[index - 1].totalBytesWritten));
+
+/** A store whose writes wait for `release`, counting the writes that run at once. */
+function gatedStore(inner: TransferFileStore) {
+  const gate = { running: 0, most: 0, writes: 0, open: Promise.resolve(), release: () => {} };
+  const hold = () => {
+    gate.open = new Promise<void>((resolve) => (gate.release = resolve));
+  };
+  const store: TransferFileStore = {
+    ...inner,
+    async openWriter(uri, keepBytes) {
+      const writer = await inner.openWriter(uri, keepBytes);
+      return {
+        async write(bytes) {
+          gate.running++;
+          gate.most = Math.max(gate.most, gate.running);
+          gate.writes++;
+          await gate.open;
+          await writer.write(bytes);
+          gate.running--;
+        },
+        close: () => writer.close(),
+      };
+    },
+  };
+  return { store, gate, hold };
+}
 
 it.each([
-  {
-    name: 'a whole transfer',
-    cutAt: undefined,
-    written: [BLOCK, 2 * BLOCK, 3 * BLOCK, 4 * BLOCK, 4 * BLOCK + 1000],
-  },
-  { name: 'a transfer cut by the network', cutAt: BLOCK + 5000, written: [BLOCK, BLOCK + 5000] },
+  { name: 'a whole transfer', cutAt: undefined },
+  { name: 'a transfer cut by the network', cutAt: 3 * MAX_BLOCK_BYTES + 5000 },
 ])(
-  'reports $name in blocks rather than per network chunk, each after its bytes are in the file',
-  async ({ cutAt, written }) => {
-    const body = Uint8Array.from({ length: 4 * BLOCK + 1000 }, (_, index) => (index * 7) % 251);
+  'reports $name in blocks that grow to the largest size, each after its bytes are in the file',
+  async ({ cutAt }) => {
+    const body = pattern(6 * MAX_BLOCK_BYTES + 1000);
     const files = createRangeFileSystem(
       createNodeFileStore(mkdtempSync(path.join(tmpdir(), 'ruvo-blocks-'))),
-      chunkedFetch(body, 1024, cutAt),
+      chunkedFetch(body, CHUNK, cutAt),
     );
     const target = files.documentDirectory + 'clip.mp4';
     const events: { progress: DownloadProgress; inFile: Promise<number> }[] = [];
@@ -270,22 +347,97 @@ it.each([
     if (cutAt === undefined) await outcome;
     else await expect(outcome).rejects.toThrow('terminated');
 
-    expect(events.map((event) => event.progress)).toEqual(
-      written.map((bytes) => ({ totalBytesWritten: bytes, totalBytesExpectedToWrite: body.byteLength })),
-    );
+    const progress = events.map((event) => event.progress);
+    const kept = cutAt ?? body.byteLength;
+    expect(progress.at(-1)).toEqual({ totalBytesWritten: kept, totalBytesExpectedToWrite: body.byteLength });
+    const sizes = deltas(progress);
+    expect(sizes.every((size) => size > 0)).toBe(true);
+    expect(sizes[0]).toBeGreaterThanOrEqual(FIRST_BLOCK_BYTES);
+    // One block may gather while the one before it is written, never more than the largest size and a chunk.
+    expect(Math.max(...sizes)).toBeGreaterThanOrEqual(MAX_BLOCK_BYTES);
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(MAX_BLOCK_BYTES + CHUNK);
     for (const event of events) expect(await event.inFile).toBeGreaterThanOrEqual(event.progress.totalBytesWritten);
-    const kept = written.at(-1)!;
     expect(Buffer.from(body.subarray(0, kept)).equals(await readFile(fileURLToPath(target)))).toBe(true);
     expect(JSON.parse(download.savable().resumeData!).bytesWritten).toBe(kept);
   },
 );
 
+it('reads the next block while one write runs, never starts a second, and stops reading at a full block', async () => {
+  const body = pattern(4 * MAX_BLOCK_BYTES);
+  const answer = { cancelled: false, pulled: 0 };
+  const { store, gate, hold } = gatedStore(createNodeFileStore(mkdtempSync(path.join(tmpdir(), 'ruvo-gate-'))));
+  hold();
+  const files = createRangeFileSystem(store, chunkedFetch(body, CHUNK, body.byteLength, answer));
+  const target = files.documentDirectory + 'clip.mp4';
+  const events: DownloadProgress[] = [];
+  const done = files
+    .createDownloadResumable('http://service/clip', target, {}, (progress) => events.push(progress))
+    .downloadAsync();
+
+  await waitUntil(() => gate.writes === 1 && answer.pulled >= FIRST_BLOCK_BYTES + MAX_BLOCK_BYTES);
+  // The first write is held: the network went on into the next block, up to the largest size, and stopped.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(gate.writes).toBe(1);
+  expect(events).toEqual([]);
+  // The stream's queue of one chunk may run ahead of the reader.
+  expect(answer.pulled).toBeLessThanOrEqual(FIRST_BLOCK_BYTES + MAX_BLOCK_BYTES + 4 * CHUNK);
+
+  gate.release();
+  gate.open = Promise.resolve();
+  await done;
+  expect(gate.most).toBe(1);
+  expect(events.at(-1)!.totalBytesWritten).toBe(body.byteLength);
+  expect(Buffer.from(body).equals(await readFile(fileURLToPath(target)))).toBe(true);
+});
+
+async function waitUntil(condition: () => boolean, timeoutMs = 5000) {
+  const until = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > until) throw new Error('The condition was not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+it('writes and reports what a stalled network delivered, without waiting for a full block', async () => {
+  const delivered = pattern(100_000);
+  let stall!: ReadableStreamDefaultController<Uint8Array>;
+  const stalled = async () =>
+    new Response(
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          stall = controller;
+          controller.enqueue(delivered.slice(0, 60_000));
+          controller.enqueue(delivered.slice(60_000));
+        },
+      }),
+      { status: 200, headers: { 'Content-Length': String(10 * MAX_BLOCK_BYTES) } },
+    );
+  const files = createRangeFileSystem(createNodeFileStore(mkdtempSync(path.join(tmpdir(), 'ruvo-stall-'))), stalled);
+  const target = files.documentDirectory + 'clip.mp4';
+  const events: { progress: DownloadProgress; at: number }[] = [];
+  const started = Date.now();
+  const download = files.createDownloadResumable('http://service/clip', target, {}, (progress) =>
+    events.push({ progress, at: Date.now() }),
+  );
+  const done = download.downloadAsync();
+
+  await waitUntil(() => events.length > 0);
+  expect(events.map((event) => event.progress.totalBytesWritten)).toEqual([100_000]);
+  expect(events[0].at - started).toBeGreaterThanOrEqual(BLOCK_WAIT_MS - 5);
+  expect(await fileSize(target)).toBe(100_000);
+
+  stall.error(new TypeError('terminated'));
+  await expect(done).rejects.toThrow('terminated');
+  expect(Buffer.from(delivered).equals(await readFile(fileURLToPath(target)))).toBe(true);
+});
+
 it('stops at a full storage with the blocks before it reported and in the file, and hangs up on the server', async () => {
-  const body = Uint8Array.from({ length: 4 * BLOCK }, (_, index) => (index * 7) % 251);
-  const answer = { cancelled: false };
+  const body = pattern(4 * MAX_BLOCK_BYTES);
+  const room = 3 * MAX_BLOCK_BYTES;
+  const answer = { cancelled: false, pulled: 0 };
   const files = createRangeFileSystem(
-    createNodeFileStore(mkdtempSync(path.join(tmpdir(), 'ruvo-full-')), { roomBytes: () => 2 * BLOCK + 1000 }),
-    chunkedFetch(body, 1024, body.byteLength, answer),
+    createNodeFileStore(mkdtempSync(path.join(tmpdir(), 'ruvo-full-')), { roomBytes: () => room }),
+    chunkedFetch(body, CHUNK, body.byteLength, answer),
   );
   const target = files.documentDirectory + 'clip.mp4';
   const events: DownloadProgress[] = [];
@@ -295,8 +447,10 @@ it('stops at a full storage with the blocks before it reported and in the file, 
 
   await expect(download.downloadAsync()).rejects.toMatchObject({ name: 'QuotaExceededError' });
 
-  expect(events.map((event) => event.totalBytesWritten)).toEqual([BLOCK, 2 * BLOCK]);
-  expect(Buffer.from(body.subarray(0, 2 * BLOCK)).equals(await readFile(fileURLToPath(target)))).toBe(true);
-  expect(JSON.parse(download.savable().resumeData!).bytesWritten).toBe(2 * BLOCK);
+  const last = events.at(-1)!.totalBytesWritten;
+  expect(last).toBeGreaterThan(0);
+  expect(last).toBeLessThanOrEqual(room);
+  expect(Buffer.from(body.subarray(0, last)).equals(await readFile(fileURLToPath(target)))).toBe(true);
+  expect(JSON.parse(download.savable().resumeData!).bytesWritten).toBe(last);
   expect(answer.cancelled).toBe(true);
 });

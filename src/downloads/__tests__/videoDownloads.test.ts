@@ -310,3 +310,53 @@ describe('requests that meet a running transfer', () => {
     expect(await row('neu')).toMatchObject({ deleted: false, size: 500, loadedSize: 500 });
   });
 });
+
+describe('progress saves', () => {
+  it('write one at a time, the newest replacing a waiting one, and the download ends after the last', async () => {
+    const url = videoFileUrl('schnell');
+    app.files.serve(url, { bytes: 1000, chunkBytes: 100 });
+    const seen: (number | null)[] = [];
+    let running = 0;
+    let most = 0;
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    const original = app.store.downloadSaveProgressAsync;
+    jest.spyOn(app.store, 'downloadSaveProgressAsync').mockImplementation(async (id, size, loaded, savable) => {
+      running++;
+      most = Math.max(most, running);
+      seen.push(loaded);
+      if (seen.length === 1) await firstHeld;
+      await original(id, size, loaded, savable);
+      running--;
+    });
+    let finished = false;
+    const done = download('schnell').then(() => (finished = true));
+
+    while (app.files.transfers[0]?.outcome !== 'done') await new Promise((resolve) => setImmediate(resolve));
+    expect(finished).toBe(false);
+    expect(seen).toEqual([100]);
+
+    releaseFirst();
+    await done;
+    expect(seen).toEqual([100, 1000]);
+    expect(most).toBe(1);
+    expect(await row('schnell')).toMatchObject({ size: 1000, loadedSize: 1000 });
+    expect(JSON.parse((await row('schnell'))!.savable!).resumeData).toBe('{"offset":1000}');
+  });
+
+  it('drop a failed save and let the next event write the row', async () => {
+    const url = videoFileUrl('wackel');
+    app.files.serve(url, { bytes: 500, chunkBytes: 100, failAtBytes: 300 });
+    const original = app.store.downloadSaveProgressAsync;
+    let calls = 0;
+    jest.spyOn(app.store, 'downloadSaveProgressAsync').mockImplementation((id, size, loaded, savable) => {
+      calls++;
+      return calls === 1 ? Promise.reject(new Error('database is locked')) : original(id, size, loaded, savable);
+    });
+
+    await download('wackel');
+
+    expect(await row('wackel')).toMatchObject({ size: 500, loadedSize: 300 });
+    expect(errors).toHaveBeenCalledWith('Download failed', 'wackel', expect.any(Error));
+  });
+});
