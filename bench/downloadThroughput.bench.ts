@@ -1,9 +1,9 @@
 /**
  * @jest-environment ./test/nodeEnvironment.js
  *
- * Downloads the sample service's large file through the download manager (the web build's Range
- * transfer, one SQLite save per progress event) and with a plain fetch to disk, and prints both
- * throughputs, their ratio and the progress saves per second.
+ * Downloads the sample service's large file through the download manager (the Range transfer with its
+ * coalesced SQLite saves), through the transfer alone, and with a plain fetch to disk, interleaved in
+ * rotated order, and prints the medians (min–max), the ratio of the medians and the progress saves.
  */
 import { createWriteStream, mkdtempSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
@@ -29,7 +29,7 @@ jest.mock('@/downloads/fileSystem', () => {
 });
 
 const LARGE_MB = Number(process.env.BENCH_LARGE_MB ?? 256);
-const ROUNDS = 2;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const MB = 1024 * 1024;
 
 let service: RunningSampleService;
@@ -93,22 +93,47 @@ async function throughManager(): Promise<{ seconds: number; bytes: number; saves
 
 const rate = (bytes: number, seconds: number) => bytes / MB / seconds;
 
+function spread(values: number[]): { median: number; text: string } {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return {
+    median,
+    text: `${median.toFixed(0)} MiB/s (${sorted[0].toFixed(0)}–${sorted.at(-1)!.toFixed(0)})`,
+  };
+}
+
 it(`downloads ${LARGE_MB} MB through the manager and with a plain fetch`, async () => {
-  const lines = [`Download throughput, ${LARGE_MB} MiB from the sample service on this machine`];
-  for (let round = 1; round <= ROUNDS; round++) {
-    const plain = await plainFetchToDisk();
-    const range = await rangeTransferWithoutSaves();
-    const managed = await throughManager();
-    const plainRate = rate(plain.bytes, plain.seconds);
-    const managedRate = rate(managed.bytes, managed.seconds);
-    lines.push(
-      `round ${round}: plain fetch to disk ${plainRate.toFixed(1)} MiB/s (${plain.seconds.toFixed(2)} s)` +
-        ` | range transfer without saves ${rate(range.bytes, range.seconds).toFixed(1)} MiB/s` +
-        ` | manager with per-event saves ${managedRate.toFixed(1)} MiB/s (${managed.seconds.toFixed(2)} s)` +
-        ` | ratio manager/plain ${(managedRate / plainRate).toFixed(2)}` +
-        ` | ${managed.saves} progress saves, ${(managed.saves / managed.seconds).toFixed(0)} saves/s` +
-        `, ${(managed.bytes / managed.saves / 1024).toFixed(1)} KiB per event`,
-    );
+  const runs = { plain: [] as number[], range: [] as number[], manager: [] as number[] };
+  const saves: number[] = [];
+  const order = ['plain', 'range', 'manager'] as const;
+  for (let round = 0; round < ROUNDS; round++) {
+    // Rotated, so neither side always meets the disk's write-back of the one before it.
+    for (let step = 0; step < order.length; step++) {
+      const which = order[(round + step) % order.length];
+      if (which === 'plain') {
+        const plain = await plainFetchToDisk();
+        runs.plain.push(rate(plain.bytes, plain.seconds));
+      } else if (which === 'range') {
+        const range = await rangeTransferWithoutSaves();
+        runs.range.push(rate(range.bytes, range.seconds));
+      } else {
+        const managed = await throughManager();
+        runs.manager.push(rate(managed.bytes, managed.seconds));
+        saves.push(managed.saves);
+      }
+    }
   }
-  console.info(lines.join('\n'));
+  const plain = spread(runs.plain);
+  const range = spread(runs.range);
+  const manager = spread(runs.manager);
+  console.info(
+    [
+      `Download throughput in Node, ${LARGE_MB} MiB from the sample service, ${ROUNDS} rounds, median (min–max)`,
+      `plain fetch to disk ${plain.text}`,
+      `range transfer without saves ${range.text}, ratio ${(range.median / plain.median).toFixed(2)}`,
+      `manager ${manager.text}, ratio ${(manager.median / plain.median).toFixed(2)}, ` +
+        `${Math.min(...saves)}–${Math.max(...saves)} progress saves per download`,
+    ].join('\n'),
+  );
 });
