@@ -23,6 +23,7 @@ jest.mock('@/downloads/fileSystem', () => {
   return {
     fileSystem: {
       ...createRangeFileSystem(createNodeFileStore(mockFilesRoot)),
+      keepOutOfBackupAsync: async () => {},
       playableUriAsync: async (u: string) => u,
     },
   };
@@ -88,7 +89,7 @@ async function throughManager(): Promise<{ seconds: number; bytes: number; saves
   if (!row || row.size !== LARGE_MB * MB || row.loadedSize !== row.size) {
     throw new Error(`The download did not complete: ${JSON.stringify(row)}`);
   }
-  return { seconds, bytes: (await stat(fileURLToPath(row.filePath!))).size, saves };
+  return { seconds, bytes: (await stat(fileURLToPath(app.manager.resolveDownloadUri(row.filePath!)))).size, saves };
 }
 
 const rate = (bytes: number, seconds: number) => bytes / MB / seconds;

@@ -1,7 +1,8 @@
 /**
  * The file system the download manager needs: the document directory, a few file operations and
- * resumable downloads in the shape of expo-file-system's legacy API. Metro picks
- * `fileSystem.native.ts` or `fileSystem.web.ts`; this file gives both their common type.
+ * resumable downloads in the shape of expo-file-system's legacy API. Both platforms run the same Range
+ * transfer, which continues from the bytes in the file. Metro picks `fileSystem.native.ts` or
+ * `fileSystem.web.ts`; this file gives both their common type.
  */
 
 export type DownloadOptions = { headers?: Record<string, string>; md5?: boolean; cache?: boolean };
@@ -52,8 +53,13 @@ export interface DownloadFileSystem {
     callback?: (progress: DownloadProgress) => void,
     resumeData?: string,
   ): ResumableDownload;
-  /** An address the video player can play the downloaded file from. */
-  playableUriAsync(fileUri: string): Promise<string>;
+  /** Keeps a folder and everything in it out of the device's cloud backups; the videos can be fetched again. */
+  keepOutOfBackupAsync(uri: string): Promise<void>;
+  /**
+   * An address the video player can play the downloaded file from, for a path as its row stores it
+   * (relative to the documents directory, or absolute from an older version). Fails when the file is gone.
+   */
+  playableUriAsync(path: string): Promise<string>;
 }
 
 export declare const fileSystem: DownloadFileSystem;

@@ -1,3 +1,4 @@
+import { resolveDownloadPath } from '@/downloads/downloadPaths';
 import type { DownloadFileSystem } from '@/downloads/fileSystem';
 import { opfsFileStore, opfsObjectUrlAsync } from '@/downloads/opfsFileStore';
 import { createRangeFileSystem } from '@/downloads/rangeTransfer';
@@ -5,5 +6,7 @@ import { createRangeFileSystem } from '@/downloads/rangeTransfer';
 // expo-file-system has no downloads on the web: the same seam runs over the OPFS and fetch with Range.
 export const fileSystem = {
   ...createRangeFileSystem(opfsFileStore),
-  playableUriAsync: opfsObjectUrlAsync,
+  // The browser's private storage is part of no backup.
+  keepOutOfBackupAsync: async () => {},
+  playableUriAsync: (path) => opfsObjectUrlAsync(resolveDownloadPath(opfsFileStore.rootUri, path)),
 } satisfies DownloadFileSystem;

@@ -338,11 +338,11 @@ export class RangeDownload implements ResumableDownload {
   }
 }
 
-/** The download seam over any file store and fetch; the web build adds the OPFS store and playback. */
+/** The download seam over any file store and fetch; each platform adds its store, playback and backups. */
 export function createRangeFileSystem(
   store: TransferFileStore,
   fetchImpl: Fetch = (url, init) => fetch(url, init),
-): Omit<DownloadFileSystem, 'playableUriAsync'> {
+): Omit<DownloadFileSystem, 'playableUriAsync' | 'keepOutOfBackupAsync'> {
   return {
     documentDirectory: store.rootUri,
     async getInfoAsync(uri): Promise<FileInfo> {

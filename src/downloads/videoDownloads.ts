@@ -14,13 +14,33 @@ import {
   fileSystem,
   type ResumableDownload,
 } from '@/downloads/fileSystem';
+import { DOWNLOAD_FOLDER, resolveDownloadPath, storedDownloadPath } from '@/downloads/downloadPaths';
+import { logger } from '@/config/logger';
 import { isCompleteDownload } from '@/db/schema';
 import { videoFileUrl } from '@/service/baseUrl';
 
-export const DOWNLOAD_DIRECTORY = (fileSystem.documentDirectory ?? '') + 'video_downloads';
+const DOCUMENTS = fileSystem.documentDirectory ?? '';
+
+export const DOWNLOAD_DIRECTORY = DOCUMENTS + DOWNLOAD_FOLDER;
+
+/** The video's file as its row stores it, relative to the documents directory. */
+export function downloadFilePath(id: string): string {
+  return DOWNLOAD_FOLDER + '/' + id + '.mp4';
+}
 
 export function downloadFileUri(id: string): string {
-  return DOWNLOAD_DIRECTORY + '/' + id + '.mp4';
+  return DOCUMENTS + downloadFilePath(id);
+}
+
+/** Where a stored path (relative, or absolute from an older version) lies on this install. */
+export function resolveDownloadUri(stored: string): string {
+  return resolveDownloadPath(DOCUMENTS, stored);
+}
+
+/** The savable state as a row stores it: the same JSON, with the file's path relative. */
+function storedSavable(download: ResumableDownload): string {
+  const savable = download.savable();
+  return JSON.stringify({ ...savable, fileUri: storedDownloadPath(DOCUMENTS, savable.fileUri) });
 }
 
 /** Only a plain name may become a file name, so no download is ever written outside its directory. */
@@ -37,11 +57,19 @@ type RunningTransfer = {
 // Two requests for one video would write one file twice, and a delete must stop the writer first.
 const runningTransfers = new Map<string, RunningTransfer>();
 
+let keptOutOfBackup: Promise<void> | undefined;
+
 export async function createDownloadDirectoryAsync(): Promise<void> {
   const info = await fileSystem.getInfoAsync(DOWNLOAD_DIRECTORY);
   if (!info.exists) {
     await fileSystem.makeDirectoryAsync(DOWNLOAD_DIRECTORY, { intermediates: true });
   }
+  // Once per run, for a folder made by an older version too; a backup that takes the videos is no reason to stop.
+  keptOutOfBackup ??= fileSystem.keepOutOfBackupAsync(DOWNLOAD_DIRECTORY).catch((error: unknown) => {
+    keptOutOfBackup = undefined;
+    logger.warn('Downloads stay in the backup', error);
+  });
+  await keptOutOfBackup;
 }
 
 /** One save per progress event, with the state the transfer could continue from. */
@@ -54,7 +82,7 @@ export function saveDownloadProgressAsync(
     id,
     progress.totalBytesExpectedToWrite,
     progress.totalBytesWritten,
-    JSON.stringify(download.savable()),
+    storedSavable(download),
   );
 }
 
@@ -130,10 +158,16 @@ async function runDownloadAsync(
   const onProgress = (progress: DownloadProgress) => {
     if (transfer.cancelled) return;
     lastProgress = progress;
-    saves.push(progress, JSON.stringify(download.savable()));
+    saves.push(progress, storedSavable(download));
   };
   const download = saved
-    ? fileSystem.createDownloadResumable(saved.url, saved.fileUri, saved.options, onProgress, saved.resumeData)
+    ? fileSystem.createDownloadResumable(
+        saved.url,
+        resolveDownloadUri(saved.fileUri),
+        saved.options,
+        onProgress,
+        saved.resumeData,
+      )
     : fileSystem.createDownloadResumable(videoFileUrl(id), downloadFileUri(id), {}, onProgress);
   transfer.download = download;
 
@@ -142,8 +176,8 @@ async function runDownloadAsync(
       id,
       title,
       thumbnailUrl,
-      filePath: download.fileUri,
-      savable: JSON.stringify(download.savable()),
+      filePath: downloadFilePath(id),
+      savable: storedSavable(download),
     };
     if (row) {
       await downloadRestartAsync(bookkeeping);
@@ -194,7 +228,7 @@ async function discardErrorAnswerAsync(id: string, download: ResumableDownload, 
 async function recordUnknownLengthAsync(id: string, download: ResumableDownload) {
   const info = await fileSystem.getInfoAsync(download.fileUri);
   if (info.exists && !info.isDirectory) {
-    await downloadSaveProgressAsync(id, info.size, info.size, JSON.stringify(download.savable()));
+    await downloadSaveProgressAsync(id, info.size, info.size, storedSavable(download));
   }
 }
 
@@ -223,7 +257,7 @@ export async function deleteDownloadAsync(id: string): Promise<void> {
   }
   if (row.filePath) {
     // A transfer that failed before its first byte leaves no file; that download must still be deletable.
-    await fileSystem.deleteAsync(row.filePath, { idempotent: true });
+    await fileSystem.deleteAsync(resolveDownloadUri(row.filePath), { idempotent: true });
   }
   await downloadMarkDeletedAsync(id);
 }

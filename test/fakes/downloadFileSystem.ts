@@ -54,6 +54,8 @@ export class FakeDownloadFileSystem implements DownloadFileSystem {
   /** "start <url>" and "end <url>" in the order they happened. */
   readonly timeline: string[] = [];
   readonly failingDeletes = new Set<string>();
+  /** Folders kept out of backups, as the iOS module flags them. */
+  readonly excludedFromBackup = new Set<string>();
   private readonly sources = new Map<string, FakeSource>();
   private readonly holds = new Map<string, Hold>();
 
@@ -103,8 +105,13 @@ export class FakeDownloadFileSystem implements DownloadFileSystem {
     return new FakeDownload(this, url, fileUri, options, callback, resumeData);
   }
 
-  async playableUriAsync(fileUri: string) {
-    return fileUri;
+  async keepOutOfBackupAsync(uri: string) {
+    this.excludedFromBackup.add(uri);
+  }
+
+  /** Resolves a relative row path as the seams do; absolute paths stay as seeded. */
+  async playableUriAsync(path: string) {
+    return /^[a-z]+:/i.test(path) ? path : this.documentDirectory + path;
   }
 
   /** @internal the transfer loop of one download */

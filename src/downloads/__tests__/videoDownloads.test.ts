@@ -10,6 +10,8 @@ jest.mock('@/downloads/fileSystem', () => {
 const DOCUMENTS = 'file:///data/user/0/de.ruvo.app/files/';
 const DIRECTORY = DOCUMENTS + 'video_downloads';
 const fileOf = (id: string) => `${DIRECTORY}/${id}.mp4`;
+// What a row stores: the path below the documents directory, which survives the app's container moving.
+const storedPathOf = (id: string) => `video_downloads/${id}.mp4`;
 const THUMB = (id: string) => `http://localhost/api/v2/video/thumbnail/${id}`;
 
 let app: DownloadModules;
@@ -54,8 +56,8 @@ it('creates the row before the first byte and writes every progress event to it'
     deleted: false,
     size: null,
     loadedSize: 0,
-    filePath: fileOf('see'),
-    savable: JSON.stringify({ url, fileUri: fileOf('see'), options: {} }),
+    filePath: storedPathOf('see'),
+    savable: JSON.stringify({ url, fileUri: storedPathOf('see'), options: {} }),
   });
   expect(app.files.directories).toContain(DIRECTORY);
 
@@ -72,7 +74,7 @@ it('creates the row before the first byte and writes every progress event to it'
   expect(await row('see')).toMatchObject({
     size: 1000,
     loadedSize: 1000,
-    savable: JSON.stringify({ url, fileUri: fileOf('see'), options: {}, resumeData: '{"offset":1000}' }),
+    savable: JSON.stringify({ url, fileUri: storedPathOf('see'), options: {}, resumeData: '{"offset":1000}' }),
   });
   expect(app.files.files.get(fileOf('see'))).toBe(1000);
   expect(log).toHaveBeenCalledWith('Download result', expect.objectContaining({ status: 200 }));
@@ -106,7 +108,7 @@ it('revives a deleted download into the same file, with loadedSize absent until 
     title: 'Zweites Mal',
     size: null,
     loadedSize: null,
-    filePath: fileOf('wieder'),
+    filePath: storedPathOf('wieder'),
   });
   app.files.release(url);
   await done;
@@ -127,7 +129,7 @@ it('continues from the saved state without rewriting title, thumbnail or file pa
   expect(await row('weiter')).toMatchObject({
     title: 'Alter Titel',
     thumbnailUrl: THUMB('weiter'),
-    filePath: fileOf('weiter'),
+    filePath: storedPathOf('weiter'),
     size: 1000,
     loadedSize: 1000,
   });
@@ -141,7 +143,7 @@ it('starts a live download without saved state anew and rewrites its bookkeeping
   await download('ohne', 'Neu');
 
   expect(app.files.transfers).toEqual([expect.objectContaining({ from: 0, fileUri: fileOf('ohne') })]);
-  expect(await row('ohne')).toMatchObject({ title: 'Neu', filePath: fileOf('ohne'), size: 800, loadedSize: 800 });
+  expect(await row('ohne')).toMatchObject({ title: 'Neu', filePath: storedPathOf('ohne'), size: 800, loadedSize: 800 });
 });
 
 it('keeps the last progress of a failing transfer, logs the failure and completes normally', async () => {
