@@ -176,10 +176,13 @@ export class RangeDownload implements ResumableDownload {
 
   private async run(fromSavedState: boolean): Promise<DownloadResult | undefined> {
     let offset = 0;
-    if (fromSavedState && this.resume) {
-      // The file, not the last saved event, says how far it got: a closed tab loses what the OPFS had not yet kept.
+    if (fromSavedState) {
+      // The file, not the last saved event, says how far it got: a closed tab or a killed app loses what had
+      // not reached it. A state without resume data (the phones' former downloader) has its file to go by too.
       const info = await this.store.info(this.fileUri);
-      offset = info.exists && !info.isDirectory && info.size <= this.resume.totalBytes ? info.size : 0;
+      const fits =
+        this.resume === undefined || this.resume.totalBytes < 0 || (info.exists && info.size <= this.resume.totalBytes);
+      offset = info.exists && !info.isDirectory && fits ? info.size : 0;
     }
     try {
       const result = await this.transfer(offset);
