@@ -75,6 +75,7 @@ const config: ExpoConfig = {
         iosAppId: ADMOB_IOS_APP_ID,
       },
     ],
+    './plugins/withDownloadBackupRules',
   ],
   experiments: {
     typedRoutes: false,
