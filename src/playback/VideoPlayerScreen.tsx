@@ -11,8 +11,11 @@ function firstParam(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-/** A downloaded file plays through the platform's own address for it; the stream needs none. */
-function usePlayableSource(fileUri: string | undefined): string | null {
+/**
+ * A downloaded file plays through the platform's own address for it; the stream needs none. A file that is
+ * gone (a restore or an update left it behind) streams rather than showing a black player.
+ */
+function usePlayableSource(fileUri: string | undefined, stream: string): string | null {
   const [playable, setPlayable] = useState<{ fileUri: string; uri: string } | null>(null);
 
   useEffect(() => {
@@ -20,12 +23,12 @@ function usePlayableSource(fileUri: string | undefined): string | null {
     let current = true;
     fileSystem.playableUriAsync(fileUri).then(
       (uri) => current && setPlayable({ fileUri, uri }),
-      () => current && setPlayable({ fileUri, uri: fileUri }),
+      () => current && setPlayable({ fileUri, uri: stream }),
     );
     return () => {
       current = false;
     };
-  }, [fileUri]);
+  }, [fileUri, stream]);
 
   if (!fileUri) return null;
   return playable?.fileUri === fileUri ? playable.uri : null;
@@ -40,7 +43,7 @@ export function VideoPlayerScreen() {
   const location = fileUri ?? videoFileUrl(id);
   console.log('Video source', location);
 
-  const playableFile = usePlayableSource(fileUri);
+  const playableFile = usePlayableSource(fileUri, videoFileUrl(id));
   const source = fileUri ? playableFile : location;
 
   const player = useVideoPlayer(source, (created) => created.play());

@@ -1,3 +1,4 @@
+import { getInfoAsync } from 'expo-file-system/legacy';
 import { useFonts } from 'expo-font';
 import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
@@ -18,6 +19,7 @@ jest.mock('expo-splash-screen', () => ({
 
 const APP = path.join(__dirname, '..', '..', 'app');
 const FILE = 'file:///docs/video_downloads/see.mp4';
+const GONE = 'file:///docs/video_downloads/weg.mp4';
 
 let log: jest.SpyInstance;
 
@@ -36,16 +38,30 @@ const screenView = () => videoFake.state.views.find((view) => view.props.player 
 
 describe('the video player route', () => {
   it.each([
-    ['with only an id streams the video', '/videoplayer/see', videoFileUrl('see')],
-    ['with a file plays the file', `/videoplayer/see?fileUri=${encodeURIComponent(FILE)}`, FILE],
-  ])('%s with native controls, in full screen once it is ready', async (_, url, source) => {
+    ['with only an id streams the video', '/videoplayer/see', videoFileUrl('see'), videoFileUrl('see')],
+    ['with a file plays the file', `/videoplayer/see?fileUri=${encodeURIComponent(FILE)}`, FILE, FILE],
+    [
+      'with a file that is gone streams the video',
+      `/videoplayer/see?fileUri=${encodeURIComponent(GONE)}`,
+      videoFileUrl('see'),
+      GONE,
+    ],
+  ])('%s with native controls, in full screen once it is ready', async (_, url, source, logged) => {
+    // jest-expo's stub finds every file; the one the app lost is not there.
+    jest
+      .mocked(getInfoAsync)
+      .mockImplementation(async (uri) =>
+        uri === GONE
+          ? { exists: false, isDirectory: false, uri }
+          : { exists: true, isDirectory: false, uri, size: 1, modificationTime: 0 },
+      );
     renderRouter(APP, { initialUrl: url });
     await screen.findAllByTestId('video-view');
     await act(async () => {});
 
     const player = screenPlayer();
     expect(player?.source).toBe(source);
-    expect(log.mock.calls).toContainEqual(['Video source', source]);
+    expect(log.mock.calls).toContainEqual(['Video source', logged]);
     const view = screenView();
     expect(view?.props.nativeControls).toBe(true);
     expect(view?.fullscreen).toBe(false);
