@@ -18,7 +18,10 @@ export type NodeFileStoreOptions = {
   freezeAfterWrites?: number;
 };
 
-export function createNodeFileStore(root: string, { roomBytes, freezeAfterWrites = Infinity }: NodeFileStoreOptions = {}): TransferFileStore {
+export function createNodeFileStore(
+  root: string,
+  { roomBytes, freezeAfterWrites = Infinity }: NodeFileStoreOptions = {},
+): TransferFileStore {
   const rootUri = pathToFileURL(root).href + '/';
   let writes = 0;
   const toPath = (uri: string) => {
@@ -48,8 +51,9 @@ export function createNodeFileStore(root: string, { roomBytes, freezeAfterWrites
       await file.truncate(keepBytes);
       let position = keepBytes;
       return {
-        async write(bytes) {
+        async write(chunks) {
           if (++writes > freezeAfterWrites) await new Promise(() => {});
+          const bytes = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
           if (roomBytes && position + bytes.byteLength > roomBytes()) {
             throw new DOMException(
               'The operation failed because it would cause the application to exceed its storage quota.',

@@ -40,7 +40,10 @@ export function createNativeFileStore(documentDirectory: string): TransferFileSt
         handle.offset = keepBytes;
       }
       return {
-        write: async (bytes) => handle.writeBytes(bytes),
+        // A write that fails midway leaves a valid start of the block in the file; the resume measures it.
+        write: async (chunks) => {
+          for (const chunk of chunks) handle.writeBytes(chunk);
+        },
         close: async () => handle.close(),
       };
     },

@@ -113,7 +113,7 @@ export function writeAllAt(access: SyncAccess, bytes: Uint8Array, position: numb
 /**
  * Writes in place from a worker of its own: a sync access handle puts each block into the file at once,
  * so a reload in the middle keeps every byte that a progress event reported. Its messages are
- * { op: "open", path, keepBytes }, { op: "write", bytes } and { op: "close" }, each answered in turn.
+ * { op: "open", path, keepBytes }, { op: "write", chunks } and { op: "close" }, each answered in turn.
  */
 const IN_PLACE_WRITER_SOURCE = `
 const writeAllAt = ${writeAllAt.toString()};
@@ -128,7 +128,15 @@ async function handle(message) {
     access.truncate(message.keepBytes);
     position = message.keepBytes;
   } else if (message.op === 'write') {
-    position = writeAllAt(access, message.bytes, position);
+    const start = position;
+    try {
+      for (const chunk of message.chunks) position = writeAllAt(access, chunk, position);
+    } catch (error) {
+      // None of the block counts: the file goes back to where the block began.
+      access.truncate(start);
+      position = start;
+      throw error;
+    }
     access.flush();
   } else if (message.op === 'close') {
     access.flush();
@@ -175,8 +183,12 @@ function inPlaceWriter(path: string[], keepBytes: number): Promise<TransferWrite
     });
   return send({ op: 'open', path, keepBytes }).then(
     () => ({
-      // A block that owns its whole buffer moves to the worker instead of being copied there.
-      write: (bytes) => send({ op: 'write', bytes }, ownsWholeBuffer(bytes) ? [bytes.buffer] : []),
+      // A chunk that owns its whole buffer moves to the worker instead of being copied there.
+      write: (chunks) =>
+        send(
+          { op: 'write', chunks },
+          chunks.filter(ownsWholeBuffer).map((chunk) => chunk.buffer as ArrayBuffer),
+        ),
       close: () => send({ op: 'close' }).finally(() => worker.terminate()),
     }),
     () => {
@@ -194,7 +206,9 @@ async function streamWriter(handle: FileSystemFileHandle, keepBytes: number): Pr
     await writable.seek(keepBytes);
   }
   return {
-    write: (bytes) => writable.write(bytes as Uint8Array<ArrayBuffer>),
+    async write(chunks) {
+      for (const chunk of chunks) await writable.write(chunk as Uint8Array<ArrayBuffer>);
+    },
     close: () => writable.close(),
   };
 }

@@ -24,8 +24,11 @@ export interface TransferFileStore {
 }
 
 export interface TransferWriter {
-  /** Resolves once the bytes are in the file; may take `bytes` over, so the caller must not use them after. */
-  write(bytes: Uint8Array): Promise<void>;
+  /**
+   * Puts the chunks into the file one after another; resolves once they are all there, or fails with none of
+   * them counted. May take the chunks' buffers over, so the caller must not use them after.
+   */
+  write(chunks: Uint8Array[]): Promise<void>;
   /** Makes what was written durable; the OPFS keeps nothing of a writer that is never closed. */
   close(): Promise<void>;
 }
@@ -90,35 +93,14 @@ class BlockCollector {
     this.size += chunk.byteLength;
   }
 
-  take(): Uint8Array | undefined {
+  /** The block's chunks as they came: the writer puts them in the file without a copy here. */
+  take(): Uint8Array[] | undefined {
     if (this.size === 0) return undefined;
-    let bytes = this.chunks[0];
-    if (this.chunks.length > 1) {
-      bytes = new Uint8Array(this.size);
-      let offset = 0;
-      for (const chunk of this.chunks) {
-        bytes.set(chunk, offset);
-        offset += chunk.byteLength;
-      }
-    }
+    const chunks = this.chunks;
     this.chunks = [];
     this.size = 0;
-    return bytes;
+    return chunks;
   }
-}
-
-type Wake =
-  | { kind: 'read'; result: ReadableStreamReadResult<Uint8Array> }
-  | { kind: 'readFailed'; error: unknown }
-  | { kind: 'written' }
-  | { kind: 'due' };
-
-function timer(ms: number): { due: Promise<Wake>; clear: () => void } {
-  let handle: ReturnType<typeof setTimeout> | undefined;
-  const due = new Promise<Wake>((resolve) => {
-    handle = setTimeout(() => resolve({ kind: 'due' }), Math.max(0, ms));
-  });
-  return { due, clear: () => clearTimeout(handle) };
 }
 
 export class TransferCutError extends Error {
@@ -243,85 +225,88 @@ export class RangeDownload implements ResumableDownload {
     let written = start;
     const block = new BlockCollector();
     let blockTarget = FIRST_BLOCK_BYTES;
-    // One write runs while the network fills the next block; its failure waits here for the loop to see it.
+    // One write runs while the network fills the next block. The loop below only reads; writes start from it
+    // when a block is full, from the end of the write before, or from the block's timer on a stalled network.
     let writing: Promise<void> | undefined;
     let writeFailure: { error: unknown } | undefined;
+    let dueTimer: ReturnType<typeof setTimeout> | undefined;
+    const overdue = () => block.size > 0 && Date.now() - block.since >= BLOCK_WAIT_MS;
+    const mayWrite = () => !writing && !writeFailure && !this.cancelled;
+    const armTimer = () => {
+      if (dueTimer !== undefined || block.size === 0) return;
+      dueTimer = setTimeout(
+        () => {
+          dueTimer = undefined;
+          if (mayWrite()) startWrite();
+        },
+        Math.max(0, block.since + BLOCK_WAIT_MS - Date.now()),
+      );
+    };
     const startWrite = () => {
-      const bytes = block.take();
-      if (bytes === undefined) return;
-      // The writer may take the buffer over (a worker's transfer), which leaves `bytes` empty.
-      const length = bytes.byteLength;
+      clearTimeout(dueTimer);
+      dueTimer = undefined;
+      const chunks = block.take();
+      if (chunks === undefined) return;
+      let length = 0;
+      for (const chunk of chunks) length += chunk.byteLength;
       blockTarget = Math.min(blockTarget * 2, MAX_BLOCK_BYTES);
-      writing = writer.write(bytes).then(
+      writing = writer.write(chunks).then(
         () => {
           written += length;
           this.resume = { bytesWritten: written, totalBytes: total, etag };
+          writing = undefined;
           // The event that completes the download waits until the file is kept, or a closed tab would leave a
           // short file behind a complete row.
           if (written !== total) this.emit({ totalBytesWritten: written, totalBytesExpectedToWrite: total });
+          if (!mayWrite()) return;
+          if (block.size >= blockTarget || overdue()) startWrite();
+          else armTimer();
         },
         (error: unknown) => {
           writeFailure = { error };
+          writing = undefined;
         },
       );
     };
-    const finishWrite = async () => {
-      await writing;
-      writing = undefined;
+    const settleWrites = async () => {
+      while (writing) await writing;
       if (writeFailure) throw writeFailure.error;
     };
     const reader = response.body.getReader();
-    let reading: Promise<Wake> | undefined;
     try {
       for (;;) {
         // The answer may be read to its end before the abort reaches it; nothing more goes into the file.
         if (this.cancelled) throw new Error('The transfer was cancelled');
         // A full block waits for the write before more is read, so a slow disk holds at most two blocks.
-        const mayRead = !(writing && block.size >= MAX_BLOCK_BYTES);
-        if (mayRead) {
-          reading ??= reader.read().then(
-            (result): Wake => ({ kind: 'read', result }),
-            (error: unknown): Wake => ({ kind: 'readFailed', error }),
-          );
-        }
-        const wakes: Promise<Wake>[] = mayRead && reading ? [reading] : [];
-        let wait: ReturnType<typeof timer> | undefined;
-        if (writing) {
-          wakes.push(writing.then((): Wake => ({ kind: 'written' })));
-        } else if (block.size > 0) {
-          wait = timer(block.since + BLOCK_WAIT_MS - Date.now());
-          wakes.push(wait.due);
-        }
-        const wake = await Promise.race(wakes);
-        wait?.clear();
-
-        if (wake.kind === 'readFailed') {
-          await finishWrite();
+        while (writing && block.size >= MAX_BLOCK_BYTES) await writing;
+        if (writeFailure) throw writeFailure.error;
+        let chunk: ReadableStreamReadResult<Uint8Array>;
+        try {
+          chunk = await reader.read();
+        } catch (error) {
+          await settleWrites();
           // What arrived before the connection broke is good video; keeping it shortens the resume.
           if (!this.cancelled) {
             startWrite();
-            await finishWrite();
+            await settleWrites();
           }
-          throw wake.error;
+          throw error;
         }
-        if (wake.kind === 'written') {
-          await finishWrite();
-        } else if (wake.kind === 'read') {
-          reading = undefined;
-          if (wake.result.done) break;
-          block.add(wake.result.value);
-        }
-        if (!writing && (block.size >= blockTarget || (block.size > 0 && Date.now() - block.since >= BLOCK_WAIT_MS))) {
-          startWrite();
+        if (chunk.done) break;
+        block.add(chunk.value);
+        if (!writing) {
+          if (block.size >= blockTarget) startWrite();
+          else armTimer();
         }
       }
-      await finishWrite();
+      await settleWrites();
       if (this.cancelled) throw new Error('The transfer was cancelled');
       startWrite();
-      await finishWrite();
+      await settleWrites();
     } catch (error) {
+      clearTimeout(dueTimer);
       // A failed write leaves the answer unread; cancelling it frees the connection and what it buffered.
-      await writing;
+      while (writing) await writing;
       await reader.cancel().catch(() => {});
       throw error;
     } finally {

@@ -315,12 +315,12 @@ function gatedStore(inner: TransferFileStore) {
     async openWriter(uri, keepBytes) {
       const writer = await inner.openWriter(uri, keepBytes);
       return {
-        async write(bytes) {
+        async write(chunks) {
           gate.running++;
           gate.most = Math.max(gate.most, gate.running);
           gate.writes++;
           await gate.open;
-          await writer.write(bytes);
+          await writer.write(chunks);
           gate.running--;
         },
         close: () => writer.close(),
