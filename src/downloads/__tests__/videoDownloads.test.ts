@@ -43,7 +43,7 @@ it.each(['..', '.', 'a/b', 'a\\b', '../../etc/passwd', ''])(
   },
 );
 
-it('creates the row before the first byte and writes every progress event to it', async () => {
+it('creates the row before the first byte and saves its progress in order, up to the last event', async () => {
   const url = videoFileUrl('see');
   app.files.serve(url, { bytes: 1000, chunkBytes: 100, holdAtBytes: 0 });
   const done = download('see');
@@ -70,7 +70,10 @@ it('creates the row before the first byte and writes every progress event to it'
   app.files.release(url);
   await done;
 
-  expect(seen).toEqual([100, 200, 300, 400, 500, 600, 700, 800, 900, 1000]);
+  // A fast transfer's events are coalesced: the first is saved at once, the last always.
+  expect(seen[0]).toBe(100);
+  expect(seen.at(-1)).toBe(1000);
+  expect([...seen].sort((a, b) => a! - b!)).toEqual(seen);
   expect(await row('see')).toMatchObject({
     size: 1000,
     loadedSize: 1000,
@@ -344,6 +347,27 @@ describe('progress saves', () => {
     expect(most).toBe(1);
     expect(await row('schnell')).toMatchObject({ size: 1000, loadedSize: 1000 });
     expect(JSON.parse((await row('schnell'))!.savable!).resumeData).toBe('{"offset":1000}');
+  });
+
+  it('start a few times a second, each with the newest progress, while the transfer runs', async () => {
+    const url = videoFileUrl('langsam');
+    app.files.serve(url, { bytes: 1000, chunkBytes: 100, holdAtBytes: 500 });
+    const saved: { loaded: number | null; at: number }[] = [];
+    const original = app.store.downloadSaveProgressAsync;
+    jest.spyOn(app.store, 'downloadSaveProgressAsync').mockImplementation((id, size, loaded, savable) => {
+      saved.push({ loaded, at: Date.now() });
+      return original(id, size, loaded, savable);
+    });
+    const done = download('langsam');
+
+    await app.files.whenHeld(url);
+    while (saved.length < 2) await new Promise((resolve) => setTimeout(resolve, 20));
+    app.files.release(url);
+    await done;
+
+    expect(saved.map((save) => save.loaded)).toEqual([100, 500, 1000]);
+    expect(saved[1].at - saved[0].at).toBeGreaterThanOrEqual(app.manager.SAVE_SPACING_MS - 5);
+    expect(await row('langsam')).toMatchObject({ size: 1000, loadedSize: 1000 });
   });
 
   it('drop a failed save and let the next event write the row', async () => {
