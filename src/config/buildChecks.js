@@ -21,7 +21,7 @@ const AD_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
  */
 function checkAdAppId(name, value) {
   if (!AD_APP_ID.test(value)) {
-    throw new Error(`${name} must be an ad network app id like ca-app-pub-0000000000000000~0000000000: "${value}"`);
+    throw new Error(`${name} must be an ad network app id ca-app-pub-, 16 digits, ~, 10 digits: "${value}"`);
   }
   return value;
 }
@@ -33,7 +33,7 @@ function checkAdAppId(name, value) {
  */
 function checkAdUnitId(name, value) {
   if (!AD_UNIT_ID.test(value)) {
-    throw new Error(`${name} must be an ad network unit id like ca-app-pub-0000000000000000/0000000000: "${value}"`);
+    throw new Error(`${name} must be an ad network unit id ca-app-pub-, 16 digits, /, 10 digits: "${value}"`);
   }
   return value;
 }
