@@ -69,31 +69,37 @@ export class VideoUtil {
     console.log('Formats', formats);
     const row = await liveRowOrNullAsync(videoId);
     if (row === null) {
-      void player.showVideoAsync(videoId);
+      void player.showVideoAsync(videoId, undefined, title);
       return;
     }
     if (!row) {
       if (await isAdsConsentGrantedAsync()) {
         watch.showModal(title, videoId, undefined, formats, false);
       } else {
-        void player.showVideoAsync(videoId);
+        void player.showVideoAsync(videoId, undefined, title);
       }
       return;
     }
     console.log('Download', row);
     const file = localFile(row);
     console.log('Playing video from download', file);
-    void player.showVideoAsync(videoId, file);
+    void player.showVideoAsync(videoId, file, title);
   }
 
-  static async playVideoAsync(player: FullScreenVideoPlayer, ad: WatchOrDownloadAd, videoId: string): Promise<void> {
+  /** `title` names the video in the now-playing notification. */
+  static async playVideoAsync(
+    player: FullScreenVideoPlayer,
+    ad: WatchOrDownloadAd,
+    videoId: string,
+    title?: string,
+  ): Promise<void> {
     const row = await liveRowOrNullAsync(videoId);
     if (row) {
-      void player.showVideoAsync(videoId, localFile(row));
+      void player.showVideoAsync(videoId, localFile(row), title ?? row.title ?? undefined);
       return;
     }
     if (row !== null) await showAdIfConsentedAsync(ad);
-    void player.showVideoAsync(videoId);
+    void player.showVideoAsync(videoId, undefined, title);
   }
 
   static async downloadVideoWithAdAsync(

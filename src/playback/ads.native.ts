@@ -50,5 +50,10 @@ const mobileAdsKit: AdKit = {
 
 const ads = createAdsUtil(mobileAdsKit, RewardedAdUnitId) satisfies Ads;
 
-export const { requestAdsConsentAsync, isAdsConsentGrantedAsync, usePrivacyOptions, useRewardedAd, useWatchOrDownloadAd } =
-  ads;
+export const {
+  requestAdsConsentAsync,
+  isAdsConsentGrantedAsync,
+  usePrivacyOptions,
+  useRewardedAd,
+  useWatchOrDownloadAd,
+} = ads;

@@ -122,5 +122,10 @@ function createHouseAd(): KitRewardedAd {
 
 const ads = createAdsUtil(webKit, 'house-ad') satisfies Ads;
 
-export const { requestAdsConsentAsync, isAdsConsentGrantedAsync, usePrivacyOptions, useRewardedAd, useWatchOrDownloadAd } =
-  ads;
+export const {
+  requestAdsConsentAsync,
+  isAdsConsentGrantedAsync,
+  usePrivacyOptions,
+  useRewardedAd,
+  useWatchOrDownloadAd,
+} = ads;

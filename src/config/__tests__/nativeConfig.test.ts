@@ -97,7 +97,8 @@ const manifestOf = (name: CaseName) => configOf(name)._internal.modResults.andro
 const infoPlistOf = (name: CaseName) => configOf(name)._internal.modResults.ios.infoPlist;
 const metaData = (name: CaseName, key: string) =>
   manifestOf(name).application[0]['meta-data']?.find((item) => item.$['android:name'] === key)?.$['android:value'];
-const pluginNames = (name: CaseName) => configOf(name).plugins.map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
+const pluginNames = (name: CaseName) =>
+  configOf(name).plugins.map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
 
 describe('the generated native configuration', () => {
   it.each<[CaseName, string | undefined]>([
@@ -138,7 +139,11 @@ describe('the generated native configuration', () => {
   it('keeps the screens portrait while declaring the orientations the full-screen player turns to', () => {
     const plist = infoPlistOf('release');
     expect(plist.UISupportedInterfaceOrientations).toEqual(
-      expect.arrayContaining(['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight']),
+      expect.arrayContaining([
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+      ]),
     );
     // expo-screen-orientation's start lock: the app opens portrait before any JavaScript runs.
     expect(plist.EXDefaultScreenOrientationMask).toBe('UIInterfaceOrientationMaskPortrait');

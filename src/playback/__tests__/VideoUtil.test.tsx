@@ -111,6 +111,7 @@ describe('a press on a play thumbnail', () => {
       expect(player.source).toBe(plays === 'file' ? downloadFileOf(videoId) : videoFileUrl(videoId));
       expect(player.playing).toBe(true);
       expect(view.fullscreen).toBe(true);
+      expect(player.metadata?.title).toBe('Am See');
       // The consent check reads what the kit holds: no network request stands between a tap and the video.
       expect(adsFake.state.infoUpdates).toBe(0);
     },
