@@ -51,6 +51,10 @@ const sentryPlugin: [string, object][] =
     ? [['@sentry/react-native', { organization: SENTRY_ORG, project: SENTRY_PROJECT }]]
     : [];
 
+// Hermes V1 stays on (the SDK's tested engine); RUVO_HERMES_V1=off builds both apps with the legacy engine
+// should the known memory regression of this Hermes V1 show in the field.
+const hermesPlugin = setting(env.RUVO_HERMES_V1) === 'off' ? ['./plugins/withLegacyHermes'] : [];
+
 const config: ExpoConfig = {
   name: 'RuvoApp',
   slug: 'ruvo-app',
@@ -121,6 +125,7 @@ const config: ExpoConfig = {
     './plugins/withPortraitMainActivity',
     ['react-native-maps', { androidGoogleMapsApiKey: ANDROID_MAPS_API_KEY }],
     ...sentryPlugin,
+    ...hermesPlugin,
     [
       'react-native-google-mobile-ads',
       {

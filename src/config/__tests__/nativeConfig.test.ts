@@ -15,6 +15,7 @@ type Introspected = {
   _internal: {
     modResults: {
       android: {
+        gradleProperties: { type: string; key?: string; value?: string }[];
         manifest: {
           manifest: {
             'uses-permission': ManifestNode[];
@@ -22,7 +23,7 @@ type Introspected = {
           };
         };
       };
-      ios: { infoPlist: Record<string, unknown> };
+      ios: { infoPlist: Record<string, unknown>; podfileProperties: Record<string, string> };
     };
   };
 };
@@ -32,7 +33,7 @@ type Generated = { config?: Introspected; error?: string };
 /** Settings a developer's shell may hold; each run starts without them so only the case's own count. */
 const cleanEnvironment = () =>
   Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !/^(EXPO_PUBLIC_|SENTRY_|EAS_)/.test(name)),
+    Object.entries(process.env).filter(([name]) => !/^(EXPO_PUBLIC_|SENTRY_|EAS_|RUVO_)/.test(name)),
   ) as NodeJS.ProcessEnv;
 
 function generate(env: Record<string, string>): Promise<Generated> {
@@ -75,6 +76,7 @@ const CASES = {
   malformedAppId: { EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: `${ACCOUNT}/3347511713` },
   malformedUnitId: { EXPO_PUBLIC_ADMOB_IOS_REWARDED_UNIT_ID: `${ACCOUNT}~6978759866` },
   sharedUnitId: { EXPO_PUBLIC_REWARDED_AD_UNIT_ID: `${ACCOUNT}/5354046379` },
+  legacyHermes: { ...RELEASE, RUVO_HERMES_V1: 'off' },
 };
 
 type CaseName = keyof typeof CASES;
@@ -185,5 +187,14 @@ describe('the generated native configuration', () => {
     );
     expect(plugin?.[1]).toEqual({ organization: 'ruvo', project: 'app' });
     expect(JSON.stringify(configOf('releaseWithSentry'))).not.toContain('sntrys_token');
+  });
+
+  it.each<[CaseName, string | undefined]>([
+    ['release', undefined],
+    ['legacyHermes', 'false'],
+  ])('%s: Hermes V1 switched off in both native builds: %p', (name, value) => {
+    const { android, ios } = configOf(name)._internal.modResults;
+    expect(android.gradleProperties.find((item) => item.key === 'hermesV1Enabled')?.value).toBe(value);
+    expect(ios.podfileProperties['expo.useHermesV1']).toBe(value);
   });
 });
