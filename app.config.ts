@@ -1,19 +1,66 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { buildVariant, checkAdAppId, checkAdUnitId, setting } from './src/config/buildChecks';
 import { checkServiceRoot } from './src/config/serviceRoot';
 
-// Fail the build early rather than ship an app that talks to its backend in the clear.
-checkServiceRoot(process.env.EXPO_PUBLIC_SERVICE_ROOT || 'http://localhost:3000');
+const env = process.env;
+
+// "release" for a build that goes to users (EXPO_PUBLIC_ so the bundle knows it too).
+const release = buildVariant(env.EXPO_PUBLIC_APP_VARIANT) === 'release';
+
+// Fail the build early rather than ship an app that talks to its backend in the clear or to this machine.
+checkServiceRoot(setting(env.EXPO_PUBLIC_SERVICE_ROOT) ?? 'http://localhost:3000', { release });
 
 // The ad network's public sample app ids: they serve development builds and must be replaced for a release.
-const ADMOB_ANDROID_APP_ID = process.env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
-const ADMOB_IOS_APP_ID = process.env.EXPO_PUBLIC_ADMOB_IOS_APP_ID ?? 'ca-app-pub-3940256099942544~1458002511';
+const ADMOB_ANDROID_APP_ID = checkAdAppId(
+  'EXPO_PUBLIC_ADMOB_ANDROID_APP_ID',
+  setting(env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID) ?? 'ca-app-pub-3940256099942544~3347511713',
+);
+const ADMOB_IOS_APP_ID = checkAdAppId(
+  'EXPO_PUBLIC_ADMOB_IOS_APP_ID',
+  setting(env.EXPO_PUBLIC_ADMOB_IOS_APP_ID) ?? 'ca-app-pub-3940256099942544~1458002511',
+);
+
+// The bundle reads the units; checking them here refuses a malformed one before anything is built.
+for (const name of ['EXPO_PUBLIC_ADMOB_ANDROID_REWARDED_UNIT_ID', 'EXPO_PUBLIC_ADMOB_IOS_REWARDED_UNIT_ID']) {
+  const unit = setting(env[name]);
+  if (unit) checkAdUnitId(name, unit);
+}
+if (setting(env.EXPO_PUBLIC_REWARDED_AD_UNIT_ID)) {
+  throw new Error(
+    'EXPO_PUBLIC_REWARDED_AD_UNIT_ID is no longer read: an ad unit belongs to one app, so set ' +
+      'EXPO_PUBLIC_ADMOB_ANDROID_REWARDED_UNIT_ID and EXPO_PUBLIC_ADMOB_IOS_REWARDED_UNIT_ID instead.',
+  );
+}
+
+// Google Maps throws "API key not found" when the Karte tab opens on Android without it.
+const ANDROID_MAPS_API_KEY = setting(env.EXPO_PUBLIC_ANDROID_MAPS_API_KEY);
+if (release && !ANDROID_MAPS_API_KEY) {
+  throw new Error(
+    'EXPO_PUBLIC_ANDROID_MAPS_API_KEY is not set: a release build needs the Google Maps key for Android, ' +
+      'or the map crashes when the Karte tab opens.',
+  );
+}
+
+// Source maps are uploaded only by the Sentry plugin; added without an org, project and token it fails the
+// release build at the upload, so it comes in only when all three are there (the token stays in the environment).
+const SENTRY_ORG = setting(env.SENTRY_ORG);
+const SENTRY_PROJECT = setting(env.SENTRY_PROJECT);
+const sentryPlugin: [string, object][] =
+  SENTRY_ORG && SENTRY_PROJECT && setting(env.SENTRY_AUTH_TOKEN)
+    ? [['@sentry/react-native', { organization: SENTRY_ORG, project: SENTRY_PROJECT }]]
+    : [];
+
+// Hermes V1 stays on (the SDK's tested engine); RUVO_HERMES_V1=off builds both apps with the legacy engine
+// should the known memory regression of this Hermes V1 show in the field.
+const hermesPlugin = setting(env.RUVO_HERMES_V1) === 'off' ? ['./plugins/withLegacyHermes'] : [];
 
 const config: ExpoConfig = {
   name: 'RuvoApp',
   slug: 'ruvo-app',
   version: '1.0.0',
-  orientation: 'portrait',
+  // The screens stay portrait (below); every orientation is declared so the full-screen player may turn.
+  orientation: 'default',
   icon: './assets/images/icon.png',
   scheme: 'ruvoapp',
   userInterfaceStyle: 'automatic',
@@ -22,6 +69,8 @@ const config: ExpoConfig = {
     bundleIdentifier: 'de.ruvo.app',
     infoPlist: {
       UIBackgroundModes: ['audio'],
+      // System texts (permission prompts, share sheets, the player's controls) follow the app's language.
+      CFBundleDevelopmentRegion: 'de',
     },
   },
   android: {
@@ -30,9 +79,8 @@ const config: ExpoConfig = {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#ffffff',
     },
-    config: {
-      googleMaps: { apiKey: process.env.EXPO_PUBLIC_ANDROID_MAPS_API_KEY ?? '' },
-    },
+    // Brought in by a dependency; the app draws over no other app.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
   },
   web: {
     output: 'single',
@@ -65,9 +113,19 @@ const config: ExpoConfig = {
       {
         locationWhenInUsePermission:
           'RuvoApp nutzt deinen Standort, um dir Stellplätze und Campingplätze in deiner Nähe anzuzeigen.',
+        // The app reads the position only while it is open and never the motion sensors.
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
       },
     ],
-    '@sentry/react-native',
+    // iOS starts and stays portrait; the full-screen player lifts the lock while it shows. Android's
+    // full-screen player is an activity of its own that turns by itself.
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    './plugins/withPortraitMainActivity',
+    ['react-native-maps', { androidGoogleMapsApiKey: ANDROID_MAPS_API_KEY }],
+    ...sentryPlugin,
+    ...hermesPlugin,
     [
       'react-native-google-mobile-ads',
       {

@@ -612,7 +612,8 @@ describe('web build server', () => {
   const policies = [
     [{ serviceRoot: 'https://api.example.org/', tileUrl: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png' },
       "connect-src 'self' https://api.example.org;", "img-src 'self' data: blob: https://api.example.org https://*.tiles.example.org;"],
-    [{ serviceRoot: 'http://localhost:3000', tileUrl: '' }, "connect-src 'self' http://localhost:3000;", "img-src 'self' data: blob: http://localhost:3000;"],
+    [{ serviceRoot: 'http://localhost:3000', tileUrl: 'none' }, "connect-src 'self' http://localhost:3000;", "img-src 'self' data: blob: http://localhost:3000;"],
+    [{ serviceRoot: 'http://localhost:3000', tileUrl: '' }, "connect-src 'self' http://localhost:3000;", "img-src 'self' data: blob: http://localhost:3000 https://tile.openstreetmap.org;"],
     [{ serviceRoot: 'https://example.org', tileUrl: 'https://example.org/tiles/{z}/{x}/{y}.png' },
       "connect-src 'self' https://example.org;", "img-src 'self' data: blob: https://example.org;"],
   ];

@@ -53,13 +53,15 @@ function originOf(address) {
  * The page may reach only its own origin, the backend and the map tiles. SQLite's wasm needs
  * 'wasm-unsafe-eval'; played downloads are blob: object URLs; react-native-web injects its styles
  * inline; BlurHash placeholders and icon fonts arrive as data: URLs.
- * @param {{ serviceRoot: string, tileUrl?: string }} options tileUrl '' for a map without tiles
+ * @param {{ serviceRoot: string, tileUrl?: string }} options tileUrl "none" for a map without tiles; empty
+ *   counts as unset, as it does in the app's settings
  */
-export function contentSecurityPolicy({ serviceRoot, tileUrl = OPEN_STREET_MAP_TILES }) {
+export function contentSecurityPolicy({ serviceRoot, tileUrl }) {
   const service = originOf(serviceRoot);
   if (!service) throw new Error(`invalid service root for the content security policy: ${serviceRoot}`);
-  const tiles = tileUrl ? originOf(tileUrl) : null;
-  if (tileUrl && !tiles) throw new Error(`invalid tile address for the content security policy: ${tileUrl}`);
+  const template = tileUrl || OPEN_STREET_MAP_TILES;
+  const tiles = template === 'none' ? null : originOf(template);
+  if (template !== 'none' && !tiles) throw new Error(`invalid tile address for the content security policy: ${tileUrl}`);
   const images = [service, tiles].filter((origin, i, all) => origin && all.indexOf(origin) === i).join(' ');
   return [
     "default-src 'self'",

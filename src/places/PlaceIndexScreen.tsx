@@ -1,9 +1,10 @@
-import * as Location from 'expo-location';
+import { useQueryClient } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HeaderIconButton } from '@/places/HeaderIconButton';
+import { askForLocationAsync } from '@/places/locationPermission';
 import type { CatalogueEntry } from '@/places/placeCatalogue';
 import {
   type MapCoordinate,
@@ -11,8 +12,10 @@ import {
   type PlaceMapHandle,
   type PlaceMapMarker,
   type PlaceMapMarkerHandle,
+  placeMapAvailable,
   PlaceMapView,
 } from '@/places/placeMap';
+import { PlaceMapUnavailable } from '@/places/PlaceMapUnavailable';
 import { markerPictureFor, pinColorFor } from '@/places/placeMarkers';
 import { usePlaceTabContext } from '@/places/PlaceTabProvider';
 import { nextVisiblePlaces } from '@/places/visibleRegion';
@@ -45,6 +48,7 @@ export function PlaceIndexScreen() {
   const [mapType] = useState<'standard'>('standard');
   const markerHandles = useRef(new Map<string, PlaceMapMarkerHandle | null>());
   const map = useRef<PlaceMapHandle>(null);
+  const queryClient = useQueryClient();
 
   const openPlace = useCallback(
     (id: Identifier) => router.push({ pathname: '/(tabs)/place-tab/[id]', params: { id: String(id) } }),
@@ -55,8 +59,8 @@ export function PlaceIndexScreen() {
   useEffect(() => {
     const coordinates = coordinatesOf(allPlaces);
     map.current?.fitToCoordinates(coordinates, { edgePadding: EDGE_INSETS });
-    Location.requestForegroundPermissionsAsync()
-      .then(({ status }) => {
+    askForLocationAsync(queryClient)
+      .then((status) => {
         if (status !== 'granted') map.current?.fitToCoordinates(coordinates, { edgePadding: EDGE_INSETS });
       })
       .catch(() => {});
@@ -64,7 +68,7 @@ export function PlaceIndexScreen() {
       console.log('Fitting map to all placess');
       map.current.fitToAllMarkers({ edgePadding: EDGE_INSETS, animated: true });
     }
-  }, [allPlaces]);
+  }, [allPlaces, queryClient]);
 
   // The region handler tests the strip's latest list, so an empty strip is never set to an empty list again.
   const shownPlaces = useRef(visiblePlaces);
@@ -140,12 +144,18 @@ export function PlaceIndexScreen() {
   return (
     <ThemedView style={styles.fill}>
       <Stack.Screen options={{ headerRight }} />
-      {mapView}
-      <VisiblePlacesFeed
-        visiblePlaces={visiblePlaces}
-        selectedPlaceId={selectedPlace?.id ?? null}
-        onPlacePress={onPlacePressed}
-      />
+      {placeMapAvailable ? (
+        <>
+          {mapView}
+          <VisiblePlacesFeed
+            visiblePlaces={visiblePlaces}
+            selectedPlaceId={selectedPlace?.id ?? null}
+            onPlacePress={onPlacePressed}
+          />
+        </>
+      ) : (
+        <PlaceMapUnavailable places={filteredPlaces} onPlacePress={(place) => openPlace(place.id)} />
+      )}
     </ThemedView>
   );
 }

@@ -1,10 +1,17 @@
 import * as Location from 'expo-location';
 
+import { readFreshPositionAsync, toKnownPosition } from '@/places/freshPosition';
 import type { KnownPosition, LastKnownPositionReader } from '@/places/lastKnownPosition';
 
+/** A network position on Android usually comes within a few seconds; after this the places load without one. */
+const FIX_WAIT_MS = 6000;
+
 export const lastKnownPosition = {
+  // Android often forgets its last position (after a restart, with no app having asked lately) and answers
+  // null; a fresh position of the accuracy a network fix gives takes its place.
   async readLastKnownPositionAsync(): Promise<KnownPosition | null> {
-    const position = await Location.getLastKnownPositionAsync();
-    return position ? { latitude: position.coords.latitude, longitude: position.coords.longitude } : null;
+    const cached = await Location.getLastKnownPositionAsync();
+    if (cached) return toKnownPosition(cached);
+    return readFreshPositionAsync({ accuracy: Location.Accuracy.Balanced }, FIX_WAIT_MS);
   },
 } satisfies LastKnownPositionReader;

@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 
+import { readFreshPositionAsync, toKnownPosition } from '@/places/freshPosition';
 import type { KnownPosition, LastKnownPositionReader } from '@/places/lastKnownPosition';
 
 /** A browser prompt that nobody answers would hold the catalogue back; after this the places load without distances. */
@@ -10,21 +11,12 @@ export const lastKnownPosition = {
   // cached age is its equivalent.
   async readLastKnownPositionAsync(): Promise<KnownPosition | null> {
     const cached = await Location.getLastKnownPositionAsync();
-    if (cached) return { latitude: cached.coords.latitude, longitude: cached.coords.longitude };
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<null>((resolve) => {
-      timer = setTimeout(() => resolve(null), PROMPT_WAIT_MS);
-    });
+    if (cached) return toKnownPosition(cached);
     // The web module hands these options on to the browser, which reads maximumAge.
     const options: Location.LocationOptions & { maximumAge: number } = {
       accuracy: Location.Accuracy.Balanced,
       maximumAge: Infinity,
     };
-    try {
-      const position = await Promise.race([Location.getCurrentPositionAsync(options), timeout]);
-      return position ? { latitude: position.coords.latitude, longitude: position.coords.longitude } : null;
-    } finally {
-      clearTimeout(timer);
-    }
+    return readFreshPositionAsync(options, PROMPT_WAIT_MS);
   },
 } satisfies LastKnownPositionReader;

@@ -46,3 +46,9 @@ export type PlaceMapComponent = (props: PlaceMapViewProps) => ReactNode;
 
 /** The map of the Karte tab: the platform's map on phones, Leaflet on the web. */
 export declare const PlaceMapView: PlaceMapComponent;
+
+/**
+ * Whether this build can draw the map. Android's Google Maps throws on mount without an API key, so a
+ * development build without one shows the places as a list instead.
+ */
+export declare const placeMapAvailable: boolean;

@@ -1,7 +1,8 @@
 import { useCallback, useImperativeHandle, useRef, useState } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image, Platform, StyleSheet } from 'react-native';
 import MapView, { Marker, type MapMarker } from 'react-native-maps';
 
+import { AndroidMapsKeyConfigured } from '@/config/settings';
 import type { PlaceMapComponent, PlaceMapMarker, PlaceMapViewProps } from '@/places/placeMap';
 
 type PictureMarkerProps = Pick<PlaceMapViewProps, 'onCalloutPress' | 'onMarkerRef'> & { marker: PlaceMapMarker };
@@ -78,6 +79,9 @@ function NativePlaceMapView({
 }
 
 export const PlaceMapView = NativePlaceMapView satisfies PlaceMapComponent;
+
+// Apple's maps on iOS need no key; a release build without the Android key is refused by the app config.
+export const placeMapAvailable = Platform.OS !== 'android' || AndroidMapsKeyConfigured;
 
 const styles = StyleSheet.create({
   picture: { width: 32, height: 32 },

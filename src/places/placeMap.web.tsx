@@ -11,6 +11,9 @@ const LeafletPlaceMap = lazy(() =>
 
 type MapCall = (map: PlaceMapHandle) => void;
 
+// Leaflet needs no key: the map is always drawn, with or without tiles.
+export const placeMapAvailable = true;
+
 function WebPlaceMapView({ ref, ...props }: PlaceMapViewProps) {
   const drawn = useRef<PlaceMapHandle | null>(null);
   // Fits asked for while the map's code is still loading are made, in order, once the map is drawn.

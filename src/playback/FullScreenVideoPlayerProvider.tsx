@@ -1,14 +1,19 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { useVideoPlayer, type VideoPlayer, type VideoSource, VideoView, type VideoViewProps } from 'expo-video';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fileSystem } from '@/downloads/fileSystem';
+import { fullscreenOrientation } from '@/playback/fullscreenOrientation';
 import { videoFileUrl } from '@/service/baseUrl';
+import { VideoAPI } from '@/service/VideoAPI';
 
 export type FullScreenVideoPlayer = {
-  /** Plays a local file, or streams the video from the service when no file is given; never fails. */
-  showVideoAsync: (videoId: string, fileUri?: string) => Promise<void>;
+  /**
+   * Plays a local file, or streams the video from the service when no file is given; never fails. The title
+   * names the video in the system's now-playing notification.
+   */
+  showVideoAsync: (videoId: string, fileUri?: string, title?: string) => Promise<void>;
 };
 
 export const FullScreenVideoPlayerContext = createContext<FullScreenVideoPlayer | null>(null);
@@ -31,17 +36,32 @@ async function sourceOfAsync(videoId: string, fileUri: string | undefined): Prom
   }
 }
 
-/** Steps 3 and 4 are set again on every call, so each new source keeps playing in the background. */
-function startSource(player: VideoPlayer, source: string) {
-  player.replace(source);
+/** The now-playing notification shows the video's title and thumbnail. */
+export function nowPlayingSource(videoId: string, uri: string, title: string | undefined): VideoSource {
+  return {
+    uri,
+    metadata: { title: title || 'RuvoApp', artist: 'RuvoApp', artwork: VideoAPI.getVideoThumbnailUrl(videoId) },
+  };
+}
+
+/** The background rules of both players, set again for every new source. */
+export function keepPlayingInBackground(player: VideoPlayer) {
   player.staysActiveInBackground = true;
   player.showNowPlayingNotification = true;
 }
 
+// The synchronous replace loads the asset on the iOS main thread (and warns on every call).
+const drop = () => {};
 function clearSource(player: VideoPlayer) {
-  player.replace(null);
   player.pause();
+  player.replaceAsync(null).catch(drop);
 }
+
+/**
+ * iOS ends full screen when the video moves into picture-in-picture, and may report that before the
+ * picture-in-picture start: the source is let go only once this long has passed without one.
+ */
+export const PIP_START_GRACE_MS = 1000;
 
 /** The app's one full-screen player; it holds no source while nobody watches. */
 export function FullScreenVideoPlayerProvider({ children }: { children: ReactNode }) {
@@ -51,26 +71,81 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
   // Set when the view could not enter the platform's full screen (a browser without a user gesture):
   // the player then fills the window itself and leaving it takes the same exit steps.
   const [windowed, setWindowed] = useState(false);
+  const inFullscreen = useRef(false);
+  const inPictureInPicture = useRef(false);
+  const pendingRelease = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const cancelPendingRelease = useCallback(() => {
+    if (pendingRelease.current) clearTimeout(pendingRelease.current);
+    pendingRelease.current = null;
+  }, []);
+  useEffect(() => cancelPendingRelease, [cancelPendingRelease]);
+
+  /** The exit steps: the sound stops at once; the source goes once no picture-in-picture has claimed it. */
+  const exitPlayback = useCallback(
+    (graceForPictureInPicture: boolean) => {
+      latestCall.current += 1;
+      setWindowed(false);
+      cancelPendingRelease();
+      if (!graceForPictureInPicture) {
+        clearSource(player);
+        return;
+      }
+      player.pause();
+      pendingRelease.current = setTimeout(() => {
+        pendingRelease.current = null;
+        clearSource(player);
+      }, PIP_START_GRACE_MS);
+    },
+    [player, cancelPendingRelease],
+  );
+
+  const onFullscreenEnter = useCallback(() => {
+    inFullscreen.current = true;
+    fullscreenOrientation.allowRotation();
+  }, []);
 
   const onFullScreenExit = useCallback(() => {
-    latestCall.current += 1;
-    clearSource(player);
-    setWindowed(false);
-  }, [player]);
+    inFullscreen.current = false;
+    fullscreenOrientation.keepPortrait();
+    // Picture-in-picture holds the source; leaving it takes the exit steps.
+    if (inPictureInPicture.current) return;
+    exitPlayback(true);
+  }, [exitPlayback]);
+
+  const onPictureInPictureStart = useCallback(() => {
+    inPictureInPicture.current = true;
+    if (pendingRelease.current) {
+      // The full-screen exit that came first belonged to this start: the video plays on in the window.
+      cancelPendingRelease();
+      player.play();
+    }
+  }, [player, cancelPendingRelease]);
+
+  const onPictureInPictureStop = useCallback(() => {
+    inPictureInPicture.current = false;
+    // Restored into full screen, the video plays on; closed, it ends as full screen does.
+    if (!inFullscreen.current) exitPlayback(false);
+  }, [exitPlayback]);
+
+  const onWindowClose = useCallback(() => exitPlayback(false), [exitPlayback]);
 
   const showVideoAsync = useCallback(
-    async (videoId: string, fileUri?: string) => {
+    async (videoId: string, fileUri?: string, title?: string) => {
       latestCall.current += 1;
       const call = latestCall.current;
+      cancelPendingRelease();
       const source = await sourceOfAsync(videoId, fileUri);
       if (call !== latestCall.current) return;
-      startSource(player, source);
+      await player.replaceAsync(nowPlayingSource(videoId, source, title)).catch(drop);
+      if (call !== latestCall.current) return;
+      keepPlayingInBackground(player);
       view.current?.enterFullscreen().catch(() => {
         if (call === latestCall.current) setWindowed(true);
       });
       player.play();
     },
-    [player],
+    [player, cancelPendingRelease],
   );
 
   const value = useMemo(() => ({ showVideoAsync }), [showVideoAsync]);
@@ -85,16 +160,19 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
             style={windowed ? styles.fill : styles.hidden}
             nativeControls
             contentFit="contain"
-            fullscreenOptions={{ enable: true }}
+            fullscreenOptions={FULLSCREEN_OPTIONS}
             allowsPictureInPicture
             allowsVideoFrameAnalysis={false}
+            onFullscreenEnter={onFullscreenEnter}
             onFullscreenExit={onFullScreenExit}
+            onPictureInPictureStart={onPictureInPictureStart}
+            onPictureInPictureStop={onPictureInPictureStop}
           />
           {windowed ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Video schließen"
-              onPress={onFullScreenExit}
+              onPress={onWindowClose}
               style={styles.close}
             >
               <FontAwesome name="close" size={22} color="#ffffff" />
@@ -106,6 +184,14 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
     </FullScreenVideoPlayerContext.Provider>
   );
 }
+
+// The picture turns with the device while the screens stay portrait; returning from picture-in-picture
+// brings full screen back rather than the invisible inline view.
+export const FULLSCREEN_OPTIONS: NonNullable<VideoViewProps['fullscreenOptions']> = {
+  enable: true,
+  orientation: 'default',
+  keepFullscreenOnPiPStop: 'always',
+};
 
 const styles = StyleSheet.create({
   container: { flex: 1 },

@@ -4,6 +4,12 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { fileSystem } from '@/downloads/fileSystem';
+import {
+  FULLSCREEN_OPTIONS,
+  keepPlayingInBackground,
+  nowPlayingSource,
+} from '@/playback/FullScreenVideoPlayerProvider';
+import { fullscreenOrientation } from '@/playback/fullscreenOrientation';
 import { videoFileUrl } from '@/service/baseUrl';
 import { ThemedView } from '@/theme/ThemedView';
 
@@ -35,9 +41,14 @@ function usePlayableSource(fileUri: string | undefined, stream: string): string 
 }
 
 export function VideoPlayerScreen() {
-  const params = useLocalSearchParams<{ id?: string | string[]; fileUri?: string | string[] }>();
+  const params = useLocalSearchParams<{
+    id?: string | string[];
+    fileUri?: string | string[];
+    title?: string | string[];
+  }>();
   const id = firstParam(params.id) ?? '';
   const fileUri = firstParam(params.fileUri) || undefined;
+  const title = firstParam(params.title) || undefined;
   const router = useRouter();
 
   const location = fileUri ?? videoFileUrl(id);
@@ -46,7 +57,12 @@ export function VideoPlayerScreen() {
   const playableFile = usePlayableSource(fileUri, videoFileUrl(id));
   const source = fileUri ? playableFile : location;
 
-  const player = useVideoPlayer(source, (created) => created.play());
+  // The same background rules as the app's full-screen player: it plays on in the background, named in the
+  // now-playing notification.
+  const player = useVideoPlayer(source ? nowPlayingSource(id, source, title) : null, (created) => {
+    keepPlayingInBackground(created);
+    created.play();
+  });
   const view = useRef<VideoView>(null);
   const presented = useRef(false);
 
@@ -66,6 +82,7 @@ export function VideoPlayerScreen() {
   }, [player]);
 
   const onFullscreenExit = () => {
+    fullscreenOrientation.keepPortrait();
     if (router.canGoBack()) {
       router.back();
     } else {
@@ -81,7 +98,8 @@ export function VideoPlayerScreen() {
         style={styles.video}
         nativeControls
         contentFit="contain"
-        fullscreenOptions={{ enable: true }}
+        fullscreenOptions={FULLSCREEN_OPTIONS}
+        onFullscreenEnter={fullscreenOrientation.allowRotation}
         onFullscreenExit={onFullscreenExit}
       />
     </ThemedView>

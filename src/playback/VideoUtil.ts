@@ -12,6 +12,7 @@ import {
 import { isAdsConsentGrantedAsync, type WatchOrDownloadAd } from '@/playback/ads';
 import type { FullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvider';
 import type { WatchVideo } from '@/playback/WatchVideoProvider';
+import { logger } from '@/config/logger';
 import { VideoPlatformWatchBase } from '@/config/settings';
 
 /** A row counts only while it is not deleted; only a complete one has a file to play. */
@@ -25,6 +26,30 @@ function localFile(row: VideoDownload): string | undefined {
 
 // The opener's failure is not the app's to report.
 const drop = () => {};
+
+/**
+ * The video's live row; `null` when the look-up failed. A tap never goes dead on an error: the caller then
+ * streams the video without an ad.
+ */
+async function liveRowOrNullAsync(videoId: string): Promise<VideoDownload | undefined | null> {
+  try {
+    return liveRow(await downloadGetByIdAsync(videoId));
+  } catch (error) {
+    logger.warn('Download look-up failed, streaming without an ad', error);
+    return null;
+  }
+}
+
+/** Shows the ad when consent was given; a failing ad (it never should) only skips the ad. */
+async function showAdIfConsentedAsync(ad: WatchOrDownloadAd): Promise<void> {
+  if (!(await isAdsConsentGrantedAsync())) return;
+  try {
+    const result = await ad.show();
+    console.log('Ad result', result);
+  } catch (error) {
+    logger.warn('Ad failed, going on without it', error);
+  }
+}
 
 /** The app's video operations under one name: the downloads, and the decisions that route a request. */
 export class VideoUtil {
@@ -42,32 +67,39 @@ export class VideoUtil {
     formats: number[],
   ): Promise<void> {
     console.log('Formats', formats);
-    const row = liveRow(await downloadGetByIdAsync(videoId));
+    const row = await liveRowOrNullAsync(videoId);
+    if (row === null) {
+      void player.showVideoAsync(videoId, undefined, title);
+      return;
+    }
     if (!row) {
       if (await isAdsConsentGrantedAsync()) {
         watch.showModal(title, videoId, undefined, formats, false);
       } else {
-        void player.showVideoAsync(videoId);
+        void player.showVideoAsync(videoId, undefined, title);
       }
       return;
     }
     console.log('Download', row);
     const file = localFile(row);
     console.log('Playing video from download', file);
-    void player.showVideoAsync(videoId, file);
+    void player.showVideoAsync(videoId, file, title);
   }
 
-  static async playVideoAsync(player: FullScreenVideoPlayer, ad: WatchOrDownloadAd, videoId: string): Promise<void> {
-    const row = liveRow(await downloadGetByIdAsync(videoId));
+  /** `title` names the video in the now-playing notification. */
+  static async playVideoAsync(
+    player: FullScreenVideoPlayer,
+    ad: WatchOrDownloadAd,
+    videoId: string,
+    title?: string,
+  ): Promise<void> {
+    const row = await liveRowOrNullAsync(videoId);
     if (row) {
-      void player.showVideoAsync(videoId, localFile(row));
+      void player.showVideoAsync(videoId, localFile(row), title ?? row.title ?? undefined);
       return;
     }
-    if (await isAdsConsentGrantedAsync()) {
-      const result = await ad.show();
-      console.log('Ad result', result);
-    }
-    void player.showVideoAsync(videoId);
+    if (row !== null) await showAdIfConsentedAsync(ad);
+    void player.showVideoAsync(videoId, undefined, title);
   }
 
   static async downloadVideoWithAdAsync(
@@ -76,10 +108,7 @@ export class VideoUtil {
     title: string,
     thumbnailUrl: string,
   ): Promise<void> {
-    if (await isAdsConsentGrantedAsync()) {
-      const result = await ad.show();
-      console.log('Ad result', result);
-    }
+    await showAdIfConsentedAsync(ad);
     await VideoUtil.downloadVideoAsync(videoId, title, thumbnailUrl);
   }
 

@@ -74,7 +74,7 @@ export function WatchDownloadVideoBottomSheet({
 
   const onPressedWatch = () => {
     console.log('Playing video with id', videoId);
-    VideoUtil.playVideoAsync(player, ad, videoId).catch(drop);
+    VideoUtil.playVideoAsync(player, ad, videoId, title).catch(drop);
     modal.current?.dismiss();
     onModalDismissed();
   };

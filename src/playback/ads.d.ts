@@ -30,29 +30,46 @@ export interface KitRewardedAd {
 
 export type RewardedAdRequestOptions = { requestNonPersonalizedAdsOnly: boolean; keywords: string[] };
 
+/** The consent information the kit holds, as the app reads it. */
+export type ConsentInfo = {
+  /** The user has given consent (the only case in which the app shows an ad). */
+  obtained: boolean;
+  /** The kit allows ads to be requested; no ad is loaded before. */
+  canRequestAds: boolean;
+  /** The user must be offered a way to change the answer ("Datenschutz-Einstellungen"). */
+  privacyOptionsRequired: boolean;
+};
+
 /** The platform's advertising kit, as far as the gate and the consent flow use it. */
 export interface AdKit {
-  /** Brings the consent information up to date and gives its status. */
-  requestConsentStatusAsync(): Promise<string>;
-  /** The status the kit reports once consent has been obtained; every other status means not granted. */
-  readonly obtainedStatus: string;
+  /** Asks the network for the consent information; may fail (no network, a blocked host). */
+  requestConsentInfoUpdateAsync(): Promise<void>;
+  /** The information the kit already holds, without a network request. */
+  getConsentInfoAsync(): Promise<ConsentInfo>;
   loadAndShowConsentFormIfRequiredAsync(): Promise<{ canRequestAds: boolean }>;
+  /** Lets the user change the answer; resolves once the form is closed. */
+  showPrivacyOptionsFormAsync(): Promise<void>;
   initializeAsync(): Promise<unknown>;
   createRewardedInterstitialAd(adUnitId: string, options: RewardedAdRequestOptions): KitRewardedAd;
 }
 
 export type RewardedAd = { ad: KitRewardedAd; flags: RewardedAdFlags };
 
+/** The privacy options entry point: shown while `required`, `open` lets the user change the answer. */
+export type PrivacyOptions = { required: boolean; open: () => Promise<void> };
+
 export interface Ads {
   /** The consent flow run once at start; it never fails, a failing step just ends it. */
   requestAdsConsentAsync(): Promise<void>;
-  /** A fresh consent check; fails when the consent information cannot be updated. */
+  /** The consent check, from the information the kit holds; never fails: any error counts as not granted. */
   isAdsConsentGrantedAsync(): Promise<boolean>;
+  usePrivacyOptions(): PrivacyOptions;
   useRewardedAd(): RewardedAd;
   useWatchOrDownloadAd(): WatchOrDownloadAd;
 }
 
 export const requestAdsConsentAsync: Ads['requestAdsConsentAsync'];
 export const isAdsConsentGrantedAsync: Ads['isAdsConsentGrantedAsync'];
+export const usePrivacyOptions: Ads['usePrivacyOptions'];
 export const useRewardedAd: Ads['useRewardedAd'];
 export const useWatchOrDownloadAd: Ads['useWatchOrDownloadAd'];

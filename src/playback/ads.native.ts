@@ -1,6 +1,7 @@
 import mobileAds, {
   AdEventType,
   AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
   AdsConsentStatus,
   RewardedAdEventType,
   RewardedInterstitialAd,
@@ -18,11 +19,23 @@ const EVENT_TYPES = {
 } as const satisfies Record<AdKitEvent, string>;
 
 const mobileAdsKit: AdKit = {
-  async requestConsentStatusAsync() {
-    return (await AdsConsent.requestInfoUpdate()).status;
+  async requestConsentInfoUpdateAsync() {
+    await AdsConsent.requestInfoUpdate();
   },
-  obtainedStatus: AdsConsentStatus.OBTAINED,
+  // The UMP SDK keeps the answer across launches and answers this from memory, without the network.
+  async getConsentInfoAsync() {
+    const info = await AdsConsent.getConsentInfo();
+    return {
+      obtained: info.status === AdsConsentStatus.OBTAINED,
+      canRequestAds: info.canRequestAds,
+      privacyOptionsRequired:
+        info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+    };
+  },
   loadAndShowConsentFormIfRequiredAsync: () => AdsConsent.loadAndShowConsentFormIfRequired(),
+  async showPrivacyOptionsFormAsync() {
+    await AdsConsent.showPrivacyOptionsForm();
+  },
   initializeAsync: () => mobileAds().initialize(),
   createRewardedInterstitialAd(adUnitId, options) {
     const ad = RewardedInterstitialAd.createForAdRequest(adUnitId, options);
@@ -37,4 +50,10 @@ const mobileAdsKit: AdKit = {
 
 const ads = createAdsUtil(mobileAdsKit, RewardedAdUnitId) satisfies Ads;
 
-export const { requestAdsConsentAsync, isAdsConsentGrantedAsync, useRewardedAd, useWatchOrDownloadAd } = ads;
+export const {
+  requestAdsConsentAsync,
+  isAdsConsentGrantedAsync,
+  usePrivacyOptions,
+  useRewardedAd,
+  useWatchOrDownloadAd,
+} = ads;

@@ -12,13 +12,6 @@ const ADS_CONSENT_STORAGE_KEY = 'ads-consent';
 
 const HOUSE_AD_COUNTDOWN_SECONDS = 5;
 
-const STATUS = {
-  obtained: 'OBTAINED',
-  declined: 'DECLINED',
-  required: 'REQUIRED',
-  notRequired: 'NOT_REQUIRED',
-} as const;
-
 function storedAnswer(): ConsentAnswer | null {
   const value = window.localStorage.getItem(ADS_CONSENT_STORAGE_KEY);
   return value === 'granted' || value === 'declined' ? value : null;
@@ -50,22 +43,29 @@ function showConsentDialogAsync(): Promise<ConsentAnswer> {
   });
 }
 
+/** Asks with the dialog when no answer is stored, or always when the user wants to change it. */
+async function askForConsentAsync(again: boolean): Promise<ConsentAnswer | null> {
+  if (!WebAdsEnabled) return null;
+  let answer = storedAnswer();
+  if (!answer || again) {
+    answer = await showConsentDialogAsync();
+    window.localStorage.setItem(ADS_CONSENT_STORAGE_KEY, answer);
+  }
+  return answer;
+}
+
 const webKit: AdKit = {
-  async requestConsentStatusAsync() {
-    if (!WebAdsEnabled) return STATUS.notRequired;
-    const answer = storedAnswer();
-    if (answer === 'granted') return STATUS.obtained;
-    return answer === 'declined' ? STATUS.declined : STATUS.required;
+  // The answer lives in this browser; there is nothing to fetch.
+  requestConsentInfoUpdateAsync: async () => undefined,
+  async getConsentInfoAsync() {
+    const granted = WebAdsEnabled && storedAnswer() === 'granted';
+    return { obtained: granted, canRequestAds: granted, privacyOptionsRequired: WebAdsEnabled };
   },
-  obtainedStatus: STATUS.obtained,
   async loadAndShowConsentFormIfRequiredAsync() {
-    if (!WebAdsEnabled) return { canRequestAds: false };
-    let answer = storedAnswer();
-    if (!answer) {
-      answer = await showConsentDialogAsync();
-      window.localStorage.setItem(ADS_CONSENT_STORAGE_KEY, answer);
-    }
-    return { canRequestAds: answer === 'granted' };
+    return { canRequestAds: (await askForConsentAsync(false)) === 'granted' };
+  },
+  async showPrivacyOptionsFormAsync() {
+    await askForConsentAsync(true);
   },
   // The house ad needs no ad network to start.
   initializeAsync: async () => undefined,
@@ -122,4 +122,10 @@ function createHouseAd(): KitRewardedAd {
 
 const ads = createAdsUtil(webKit, 'house-ad') satisfies Ads;
 
-export const { requestAdsConsentAsync, isAdsConsentGrantedAsync, useRewardedAd, useWatchOrDownloadAd } = ads;
+export const {
+  requestAdsConsentAsync,
+  isAdsConsentGrantedAsync,
+  usePrivacyOptions,
+  useRewardedAd,
+  useWatchOrDownloadAd,
+} = ads;

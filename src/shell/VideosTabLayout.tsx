@@ -1,13 +1,18 @@
 import { Stack } from 'expo-router';
 
+import { PrivacySettingsButton } from '@/playback/PrivacySettingsButton';
 import { DownloadsHeaderButton } from '@/shell/DownloadsHeaderButton';
 
 const downloadsButton = () => <DownloadsHeaderButton />;
+const privacyButton = () => <PrivacySettingsButton />;
 
 export function VideosTabLayout() {
   return (
     <Stack>
-      <Stack.Screen name="index" options={{ title: 'Videos', headerRight: downloadsButton }} />
+      <Stack.Screen
+        name="index"
+        options={{ title: 'Videos', headerLeft: privacyButton, headerRight: downloadsButton }}
+      />
       <Stack.Screen name="playlist/[id]" options={{ headerRight: downloadsButton }} />
       <Stack.Screen name="download" />
       <Stack.Screen name="place/[id]" />

@@ -1,6 +1,8 @@
 /**
  * A stand-in for expo-location that behaves like the device: the position may only be read once the
- * permission is granted, and the permission request answers with the state the test put in place.
+ * permission is granted, and the permission request answers with the state the test put in place. As on
+ * Android, the last known position may be forgotten (`getLastKnownPositionAsync` answers null, for example
+ * after a restart) while a fresh fix still arrives, late, or never when no fix can be had.
  */
 type PermissionState = 'granted' | 'denied' | 'undetermined';
 
@@ -9,12 +11,32 @@ export const locationFake = {
   /** What the permission request turns an undetermined permission into. */
   answerOnRequest: 'granted' as Exclude<PermissionState, 'undetermined'>,
   position: null as { latitude: number; longitude: number } | null,
+  /** The device has forgotten its last position: only a fresh fix gives one. */
+  lastKnownForgotten: false,
+  /** How a fresh fix goes: after `fixDelayMs`, or never (indoors, no network position). */
+  fix: 'arrives' as 'arrives' | 'never',
+  fixDelayMs: 0,
   permissionRequests: 0,
+  currentPositionRequests: 0,
+  /** The permission prompt stays open until `locationFake.userAnswers()`. */
+  answersLater: false,
+  pendingAnswer: null as (() => void) | null,
   reset() {
     this.permission = 'granted';
     this.answerOnRequest = 'granted';
     this.position = null;
+    this.lastKnownForgotten = false;
+    this.fix = 'arrives';
+    this.fixDelayMs = 0;
     this.permissionRequests = 0;
+    this.currentPositionRequests = 0;
+    this.answersLater = false;
+    this.pendingAnswer = null;
+  },
+  userAnswers() {
+    if (!this.pendingAnswer) throw new Error('No permission prompt is open');
+    this.pendingAnswer();
+    this.pendingAnswer = null;
   },
 };
 
@@ -33,13 +55,17 @@ export const Accuracy = { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, B
 
 export async function getLastKnownPositionAsync() {
   assertPermitted();
-  return locationFake.position ? toLocationObject(locationFake.position) : null;
+  return locationFake.position && !locationFake.lastKnownForgotten ? toLocationObject(locationFake.position) : null;
 }
 
-export async function getCurrentPositionAsync() {
+export async function getCurrentPositionAsync(_options?: { accuracy?: number }) {
   assertPermitted();
+  locationFake.currentPositionRequests++;
   if (!locationFake.position) throw new Error('Current location is unavailable');
-  return toLocationObject(locationFake.position);
+  const position = locationFake.position;
+  if (locationFake.fix === 'never') return new Promise<never>(() => {});
+  if (locationFake.fixDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, locationFake.fixDelayMs));
+  return toLocationObject(position);
 }
 
 const permissionResponse = () => ({
@@ -55,6 +81,9 @@ export async function getForegroundPermissionsAsync() {
 
 export async function requestForegroundPermissionsAsync() {
   locationFake.permissionRequests++;
-  if (locationFake.permission === 'undetermined') locationFake.permission = locationFake.answerOnRequest;
+  if (locationFake.permission === 'undetermined') {
+    if (locationFake.answersLater) await new Promise<void>((resolve) => (locationFake.pendingAnswer = resolve));
+    locationFake.permission = locationFake.answerOnRequest;
+  }
   return permissionResponse();
 }

@@ -1,5 +1,9 @@
 // A small stand-in for react-native-google-mobile-ads that keeps the SDK's rules: an ad shows only
 // once it has loaded and only once per load, the network answers a load later, consent has a status.
+// Consent follows the UMP SDK as the library's native modules expose it (ReactNativeGoogleMobileAdsConsentModule):
+// `getConsentInfo` answers at once from the information the SDK holds and never fails; `requestInfoUpdate` asks
+// the network and may fail; `canRequestAds` is true once the status is OBTAINED or NOT_REQUIRED; the privacy options
+// requirement stays UNKNOWN until an update in this run, and `showPrivacyOptionsForm` fails unless it is REQUIRED.
 // Tests drive the network and the user through `adsFake`.
 
 export enum AdEventType {
@@ -19,6 +23,12 @@ export enum AdsConsentStatus {
   REQUIRED = 'REQUIRED',
   NOT_REQUIRED = 'NOT_REQUIRED',
   OBTAINED = 'OBTAINED',
+}
+
+export enum AdsConsentPrivacyOptionsRequirementStatus {
+  UNKNOWN = 'UNKNOWN',
+  REQUIRED = 'REQUIRED',
+  NOT_REQUIRED = 'NOT_REQUIRED',
 }
 
 type Listener = () => void;
@@ -57,6 +67,8 @@ export class FakeRewardedInterstitialAd {
 
   load() {
     if (this.loaded || this.loadRequested) return;
+    // The SDK loads regardless; loading before consent allows it breaks the ad network's policy, so count it.
+    if (!info().canRequestAds) state.loadsBeforeConsent++;
     this.loadRequested = true;
   }
 
@@ -98,38 +110,65 @@ export class FakeRewardedInterstitialAd {
   }
 }
 
-type ConsentInfo = { status: AdsConsentStatus; canRequestAds: boolean };
+type ConsentInfo = {
+  status: AdsConsentStatus;
+  canRequestAds: boolean;
+  privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus;
+  isConsentFormAvailable: boolean;
+};
+
+type Step = 'requestInfoUpdate' | 'loadAndShowConsentFormIfRequired' | 'showPrivacyOptionsForm' | 'initialize';
 
 const state = {
+  /** The status the SDK holds (it keeps it across launches). */
   status: AdsConsentStatus.UNKNOWN,
   /** The status a consent form ends in, when one is shown. */
   formAnswer: AdsConsentStatus.OBTAINED,
-  failing: new Set<'requestInfoUpdate' | 'loadAndShowConsentFormIfRequired' | 'initialize'>(),
+  /** Where the user is: whether the network's answer makes a privacy options entry point required. */
+  privacyOptionsWhereUserIs: AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+  /** What the SDK holds in this run; learned from the first successful info update. */
+  privacyOptions: AdsConsentPrivacyOptionsRequirementStatus.UNKNOWN,
+  failing: new Set<Step>(),
   /** The form stays open until `adsFake.userAnswersForm()`, as a person takes their time. */
   answersLater: false,
   pendingAnswer: null as (() => void) | null,
   infoUpdates: 0,
   formsShown: 0,
+  privacyFormsShown: 0,
   initialized: false,
+  loadsBeforeConsent: 0,
   ads: [] as FakeRewardedInterstitialAd[],
 };
 
-const info = (): ConsentInfo => ({
-  status: state.status,
-  canRequestAds: state.status === AdsConsentStatus.OBTAINED || state.status === AdsConsentStatus.NOT_REQUIRED,
-});
+function info(): ConsentInfo {
+  return {
+    status: state.status,
+    canRequestAds: state.status === AdsConsentStatus.OBTAINED || state.status === AdsConsentStatus.NOT_REQUIRED,
+    privacyOptionsRequirementStatus: state.privacyOptions,
+    isConsentFormAvailable: state.status === AdsConsentStatus.REQUIRED || state.status === AdsConsentStatus.OBTAINED,
+  };
+}
+
+async function userAnswers() {
+  if (state.answersLater) await new Promise<void>((resolve) => (state.pendingAnswer = resolve));
+  state.status = state.formAnswer;
+}
 
 export const adsFake = {
   state,
   reset() {
     state.status = AdsConsentStatus.UNKNOWN;
     state.formAnswer = AdsConsentStatus.OBTAINED;
+    state.privacyOptionsWhereUserIs = AdsConsentPrivacyOptionsRequirementStatus.REQUIRED;
+    state.privacyOptions = AdsConsentPrivacyOptionsRequirementStatus.UNKNOWN;
     state.failing.clear();
     state.answersLater = false;
     state.pendingAnswer = null;
     state.infoUpdates = 0;
     state.formsShown = 0;
+    state.privacyFormsShown = 0;
     state.initialized = false;
+    state.loadsBeforeConsent = 0;
     state.ads = [];
   },
   userAnswersForm() {
@@ -148,15 +187,24 @@ export const AdsConsent = {
   async requestInfoUpdate(): Promise<ConsentInfo> {
     state.infoUpdates++;
     if (state.failing.has('requestInfoUpdate')) throw new Error('Consent information unavailable');
+    state.privacyOptions = state.privacyOptionsWhereUserIs;
     return info();
   },
   async loadAndShowConsentFormIfRequired(): Promise<ConsentInfo> {
     if (state.failing.has('loadAndShowConsentFormIfRequired')) throw new Error('Consent form failed');
     if (state.status === AdsConsentStatus.REQUIRED) {
       state.formsShown++;
-      if (state.answersLater) await new Promise<void>((resolve) => (state.pendingAnswer = resolve));
-      state.status = state.formAnswer;
+      await userAnswers();
     }
+    return info();
+  },
+  async showPrivacyOptionsForm(): Promise<ConsentInfo> {
+    if (state.failing.has('showPrivacyOptionsForm')) throw new Error('Privacy options form failed');
+    if (state.privacyOptions !== AdsConsentPrivacyOptionsRequirementStatus.REQUIRED) {
+      throw new Error('Privacy options form is not required');
+    }
+    state.privacyFormsShown++;
+    await userAnswers();
     return info();
   },
   async getConsentInfo(): Promise<ConsentInfo> {

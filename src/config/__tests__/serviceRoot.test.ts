@@ -27,3 +27,16 @@ describe('checkServiceRoot', () => {
     expect(() => checkServiceRoot(value)).toThrow(/EXPO_PUBLIC_SERVICE_ROOT/);
   });
 });
+
+describe('checkServiceRoot in a release build', () => {
+  it('accepts an https root users can reach', () => {
+    expect(checkServiceRoot('https://api.example.org/', { release: true })).toBe('https://api.example.org');
+  });
+
+  it.each(['http://localhost:3000', 'https://localhost:3000', 'http://10.0.2.2:3000', 'https://127.0.0.1'])(
+    'refuses %p, which no phone reaches',
+    (value) => {
+      expect(() => checkServiceRoot(value, { release: true })).toThrow(/EXPO_PUBLIC_SERVICE_ROOT/);
+    },
+  );
+});

@@ -1,13 +1,20 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 
 import { fileSystem } from '@/downloads/fileSystem';
-import { FullScreenVideoPlayerProvider, useFullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvider';
+import {
+  FullScreenVideoPlayerProvider,
+  PIP_START_GRACE_MS,
+  useFullScreenVideoPlayer,
+} from '@/playback/FullScreenVideoPlayerProvider';
 import { useSettings } from '@/playback/SettingsProvider';
 import { useWatchVideo } from '@/playback/WatchVideoProvider';
 import { videoFileUrl } from '@/service/baseUrl';
+import { VideoAPI } from '@/service/VideoAPI';
 import { videoFake } from '@test/fakes/expoVideoPlayer';
+import { OrientationLock, orientationFake } from '@test/fakes/expoScreenOrientation';
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
 
+jest.mock('expo-screen-orientation', () => jest.requireActual('@test/fakes/expoScreenOrientation'));
 jest.mock('@/downloads/fileSystem', () => {
   const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
   return { fileSystem: new FakeDownloadFileSystem() };
@@ -16,12 +23,22 @@ jest.mock('@/downloads/fileSystem', () => {
 const files = fileSystem as unknown as FakeDownloadFileSystem;
 const FILE = 'file:///docs/video_downloads/see.mp4';
 
-beforeEach(() => videoFake.reset());
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => {
+  videoFake.reset();
+  orientationFake.reset();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Lets the picture-in-picture grace after a full-screen exit run out. */
+const graceEnds = () => act(() => jest.advanceTimersByTime(PIP_START_GRACE_MS));
 
 function renderPlayer() {
   const hook = renderHook(() => useFullScreenVideoPlayer(), { wrapper: FullScreenVideoPlayerProvider });
-  const show = (videoId: string, fileUri?: string) => act(() => hook.result.current.showVideoAsync(videoId, fileUri));
+  const show = (videoId: string, fileUri?: string, title?: string) =>
+    act(() => hook.result.current.showVideoAsync(videoId, fileUri, title));
   return { ...hook, show, player: videoFake.lastPlayer(), view: videoFake.lastView() };
 }
 
@@ -57,12 +74,14 @@ describe('the full-screen player', () => {
   });
 
   it('lets go of the source and stops when the user leaves full screen, and starts afresh next time', async () => {
+    jest.useFakeTimers();
     const { show, player, view } = renderPlayer();
     await show('see');
 
     act(() => view.userLeavesFullscreen());
-    expect(player.source).toBeNull();
     expect(player.playing).toBe(false);
+    await graceEnds();
+    expect(player.source).toBeNull();
 
     await show('pass');
     expect(player.source).toBe(videoFileUrl('pass'));
@@ -87,10 +106,94 @@ describe('the full-screen player', () => {
     await show('see');
     expect(player.playing).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Video schließen' }));
+    await act(async () => {});
 
     expect(player.source).toBeNull();
     expect(player.playing).toBe(false);
     expect(screen.queryByRole('button', { name: 'Video schließen' })).toBeNull();
+  });
+});
+
+describe('picture-in-picture', () => {
+  it.each(['exitFirst', 'startFirst'] as const)(
+    'keeps the source playing when the video moves into the floating window (%s)',
+    async (order) => {
+      jest.useFakeTimers();
+      const { show, player, view } = renderPlayer();
+      await show('see');
+
+      act(() => view.userStartsPictureInPicture(order));
+      await graceEnds();
+
+      expect(player.source).toBe(videoFileUrl('see'));
+      expect(player.playing).toBe(true);
+    },
+  );
+
+  it('ends as full screen does when the floating window is closed', async () => {
+    const { show, player, view } = renderPlayer();
+    await show('see');
+    act(() => view.userStartsPictureInPicture());
+
+    act(() => view.userEndsPictureInPicture('close'));
+    await act(async () => {});
+
+    expect(player.source).toBeNull();
+    expect(player.playing).toBe(false);
+  });
+
+  it('returns to full screen and plays on when the user restores the window', async () => {
+    jest.useFakeTimers();
+    const { show, player, view } = renderPlayer();
+    await show('see');
+    act(() => view.userStartsPictureInPicture());
+
+    act(() => view.userEndsPictureInPicture('restore'));
+    await graceEnds();
+
+    expect(view.fullscreen).toBe(true);
+    expect(player.source).toBe(videoFileUrl('see'));
+    expect(player.playing).toBe(true);
+    // Leaving that full screen afterwards takes the usual exit steps.
+    act(() => view.userLeavesFullscreen());
+    await graceEnds();
+    expect(player.source).toBeNull();
+  });
+});
+
+describe('full screen and the screens around it', () => {
+  it('lets the picture turn while full screen shows and keeps the screens portrait otherwise', async () => {
+    jest.useFakeTimers();
+    const { show, view } = renderPlayer();
+    expect(view.props.fullscreenOptions?.orientation).toBe('default');
+
+    await show('see');
+    await act(async () => {});
+    expect(orientationFake.lock).toBe(OrientationLock.DEFAULT);
+
+    act(() => view.userLeavesFullscreen());
+    await act(async () => {});
+    expect(orientationFake.lock).toBe(OrientationLock.PORTRAIT_UP);
+  });
+
+  it('names the video in the now-playing notification and never uses the blocking replace', async () => {
+    const warn = jest.spyOn(console, 'warn');
+    const { show, player } = renderPlayer();
+
+    await show('see', undefined, 'Stellplatz am See');
+
+    expect(player.metadata).toEqual({
+      title: 'Stellplatz am See',
+      artist: 'RuvoApp',
+      artwork: VideoAPI.getVideoThumbnailUrl('see'),
+    });
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('names a video shown without a title after the app', async () => {
+    const { show, player } = renderPlayer();
+    await show('see', FILE);
+    expect(player.metadata?.title).toBe('RuvoApp');
   });
 });
 

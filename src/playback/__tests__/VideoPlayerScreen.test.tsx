@@ -72,6 +72,18 @@ describe('the video player route', () => {
     expect(view?.fullscreenRequests).toBe(1);
   });
 
+  it("keeps the main player's background rules: plays on in the background, named in the notification", async () => {
+    renderRouter(APP, { initialUrl: '/videoplayer/see?title=Am%20See' });
+    await screen.findAllByTestId('video-view');
+    await act(async () => {});
+
+    const player = screenPlayer();
+    expect(player?.staysActiveInBackground).toBe(true);
+    expect(player?.showNowPlayingNotification).toBe(true);
+    expect(player?.metadata).toEqual(expect.objectContaining({ title: 'Am See', artist: 'RuvoApp' }));
+    expect(screenView()?.props.fullscreenOptions).toEqual(expect.objectContaining({ orientation: 'default' }));
+  });
+
   it('goes back to where it was opened from when the full-screen player is dismissed', async () => {
     const app = renderRouter(APP, { initialUrl: '/feed-tab' });
     await screen.findByText('Neues');

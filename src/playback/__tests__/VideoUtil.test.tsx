@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import * as downloadStore from '@/downloads/downloadStore';
 import { fileSystem } from '@/downloads/fileSystem';
 import { VideoUtil } from '@/playback/VideoUtil';
 import { videoFileUrl } from '@/service/baseUrl';
@@ -110,17 +111,32 @@ describe('a press on a play thumbnail', () => {
       expect(player.source).toBe(plays === 'file' ? downloadFileOf(videoId) : videoFileUrl(videoId));
       expect(player.playing).toBe(true);
       expect(view.fullscreen).toBe(true);
-      expect(adsFake.state.infoUpdates > 0).toBe(row === 'none' || row === 'deleted');
+      expect(player.metadata?.title).toBe('Am See');
+      // The consent check reads what the kit holds: no network request stands between a tap and the video.
+      expect(adsFake.state.infoUpdates).toBe(0);
     },
   );
 
-  it('plays nothing and opens no sheet when the consent check gets no answer', async () => {
+  it.each([
+    {
+      when: 'the consent network fails: the held answer opens the sheet',
+      fail: () => adsFake.state.failing.add('requestInfoUpdate'),
+      sheet: true,
+    },
+    {
+      when: 'the download look-up fails: the video streams at once, without an ad',
+      fail: () => jest.spyOn(downloadStore, 'downloadGetByIdAsync').mockRejectedValue(new Error('database is locked')),
+      sheet: false,
+    },
+  ])('a tap never goes dead when $when', async ({ fail, sheet }) => {
     const videoId = freshId();
     await givenDownload(videoId, 'none');
-    adsFake.state.failing.add('requestInfoUpdate');
+    adsFake.state.status = AdsConsentStatus.OBTAINED;
+    fail();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { result, fullScreen } = renderPlayback();
 
-    await expect(
+    await act(() =>
       VideoUtil.showWatchDownloadVideoBottomSheetModalAsync(
         result.current.watch,
         result.current.player,
@@ -128,11 +144,28 @@ describe('a press on a play thumbnail', () => {
         videoId,
         [720],
       ),
-    ).rejects.toThrow();
+    );
     await settle();
 
-    expect(screen.queryByText('Video anschauen')).toBeNull();
-    expect(fullScreen().player.source).toBeNull();
+    expect(screen.queryByText('Video anschauen') !== null).toBe(sheet);
+    expect(fullScreen().player.source).toBe(sheet ? null : videoFileUrl(videoId));
+    expect(adsFake.state.ads.some((ad) => ad.showCount > 0)).toBe(false);
+  });
+
+  it('watching in the app with a failed look-up streams at once, without an ad', async () => {
+    const videoId = freshId();
+    adsFake.state.status = AdsConsentStatus.OBTAINED;
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { result, fullScreen } = renderPlayback();
+    await act(async () => result.current.watch.showModal('Am See', videoId, undefined, undefined, false));
+    act(() => adsFake.lastAd().networkDelivers());
+    jest.spyOn(downloadStore, 'downloadGetByIdAsync').mockRejectedValue(new Error('database is locked'));
+
+    fireEvent.press(screen.getByRole('button', { name: /Ansehen in der RuvoApp/ }));
+    await settle();
+
+    expect(adsFake.lastAd().showCount).toBe(0);
+    expect(fullScreen().player.source).toBe(videoFileUrl(videoId));
   });
 });
 
@@ -158,7 +191,7 @@ describe('downloading with an ad', () => {
   it.each([
     { consent: true, adLoaded: true, waitsForAd: true },
     { consent: true, adLoaded: false, waitsForAd: false },
-    { consent: false, adLoaded: true, waitsForAd: false },
+    { consent: false, adLoaded: false, waitsForAd: false },
   ])(
     'with consent $consent and ad loaded $adLoaded starts the transfer after the ad: $waitsForAd',
     async ({ consent, adLoaded, waitsForAd }) => {
@@ -167,6 +200,9 @@ describe('downloading with an ad', () => {
       adsFake.state.status = consent ? AdsConsentStatus.OBTAINED : AdsConsentStatus.REQUIRED;
       const { result } = renderPlayback();
       await act(async () => result.current.watch.showModal('Am See', videoId, undefined, undefined, true));
+      await settle();
+      // Without consent the sheet's ad is never requested.
+      expect(adsFake.lastAd().loadRequested).toBe(consent);
       if (adLoaded) act(() => adsFake.lastAd().networkDelivers());
 
       fireEvent.press(screen.getByRole('button', { name: /Herunterladen in der RuvoApp/ }));

@@ -1,8 +1,16 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { adsFake, AdsConsentStatus } from '@test/fakes/googleMobileAds';
+import { adsFake, AdsConsentPrivacyOptionsRequirementStatus, AdsConsentStatus } from '@test/fakes/googleMobileAds';
 
-import { isAdsConsentGrantedAsync, requestAdsConsentAsync, useWatchOrDownloadAd } from '@/playback/ads';
+import {
+  type AdKit,
+  isAdsConsentGrantedAsync,
+  type KitRewardedAd,
+  requestAdsConsentAsync,
+  usePrivacyOptions,
+  useWatchOrDownloadAd,
+} from '@/playback/ads';
+import { createAdsUtil } from '@/playback/adsUtil';
 import { RewardedAdUnitId } from '@/config/settings';
 
 let log: jest.SpyInstance;
@@ -27,14 +35,18 @@ function renderGate() {
   return { ...hook, ad: adsFake.lastAd() };
 }
 
-function loadedGate() {
+async function loadedGate() {
   const gate = renderGate();
-  act(() => gate.result.current.load());
+  await act(async () => gate.result.current.load());
   act(() => gate.ad.networkDelivers());
   return gate;
 }
 
 describe('the ad gate', () => {
+  beforeEach(() => {
+    adsFake.state.status = AdsConsentStatus.OBTAINED;
+  });
+
   it('creates one non-personalised ad with the keywords for its owner, however often the owner renders', () => {
     const { rerender } = renderGate();
     rerender({});
@@ -53,7 +65,7 @@ describe('the ad gate', () => {
     ['while the network has not yet answered the load', true],
   ])('completes a showing at once and shows nothing %s', async (_, loadRequested) => {
     const { result, ad } = renderGate();
-    if (loadRequested) act(() => result.current.load());
+    if (loadRequested) await act(async () => result.current.load());
 
     const showing = result.current.show();
 
@@ -62,7 +74,7 @@ describe('the ad gate', () => {
   });
 
   it('waits for the user to close a loaded ad, whether or not the reward was earned', async () => {
-    const { result, ad } = loadedGate();
+    const { result, ad } = await loadedGate();
 
     const showing = result.current.show();
     expect(ad.showCount).toBe(1);
@@ -73,7 +85,7 @@ describe('the ad gate', () => {
   });
 
   it('makes a later showing wait for its own closed event', async () => {
-    const { result, ad } = loadedGate();
+    const { result, ad } = await loadedGate();
     const first = result.current.show();
     act(() => {
       ad.userEarnsReward();
@@ -91,7 +103,7 @@ describe('the ad gate', () => {
   });
 
   it('still shows and completes on close after its owner went away, without the owner listeners', async () => {
-    const { result, ad, unmount } = loadedGate();
+    const { result, ad, unmount } = await loadedGate();
     const gate = result.current;
     unmount();
     expect(ad.listenerCount()).toBe(0);
@@ -109,7 +121,7 @@ describe('the ad gate', () => {
     ['the kit refuses to show an ad it has already shown', 'refused'],
     ['the ad fails while it is being shown', 'failed'],
   ])('completes instead of hanging when %s', async (_, how) => {
-    const { result, ad } = loadedGate();
+    const { result, ad } = await loadedGate();
     if (how === 'refused') {
       const first = result.current.show();
       act(() => ad.userCloses());
@@ -125,9 +137,33 @@ describe('the ad gate', () => {
     }
   });
 
+  it.each([AdsConsentStatus.UNKNOWN, AdsConsentStatus.REQUIRED])(
+    'loads no ad while the kit holds %s, so that ads may not be requested yet',
+    async (status) => {
+      adsFake.state.status = status;
+      const { result, ad } = renderGate();
+      await act(async () => result.current.load());
+
+      expect(ad.loadRequested).toBe(false);
+      expect(adsFake.state.loadsBeforeConsent).toBe(0);
+      await expect(result.current.show()).resolves.toEqual({ isClosed: true });
+    },
+  );
+
+  it('loads once the user has answered the consent form', async () => {
+    adsFake.state.status = AdsConsentStatus.REQUIRED;
+    adsFake.state.formAnswer = AdsConsentStatus.OBTAINED;
+    await requestAdsConsentAsync();
+    const { result, ad } = renderGate();
+    await act(async () => result.current.load());
+
+    expect(ad.loadRequested).toBe(true);
+    expect(adsFake.state.loadsBeforeConsent).toBe(0);
+  });
+
   it('logs its steps, and the first reward and the first close once more', async () => {
     const { result, ad } = renderGate();
-    act(() => result.current.load());
+    await act(async () => result.current.load());
     act(() => ad.networkDelivers());
     const showing = result.current.show();
     act(() => {
@@ -215,17 +251,86 @@ describe('the consent check', () => {
     await expect(isAdsConsentGrantedAsync()).resolves.toBe(granted);
   });
 
-  it('asks the kit afresh every time', async () => {
+  it('reads the answer the kit holds each time, without a network request', async () => {
     adsFake.state.status = AdsConsentStatus.REQUIRED;
     await expect(isAdsConsentGrantedAsync()).resolves.toBe(false);
     adsFake.state.status = AdsConsentStatus.OBTAINED;
     await expect(isAdsConsentGrantedAsync()).resolves.toBe(true);
-    expect(adsFake.state.infoUpdates).toBe(2);
+    expect(adsFake.state.infoUpdates).toBe(0);
   });
 
-  it('fails when the consent information cannot be updated', async () => {
+  it('answers while the network fails (a captive portal, a blocked host)', async () => {
     adsFake.state.status = AdsConsentStatus.OBTAINED;
     adsFake.state.failing.add('requestInfoUpdate');
-    await expect(isAdsConsentGrantedAsync()).rejects.toThrow('Consent information unavailable');
+    await expect(isAdsConsentGrantedAsync()).resolves.toBe(true);
+  });
+
+  it('counts a kit that cannot read its consent information as no consent, rather than failing', async () => {
+    const failingKit: AdKit = {
+      requestConsentInfoUpdateAsync: async () => undefined,
+      getConsentInfoAsync: () => Promise.reject(new Error('SecurityError: storage is blocked')),
+      loadAndShowConsentFormIfRequiredAsync: async () => ({ canRequestAds: false }),
+      showPrivacyOptionsFormAsync: async () => undefined,
+      initializeAsync: async () => undefined,
+      createRewardedInterstitialAd: () => ({}) as KitRewardedAd,
+    };
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+
+    await expect(createAdsUtil(failingKit, 'unit').isAdsConsentGrantedAsync()).resolves.toBe(false);
+    warn.mockRestore();
+  });
+});
+
+describe('the privacy options entry point', () => {
+  it.each([
+    [AdsConsentPrivacyOptionsRequirementStatus.REQUIRED, true],
+    [AdsConsentPrivacyOptionsRequirementStatus.NOT_REQUIRED, false],
+  ])('after the consent flow where the kit says %s, shows: %p', async (where, shown) => {
+    adsFake.state.status = AdsConsentStatus.OBTAINED;
+    adsFake.state.privacyOptionsWhereUserIs = where;
+    const { result } = renderHook(() => usePrivacyOptions());
+    // Before this run's information update the kit does not know yet.
+    await act(async () => {});
+    expect(result.current.required).toBe(false);
+
+    await act(() => requestAdsConsentAsync());
+
+    expect(result.current.required).toBe(shown);
+  });
+
+  it('opens the kit form, takes the changed answer, and the next consent check follows it', async () => {
+    adsFake.state.status = AdsConsentStatus.OBTAINED;
+    await requestAdsConsentAsync();
+    adsFake.state.formAnswer = AdsConsentStatus.REQUIRED;
+    const { result } = renderHook(() => usePrivacyOptions());
+
+    await act(() => result.current.open());
+
+    expect(adsFake.state.privacyFormsShown).toBe(1);
+    await expect(isAdsConsentGrantedAsync()).resolves.toBe(false);
+  });
+
+  it('starts the kit when an answer changed to consent lets ads be requested', async () => {
+    adsFake.state.status = AdsConsentStatus.REQUIRED;
+    adsFake.state.formAnswer = AdsConsentStatus.REQUIRED;
+    await requestAdsConsentAsync();
+    expect(adsFake.state.initialized).toBe(false);
+    adsFake.state.formAnswer = AdsConsentStatus.OBTAINED;
+    const { result } = renderHook(() => usePrivacyOptions());
+
+    await act(() => result.current.open());
+
+    expect(adsFake.state.initialized).toBe(true);
+  });
+
+  it('ends quietly when the form cannot be shown', async () => {
+    adsFake.state.status = AdsConsentStatus.OBTAINED;
+    adsFake.state.failing.add('showPrivacyOptionsForm');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { result } = renderHook(() => usePrivacyOptions());
+
+    await expect(act(() => result.current.open())).resolves.toBeUndefined();
+    expect(adsFake.state.status).toBe(AdsConsentStatus.OBTAINED);
+    warn.mockRestore();
   });
 });

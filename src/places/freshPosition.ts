@@ -1,0 +1,28 @@
+import * as Location from 'expo-location';
+
+import type { KnownPosition } from '@/places/lastKnownPosition';
+
+export const toKnownPosition = ({ coords }: Location.LocationObject): KnownPosition => ({
+  latitude: coords.latitude,
+  longitude: coords.longitude,
+});
+
+/**
+ * A fresh position, or null once `waitMs` has passed without one: the places wait for it, and a fix that
+ * never comes (indoors, no network position, a prompt nobody answers) must not hold them back.
+ */
+export async function readFreshPositionAsync(
+  options: Location.LocationOptions,
+  waitMs: number,
+): Promise<KnownPosition | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), waitMs);
+  });
+  try {
+    const position = await Promise.race([Location.getCurrentPositionAsync(options), timeout]);
+    return position ? toKnownPosition(position) : null;
+  } finally {
+    clearTimeout(timer);
+  }
+}

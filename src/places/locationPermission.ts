@@ -1,0 +1,20 @@
+import type { QueryClient } from '@tanstack/react-query';
+import * as Location from 'expo-location';
+
+import { logger } from '@/config/logger';
+import { CAMPING_PLACES_QUERY_KEY } from '@/service/queryKeys';
+
+/**
+ * Asks for the location while the map is shown. On a first start the places have loaded (or are loading)
+ * without a position while the prompt waits; once the user allows it they load again, now with distances.
+ */
+export async function askForLocationAsync(queryClient: QueryClient): Promise<Location.PermissionStatus> {
+  const current = await Location.getForegroundPermissionsAsync();
+  if (current.granted) return current.status;
+  const answer = await Location.requestForegroundPermissionsAsync();
+  if (answer.granted) {
+    logger.info('Location allowed, loading the places again');
+    await queryClient.invalidateQueries({ queryKey: CAMPING_PLACES_QUERY_KEY, exact: true });
+  }
+  return answer.status;
+}
