@@ -93,7 +93,9 @@ it('a playlist of 1,000 videos scrolled from top to bottom', async () => {
       const stop = observe();
       const intervals: number[] = [];
       let last = performance.now();
-      while (count ? intervals.length < count : scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2) {
+      while (
+        count ? intervals.length < count : scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2
+      ) {
         scroller.scrollTop += step;
         await new Promise(requestAnimationFrame);
         const now = performance.now();

@@ -133,41 +133,45 @@ function scriptBytes(webRoot: string, scripts: string[]): { files: number; raw: 
   return { files: new Set(scripts).size, raw, gzip };
 }
 
-it('start-up to the first playlist card and the script loaded until then, against a bare expo-router page', async () => {
-  const [first] = (await (await fetch(`${SERVICE_ROOT}/api/video/list`)).json()) as { name: string }[];
-  const variants = [
-    { name: 'app, first start', url: app.url, text: first.name, second: false },
-    { name: 'bare page, first start', url: baseline.url, text: 'Basisseite', second: false },
-    { name: 'app, second start', url: app.url, text: first.name, second: true },
-    { name: 'bare page, second start', url: baseline.url, text: 'Basisseite', second: true },
-  ];
-  const loads = new Map<string, Load[]>(variants.map((variant) => [variant.name, []]));
-  for (let round = 0; round < STARTS; round++)
-    for (const variant of rotated(variants, round))
-      loads.get(variant.name)!.push(await start(variant.url, variant.text, variant.second));
+it(
+  'start-up to the first playlist card and the script loaded until then, against a bare expo-router page',
+  async () => {
+    const [first] = (await (await fetch(`${SERVICE_ROOT}/api/video/list`)).json()) as { name: string }[];
+    const variants = [
+      { name: 'app, first start', url: app.url, text: first.name, second: false },
+      { name: 'bare page, first start', url: baseline.url, text: 'Basisseite', second: false },
+      { name: 'app, second start', url: app.url, text: first.name, second: true },
+      { name: 'bare page, second start', url: baseline.url, text: 'Basisseite', second: true },
+    ];
+    const loads = new Map<string, Load[]>(variants.map((variant) => [variant.name, []]));
+    for (let round = 0; round < STARTS; round++)
+      for (const variant of rotated(variants, round))
+        loads.get(variant.name)!.push(await start(variant.url, variant.text, variant.second));
 
-  const firstCard = (name: string) => loads.get(name)!.map((load) => load.firstCard);
-  const firstPaint = (name: string) => loads.get(name)!.map((load) => load.firstPaint);
-  const lines = [`start-up, ${STARTS} interleaved rounds in fresh contexts, median (min–max) by the page's clock:`];
-  for (const which of ['first', 'second']) {
-    const appCard = firstCard(`app, ${which} start`);
-    const baseCard = firstCard(`bare page, ${which} start`);
+    const firstCard = (name: string) => loads.get(name)!.map((load) => load.firstCard);
+    const firstPaint = (name: string) => loads.get(name)!.map((load) => load.firstPaint);
+    const lines = [`start-up, ${STARTS} interleaved rounds in fresh contexts, median (min–max) by the page's clock:`];
+    for (const which of ['first', 'second']) {
+      const appCard = firstCard(`app, ${which} start`);
+      const baseCard = firstCard(`bare page, ${which} start`);
+      lines.push(
+        `  ${which} start, first card visible: app ${spread(appCard, ms)}, bare page ${spread(baseCard, ms)}, ` +
+          `ratio ${ratio(median(appCard), median(baseCard))}`,
+        `  ${which} start, first contentful paint: app ${spread(firstPaint(`app, ${which} start`), ms)}, ` +
+          `bare page ${spread(firstPaint(`bare page, ${which} start`), ms)}`,
+      );
+    }
+    const appBytes = scriptBytes(path.join(ROOT, 'dist'), loads.get('app, first start')![0].scripts);
+    const baseBytes = scriptBytes(path.join(ROOT, 'dist-baseline'), loads.get('bare page, first start')![0].scripts);
     lines.push(
-      `  ${which} start, first card visible: app ${spread(appCard, ms)}, bare page ${spread(baseCard, ms)}, ` +
-        `ratio ${ratio(median(appCard), median(baseCard))}`,
-      `  ${which} start, first contentful paint: app ${spread(firstPaint(`app, ${which} start`), ms)}, ` +
-        `bare page ${spread(firstPaint(`bare page, ${which} start`), ms)}`,
+      `  script loaded before the first card: app ${kib(appBytes.gzip)} gzip (${kib(appBytes.raw)} raw, ` +
+        `${appBytes.files} files), bare page ${kib(baseBytes.gzip)} gzip (${kib(baseBytes.raw)} raw), ` +
+        `ratio ${ratio(appBytes.gzip, baseBytes.gzip)}`,
     );
-  }
-  const appBytes = scriptBytes(path.join(ROOT, 'dist'), loads.get('app, first start')![0].scripts);
-  const baseBytes = scriptBytes(path.join(ROOT, 'dist-baseline'), loads.get('bare page, first start')![0].scripts);
-  lines.push(
-    `  script loaded before the first card: app ${kib(appBytes.gzip)} gzip (${kib(appBytes.raw)} raw, ` +
-      `${appBytes.files} files), bare page ${kib(baseBytes.gzip)} gzip (${kib(baseBytes.raw)} raw), ` +
-      `ratio ${ratio(appBytes.gzip, baseBytes.gzip)}`,
-  );
-  console.log(lines.join('\n'));
-}, 30 * 60_000);
+    console.log(lines.join('\n'));
+  },
+  30 * 60_000,
+);
 
 type Lighthouse = { score: number; fcp: number; lcp: number; tbt: number; bytes: number; speedIndex: number };
 
@@ -204,30 +208,34 @@ async function lighthouse(url: string): Promise<Lighthouse> {
   };
 }
 
-it("Lighthouse's mobile preset on the Videos tab and on the bare page", async () => {
-  const pages = [
-    { name: 'app', url: `${app.url}/` },
-    { name: 'bare page', url: `${baseline.url}/` },
-  ];
-  const runs = new Map<string, Lighthouse[]>(pages.map((page) => [page.name, []]));
-  for (let round = 0; round < LIGHTHOUSE_ROUNDS; round++)
-    for (const page of rotated(pages, round)) runs.get(page.name)!.push(await lighthouse(page.url));
+it(
+  "Lighthouse's mobile preset on the Videos tab and on the bare page",
+  async () => {
+    const pages = [
+      { name: 'app', url: `${app.url}/` },
+      { name: 'bare page', url: `${baseline.url}/` },
+    ];
+    const runs = new Map<string, Lighthouse[]>(pages.map((page) => [page.name, []]));
+    for (let round = 0; round < LIGHTHOUSE_ROUNDS; round++)
+      for (const page of rotated(pages, round)) runs.get(page.name)!.push(await lighthouse(page.url));
 
-  const seconds = (value: number) => (value / 1000).toFixed(1) + ' s';
-  const kb = (value: number) => (value / 1000).toFixed(0) + ' KB';
-  const score = (value: number) => value.toFixed(0);
-  const row = (label: string, pick: (run: Lighthouse) => number, format: (value: number) => string) =>
-    `  ${label.padEnd(26)} ${pages.map((page) => spread(runs.get(page.name)!.map(pick), format).padEnd(30)).join('')}`;
-  console.log(
-    [
-      `Lighthouse 12, mobile preset, ${LIGHTHOUSE_ROUNDS} interleaved runs, median (min–max):`,
-      `  ${''.padEnd(26)} ${pages.map((page) => page.name.padEnd(30)).join('')}`,
-      row('performance score', (run) => run.score, score),
-      row('first contentful paint', (run) => run.fcp, seconds),
-      row('largest contentful paint', (run) => run.lcp, seconds),
-      row('total blocking time', (run) => run.tbt, ms),
-      row('speed index', (run) => run.speedIndex, seconds),
-      row('bytes loaded', (run) => run.bytes, kb),
-    ].join('\n'),
-  );
-}, 30 * 60_000);
+    const seconds = (value: number) => (value / 1000).toFixed(1) + ' s';
+    const kb = (value: number) => (value / 1000).toFixed(0) + ' KB';
+    const score = (value: number) => value.toFixed(0);
+    const row = (label: string, pick: (run: Lighthouse) => number, format: (value: number) => string) =>
+      `  ${label.padEnd(26)} ${pages.map((page) => spread(runs.get(page.name)!.map(pick), format).padEnd(30)).join('')}`;
+    console.log(
+      [
+        `Lighthouse 12, mobile preset, ${LIGHTHOUSE_ROUNDS} interleaved runs, median (min–max):`,
+        `  ${''.padEnd(26)} ${pages.map((page) => page.name.padEnd(30)).join('')}`,
+        row('performance score', (run) => run.score, score),
+        row('first contentful paint', (run) => run.fcp, seconds),
+        row('largest contentful paint', (run) => run.lcp, seconds),
+        row('total blocking time', (run) => run.tbt, ms),
+        row('speed index', (run) => run.speedIndex, seconds),
+        row('bytes loaded', (run) => run.bytes, kb),
+      ].join('\n'),
+    );
+  },
+  30 * 60_000,
+);
