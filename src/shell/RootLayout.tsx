@@ -1,7 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFonts } from 'expo-font';
 import { type ErrorBoundaryProps, ErrorBoundary as RouterErrorBoundary } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
@@ -10,6 +6,7 @@ import { useEffect, useRef } from 'react';
 import { useRuvoDatabaseMigrations } from '@/db/database';
 import { VideoUtil } from '@/playback/VideoUtil';
 import { RootLayoutNav } from '@/shell/RootLayoutNav';
+import { STARTUP_FONTS } from '@/shell/startupFonts';
 
 /** The router's standard error view; the held splash screen gives way to it, or it would never be seen. */
 export function ErrorBoundary(props: ErrorBoundaryProps) {
@@ -33,13 +30,7 @@ export function RootLayout() {
   console.log('dbSuccess', success, 'dbError', dbError);
   useResumeDownloadsOnce(success);
 
-  const [loaded, error] = useFonts({
-    SpaceMono: require('../../assets/fonts/SpaceMono-Regular.ttf'),
-    ...FontAwesome.font,
-    ...FontAwesome5.font,
-    ...FontAwesome6.font,
-    ...MaterialIcons.font,
-  });
+  const [loaded, error] = useFonts(STARTUP_FONTS);
 
   if (error) {
     throw error;
