@@ -7,6 +7,8 @@
  *
  * Needs `npm run export:web` built for BENCH_SERVICE_ROOT (default http://localhost:3000, whose port
  * must be free) and the bare page: `npm run export:bench-baseline`. BENCH_STARTS sets the rounds.
+ * BENCH_COMPARE names a second export of the app (built for the same service) to time beside the first, to
+ * weigh a change.
  */
 import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -18,6 +20,7 @@ import { type Browser, chromium } from 'playwright-core';
 import {
   appHost,
   baselineHost,
+  host,
   CHROMIUM_ARGS,
   chromiumPath,
   freshPage,
@@ -35,20 +38,28 @@ import {
 
 const STARTS = Number(process.env.BENCH_STARTS ?? 15);
 const LIGHTHOUSE_ROUNDS = Number(process.env.BENCH_LIGHTHOUSE_ROUNDS ?? 3);
+const COMPARE = process.env.BENCH_COMPARE;
 
 let app: Host;
 let baseline: Host;
+let compared: Host | undefined;
 let browser: Browser;
 
 beforeAll(async () => {
   requireExports('dist', 'dist-baseline');
-  [app, baseline] = await Promise.all([appHost(), baselineHost()]);
+  [app, baseline, compared] = await Promise.all([
+    appHost(),
+    baselineHost(),
+    COMPARE
+      ? host(['--port', '0', '--web-port', '0', '--web-root', COMPARE, '--app-service-root', SERVICE_ROOT])
+      : undefined,
+  ]);
   browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 }, 60_000);
 
 afterAll(async () => {
   await browser?.close();
-  await Promise.all([app?.stop(), baseline?.stop()]);
+  await Promise.all([app?.stop(), baseline?.stop(), compared?.stop()]);
 });
 
 type Load = { firstCard: number; firstPaint: number; scripts: string[] };
@@ -142,6 +153,9 @@ it(
       { name: 'bare page, first start', url: baseline.url, text: 'Basisseite', second: false },
       { name: 'app, second start', url: app.url, text: first.name, second: true },
       { name: 'bare page, second start', url: baseline.url, text: 'Basisseite', second: true },
+      ...(compared
+        ? [{ name: 'compared build, first start', url: compared.url, text: first.name, second: false }]
+        : []),
     ];
     const loads = new Map<string, Load[]>(variants.map((variant) => [variant.name, []]));
     for (let round = 0; round < STARTS; round++)
@@ -159,6 +173,14 @@ it(
           `ratio ${ratio(median(appCard), median(baseCard))}`,
         `  ${which} start, first contentful paint: app ${spread(firstPaint(`app, ${which} start`), ms)}, ` +
           `bare page ${spread(firstPaint(`bare page, ${which} start`), ms)}`,
+      );
+    }
+    if (compared) {
+      const other = firstCard('compared build, first start');
+      const appCard = firstCard('app, first start');
+      lines.push(
+        `  first start, first card visible: compared build (${COMPARE}) ${spread(other, ms)}, ` +
+          `app ${spread(appCard, ms)}, app / compared ${ratio(median(appCard), median(other))}`,
       );
     }
     const appBytes = scriptBytes(path.join(ROOT, 'dist'), loads.get('app, first start')![0].scripts);
