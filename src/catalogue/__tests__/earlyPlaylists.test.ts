@@ -10,8 +10,8 @@ let VideoAPI: typeof VideoAPIType;
 function freshModule(): Early {
   let loaded!: Early;
   jest.isolateModules(() => {
-    VideoAPI = require('@/service/VideoAPI').VideoAPI;
-    loaded = require('@/catalogue/earlyPlaylists');
+    VideoAPI = jest.requireActual('@/service/VideoAPI').VideoAPI;
+    loaded = jest.requireActual('@/catalogue/earlyPlaylists');
   });
   return loaded;
 }
