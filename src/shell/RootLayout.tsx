@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 
 import { useRuvoDatabaseMigrations } from '@/db/database';
 import { VideoUtil } from '@/playback/VideoUtil';
+import { useDatabaseStart } from '@/shell/databaseStart';
 import { RootLayoutNav } from '@/shell/RootLayoutNav';
 import { STARTUP_FONTS } from '@/shell/startupFonts';
 
@@ -26,7 +27,7 @@ SplashScreen.preventAutoHideAsync().catch(() => {
 });
 
 export function RootLayout() {
-  const { success, error: dbError } = useRuvoDatabaseMigrations();
+  const { success, error: dbError } = useRuvoDatabaseMigrations(useDatabaseStart());
   console.log('dbSuccess', success, 'dbError', dbError);
   useResumeDownloadsOnce(success);
 
