@@ -15,9 +15,12 @@ it('a statement issued before start-up began the migration starts it and finds i
 
 it('start-up held back leaves the database untouched until it may start, then migrates once', async () => {
   const fresh = await startDownloads(freshDatabaseDirectory(), false);
-  const { result, rerender } = renderHook(({ start }) => fresh.database.useRuvoDatabaseMigrations(start), {
-    initialProps: { start: false },
-  });
+  const { result, rerender } = renderHook(
+    ({ start }: { start: boolean }) => fresh.database.useRuvoDatabaseMigrations(start),
+    {
+      initialProps: { start: false },
+    },
+  );
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(result.current).toEqual({ success: false });
   expect(tables(fresh.raw)).toEqual([]);
