@@ -1,4 +1,5 @@
 const http = require('node:http');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -23,6 +24,18 @@ if (!process.env.EXPO_PUBLIC_SENTRY_DSN) {
       ? { type: 'empty' }
       : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 }
+
+// drizzle's shared SQL and relation code import two Postgres modules only to recognise Postgres values,
+// and they bring in all of drizzle's Postgres column types; this app speaks SQLite only.
+const drizzleRoot = `${path.sep}drizzle-orm${path.sep}`;
+const postgresOnly = /\/pg-core\/(columns\/enum|primary-keys)\.js$/;
+const resolveWithoutPostgres = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  postgresOnly.test(moduleName) &&
+  context.originModulePath.includes(drizzleRoot) &&
+  !context.originModulePath.includes(`${drizzleRoot}pg-core${path.sep}`)
+    ? { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'db', 'noPostgres.js') }
+    : (resolveWithoutPostgres ?? context.resolveRequest)(context, moduleName, platform);
 
 // On the web a module runs when it is first used rather than when its importer loads: the map, the
 // questions and most of the player stay unevaluated until opened, which brings the first screen forward by

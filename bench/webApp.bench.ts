@@ -1,153 +1,48 @@
 /**
  * @jest-environment ./test/nodeEnvironment.js
  *
- * The web build in Chromium, side by side with references in the same browser: start-up and initial
- * JavaScript against a bare expo-router page, a 1,000-video playlist scrolled, the downloads screen
- * with 200 rows, and the large download through the app against a plain fetch into the same storage.
+ * The web build in Chromium, side by side with references in the same browser where one exists: a
+ * 1,000-video playlist scrolled, the downloads screen with 200 rows, and the large download through the
+ * app against a plain fetch into the same storage. Start-up is in webStartup.bench.ts.
  *
  * Needs `npm run export:web` built for BENCH_SERVICE_ROOT (default http://localhost:3000, whose port
- * must be free) and the baseline page: `npm run export:bench-baseline`.
+ * must be free).
  */
 import Database from 'better-sqlite3';
-import { type ChildProcess, execSync, spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { copyDatabaseOutOfBrowser, writeDatabaseIntoBrowser } from '../e2e/support/browserDatabase';
+import {
+  appHost,
+  CHROMIUM_ARGS,
+  chromiumPath,
+  freshPage as newPage,
+  type Host,
+  median,
+  ms,
+  requireExports,
+  SERVICE_ROOT,
+} from './webSupport';
 
-const ROOT = path.join(__dirname, '..');
-const SERVICE_ROOT = process.env.BENCH_SERVICE_ROOT ?? 'http://localhost:3000';
 const LARGE_MB = Number(process.env.BENCH_LARGE_MB ?? 256);
-const STARTS = 5;
 const PLAYLIST_ID = 'PL-bench-1000';
 const DOWNLOAD_ROWS = 200;
 
-type Host = { url: string; stop(): Promise<void> };
-
-/** A sample service child process; resolves with the address of its web server. */
-function host(args: string[]): Promise<Host> {
-  const child: ChildProcess = spawn(process.execPath, [path.join(ROOT, 'sample-service', 'server.mjs'), ...args], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (data) => {
-      out += data;
-      const match = /Web app: (http:\/\/\S+)\n/.exec(out);
-      if (match)
-        resolve({
-          url: match[1],
-          stop: () =>
-            new Promise((done) =>
-              child.exitCode !== null ? done() : (child.once('exit', () => done()), child.kill()),
-            ),
-        });
-    });
-    child.once('exit', (code) => reject(new Error(`sample service exited with ${code}: ${out}`)));
-  });
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  }).trim();
-}
-
-/** The gzip size of every script the page's HTML loads before anything else. */
-function initialScriptBytes(webRoot: string): { files: number; raw: number; gzip: number } {
-  const html = readFileSync(path.join(webRoot, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
-  let raw = 0;
-  let gzip = 0;
-  for (const source of sources) {
-    const bytes = readFileSync(path.join(webRoot, source));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { files: sources.length, raw, gzip };
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const kb = (bytes: number) => (bytes / 1024).toFixed(0) + ' KiB';
-const ms = (value: number) => value.toFixed(0) + ' ms';
-
 let app: Host;
-let baseline: Host;
 let browser: Browser;
 
 beforeAll(async () => {
-  for (const folder of ['dist', 'dist-baseline'])
-    if (!existsSync(path.join(ROOT, folder, 'index.html'))) throw new Error(`${folder} is missing; see the header`);
-  const port = new URL(SERVICE_ROOT).port || '80';
-  // The page's policy must name the service the build talks to, not the one Jest's setup started.
-  app = await host([
-    '--app-service-root',
-    SERVICE_ROOT,
-    '--port',
-    port,
-    '--web-port',
-    '0',
-    '--web-root',
-    'dist',
-    '--large-mb',
-    String(LARGE_MB),
-  ]);
-  baseline = await host(['--port', '0', '--web-port', '0', '--web-root', 'dist-baseline']);
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  requireExports('dist');
+  app = await appHost(['--large-mb', String(LARGE_MB)]);
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 }, 60_000);
 
 afterAll(async () => {
   await browser?.close();
-  await Promise.all([app?.stop(), baseline?.stop()]);
+  await app?.stop();
 });
 
-async function freshPage(baseURL: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 420, height: 860 },
-    locale: 'de-DE',
-    storageState: {
-      cookies: [],
-      origins: [{ origin: baseURL, localStorage: [{ name: 'ads-consent', value: 'declined' }] }],
-    },
-  });
-  return { context, page: await context.newPage() };
-}
-
-/** Milliseconds from the navigation's start until `ready` resolves, read by the page's own clock. */
-async function startUp(baseURL: string, ready: (page: Page) => Promise<unknown>): Promise<number> {
-  const { context, page } = await freshPage(baseURL);
-  await page.goto('/', { waitUntil: 'commit' });
-  await ready(page);
-  const elapsed = await page.evaluate(() => performance.now());
-  await context.close();
-  return elapsed;
-}
-
-it('start-up to the first playlist card and the initial JavaScript, against a bare expo-router page', async () => {
-  const [first] = (await (await fetch(`${SERVICE_ROOT}/api/video/list`)).json()) as { name: string }[];
-  const appTimes: number[] = [];
-  const baseTimes: number[] = [];
-  for (let round = 0; round < STARTS; round++) {
-    appTimes.push(await startUp(app.url, (page) => page.getByRole('button', { name: first.name }).first().waitFor()));
-    baseTimes.push(await startUp(baseline.url, (page) => page.getByText('Basisseite').waitFor()));
-  }
-  const appBytes = initialScriptBytes(path.join(ROOT, 'dist'));
-  const baseBytes = initialScriptBytes(path.join(ROOT, 'dist-baseline'));
-  console.log(
-    [
-      `start-up, median of ${STARTS} cold starts: app ${ms(median(appTimes))} to the first playlist card, ` +
-        `bare page ${ms(median(baseTimes))}, ratio ${(median(appTimes) / median(baseTimes)).toFixed(2)}`,
-      `  app runs: ${appTimes.map(ms).join(', ')}; bare page runs: ${baseTimes.map(ms).join(', ')}`,
-      `initial JavaScript: app ${kb(appBytes.gzip)} gzip (${kb(appBytes.raw)} raw, ${appBytes.files} file), ` +
-        `bare page ${kb(baseBytes.gzip)} gzip (${kb(baseBytes.raw)} raw), ratio ${(appBytes.gzip / baseBytes.gzip).toFixed(2)}`,
-    ].join('\n'),
-  );
-}, 180_000);
+const freshPage = (baseURL: string) => newPage(browser, baseURL);
 
 it('a playlist of 1,000 videos scrolled from top to bottom', async () => {
   const { context, page } = await freshPage(app.url);
@@ -169,38 +64,70 @@ it('a playlist of 1,000 videos scrolled from top to bottom', async () => {
   );
   await page.goto(`/videos-tab/playlist/${PLAYLIST_ID}`);
   await page.getByText('Video 1 von 1000', { exact: true }).waitFor();
+  // The first screen's pictures settle before anything is counted.
+  await page.waitForTimeout(1000);
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const before = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  await cdp.detach();
+  // The same frame loop first runs on the still page, so the machine's own jitter is the reference.
   const frames = await page.evaluate(async () => {
     const scroller = [...document.querySelectorAll<HTMLElement>('div')]
       .filter((element) => element.scrollHeight > element.clientHeight + 1000)
       .filter((element) => /auto|scroll/.test(getComputedStyle(element).overflowY))
       .sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-    const durations: number[] = [];
-    let last = performance.now();
-    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2) {
-      scroller.scrollTop += 120;
-      await new Promise(requestAnimationFrame);
-      const now = performance.now();
-      durations.push(now - last);
-      last = now;
-    }
-    return { durations, end: scroller.scrollTop, height: scroller.scrollHeight };
+    const observe = () => {
+      const tasks: number[] = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push(entry.duration);
+      });
+      observer.observe({ type: 'longtask' });
+      return () => {
+        for (const entry of observer.takeRecords()) tasks.push(entry.duration);
+        observer.disconnect();
+        return tasks;
+      };
+    };
+    const run = async (step: number, count?: number) => {
+      const stop = observe();
+      const intervals: number[] = [];
+      let last = performance.now();
+      while (
+        count ? intervals.length < count : scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2
+      ) {
+        scroller.scrollTop += step;
+        await new Promise(requestAnimationFrame);
+        const now = performance.now();
+        intervals.push(now - last);
+        last = now;
+      }
+      return { intervals, longTasks: stop() };
+    };
+    const still = await run(0, 300);
+    const scrolled = await run(120);
+    return { still, scrolled, height: scroller.scrollHeight };
   });
   await page.getByText('Video 1000 von 1000', { exact: true }).waitFor();
-  await cdp.send('HeapProfiler.collectGarbage');
-  const after = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  const long = frames.durations.filter((duration) => duration > 16.7).length;
-  // At 60 Hz a frame that merely lands a little late counts as long; one over 33.4 ms missed a whole frame.
-  const dropped = frames.durations.filter((duration) => duration > 33.4).length;
+  const heap = await context.newCDPSession(page);
+  await heap.send('HeapProfiler.collectGarbage');
+  const after = (await heap.send('Runtime.getHeapUsage')).usedSize;
+  // At a 60 Hz cadence half the intervals land just over 16.7 ms; over 20 ms a frame came late, over 33 ms one
+  // was missed outright.
+  const share = (intervals: number[], over: number) =>
+    ((100 * intervals.filter((interval) => interval > over).length) / intervals.length).toFixed(1) + ' %';
+  const describe = ({ intervals, longTasks }: { intervals: number[]; longTasks: number[] }) =>
+    `${intervals.length} frames, ${share(intervals, 20)} over 20 ms, ${share(intervals, 33.4)} over 33 ms ` +
+    `(median ${median(intervals).toFixed(1)} ms, worst ${Math.max(...intervals).toFixed(0)} ms), ` +
+    `${longTasks.length} long tasks over 50 ms` +
+    (longTasks.length ? ` (longest ${Math.max(...longTasks).toFixed(0)} ms)` : '');
   console.log(
-    `1,000-video playlist: ${frames.durations.length} frames over ${(frames.height / 1000).toFixed(0)}k px, ` +
-      `${((100 * long) / frames.durations.length).toFixed(1)} % longer than 16.7 ms ` +
-      `(median ${median(frames.durations).toFixed(1)} ms, worst ${Math.max(...frames.durations).toFixed(0)} ms), ` +
-      `${((100 * dropped) / frames.durations.length).toFixed(1)} % longer than 33.4 ms; ` +
-      `JS heap after GC ${(before / 1e6).toFixed(1)} MB before scrolling, ${(after / 1e6).toFixed(1)} MB after`,
+    [
+      `1,000-video playlist scrolled top to bottom, 120 px a frame over ${(frames.height / 1000).toFixed(0)}k px:`,
+      `  scrolling: ${describe(frames.scrolled)}`,
+      `  the same page standing still: ${describe(frames.still)}`,
+      `  JS heap after GC ${(before / 1e6).toFixed(1)} MB before scrolling, ${(after / 1e6).toFixed(1)} MB after`,
+    ].join('\n'),
   );
   await context.close();
 }, 180_000);

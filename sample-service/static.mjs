@@ -1,7 +1,9 @@
 // Serves an Expo web export as a single-page app, with the isolation headers that
-// SharedArrayBuffer-based wasm (e.g. SQLite in the browser) needs.
-import { createReadStream, statSync } from 'node:fs';
-import { extname, join, resolve, sep } from 'node:path';
+// SharedArrayBuffer-based wasm (e.g. SQLite in the browser) needs, compressed bodies and cache headers.
+import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { basename, extname, join, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { rangeReply, sendReply } from './reply.mjs';
 
 export const CONTENT_TYPES = /** @type {Record<string, string>} */ ({
@@ -79,14 +81,67 @@ export function contentSecurityPolicy({ serviceRoot, tileUrl }) {
   ].join('; ');
 }
 
-/** @param {string} file */
-function regularFileSize(file) {
+/** @param {string} file @returns {{ size: number, mtimeMs: number } | null} */
+function regularFile(file) {
   try {
     const st = statSync(file);
-    return st.isFile() ? st.size : -1;
+    return st.isFile() ? { size: st.size, mtimeMs: st.mtimeMs } : null;
   } catch {
-    return -1;
+    return null;
   }
+}
+
+// Expo names bundles `entry-<hash>.js` and assets `Font.<hash>.ttf`: a new build gives a new name, so
+// the browser may keep such a file for a year without asking again. Everything else is revalidated.
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** @param {string} file */
+export function cacheControlFor(file) {
+  return HASHED_NAME.test(basename(file)) ? IMMUTABLE : 'no-cache';
+}
+
+// Fonts in woff2 and pictures are compressed already; a second pass only costs time.
+const COMPRESSIBLE = /^(text\/|application\/(json|wasm|manifest\+json)|image\/svg\+xml|image\/x-icon|font\/(ttf|otf))/;
+const MIN_COMPRESSED_BYTES = 1024;
+
+/**
+ * The encoding the client accepts that we send, brotli before gzip; q=0 refuses one.
+ * @param {string | string[] | undefined} header @returns {'br' | 'gzip' | null}
+ */
+export function preferredEncoding(header) {
+  const accepted = new Map();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    if (name) accepted.set(name, q ? Number(q[1]) : 1);
+  }
+  const allows = (/** @type {string} */ name) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  return allows('br') ? 'br' : allows('gzip') ? 'gzip' : null;
+}
+
+const compressors = {
+  // Quality 9 keeps the first request of a 3 MB bundle near a tenth of a second; 11 would take seconds.
+  br: (/** @type {Buffer} */ bytes) =>
+    promisify(brotliCompress)(bytes, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+    }),
+  gzip: (/** @type {Buffer} */ bytes) => promisify(gzip)(bytes, { level: 9 }),
+};
+
+/** Compressed bodies by file, encoding, size and time of change, so a rebuilt export is never served stale. */
+const compressed = new Map();
+
+/** @param {string} file @param {{ size: number, mtimeMs: number }} stat @param {'br' | 'gzip'} encoding */
+function compressedBody(file, stat, encoding) {
+  const key = `${encoding}:${file}:${stat.size}:${stat.mtimeMs}`;
+  let body = compressed.get(key);
+  if (!body) {
+    body = compressors[encoding](readFileSync(file));
+    compressed.set(key, body);
+    body.catch(() => compressed.delete(key));
+  }
+  return body;
 }
 
 /** @param {string} dir */
@@ -110,8 +165,8 @@ export function resolveWebFile(root, urlPath) {
   const candidates = urlPath.endsWith('/') ? [join(target, 'index.html')] : [target, `${target}.html`, join(target, 'index.html')];
   if (extname(urlPath) === '') candidates.push(join(root, 'index.html'));
   for (const file of candidates) {
-    const size = regularFileSize(file);
-    if (size >= 0) return { file, size };
+    const stat = regularFile(file);
+    if (stat) return { file, ...stat };
   }
   return null;
 }
@@ -151,9 +206,25 @@ export function createStaticHandler(webRoot, policy) {
         reply = text(404, 'Not found');
       } else {
         const type = CONTENT_TYPES[extname(found.file).toLowerCase()] ?? 'application/octet-stream';
-        reply = rangeReply(req.headers.range, found.size, type,
-          (start, end) => createReadStream(found.file, { start, end }),
-          { ...headers, 'Cache-Control': type.startsWith('text/html') ? 'no-cache' : 'public, max-age=0' });
+        const compressible = COMPRESSIBLE.test(type) && found.size >= MIN_COMPRESSED_BYTES;
+        const fileHeaders = {
+          ...headers,
+          'Cache-Control': cacheControlFor(found.file),
+          ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+        };
+        const encoding = compressible && !req.headers.range ? preferredEncoding(req.headers['accept-encoding']) : null;
+        if (encoding) {
+          const body = await compressedBody(found.file, found, encoding);
+          reply = {
+            status: 200,
+            headers: { ...fileHeaders, 'Content-Type': type, 'Content-Encoding': encoding, 'Content-Length': body.length },
+            body,
+          };
+        } else {
+          // A range counts bytes of the file itself, so ranged requests are answered uncompressed.
+          reply = rangeReply(req.headers.range, found.size, type,
+            (start, end) => createReadStream(found.file, { start, end }), fileHeaders);
+        }
       }
     }
     await sendReply(req, res, reply);

@@ -2,12 +2,9 @@ import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { PLAYLIST_COVER_PLACEHOLDER } from '@/catalogue/playlistCoverPlaceholder';
 import type { Playlist } from '@/service/records';
 import { ThemedText } from '@/theme/ThemedText';
-
-/** One soft blur for every cover: the list does not carry a hash per playlist. */
-export const PLAYLIST_COVER_BLURHASH =
-  '|rF?hV%2WCj[ayj[a|j[az_NaeWBj@ayfRayfQfQM{M|azj[azf6fQfQfQIpWXofj[ayj[j[fQayWCoeoeaya}j[ayfQa{oLj?j[WVj[ayayj[fQoff7azayj[ayj[j[ayofayayayj[fQj[ayayj[ayfjj[j[ayjuayj[';
 
 export type PlaylistItemProps = { playlist: Playlist };
 
@@ -22,7 +19,10 @@ export function PlaylistItem({ playlist }: PlaylistItemProps) {
       <Image
         accessibilityLabel=""
         source={{ uri: playlist.thumbnailUrl }}
-        placeholder={{ blurhash: PLAYLIST_COVER_BLURHASH }}
+        // One blur for every cover, decoded ahead of time into a small picture.
+        placeholder={PLAYLIST_COVER_PLACEHOLDER}
+        // The covers are the first screen's largest pictures and the list is short: none waits for layout.
+        loading="eager"
         contentFit="cover"
         transition={150}
         style={styles.cover}

@@ -16,10 +16,19 @@ type AnyRuvoDatabase = BaseSQLiteDatabase<'sync' | 'async', unknown, typeof sche
 
 // On the web the synchronous open waits on a worker that is not ready at load time and throws
 // "Sync operation timeout", so the one connection opens asynchronously and every statement waits for it.
-const connection: Promise<SQLiteDatabase> = openDatabaseAsync(RUVO_DATABASE_NAME, { enableChangeListener: true });
-connection.catch(() => {
-  // Each statement reports the failed open to its own caller.
-});
+// It opens with the first statement, not when this module loads: on the web opening fetches SQLite's
+// engine, which start-up may leave until the first screen is drawn.
+let connection: Promise<SQLiteDatabase> | undefined;
+
+function connect(): Promise<SQLiteDatabase> {
+  if (!connection) {
+    connection = openDatabaseAsync(RUVO_DATABASE_NAME, { enableChangeListener: true });
+    connection.catch(() => {
+      // Each statement reports the failed open to its own caller.
+    });
+  }
+  return connection;
+}
 
 let lastIssued: Promise<unknown> = Promise.resolve();
 
@@ -59,7 +68,7 @@ function forget(sql: string, statement: SQLiteStatement) {
 }
 
 async function execute(sql: string, params: unknown[], method: 'run' | 'all' | 'values' | 'get') {
-  const statement = await prepared(await connection, sql);
+  const statement = await prepared(await connect(), sql);
   try {
     if (method === 'run') {
       await statement.executeAsync(params as SQLiteBindValue[]);
@@ -86,9 +95,17 @@ const migrationDatabase: RuvoDatabase = drizzle(
 
 const database: RuvoDatabase = drizzle(
   (sql, params, method) =>
-    migrated.then(() => inIssueOrder(() => execute(sql, params, method))) as Promise<{ rows: any[] }>,
+    migratedFirst().then(() => inIssueOrder(() => execute(sql, params, method))) as Promise<{ rows: any[] }>,
   { schema },
 );
+
+/** A statement issued before start-up has begun the migration begins it: its table must exist first. */
+function migratedFirst(): Promise<unknown> {
+  migrateRuvoDatabaseAsync().catch(() => {
+    // The hook and the statement's own result report the failure.
+  });
+  return migrated;
+}
 
 /** The database that start-up opened; the same handle for screens and plain functions alike. */
 export function ruvoDatabase(): RuvoDatabase {
@@ -127,10 +144,12 @@ export function migrateRuvoDatabaseAsync(): Promise<void> {
 
 export type MigrationStatus = { success: boolean; error?: Error };
 
-export function useRuvoDatabaseMigrations(): MigrationStatus {
+/** `start` false holds the migration back (a statement still starts it); it runs once `start` turns true. */
+export function useRuvoDatabaseMigrations(start = true): MigrationStatus {
   // A layout mounted after the migration settled starts from its outcome instead of running it again.
   const [status, setStatus] = useState<MigrationStatus>(() => settled ?? { success: false });
   useEffect(() => {
+    if (!start) return;
     let mounted = true;
     migrateRuvoDatabaseAsync().then(
       () => mounted && setStatus((current) => (current.success ? current : { success: true })),
@@ -140,6 +159,6 @@ export function useRuvoDatabaseMigrations(): MigrationStatus {
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [start]);
   return status;
 }

@@ -1,5 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image } from 'expo-image';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
@@ -30,6 +31,10 @@ export function PlayVideoThumbnail({ title, url, videoId, formats, rounded, hash
   const player = useFullScreenVideoPlayer();
   const blue = toCssColor(useThemeColor({}, 'systemBlue'));
   const scale = useSharedValue(1);
+  // The glyph is drawn as plain text, so its family is loaded here: the web loads no font at start-up.
+  useEffect(() => {
+    FontAwesome.loadFont().catch(drop);
+  }, []);
 
   const icon = useAnimatedStyle(() => ({
     transform: [{ scale: scale.get() }],

@@ -1,7 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFonts } from 'expo-font';
 import { type ErrorBoundaryProps, ErrorBoundary as RouterErrorBoundary } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
@@ -9,7 +5,9 @@ import { useEffect, useRef } from 'react';
 
 import { useRuvoDatabaseMigrations } from '@/db/database';
 import { VideoUtil } from '@/playback/VideoUtil';
+import { useDatabaseStart } from '@/shell/databaseStart';
 import { RootLayoutNav } from '@/shell/RootLayoutNav';
+import { STARTUP_FONTS } from '@/shell/startupFonts';
 
 /** The router's standard error view; the held splash screen gives way to it, or it would never be seen. */
 export function ErrorBoundary(props: ErrorBoundaryProps) {
@@ -29,17 +27,11 @@ SplashScreen.preventAutoHideAsync().catch(() => {
 });
 
 export function RootLayout() {
-  const { success, error: dbError } = useRuvoDatabaseMigrations();
+  const { success, error: dbError } = useRuvoDatabaseMigrations(useDatabaseStart());
   console.log('dbSuccess', success, 'dbError', dbError);
   useResumeDownloadsOnce(success);
 
-  const [loaded, error] = useFonts({
-    SpaceMono: require('../../assets/fonts/SpaceMono-Regular.ttf'),
-    ...FontAwesome.font,
-    ...FontAwesome5.font,
-    ...FontAwesome6.font,
-    ...MaterialIcons.font,
-  });
+  const [loaded, error] = useFonts(STARTUP_FONTS);
 
   if (error) {
     throw error;

@@ -1,0 +1,263 @@
+/**
+ * @jest-environment ./test/nodeEnvironment.js
+ *
+ * Start-up of the web build against a bare expo-router page served by the same host, in the same
+ * browser: the first playlist card by the page's own clock, the script the page loaded until then,
+ * and Lighthouse's mobile preset on both pages.
+ *
+ * Needs `npm run export:web` built for BENCH_SERVICE_ROOT (default http://localhost:3000, whose port
+ * must be free) and the bare page: `npm run export:bench-baseline`. BENCH_STARTS sets the rounds.
+ * BENCH_COMPARE names a second export of the app (built for the same service) to time beside the first, to
+ * weigh a change.
+ */
+import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { gzipSync } from 'node:zlib';
+import { type Browser, chromium } from 'playwright-core';
+
+import {
+  appHost,
+  baselineHost,
+  host,
+  CHROMIUM_ARGS,
+  chromiumPath,
+  freshPage,
+  type Host,
+  kib,
+  median,
+  ms,
+  ratio,
+  requireExports,
+  ROOT,
+  rotated,
+  SERVICE_ROOT,
+  spread,
+} from './webSupport';
+
+const STARTS = Number(process.env.BENCH_STARTS ?? 15);
+const LIGHTHOUSE_ROUNDS = Number(process.env.BENCH_LIGHTHOUSE_ROUNDS ?? 3);
+const COMPARE = process.env.BENCH_COMPARE;
+
+let app: Host;
+let baseline: Host;
+let compared: Host | undefined;
+let browser: Browser;
+
+beforeAll(async () => {
+  requireExports('dist', 'dist-baseline');
+  [app, baseline, compared] = await Promise.all([
+    appHost(),
+    baselineHost(),
+    COMPARE
+      ? host(['--port', '0', '--web-port', '0', '--web-root', COMPARE, '--app-service-root', SERVICE_ROOT])
+      : undefined,
+  ]);
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([app?.stop(), baseline?.stop(), compared?.stop()]);
+});
+
+type Load = { firstCard: number; firstPaint: number; scripts: string[] };
+
+/**
+ * Runs in the page before any of its own script: each animation frame looks for the text, and the first
+ * frame in which it is laid out inside the viewport and not hidden by visibility or opacity is the
+ * moment recorded. The test runner only reads the result afterwards, so its polling adds nothing.
+ */
+function watchFirstVisibleText(text: string) {
+  const visible = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < innerHeight &&
+      box.left < innerWidth &&
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  };
+  const frame = () => {
+    const walker = document.createTreeWalker(document.documentElement, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.nodeValue?.trim() === text && node.parentElement && visible(node.parentElement)) {
+        (window as unknown as { __firstVisible: number }).__firstVisible = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** One start in a fresh context; a second start first loads the page once in the same context. */
+async function start(url: string, text: string, second: boolean): Promise<Load> {
+  const { context, page: first } = await freshPage(browser, url);
+  let page = first;
+  if (second) {
+    await page.goto('/');
+    await page.getByText(text, { exact: true }).first().waitFor();
+    // Whatever the app stores after its first screen has a moment to land, as when a user looks around.
+    await page.waitForTimeout(1500);
+    await page.close();
+    page = await context.newPage();
+  }
+  await page.addInitScript(watchFirstVisibleText, text);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as unknown as { __firstVisible?: number }).__firstVisible, null, {
+    timeout: 60_000,
+  });
+  const load = await page.evaluate(async () => {
+    const at = (window as unknown as { __firstVisible: number }).__firstVisible;
+    // The paint entry is queued once the frame is presented, which can be after the card's frame ran.
+    const paint = await new Promise<PerformanceEntry | undefined>((resolve) => {
+      new PerformanceObserver((list) => resolve(list.getEntriesByName('first-contentful-paint')[0])).observe({
+        type: 'paint',
+        buffered: true,
+      });
+      setTimeout(() => resolve(undefined), 2000);
+    });
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= at && new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => new URL(entry.name).pathname);
+    return { firstCard: at, firstPaint: paint ? paint.startTime : NaN, scripts };
+  });
+  await context.close();
+  return load;
+}
+
+/** The gzip and raw size of the scripts a page loaded, read from the export. */
+function scriptBytes(webRoot: string, scripts: string[]): { files: number; raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  for (const script of new Set(scripts)) {
+    const bytes = readFileSync(path.join(webRoot, script));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: new Set(scripts).size, raw, gzip };
+}
+
+it(
+  'start-up to the first playlist card and the script loaded until then, against a bare expo-router page',
+  async () => {
+    const [first] = (await (await fetch(`${SERVICE_ROOT}/api/video/list`)).json()) as { name: string }[];
+    const variants = [
+      { name: 'app, first start', url: app.url, text: first.name, second: false },
+      { name: 'bare page, first start', url: baseline.url, text: 'Basisseite', second: false },
+      { name: 'app, second start', url: app.url, text: first.name, second: true },
+      { name: 'bare page, second start', url: baseline.url, text: 'Basisseite', second: true },
+      ...(compared
+        ? [{ name: 'compared build, first start', url: compared.url, text: first.name, second: false }]
+        : []),
+    ];
+    const loads = new Map<string, Load[]>(variants.map((variant) => [variant.name, []]));
+    for (let round = 0; round < STARTS; round++)
+      for (const variant of rotated(variants, round))
+        loads.get(variant.name)!.push(await start(variant.url, variant.text, variant.second));
+
+    const firstCard = (name: string) => loads.get(name)!.map((load) => load.firstCard);
+    const firstPaint = (name: string) => loads.get(name)!.map((load) => load.firstPaint);
+    const lines = [`start-up, ${STARTS} interleaved rounds in fresh contexts, median (min–max) by the page's clock:`];
+    for (const which of ['first', 'second']) {
+      const appCard = firstCard(`app, ${which} start`);
+      const baseCard = firstCard(`bare page, ${which} start`);
+      lines.push(
+        `  ${which} start, first card visible: app ${spread(appCard, ms)}, bare page ${spread(baseCard, ms)}, ` +
+          `ratio ${ratio(median(appCard), median(baseCard))}`,
+        `  ${which} start, first contentful paint: app ${spread(firstPaint(`app, ${which} start`), ms)}, ` +
+          `bare page ${spread(firstPaint(`bare page, ${which} start`), ms)}`,
+      );
+    }
+    if (compared) {
+      const other = firstCard('compared build, first start');
+      const appCard = firstCard('app, first start');
+      lines.push(
+        `  first start, first card visible: compared build (${COMPARE}) ${spread(other, ms)}, ` +
+          `app ${spread(appCard, ms)}, app / compared ${ratio(median(appCard), median(other))}`,
+      );
+    }
+    const appBytes = scriptBytes(path.join(ROOT, 'dist'), loads.get('app, first start')![0].scripts);
+    const baseBytes = scriptBytes(path.join(ROOT, 'dist-baseline'), loads.get('bare page, first start')![0].scripts);
+    lines.push(
+      `  script loaded before the first card: app ${kib(appBytes.gzip)} gzip (${kib(appBytes.raw)} raw, ` +
+        `${appBytes.files} files), bare page ${kib(baseBytes.gzip)} gzip (${kib(baseBytes.raw)} raw), ` +
+        `ratio ${ratio(appBytes.gzip, baseBytes.gzip)}`,
+    );
+    console.log(lines.join('\n'));
+  },
+  30 * 60_000,
+);
+
+type Lighthouse = { score: number; fcp: number; lcp: number; tbt: number; bytes: number; speedIndex: number };
+
+const execFileAsync = promisify(execFile);
+
+/** Lighthouse's default run is its mobile preset: a simulated slow 4G network and a 4× slower CPU. */
+async function lighthouse(url: string): Promise<Lighthouse> {
+  const cli = path.join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
+  const { stdout } = await execFileAsync(
+    process.execPath,
+    [
+      cli,
+      url,
+      '--only-categories=performance',
+      '--output=json',
+      '--output-path=stdout',
+      '--quiet',
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+    ],
+    { env: { ...process.env, CHROME_PATH: chromiumPath() }, maxBuffer: 64 * 1024 * 1024 },
+  );
+  const report = JSON.parse(stdout) as {
+    categories: { performance: { score: number } };
+    audits: Record<string, { numericValue: number }>;
+  };
+  const value = (audit: string) => report.audits[audit].numericValue;
+  return {
+    score: Math.round(report.categories.performance.score * 100),
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    bytes: value('total-byte-weight'),
+    speedIndex: value('speed-index'),
+  };
+}
+
+it(
+  "Lighthouse's mobile preset on the Videos tab and on the bare page",
+  async () => {
+    const pages = [
+      { name: 'app', url: `${app.url}/` },
+      { name: 'bare page', url: `${baseline.url}/` },
+    ];
+    const runs = new Map<string, Lighthouse[]>(pages.map((page) => [page.name, []]));
+    for (let round = 0; round < LIGHTHOUSE_ROUNDS; round++)
+      for (const page of rotated(pages, round)) runs.get(page.name)!.push(await lighthouse(page.url));
+
+    const seconds = (value: number) => (value / 1000).toFixed(1) + ' s';
+    const kb = (value: number) => (value / 1000).toFixed(0) + ' KB';
+    const score = (value: number) => value.toFixed(0);
+    const row = (label: string, pick: (run: Lighthouse) => number, format: (value: number) => string) =>
+      `  ${label.padEnd(26)} ${pages.map((page) => spread(runs.get(page.name)!.map(pick), format).padEnd(30)).join('')}`;
+    console.log(
+      [
+        `Lighthouse 12, mobile preset, ${LIGHTHOUSE_ROUNDS} interleaved runs, median (min–max):`,
+        `  ${''.padEnd(26)} ${pages.map((page) => page.name.padEnd(30)).join('')}`,
+        row('performance score', (run) => run.score, score),
+        row('first contentful paint', (run) => run.fcp, seconds),
+        row('largest contentful paint', (run) => run.lcp, seconds),
+        row('total blocking time', (run) => run.tbt, ms),
+        row('speed index', (run) => run.speedIndex, seconds),
+        row('bytes loaded', (run) => run.bytes, kb),
+      ].join('\n'),
+    );
+  },
+  30 * 60_000,
+);

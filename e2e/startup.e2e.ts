@@ -1,0 +1,62 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { SERVICE_URL } from './support/addresses';
+import { openApp, tab } from './support/app';
+
+async function firstPlaylistName(): Promise<string> {
+  const [first] = (await (await fetch(`${SERVICE_URL}/api/video/list`)).json()) as { name: string }[];
+  return first.name;
+}
+
+/** Holds the app's script back until released, so the page can be seen as it is before the script runs. */
+async function holdScript(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/entry-[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test('before its script has arrived the page shows an outline, which the app then replaces', async ({ page }) => {
+  const release = await holdScript(page);
+  // A deferred script holds back DOMContentLoaded, not the first paint.
+  await page.goto('/', { waitUntil: 'commit' });
+  const outline = page.locator('#root [aria-busy="true"]');
+  await expect(outline).toBeVisible();
+  await expect(outline.getByText('Neues', { exact: true })).toBeVisible();
+  // The outline names no screen: any address may open.
+  await expect(page.getByText('Videos', { exact: true })).toHaveCount(1);
+
+  release();
+  await expect(page.getByRole('button', { name: await firstPlaylistName() }).first()).toBeVisible();
+  await expect(outline).toHaveCount(0);
+  await expect(tab(page, 'Neues')).toHaveCount(1);
+  await expect(page.getByText('Neues', { exact: true })).toHaveCount(1);
+});
+
+test('"/" opens the Videos tab with no more history than opening the tab itself', async ({ browser }) => {
+  const lengths: number[] = [];
+  for (const path of ['/videos-tab', '/']) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await openApp(page, path);
+    await expect(page).toHaveURL(/\/videos-tab$/);
+    lengths.push(await page.evaluate(() => history.length));
+    await context.close();
+  }
+  expect(lengths[1]).toBe(lengths[0]);
+});
+
+test('the first screen fetches only the icon fonts it draws, each once', async ({ page }) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (/\.(ttf|otf|woff2?)$/.test(file)) fonts.push(file.replace(/\.[0-9a-f]{16,}\./, '.'));
+  });
+  await openApp(page, '/');
+  await expect(page.getByRole('button', { name: await firstPlaylistName() }).first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(fonts.sort()).toEqual(['FontAwesome.ttf', 'MaterialIcons.ttf']);
+});
