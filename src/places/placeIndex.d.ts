@@ -1,0 +1,13 @@
+import type { PackedCoordinates, RegionClusters, ViewBox } from '@/places/placeClusters';
+
+export type PlaceIndex = {
+  /** What lies in the box at that zoom; waits for the index to be built. Answers nothing once closed. */
+  query(box: ViewBox, zoom: number): Promise<RegionClusters>;
+  close(): void;
+};
+
+/**
+ * Groups the places, one coordinate pair each, off the critical path: in a worker on the web, after the
+ * first frame on phones.
+ */
+export declare function openPlaceIndex(coordinates: PackedCoordinates): PlaceIndex;
