@@ -342,7 +342,8 @@ export function parseCommandLine(argv, env) {
     // The same variables the web build reads, so the page's policy names what the build talks to.
     appServiceRoot: pick('app-service-root', 'EXPO_PUBLIC_SERVICE_ROOT'),
     tileUrl: typeof flags['tile-url'] === 'string' ? flags['tile-url'] : env.EXPO_PUBLIC_MAP_TILE_URL,
-    placeCount,
+    // Only when asked for, so the usual options read as before.
+    ...(placeCount === undefined ? {} : { placeCount }),
   };
 }
 
