@@ -63,6 +63,7 @@ async function centralCluster(page: Page): Promise<{ marker: Locator; count: num
 }
 
 test(`with ${PLACES.toLocaleString('de-DE')} places the zoomed-out map shows groups, not a heap`, async ({ page }) => {
+  const logs = captureConsole(page);
   await openApp(page, '/place-tab');
   await expect(headerTitle(page, 'Karte')).toBeVisible();
   await expect.poll(() => placesOnMap(page), { timeout: 30_000 }).toBe(openPlaces.length);
@@ -84,6 +85,15 @@ test(`with ${PLACES.toLocaleString('de-DE')} places the zoomed-out map shows gro
   expect(closest).toBeGreaterThan(16);
   // The strip shows no cards this far out, and says how to see the places.
   await expect(page.getByText('Zoom näher heran, um alle zu sehen')).toBeVisible();
+
+  // The groups came from the index's own worker, which the page's policy let start.
+  const scripts = await Promise.all(
+    page.workers().map((worker) =>
+      worker.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name)),
+    ),
+  );
+  expect(scripts.flat().some((name) => name.includes('placeIndexWorker'))).toBe(true);
+  expect(logs.filter((line) => line.includes('Place index worker failed'))).toEqual([]);
 });
 
 test('a group tap zooms in until every place in view has its own marker, and a marker tap selects its card', async ({
