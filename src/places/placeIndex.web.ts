@@ -18,6 +18,10 @@ function startWorker(): Worker {
 
 function workerChannel() {
   if (shared !== undefined) return shared;
+  if (typeof Worker === 'undefined') {
+    shared = null;
+    return shared;
+  }
   try {
     const worker = startWorker();
     const waiting = new Map<number, Waiting>();
