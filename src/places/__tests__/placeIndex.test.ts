@@ -1,9 +1,4 @@
-import {
-  buildClusterIndex,
-  packCoordinates,
-  queryClusters,
-  type ViewBox,
-} from '@/places/placeClusters';
+import { buildClusterIndex, packCoordinates, queryClusters, type ViewBox } from '@/places/placeClusters';
 import type { openPlaceIndex as OpenPlaceIndex } from '@/places/placeIndex';
 import { serveIndex } from '@/places/placeIndexHost';
 import { FakeWorker, installFakeWorker, removeFakeWorker } from '@test/fakes/webWorker';
@@ -23,7 +18,7 @@ const OTHER_PLACES = PLACES.slice(0, 12);
 function webIndex(): typeof OpenPlaceIndex {
   let open: typeof OpenPlaceIndex | undefined;
   jest.isolateModules(() => {
-    open = require('@/places/placeIndex.web').openPlaceIndex;
+    open = jest.requireActual<typeof import('@/places/placeIndex.web')>('@/places/placeIndex.web').openPlaceIndex;
   });
   return open!;
 }
@@ -99,9 +94,8 @@ describe('the index on phones', () => {
     try {
       const clusters = jest.requireActual<typeof import('@/places/placeClusters')>('@/places/placeClusters');
       const build = jest.spyOn(clusters, 'buildClusterIndex');
-      const { openPlaceIndex } = jest.requireActual<typeof import('@/places/placeIndex.native')>(
-        '@/places/placeIndex.native',
-      );
+      const { openPlaceIndex } =
+        jest.requireActual<typeof import('@/places/placeIndex.native')>('@/places/placeIndex.native');
       const index = openPlaceIndex(packCoordinates(PLACES));
       let answered = false;
       const answer = index.query(EUROPE, 8).then((result) => {
