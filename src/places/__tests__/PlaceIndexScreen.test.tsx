@@ -5,8 +5,8 @@ import type { MapCoordinate, PlaceMapViewProps } from '@/places/placeMap';
 import { PlaceIndexScreen } from '@/places/PlaceIndexScreen';
 import { STRIP_LIMIT } from '@/places/visibleRegion';
 import { MapAPI } from '@/service/MapAPI';
-import type { CampingPlace } from '@/service/records';
 import { PlaceLayout } from '@/shell/PlaceLayout';
+import { campingPlace } from '@test/catalogueFixtures';
 import { locationFake } from '@test/fakes/expoLocation';
 import { AppProviders, renderScreens } from '@test/renderScreens';
 
@@ -82,17 +82,8 @@ jest.mock('@/places/placeMap', () => {
 
 const MUNICH = { latitude: 48.137, longitude: 11.575 };
 
-const place = (id: number, name: string, latitude: number, longitude: number): CampingPlace => ({
-  id,
-  name,
-  type: id % 2 ? 'Camping' : 'Motorhome',
-  latitude,
-  longitude,
-  description: '',
-  features: [],
-  externalUrls: [],
-  videoId: 'v' + id,
-});
+const place = (id: number, name: string, latitude: number, longitude: number) =>
+  campingPlace(id, name, latitude, longitude, id % 2 ? 'Camping' : 'Motorhome');
 
 /** A crowded town next to Munich, three closed places in it, and a town in Portugal far outside 100 km. */
 const CROWD = Array.from({ length: 45 }, (_, i) =>

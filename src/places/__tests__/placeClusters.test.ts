@@ -13,21 +13,12 @@ import {
   zoomForRegion,
 } from '@/places/placeClusters';
 import type { CampingPlace } from '@/service/records';
+import { campingPlace } from '@test/catalogueFixtures';
 
 const WORLD = { west: -180, south: -85, east: 180, north: 85 };
 const MUNICH = { latitude: 48.137, longitude: 11.575 };
 
-const place = (id: number, name: string, latitude: number, longitude: number): CampingPlace => ({
-  id,
-  name,
-  type: 'Motorhome',
-  latitude,
-  longitude,
-  description: '',
-  features: [],
-  externalUrls: [],
-  videoId: 'v',
-});
+const place = campingPlace;
 
 /** A dense town, a few places along a river, a pair sharing one spot, and lone places far apart. */
 const SERVICE_PLACES: CampingPlace[] = [
