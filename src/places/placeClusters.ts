@@ -26,8 +26,12 @@ export type IndexedCluster = {
   expansionZoom: number;
 };
 
-/** What lies in a view: groups, and single places as positions in the indexed list. */
-export type RegionClusters = { clusters: IndexedCluster[]; points: number[] };
+/**
+ * What lies in a view: groups, and single places as positions in the indexed list. A draft comes from the
+ * quick first index of a large catalogue; the full index, once built, answers the same view a little
+ * differently and for good.
+ */
+export type RegionClusters = { clusters: IndexedCluster[]; points: number[]; draft?: true };
 
 export type ClusterIndex = Supercluster<null>;
 
@@ -40,7 +44,7 @@ export function packCoordinates(places: readonly { latitude: number; longitude: 
   return packed;
 }
 
-export function buildClusterIndex(coordinates: PackedCoordinates): ClusterIndex {
+export function buildClusterIndex(coordinates: PackedCoordinates, maxZoom = CLUSTER_MAX_ZOOM): ClusterIndex {
   const count = coordinates.length / 2;
   const points: PointFeature<null>[] = new Array(count);
   for (let i = 0; i < count; i++) {
@@ -51,7 +55,57 @@ export function buildClusterIndex(coordinates: PackedCoordinates): ClusterIndex 
       geometry: { type: 'Point', coordinates: [coordinates[2 * i], coordinates[2 * i + 1]] },
     };
   }
-  return new Supercluster<null>({ radius: CLUSTER_RADIUS, extent: TILE_SIZE, maxZoom: CLUSTER_MAX_ZOOM }).load(points);
+  return new Supercluster<null>({ radius: CLUSTER_RADIUS, extent: TILE_SIZE, maxZoom }).load(points);
+}
+
+/** Catalogues this large first get a draft index: grouping them in full takes a good part of a second. */
+export const DRAFT_FROM_PLACES = 20_000;
+/**
+ * The draft groups only up to this zoom, which spares it the deep levels where nearly every place is
+ * still alone and the full build spends most of its time; closer views wait for the full index.
+ */
+export const DRAFT_MAX_ZOOM = 8;
+
+/**
+ * One list of places, grouped in two steps for a large catalogue: a draft for the zoomed-out views that
+ * a first look needs, then the full index. Small catalogues are grouped in full at once.
+ */
+export class StagedClusterIndex {
+  private draftIndex: ClusterIndex | null = null;
+  private fullIndex: ClusterIndex | null = null;
+
+  constructor(
+    private readonly coordinates: PackedCoordinates,
+    private readonly draftFrom = DRAFT_FROM_PLACES,
+  ) {}
+
+  /** True when a full build is still to come after the first one. */
+  buildFirst(): boolean {
+    if (this.coordinates.length / 2 < this.draftFrom) {
+      this.buildFull();
+      return false;
+    }
+    this.draftIndex = buildClusterIndex(this.coordinates, DRAFT_MAX_ZOOM);
+    return true;
+  }
+
+  buildFull(): void {
+    if (this.fullIndex) return;
+    this.fullIndex = buildClusterIndex(this.coordinates);
+    this.draftIndex = null;
+  }
+
+  get complete(): boolean {
+    return this.fullIndex !== null;
+  }
+
+  query(box: ViewBox, zoom: number): RegionClusters {
+    if (!this.fullIndex && this.draftIndex && Math.floor(zoom) <= DRAFT_MAX_ZOOM) {
+      return { ...queryClusters(this.draftIndex, box, zoom), draft: true };
+    }
+    this.buildFull();
+    return queryClusters(this.fullIndex!, box, zoom);
+  }
 }
 
 export function queryClusters(index: ClusterIndex, box: ViewBox, zoom: number): RegionClusters {

@@ -7,7 +7,7 @@ import type { IndexReply, IndexRequest } from '@/places/placeIndexHost';
 type Waiting = { resolve(result: RegionClusters | null): void };
 
 /** One worker for the app's run; each new list of places replaces the index it holds. */
-let shared: { worker: Worker; waiting: Map<number, Waiting> } | null | undefined;
+let shared: { worker: Worker; waiting: Map<number, Waiting>; completed: Map<number, () => void> } | null | undefined;
 let nextRequest = 0;
 let nextGeneration = 0;
 
@@ -25,7 +25,12 @@ function workerChannel() {
   try {
     const worker = startWorker();
     const waiting = new Map<number, Waiting>();
+    const completed = new Map<number, () => void>();
     worker.onmessage = ({ data }: MessageEvent<IndexReply>) => {
+      if (data.type === 'complete') {
+        completed.get(data.generation)?.();
+        return;
+      }
       waiting.get(data.request)?.resolve(data.result);
       waiting.delete(data.request);
     };
@@ -39,7 +44,7 @@ function workerChannel() {
       waiting.clear();
       worker.terminate();
     };
-    shared = { worker, waiting };
+    shared = { worker, waiting, completed };
   } catch (error) {
     logger.warn('Place index worker failed', error);
     shared = null;
@@ -59,6 +64,11 @@ export const openPlaceIndex: typeof OpenPlaceIndex = (coordinates: PackedCoordin
   post(channel.worker, { type: 'build', generation, coordinates });
   let local: PlaceIndex | null = null;
   let closed = false;
+  const listeners: (() => void)[] = [];
+  const notify = () => {
+    if (!closed) for (const listener of listeners) listener();
+  };
+  channel.completed.set(generation, notify);
   return {
     async query(box, zoom) {
       if (closed) return NOTHING;
@@ -75,11 +85,16 @@ export const openPlaceIndex: typeof OpenPlaceIndex = (coordinates: PackedCoordin
           if (closed || workerChannel()) return NOTHING;
         }
         local = openLocalPlaceIndex(coordinates);
+        local.onComplete(notify);
       }
       return local.query(box, zoom);
     },
+    onComplete(listener) {
+      listeners.push(listener);
+    },
     close() {
       closed = true;
+      channel.completed.delete(generation);
       local?.close();
     },
   };

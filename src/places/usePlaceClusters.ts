@@ -81,7 +81,13 @@ export function usePlaceClusters(places: CatalogueEntry[]) {
 
   useEffect(() => {
     const index = openPlaceIndex(packCoordinates(places));
-    indexed.current = { index, places, markers: new Map(), clusters: new Map() };
+    const current: Indexed = { index, places, markers: new Map(), clusters: new Map() };
+    indexed.current = current;
+    // The full index names its groups anew, so the draft's groups are let go and the view asked again.
+    index.onComplete(() => {
+      current.clusters.clear();
+      void refresh();
+    });
     void refresh();
     return () => {
       index.close();

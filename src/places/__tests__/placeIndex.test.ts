@@ -1,4 +1,13 @@
-import { buildClusterIndex, packCoordinates, queryClusters, type ViewBox } from '@/places/placeClusters';
+import {
+  buildClusterIndex,
+  DRAFT_FROM_PLACES,
+  DRAFT_MAX_ZOOM,
+  packCoordinates,
+  queryClusters,
+  type RegionClusters,
+  StagedClusterIndex,
+  type ViewBox,
+} from '@/places/placeClusters';
 import type { openPlaceIndex as OpenPlaceIndex } from '@/places/placeIndex';
 import { serveIndex } from '@/places/placeIndexHost';
 import { FakeWorker, installFakeWorker, removeFakeWorker } from '@test/fakes/webWorker';
@@ -88,12 +97,66 @@ describe('the index on the web', () => {
   });
 });
 
+/** A catalogue large enough for a draft first: places strewn over Europe, the same on every run. */
+function largeCatalogue() {
+  let seed = 7;
+  const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  return Array.from({ length: DRAFT_FROM_PLACES + 500 }, () => ({
+    latitude: 36 + next() * 34,
+    longitude: -10 + next() * 40,
+  }));
+}
+
+const total = (answer: RegionClusters) => answer.points.length + answer.clusters.reduce((n, c) => n + c.count, 0);
+
+describe('a large catalogue', () => {
+  const places = largeCatalogue();
+
+  it('is answered from a draft at first and from the full index once that is built', () => {
+    const staged = new StagedClusterIndex(packCoordinates(places));
+    expect(staged.buildFirst()).toBe(true);
+    const draft = staged.query(EUROPE, 4);
+    expect(draft.draft).toBe(true);
+    expect(total(draft)).toBe(places.length);
+    staged.buildFull();
+    expect(staged.query(EUROPE, 4)).toEqual(expected(places, EUROPE, 4));
+  });
+
+  it('waits for the full index below the draft', () => {
+    const staged = new StagedClusterIndex(packCoordinates(places));
+    staged.buildFirst();
+    const box = { west: 11, south: 47.5, east: 12, north: 48.5 };
+    expect(staged.query(box, DRAFT_MAX_ZOOM + 1)).toEqual(expected(places, box, DRAFT_MAX_ZOOM + 1));
+    expect(staged.complete).toBe(true);
+  });
+
+  it('is grouped in full at once when small', () => {
+    const staged = new StagedClusterIndex(packCoordinates(PLACES));
+    expect(staged.buildFirst()).toBe(false);
+    expect(staged.query(EUROPE, 4)).toEqual(expected(PLACES, EUROPE, 4));
+  });
+
+  it.each([
+    ['web', () => (installFakeWorker(serveIndex), webIndex())],
+    [
+      'phones',
+      () =>
+        jest.requireActual<typeof import('@/places/placeIndex.native')>('@/places/placeIndex.native').openPlaceIndex,
+    ],
+  ])('tells on %s when the full index has replaced the draft', async (_, open) => {
+    const index = open()(packCoordinates(places));
+    const completed = new Promise<void>((resolve) => index.onComplete(resolve));
+    expect((await index.query(EUROPE, 4)).draft).toBe(true);
+    await completed;
+    expect(await index.query(EUROPE, 4)).toEqual(expected(places, EUROPE, 4));
+  });
+});
+
 describe('the index on phones', () => {
   it('is built only after the frame in progress is drawn', async () => {
     jest.useFakeTimers();
     try {
-      const clusters = jest.requireActual<typeof import('@/places/placeClusters')>('@/places/placeClusters');
-      const build = jest.spyOn(clusters, 'buildClusterIndex');
+      const build = jest.spyOn(StagedClusterIndex.prototype, 'buildFirst');
       const { openPlaceIndex } =
         jest.requireActual<typeof import('@/places/placeIndex.native')>('@/places/placeIndex.native');
       const index = openPlaceIndex(packCoordinates(PLACES));
