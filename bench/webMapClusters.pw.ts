@@ -5,7 +5,7 @@
  * is timed on 2,000 places, the most it draws in about a second. Then frame times while panning and
  * zooming for 5 s. App and reference alternate round by round in the same browser.
  *
- * Needs today's build in dist-main (see bench/README.md) and the app's build in dist.
+ * Needs the app's build in dist and today's build where BENCH_TODAY_ROOT points (see bench/README.md).
  */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -136,8 +136,10 @@ function frameSummary(gaps: number[]): string {
 }
 
 test('the web map at 10,000 and 50,000 places beside today at 2,000', async ({ browser }) => {
+  const todayRoot = process.env.BENCH_TODAY_ROOT;
+  if (!todayRoot) throw new Error('BENCH_TODAY_ROOT must name the folder of a web export of today\'s build');
   const app = await host('app', 'dist');
-  const today = await host('today', 'dist-main');
+  const today = await host('today', todayRoot);
   const catalogues = new Map<number, { body: string; open: number }>();
   for (const count of [2_000, 10_000, 50_000]) {
     const service = await startLargeCatalogue(count);
