@@ -86,7 +86,11 @@ async function timeToDrawn(page: Page, url: string, expected: number): Promise<n
 }
 
 /** Frame gaps while the user drags the map around and zooms in and out for five seconds. */
-async function framesWhileMoving(page: Page): Promise<number[]> {
+async function framesWhileMoving(page: Page, moves: { count: number }): Promise<number[]> {
+  const onLine = (message: { text(): string }) => {
+    if (/^(Visible places|Zoomed out too much)/.test(message.text())) moves.count++;
+  };
+  page.on('console', onLine);
   const map = (await page.getByRole('region', { name: 'Karte' }).boundingBox())!;
   const cx = map.x + map.width / 2;
   const cy = map.y + map.height / 3;
@@ -118,18 +122,21 @@ async function framesWhileMoving(page: Page): Promise<number[]> {
       await page.mouse.up();
     }
   }
-  return page.evaluate(() => {
+  const gaps = await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __moving: boolean };
     w.__moving = false;
     return w.__frames;
   });
+  page.off('console', onLine);
+  return gaps;
 }
 
 function frameSummary(gaps: number[]): string {
   const sorted = [...gaps].sort((a, b) => a - b);
   const over = (ms: number) => ((100 * gaps.filter((g) => g > ms).length) / gaps.length).toFixed(1);
+  const seconds = gaps.reduce((sum, gap) => sum + gap, 0) / 1000;
   return (
-    `${gaps.length} frames, median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, ` +
+    `${gaps.length} frames in ${seconds.toFixed(1)} s, median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, ` +
     `p95 ${sorted[Math.floor(sorted.length * 0.95)].toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(0)} ms, ` +
     `${over(16.7)} % over 16.7 ms, ${over(33.4)} % over 33.4 ms`
   );
@@ -137,7 +144,7 @@ function frameSummary(gaps: number[]): string {
 
 test('the web map at 10,000 and 50,000 places beside today at 2,000', async ({ browser }) => {
   const todayRoot = process.env.BENCH_TODAY_ROOT;
-  if (!todayRoot) throw new Error('BENCH_TODAY_ROOT must name the folder of a web export of today\'s build');
+  if (!todayRoot) throw new Error("BENCH_TODAY_ROOT must name the folder of a web export of today's build");
   const app = await host('app', 'dist');
   const today = await host('today', todayRoot);
   const catalogues = new Map<number, { body: string; open: number }>();
@@ -155,6 +162,7 @@ test('the web map at 10,000 and 50,000 places beside today at 2,000', async ({ b
   ];
   const times = new Map(runs.map((run) => [run, [] as number[]]));
   const frames = new Map(runs.map((run) => [run, [] as number[]]));
+  const moves = new Map(runs.map((run) => [run, { count: 0 }]));
   try {
     for (let round = 0; round < ROUNDS; round++) {
       for (const run of runs) {
@@ -169,7 +177,7 @@ test('the web map at 10,000 and 50,000 places beside today at 2,000', async ({ b
         await context.addInitScript(watchDrawn, open);
         const page = await context.newPage();
         times.get(run)!.push(await timeToDrawn(page, run.build.url, open));
-        if (round < 2) frames.get(run)!.push(...(await framesWhileMoving(page)));
+        if (round < 2) frames.get(run)!.push(...(await framesWhileMoving(page, moves.get(run)!)));
         await context.close();
       }
     }
@@ -185,7 +193,7 @@ test('the web map at 10,000 and 50,000 places beside today at 2,000', async ({ b
   }
   for (const run of runs) {
     process.stdout.write(
-      `${run.build.name}, ${run.count} places, panning and zooming 5 s: ${frameSummary(frames.get(run)!)}\n`,
+      `${run.build.name}, ${run.count} places, panning and zooming (${moves.get(run)!.count} map moves): ${frameSummary(frames.get(run)!)}\n`,
     );
   }
 });

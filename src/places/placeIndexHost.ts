@@ -1,4 +1,11 @@
-import { type PackedCoordinates, type RegionClusters, StagedClusterIndex, type ViewBox } from '@/places/placeClusters';
+import {
+  buildClusterIndex,
+  DRAFT_MAX_ZOOM,
+  type PackedCoordinates,
+  type RegionClusters,
+  StagedClusterIndex,
+  type ViewBox,
+} from '@/places/placeClusters';
 
 export type IndexRequest =
   | { type: 'build'; generation: number; coordinates: PackedCoordinates }
@@ -9,8 +16,7 @@ export type IndexRequest =
  * full index of a large catalogue has replaced its draft.
  */
 export type IndexReply =
-  | { type: 'answer'; request: number; result: RegionClusters | null }
-  | { type: 'complete'; generation: number };
+  { type: 'answer'; request: number; result: RegionClusters | null } | { type: 'complete'; generation: number };
 
 /** The side of a message channel the worker holds: its global scope, or a stand-in for it. */
 export type IndexHostScope = {
@@ -40,8 +46,22 @@ export function serveIndex(scope: IndexHostScope): void {
       }
       return;
     }
-    const result =
-      current && current.generation === data.generation ? current.index.query(data.box, data.zoom) : null;
+    const result = current && current.generation === data.generation ? current.index.query(data.box, data.zoom) : null;
     scope.postMessage({ type: 'answer', request: data.request, result });
   };
+}
+
+/**
+ * Groups a few thousand made-up places once while the worker waits for the real list: the grouping code
+ * is then compiled and fast when the list arrives, rather than interpreted through its first build.
+ */
+export function warmUp(): void {
+  const count = 5000;
+  const coordinates = new Float64Array(count * 2);
+  for (let i = 0; i < count; i++) {
+    coordinates[2 * i] = -10 + ((i * 7919) % 4000) / 100;
+    coordinates[2 * i + 1] = 36 + ((i * 104729) % 3400) / 100;
+  }
+  buildClusterIndex(coordinates, DRAFT_MAX_ZOOM);
+  buildClusterIndex(coordinates);
 }

@@ -1,4 +1,5 @@
-import { type IndexHostScope, serveIndex } from '@/places/placeIndexHost';
+import { type IndexHostScope, serveIndex, warmUp } from '@/places/placeIndexHost';
 
 // The web's index lives in this worker, so grouping tens of thousands of places never holds up a frame.
 serveIndex(self as unknown as IndexHostScope);
+warmUp();
