@@ -1,13 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { captureConsole, headerTitle, openApp } from './support/app';
-import {
-  clusterMarkers,
-  lastLoggedZoom,
-  placeMarkers,
-  placesOnMap,
-  startLargeCatalogue,
-} from './support/placeMap';
+import { clusterMarkers, lastLoggedZoom, placeMarkers, placesOnMap, startLargeCatalogue } from './support/placeMap';
 
 const PLACES = 10_000;
 
@@ -75,7 +69,9 @@ test(`with ${PLACES.toLocaleString('de-DE')} places the zoomed-out map shows gro
   expect(groups + singles).toBeLessThan(150);
   const centres = await page
     .locator('.leaflet-marker-icon')
-    .evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => [r.x + r.width / 2, r.y + r.height / 2]));
+    .evaluateAll((els) =>
+      els.map((el) => el.getBoundingClientRect()).map((r) => [r.x + r.width / 2, r.y + r.height / 2]),
+    );
   let closest = Infinity;
   for (let i = 0; i < centres.length; i++) {
     for (let j = i + 1; j < centres.length; j++) {
@@ -86,11 +82,29 @@ test(`with ${PLACES.toLocaleString('de-DE')} places the zoomed-out map shows gro
   // The strip shows no cards this far out, and says how to see the places.
   await expect(page.getByText('Zoom näher heran, um alle zu sehen')).toBeVisible();
 
+  // A small drag keeps the zoom: the groups and markers still in view stay the same elements, not redrawn.
+  await page.evaluate(() => {
+    for (const el of Array.from(document.querySelectorAll('.leaflet-marker-icon'))) el.setAttribute('data-seen', '');
+  });
+  const drawnBefore = await page.locator('.leaflet-marker-icon').count();
+  const regionLines = () => logs.filter((l) => l.startsWith('Zoomed out too much')).length;
+  const linesBefore = regionLines();
+  const area = await openArea(page);
+  const from = centreOf(area);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 5; i++) await page.mouse.move(from.x + 6 * i, from.y + 4 * i);
+  await page.mouse.up();
+  await expect.poll(regionLines).toBeGreaterThan(linesBefore);
+  await page.waitForTimeout(300);
+  const kept = await page.locator('.leaflet-marker-icon[data-seen]').count();
+  expect(kept).toBeGreaterThan(drawnBefore * 0.8);
+
   // The groups came from the index's own worker, which the page's policy let start.
   const scripts = await Promise.all(
-    page.workers().map((worker) =>
-      worker.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name)),
-    ),
+    page
+      .workers()
+      .map((worker) => worker.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name))),
   );
   expect(scripts.flat().some((name) => name.includes('placeIndexWorker'))).toBe(true);
   expect(logs.filter((line) => line.includes('Place index worker failed'))).toEqual([]);
