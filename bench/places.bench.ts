@@ -4,13 +4,17 @@
  * The place catalogue's hot paths over a generated catalogue of 10,000 places: the loading function's
  * sort and filter, one keystroke of the list search, and the map's region handler. Prints figures only.
  */
-import { applyDistanceFilter, loadCampingPlacesAsync, toCatalogue } from '@/places/placeCatalogue';
+import { applyDistanceFilter, type CatalogueEntry, loadCampingPlacesAsync, toCatalogue } from '@/places/placeCatalogue';
+import { buildClusterIndex, packCoordinates, queryClusters, viewBoxFor } from '@/places/placeClusters';
 import { searchPlaces } from '@/places/placeSearch';
+import { toMarker } from '@/places/usePlaceClusters';
 import { nextVisiblePlaces } from '@/places/visibleRegion';
 import type { CampingPlace } from '@/service/records';
 
 import { generatePlaces } from './support/placeCatalogue';
 import { locationFake } from '../test/fakes/expoLocation';
+import { startLargeCatalogue } from '../e2e/support/placeMap';
+import { summary } from './support/timing';
 
 const COUNT = 10_000;
 const ROUNDS = 30;
@@ -69,3 +73,70 @@ it('prints the catalogue timings for 10,000 places', async () => {
     `whole loading function incl. JSON parse: median ${times[5].toFixed(2)} ms, best ${times[0].toFixed(2)} ms\n`,
   );
 });
+
+/** The app's step and today's step in turn, so both meet the same machine state; figures for each. */
+function measureBeside(label: string, app: () => unknown, todayLabel: string, today: () => unknown, rounds = 15) {
+  for (let i = 0; i < 3; i++) {
+    app();
+    today();
+  }
+  const appTimes: number[] = [];
+  const todayTimes: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    let start = now();
+    app();
+    appTimes.push(now() - start);
+    start = now();
+    today();
+    todayTimes.push(now() - start);
+  }
+  process.stdout.write(`${label}: ${summary(appTimes, 2)}; ${todayLabel}: ${summary(todayTimes, 2)}\n`);
+}
+
+it("prints the place index timings at 10,000 and 50,000 places beside today's marker list", async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The sample service's generated catalogue, the same one the browser benchmarks and journeys use.
+  const service = await startLargeCatalogue(50_000);
+  const generated: CampingPlace[] = await (await fetch(service.url + '/api/v2/place/list')).json();
+  service.stop();
+  for (const count of [10_000, 50_000]) {
+    const catalogue: CatalogueEntry[] = toCatalogue(generated.slice(0, count), MUNICH);
+    const packed = packCoordinates(catalogue);
+    measureBeside(
+      `${count} places, index build (coordinates packed and grouped)`,
+      () => buildClusterIndex(packCoordinates(catalogue)),
+      'today, one marker per place',
+      () => catalogue.map(toMarker),
+    );
+    const index = buildClusterIndex(packed);
+    const europe = viewBoxFor({ latitude: 51, longitude: 10, latitudeDelta: 30, longitudeDelta: 40 });
+    const bavaria = viewBoxFor({ latitude: 48.1, longitude: 11.6, latitudeDelta: 0.4, longitudeDelta: 0.6 });
+    measureBeside(
+      `${count} places, one region query at zoom 4 (Europe, ${queryClusters(index, europe, 4).clusters.length} groups)`,
+      () => queryClusters(index, europe, 4),
+      "today, the strip's region filter",
+      () =>
+        nextVisiblePlaces(
+          [],
+          catalogue,
+          { latitude: 51, longitude: 10, latitudeDelta: 30, longitudeDelta: 40 },
+          { zoom: 9 },
+        ),
+      30,
+    );
+    const near = queryClusters(index, bavaria, 10);
+    measureBeside(
+      `${count} places, one region query at zoom 10 (${near.clusters.length} groups, ${near.points.length} single)`,
+      () => queryClusters(index, bavaria, 10),
+      "today, the strip's region filter",
+      () =>
+        nextVisiblePlaces(
+          [],
+          catalogue,
+          { latitude: 48.1, longitude: 11.6, latitudeDelta: 0.4, longitudeDelta: 0.6 },
+          { zoom: 10 },
+        ),
+      30,
+    );
+  }
+}, 120_000);

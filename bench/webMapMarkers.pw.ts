@@ -1,6 +1,7 @@
 /**
- * How long the web map takes to show 2,000 markers: the place list is answered with a generated catalogue
- * and the clock runs from that answer until every marker picture is in the page and drawn.
+ * How long the web map takes to show 2,000 places: the place list is answered with a generated catalogue
+ * and the clock runs from that answer until the map's markers and groups account for every place, each
+ * marker picture drawn.
  */
 import { test } from '@playwright/test';
 
@@ -9,7 +10,7 @@ import { generatePlaces } from './support/placeCatalogue';
 const MARKERS = 2000;
 const ROUNDS = 5;
 
-test('the web map shows 2,000 markers', async ({ page, context }) => {
+test('the web map shows 2,000 places', async ({ page, context }) => {
   await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
   await context.addInitScript(() => window.localStorage.setItem('ads-consent', 'declined'));
   // Without a granted position there are no distances, so the distance filter keeps every place.
@@ -27,8 +28,12 @@ test('the web map shows 2,000 markers', async ({ page, context }) => {
     await page.goto('/place-tab');
     await page.waitForFunction(
       (count) => {
-        const icons = document.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon');
-        return icons.length === count && Array.from(icons).every((icon) => icon.complete);
+        const icons = Array.from(document.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon'));
+        const grouped = Array.from(document.querySelectorAll('.place-cluster')).reduce(
+          (sum, group) => sum + Number((group.textContent ?? '').replace(/\./g, '')),
+          0,
+        );
+        return icons.length + grouped === count && icons.every((icon) => icon.complete);
       },
       MARKERS,
       { polling: 'raf', timeout: 60_000 },
@@ -38,7 +43,7 @@ test('the web map shows 2,000 markers', async ({ page, context }) => {
   }
   const sorted = [...times].sort((a, b) => a - b);
   process.stdout.write(
-    `web map, ${MARKERS} markers from the list's answer to drawn: ` +
+    `web map, ${MARKERS} places from the list's answer to drawn: ` +
       `median ${sorted[Math.floor(ROUNDS / 2)]} ms, best ${sorted[0]} ms (rounds: ${times.join(', ')} ms)\n`,
   );
 });

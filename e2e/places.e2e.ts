@@ -3,6 +3,7 @@ import { type BrowserContext, expect, type Locator, type Page, test } from '@pla
 import { GeoUtil } from '../src/places/geoUtil';
 import { SERVICE_URL } from './support/addresses';
 import { captureConsole, headerTitle, openApp } from './support/app';
+import { placesOnMap } from './support/placeMap';
 
 type Place = {
   id: number;
@@ -47,6 +48,30 @@ async function listedNames(page: Page): Promise<string[]> {
   return rows(page).evaluateAll((els) => els.map((el) => el.querySelector('div[dir="auto"]')?.textContent ?? ''));
 }
 
+const mercator = (latitude: number) => Math.log(Math.tan(Math.PI / 4 + (latitude * Math.PI) / 360)) / (2 * Math.PI);
+
+/**
+ * Where a place lies on screen while it may sit inside a group: the map is Web Mercator, so two single
+ * markers on screen with known coordinates fix its scale and offset.
+ */
+async function screenPointOf(page: Page, target: Place) {
+  const drawn = await markers(page).evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return { name: el.getAttribute('alt') ?? '', x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    }),
+  );
+  const known = drawn
+    .map((m) => ({ ...m, place: servicePlaces.find((p) => p.name === m.name)! }))
+    .filter((m) => m.place);
+  const [a, b] = [known[0], known.find((m) => Math.abs(m.place.longitude - known[0].place.longitude) > 1)!];
+  const scale = (a.x - b.x) / ((a.place.longitude - b.place.longitude) / 360);
+  return {
+    x: a.x + (scale * (target.longitude - a.place.longitude)) / 360,
+    y: a.y - scale * (mercator(target.latitude) - mercator(a.place.latitude)),
+  };
+}
+
 /** The sheets slide in; measure only once a control has stopped moving. */
 async function settledBox(locator: Locator) {
   let last = await locator.boundingBox();
@@ -69,7 +94,7 @@ test.beforeEach(async ({ context }) => {
   await context.addInitScript(() => window.localStorage.setItem('ads-consent', 'declined'));
 });
 
-test('the map shows one marker per open place, and a marker or card press selects, a second card press opens', async ({
+test('the map shows every open place, alone or in a group, and a marker or card press selects, a second card press opens', async ({
   page,
   context,
 }) => {
@@ -77,18 +102,22 @@ test('the map shows one marker per open place, and a marker or card press select
   const logs = captureConsole(page);
   await openApp(page, '/place-tab');
   await expect(headerTitle(page, 'Karte')).toBeVisible();
-  await expect(markers(page)).toHaveCount(openPlaces().length);
+  // Every open place is on the map, as its own marker or counted in a group.
+  await expect.poll(() => placesOnMap(page)).toBe(openPlaces().length);
   expect(
     await markers(page).evaluateAll((els) => els.filter((e) => e.getAttribute('alt')?.includes('geschlossen')).length),
   ).toBe(0);
   await expect.poll(() => logs.some((l) => l.startsWith('Fitting map to all placess'))).toBe(true);
 
-  // Zoom in on the place nearest to Munich with the mouse wheel until the strip fills.
+  // Zoom in on the place nearest to Munich with the mouse wheel until the strip fills; the wheel keeps
+  // the point under the pointer in place, so the place stays there while its group splits.
   const target = openPlaces().sort((a, b) => distanceOf(a) - distanceOf(b))[0];
   const marker = page.locator(`img.leaflet-marker-icon[alt="${target.name}"]`);
+  let point = await screenPointOf(page, target);
   for (let i = 0; i < 12 && !(await strip(page).getByRole('button', { name: target.name }).isVisible()); i++) {
-    const box = (await marker.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const box = (await marker.count()) ? await marker.boundingBox() : null;
+    if (box) point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.move(point.x, point.y);
     await page.mouse.wheel(0, -400);
     await page.waitForTimeout(400);
   }
@@ -117,7 +146,7 @@ test('the map shows one marker per open place, and a marker or card press select
 test('the filter to 100 km shrinks the list and survives a reload', async ({ page, context }) => {
   await grantMunich(context);
   await openApp(page, '/place-tab');
-  await expect(markers(page)).toHaveCount(openPlaces().length);
+  await expect.poll(() => placesOnMap(page)).toBe(openPlaces().length);
 
   await page.getByRole('button', { name: 'Filter' }).click();
   await expect(page.getByText('Suchfilter')).toBeVisible();
@@ -130,7 +159,7 @@ test('the filter to 100 km shrinks the list and survives a reload', async ({ pag
   const near = openPlaces().filter((p) => distanceOf(p) <= 100);
   expect(near.length).toBeGreaterThan(0);
   expect(near.length).toBeLessThan(openPlaces().length);
-  await expect(markers(page)).toHaveCount(near.length);
+  await expect.poll(() => placesOnMap(page)).toBe(near.length);
   expect(await page.evaluate(() => localStorage.getItem('place-filter-settings'))).toBe(
     '{"distance":100,"features":[]}',
   );
@@ -275,7 +304,7 @@ test('with geolocation denied the places still appear, in the service order and 
 }) => {
   const logs = captureConsole(page);
   await openApp(page, '/place-tab');
-  await expect(markers(page)).toHaveCount(openPlaces().length);
+  await expect.poll(() => placesOnMap(page)).toBe(openPlaces().length);
   await openList(page);
   const inServiceOrder = openPlaces().map((p) => p.name);
   await expect.poll(async () => (await listedNames(page)).slice(0, 12)).toEqual(inServiceOrder.slice(0, 12));

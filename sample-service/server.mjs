@@ -1,12 +1,13 @@
 // Development backend for the app: sample catalogue, media with byte ranges, fault switches
 // and a request log, plus an optional static server for the web build.
 // Run: node sample-service/server.mjs [--port 3000] [--web-port 8090] [--web-root dist] [--large-mb 256] [--quiet] [--host 127.0.0.1]
-//      [--app-service-root URL] [--tile-url TEMPLATE]
+//      [--app-service-root URL] [--tile-url TEMPLATE] [--places N]
 import { createReadStream, realpathSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { catalogue, LARGE_VIDEO_ID } from './data.mjs';
 import { applyFault, createFaultStore } from './faults.mjs';
+import { generatePlaces } from './generatedPlaces.mjs';
 import {
   clipPath, clipSize, createImageStore, DEFAULT_LARGE_FILE_BYTES, largeFileSha256, largeFileStream, loadImageManifest,
 } from './media.mjs';
@@ -45,6 +46,7 @@ const CORS = {
  * @property {readonly unknown[]} [faults] rules active from the start
  * @property {string} [appServiceRoot] the backend the web build was built against (default: this service)
  * @property {string} [tileUrl] the web build's map tile address, '' for none (default: OpenStreetMap)
+ * @property {number} [placeCount] serve a generated catalogue of that many places instead of the sample's 300
  */
 
 /**
@@ -53,8 +55,12 @@ const CORS = {
  */
 export async function startSampleService({
   port = 3000, webPort, webRoot, largeFileBytes = DEFAULT_LARGE_FILE_BYTES, quiet = false, host = '127.0.0.1', faults = [],
-  appServiceRoot, tileUrl,
+  appServiceRoot, tileUrl, placeCount,
 } = {}) {
+  const places = placeCount === undefined ? catalogue.places : generatePlaces(placeCount);
+  const placesById = placeCount === undefined ? catalogue.placesById : new Map(places.map((p) => [p.id, p]));
+  // Tens of thousands of places take a while to serialise; the list never changes, so it is done once.
+  const placeList = jsonReply(places);
   const images = createImageStore(loadImageManifest());
   const clipSizes = new Map([...new Set([...catalogue.videos.values()].map((v) => v.clip))]
     .filter((clip) => clip !== LARGE_VIDEO_ID)
@@ -114,9 +120,9 @@ export async function startSampleService({
       const event = catalogue.events.find((e) => e.id === eventId);
       return event ? imageReply(req, event.imageKey) : errorReply(404, 'not found');
     }
-    if (path === '/api/v2/place/list') return jsonReply(catalogue.places);
+    if (path === '/api/v2/place/list') return placeList;
     if ((m = /^\/api\/v2\/place\/(\d+)$/.exec(path))) {
-      const place = catalogue.placesById.get(Number(m[1]));
+      const place = placesById.get(Number(m[1]));
       return place ? jsonReply(place) : errorReply(404, 'not found');
     }
     return errorReply(404, 'not found');
@@ -308,7 +314,7 @@ export function parseCommandLine(argv, env) {
     else if (i + 1 < argv.length) flags[name] = argv[++i];
     else throw new Error(`missing value for --${name}`);
   }
-  const known = ['port', 'web-port', 'web-root', 'large-mb', 'quiet', 'host', 'app-service-root', 'tile-url'];
+  const known = ['port', 'web-port', 'web-root', 'large-mb', 'quiet', 'host', 'app-service-root', 'tile-url', 'places'];
   for (const name of Object.keys(flags)) if (!known.includes(name)) throw new Error(`unknown option --${name}`);
   const pick = (/** @type {string} */ flag, /** @type {string} */ envName) => {
     const value = flags[flag] ?? env[envName];
@@ -323,6 +329,8 @@ export function parseCommandLine(argv, env) {
   const largeMb = number(pick('large-mb', 'SAMPLE_LARGE_MB'), 'large file size');
   const webRoot = pick('web-root', 'SAMPLE_WEB_ROOT');
   const webPort = number(pick('web-port', 'SAMPLE_WEB_PORT'), 'web port');
+  const placeCount = number(pick('places', 'SAMPLE_PLACES'), 'place count');
+  if (placeCount !== undefined && !Number.isInteger(placeCount)) throw new Error(`invalid place count: ${placeCount}`);
   return {
     port: number(pick('port', 'SAMPLE_PORT'), 'port') ?? 3000,
     webPort: webPort ?? (webRoot !== undefined ? 8090 : undefined),
@@ -334,6 +342,8 @@ export function parseCommandLine(argv, env) {
     // The same variables the web build reads, so the page's policy names what the build talks to.
     appServiceRoot: pick('app-service-root', 'EXPO_PUBLIC_SERVICE_ROOT'),
     tileUrl: typeof flags['tile-url'] === 'string' ? flags['tile-url'] : env.EXPO_PUBLIC_MAP_TILE_URL,
+    // Only when asked for, so the usual options read as before.
+    ...(placeCount === undefined ? {} : { placeCount }),
   };
 }
 

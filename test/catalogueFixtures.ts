@@ -1,4 +1,4 @@
-import type { Playlist, Video } from '@/service/records';
+import type { Playlist, Video, CampingPlace } from '@/service/records';
 
 export const GARDA: Playlist = {
   id: 'PL-garda',
@@ -31,3 +31,22 @@ export const MALCESINE: Video = {
   formats: [720],
   placeId: null,
 };
+
+/** A camping place with only what the map and the catalogue read; the rest left empty. */
+export const campingPlace = (
+  id: number,
+  name: string,
+  latitude: number,
+  longitude: number,
+  type: CampingPlace['type'] = 'Motorhome',
+): CampingPlace => ({
+  id,
+  name,
+  type,
+  latitude,
+  longitude,
+  description: '',
+  features: [],
+  externalUrls: [],
+  videoId: 'v' + id,
+});

@@ -5,8 +5,17 @@ import L from 'leaflet';
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { FitOptions, MapCoordinate, MapRegion, PlaceMapMarker, PlaceMapViewProps } from '@/places/placeMap';
+import { CLUSTER_COLORS, clusterDiameter } from '@/places/clusterStyle';
 import { MAP_BACKGROUND as BACKGROUND } from '@/places/mapBackground';
+import { clusterLabel } from '@/places/placeClusters';
+import type {
+  FitOptions,
+  MapCoordinate,
+  MapRegion,
+  PlaceMapCluster,
+  PlaceMapMarker,
+  PlaceMapViewProps,
+} from '@/places/placeMap';
 import { MapTileAttribution, MapTileUrl } from '@/config/settings';
 
 const START_CENTER: L.LatLngTuple = [50.5, 10.5];
@@ -53,6 +62,57 @@ function fitBounds(map: L.Map, coordinates: MapCoordinate[], { edgePadding, anim
   });
 }
 
+function clusterIcon(cluster: PlaceMapCluster, scheme: 'light' | 'dark'): L.DivIcon {
+  const size = clusterDiameter(cluster.count);
+  const { fill, text, ring } = CLUSTER_COLORS[scheme];
+  const disc = document.createElement('div');
+  disc.textContent = clusterLabel(cluster.count);
+  disc.style.cssText =
+    `width:${size}px;height:${size}px;border-radius:50%;box-sizing:border-box;border:2px solid ${ring};` +
+    `background:${fill};color:${text};display:flex;align-items:center;justify-content:center;` +
+    'font:700 13px system-ui,sans-serif;box-shadow:0 1px 3px rgba(0,0,0,.35);cursor:pointer';
+  return L.divIcon({ html: disc, className: 'place-cluster', iconSize: [size, size] });
+}
+
+function clusterMarker(cluster: PlaceMapCluster, scheme: 'light' | 'dark', onPress: () => void): L.Marker {
+  const marker = L.marker([cluster.coordinate.latitude, cluster.coordinate.longitude], {
+    icon: clusterIcon(cluster, scheme),
+    keyboard: true,
+    // Above the single markers, so a group is never hidden under a neighbour's picture.
+    zIndexOffset: 1000,
+  });
+  marker.on('click', onPress);
+  marker.on('add', () => {
+    const element = marker.getElement();
+    element?.setAttribute('role', 'button');
+    element?.setAttribute('aria-label', `${clusterLabel(cluster.count)} Stellplätze, zum Vergrößern tippen`);
+  });
+  return marker;
+}
+
+function placeMarker(marker: PlaceMapMarker, handlers: { current: Handlers }): L.Marker {
+  const { id, coordinate } = marker;
+  const leafletMarker = L.marker([coordinate.latitude, coordinate.longitude], {
+    icon: iconFor(marker.picture),
+    alt: marker.title,
+    title: marker.title,
+    keyboard: true,
+  });
+  leafletMarker.bindPopup(() => calloutFor(marker, () => handlers.current.onCalloutPress(id)), {
+    closeButton: true,
+    autoPan: false,
+  });
+  leafletMarker.on('click', () => handlers.current.onMarkerSelect(coordinate));
+  return leafletMarker;
+}
+
+type Drawn = { layer: L.Marker; item: PlaceMapMarker | PlaceMapCluster; placeId?: string };
+
+type Handlers = Pick<
+  PlaceMapViewProps,
+  'onRegionChangeComplete' | 'onMarkerSelect' | 'onCalloutPress' | 'onClusterPress' | 'onMarkerRef'
+>;
+
 function calloutFor(marker: PlaceMapMarker, onPress: () => void): HTMLElement {
   const button = document.createElement('button');
   button.type = 'button';
@@ -68,19 +128,28 @@ function calloutFor(marker: PlaceMapMarker, onPress: () => void): HTMLElement {
 export function LeafletPlaceMap({
   ref,
   markers,
+  clusters,
   colorScheme,
   onRegionChangeComplete,
   onMarkerSelect,
   onCalloutPress,
+  onClusterPress,
   onMarkerRef,
 }: PlaceMapViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | null>(null);
-  const markersRef = useRef(markers);
+  // What is on the map now, by key: a marker or group that stays in view is left alone.
+  const drawn = useRef(new Map<string, Drawn>());
   // Leaflet keeps its listeners for the map's life; they call the latest handlers through this.
-  const handlers = useRef({ onRegionChangeComplete, onMarkerSelect, onCalloutPress, onMarkerRef });
+  const handlers = useRef<Handlers>({
+    onRegionChangeComplete,
+    onMarkerSelect,
+    onCalloutPress,
+    onClusterPress,
+    onMarkerRef,
+  });
   useEffect(() => {
-    handlers.current = { onRegionChangeComplete, onMarkerSelect, onCalloutPress, onMarkerRef };
+    handlers.current = { onRegionChangeComplete, onMarkerSelect, onCalloutPress, onClusterPress, onMarkerRef };
   });
 
   // Made before the handle below is handed out, so a fit asked for at once has a map to act on.
@@ -116,30 +185,43 @@ export function LeafletPlaceMap({
   useEffect(() => {
     const map = mapRef.current;
     if (!map) return;
-    markersRef.current = markers;
-    const group = L.layerGroup();
-    for (const marker of markers) {
-      const { id, coordinate } = marker;
-      const leafletMarker = L.marker([coordinate.latitude, coordinate.longitude], {
-        icon: iconFor(marker.picture),
-        alt: marker.title,
-        title: marker.title,
-        keyboard: true,
-      });
-      leafletMarker.bindPopup(() => calloutFor(marker, () => handlers.current.onCalloutPress(id)), {
-        closeButton: true,
-        autoPan: false,
-      });
-      leafletMarker.on('click', () => handlers.current.onMarkerSelect(coordinate));
-      group.addLayer(leafletMarker);
-      handlers.current.onMarkerRef(id, { showCallout: () => leafletMarker.openPopup() });
+    const wanted = new Map<string, PlaceMapMarker | PlaceMapCluster>();
+    for (const marker of markers) wanted.set(`place:${marker.id}`, marker);
+    // The scheme is part of a group's key: its colours are drawn into its icon.
+    for (const cluster of clusters) wanted.set(`${colorScheme}:${cluster.id}`, cluster);
+    const shown = drawn.current;
+    for (const [key, entry] of shown) {
+      const item = wanted.get(key);
+      if (entry.item === item) continue;
+      entry.layer.remove();
+      shown.delete(key);
+      if (entry.placeId !== undefined) handlers.current.onMarkerRef(entry.placeId, null);
     }
-    group.addTo(map);
-    return () => {
-      group.remove();
-      for (const marker of markers) handlers.current.onMarkerRef(marker.id, null);
-    };
-  }, [markers]);
+    for (const [key, item] of wanted) {
+      if (shown.has(key)) continue;
+      let layer: L.Marker;
+      let placeId: string | undefined;
+      if ('count' in item) {
+        layer = clusterMarker(item, colorScheme, () => handlers.current.onClusterPress(item));
+      } else {
+        layer = placeMarker(item, handlers);
+        placeId = item.id;
+        handlers.current.onMarkerRef(item.id, { showCallout: () => layer.openPopup() });
+      }
+      layer.addTo(map);
+      shown.set(key, { layer, item, placeId });
+    }
+  }, [markers, clusters, colorScheme]);
+
+  useEffect(
+    () => () => {
+      for (const entry of drawn.current.values()) {
+        if (entry.placeId !== undefined) handlers.current.onMarkerRef(entry.placeId, null);
+      }
+      drawn.current.clear();
+    },
+    [],
+  );
 
   useImperativeHandle(
     ref,
@@ -147,13 +229,8 @@ export function LeafletPlaceMap({
       fitToCoordinates(coordinates, options) {
         if (mapRef.current) fitBounds(mapRef.current, coordinates, options);
       },
-      fitToAllMarkers(options) {
-        if (mapRef.current)
-          fitBounds(
-            mapRef.current,
-            markersRef.current.map((m) => m.coordinate),
-            options,
-          );
+      zoomTo(coordinate, zoom) {
+        mapRef.current?.setView([coordinate.latitude, coordinate.longitude], zoom, { animate: true });
       },
       async getCamera() {
         return mapRef.current ? { zoom: mapRef.current.getZoom() } : undefined;

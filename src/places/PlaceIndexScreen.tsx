@@ -1,24 +1,26 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { logger } from '@/config/logger';
 import { HeaderIconButton } from '@/places/HeaderIconButton';
 import { askForLocationAsync } from '@/places/locationPermission';
 import type { CatalogueEntry } from '@/places/placeCatalogue';
+import { viewBoxFor, zoomForRegion } from '@/places/placeClusters';
 import {
   type MapCoordinate,
   type MapRegion,
+  type PlaceMapCluster,
   type PlaceMapHandle,
-  type PlaceMapMarker,
   type PlaceMapMarkerHandle,
   placeMapAvailable,
   PlaceMapView,
 } from '@/places/placeMap';
 import { PlaceMapUnavailable } from '@/places/PlaceMapUnavailable';
-import { markerPictureFor, pinColorFor } from '@/places/placeMarkers';
 import { usePlaceTabContext } from '@/places/PlaceTabProvider';
-import { nextVisiblePlaces } from '@/places/visibleRegion';
+import { usePlaceClusters } from '@/places/usePlaceClusters';
+import { countInRegion, nextVisiblePlaces, STRIP_LIMIT } from '@/places/visibleRegion';
 import { VisiblePlacesFeed } from '@/places/VisiblePlacesFeed';
 import type { Identifier } from '@/service/records';
 import { ThemedView } from '@/theme/ThemedView';
@@ -29,14 +31,23 @@ const EDGE_INSETS = { top: 20, right: 20, bottom: 20, left: 20 };
 const coordinatesOf = (places: CatalogueEntry[]): MapCoordinate[] =>
   places.map(({ latitude, longitude }) => ({ latitude, longitude }));
 
-export function toMarker(place: CatalogueEntry): PlaceMapMarker {
-  return {
-    id: String(place.id),
-    coordinate: { latitude: place.latitude, longitude: place.longitude },
-    title: place.name,
-    picture: markerPictureFor(place.type),
-    pinColor: pinColorFor(place.type),
-  };
+/** The south-west and north-east corners around the places: fitting to them fits to every marker. */
+export function cornersOf(places: CatalogueEntry[]): MapCoordinate[] {
+  if (!places.length) return [];
+  let south = Infinity;
+  let west = Infinity;
+  let north = -Infinity;
+  let east = -Infinity;
+  for (const { latitude, longitude } of places) {
+    south = Math.min(south, latitude);
+    north = Math.max(north, latitude);
+    west = Math.min(west, longitude);
+    east = Math.max(east, longitude);
+  }
+  return [
+    { latitude: south, longitude: west },
+    { latitude: north, longitude: east },
+  ];
 }
 
 export function PlaceIndexScreen() {
@@ -45,16 +56,25 @@ export function PlaceIndexScreen() {
   const scheme = useThemeScheme();
   const [selectedPlace, setSelectedPlace] = useState<CatalogueEntry | null>(null);
   const [visiblePlaces, setVisiblePlaces] = useState<CatalogueEntry[]>([]);
+  const [morePlacesInView, setMorePlacesInView] = useState(false);
   const [mapType] = useState<'standard'>('standard');
   const markerHandles = useRef(new Map<string, PlaceMapMarkerHandle | null>());
   const map = useRef<PlaceMapHandle>(null);
   const queryClient = useQueryClient();
+  const { width: mapWidth } = useWindowDimensions();
+  const { markers, clusters, showView } = usePlaceClusters(filteredPlaces);
 
   const openPlace = useCallback(
     (id: Identifier) => router.push({ pathname: '/(tabs)/place-tab/[id]', params: { id: String(id) } }),
     [router],
   );
   const onPressedList = useCallback(() => router.push('/(tabs)/place-tab/list'), [router]);
+
+  // The fit to every marker runs when the catalogue loads, with the markers of that moment.
+  const filteredPlacesNow = useRef(filteredPlaces);
+  useEffect(() => {
+    filteredPlacesNow.current = filteredPlaces;
+  }, [filteredPlaces]);
 
   useEffect(() => {
     const coordinates = coordinatesOf(allPlaces);
@@ -65,8 +85,8 @@ export function PlaceIndexScreen() {
       })
       .catch(() => {});
     if (map.current) {
-      console.log('Fitting map to all placess');
-      map.current.fitToAllMarkers({ edgePadding: EDGE_INSETS, animated: true });
+      logger.info('Fitting map to all placess');
+      map.current.fitToCoordinates(cornersOf(filteredPlacesNow.current), { edgePadding: EDGE_INSETS, animated: true });
     }
   }, [allPlaces, queryClient]);
 
@@ -80,16 +100,22 @@ export function PlaceIndexScreen() {
     async (region: MapRegion) => {
       const camera = await map.current?.getCamera();
       if (!camera) return;
+      // Apple maps report an altitude only; the region's width gives the same zoom the index counts in.
+      showView(viewBoxFor(region), camera.zoom || zoomForRegion(region, mapWidth));
       const current = shownPlaces.current;
       const { next, outcome } = nextVisiblePlaces(current, allPlaces, region, camera);
-      if (outcome.zoomedOut) console.log('Zoomed out too much', camera.zoom, camera.altitude);
-      else console.log('Visible places', outcome.collected.length);
-      if (next !== current) {
-        shownPlaces.current = next;
-        setVisiblePlaces(next);
+      if (outcome.zoomedOut) logger.info('Zoomed out too much', camera.zoom, camera.altitude);
+      else logger.info('Visible places', outcome.collected.length);
+      // Nearest first, and only as many cards as anyone scrolls through; the rest wait for a closer look.
+      const shown = next.length > STRIP_LIMIT ? next.slice(0, STRIP_LIMIT) : next;
+      const inView = outcome.zoomedOut ? countInRegion(allPlaces, region) : outcome.collected.length;
+      setMorePlacesInView(inView > shown.length);
+      if (shown !== current) {
+        shownPlaces.current = shown;
+        setVisiblePlaces(shown);
       }
     },
-    [allPlaces],
+    [allPlaces, showView, mapWidth],
   );
 
   const onMarkerSelected = useCallback(
@@ -103,6 +129,10 @@ export function PlaceIndexScreen() {
   );
 
   const onMarkerPressed = useCallback((markerId: string) => openPlace(markerId), [openPlace]);
+  const onClusterPressed = useCallback(
+    (cluster: PlaceMapCluster) => map.current?.zoomTo(cluster.coordinate, cluster.expansionZoom),
+    [],
+  );
   const onMarkerRef = useCallback((markerId: string, handle: PlaceMapMarkerHandle | null) => {
     markerHandles.current.set(markerId, handle);
   }, []);
@@ -113,22 +143,36 @@ export function PlaceIndexScreen() {
     if (selectedPlace?.id === place.id) openPlace(place.id);
   };
 
-  const markers = useMemo(() => filteredPlaces.map(toMarker), [filteredPlaces]);
-  const mapView = useMemo(() => {
-    console.log('Rendering map view');
-    return (
+  useEffect(() => {
+    logger.info('Rendering map view');
+  }, [filteredPlaces, scheme, mapType]);
+  const mapView = useMemo(
+    () => (
       <PlaceMapView
         ref={map}
         markers={markers}
+        clusters={clusters}
         colorScheme={scheme}
         mapType={mapType}
         onRegionChangeComplete={onRegionChangeCompleted}
         onMarkerSelect={onMarkerSelected}
         onCalloutPress={onMarkerPressed}
+        onClusterPress={onClusterPressed}
         onMarkerRef={onMarkerRef}
       />
-    );
-  }, [markers, scheme, mapType, onRegionChangeCompleted, onMarkerSelected, onMarkerPressed, onMarkerRef]);
+    ),
+    [
+      markers,
+      clusters,
+      scheme,
+      mapType,
+      onRegionChangeCompleted,
+      onMarkerSelected,
+      onMarkerPressed,
+      onClusterPressed,
+      onMarkerRef,
+    ],
+  );
 
   const headerRight = useCallback(
     () => (
@@ -151,6 +195,7 @@ export function PlaceIndexScreen() {
             visiblePlaces={visiblePlaces}
             selectedPlaceId={selectedPlace?.id ?? null}
             onPlacePress={onPlacePressed}
+            morePlacesInView={morePlacesInView}
           />
         </>
       ) : (

@@ -13,15 +13,26 @@ export type VisiblePlacesFeedProps = {
   visiblePlaces: CatalogueEntry[];
   selectedPlaceId: Identifier | null;
   onPlacePress?: (place: CatalogueEntry) => void;
+  /** More places lie in view than the strip shows. */
+  morePlacesInView?: boolean;
 };
+
+export const MORE_PLACES_HINT = 'Zoom näher heran, um alle zu sehen';
 
 const CARD_HEIGHT = 96;
 
 /** The strip of cards over the map's bottom edge: the places inside the region the user looks at. */
-export function VisiblePlacesFeed({ visiblePlaces, selectedPlaceId, onPlacePress }: VisiblePlacesFeedProps) {
+export function VisiblePlacesFeed({
+  visiblePlaces,
+  selectedPlaceId,
+  onPlacePress,
+  morePlacesInView = false,
+}: VisiblePlacesFeedProps) {
   const { width: windowWidth } = useWindowDimensions();
   const cardWidth = cardWidthFor(windowWidth);
   const scroll = useRef<ScrollView>(null);
+  const hintBackground = useThemeColor({}, 'background');
+  const hintText = useThemeColor({}, 'text');
 
   const scrollToSelectedPlace = (animated: boolean): boolean => {
     if (selectedPlaceId === null || !scroll.current) return false;
@@ -42,6 +53,13 @@ export function VisiblePlacesFeed({ visiblePlaces, selectedPlaceId, onPlacePress
 
   return (
     <View style={styles.strip} pointerEvents="box-none">
+      {morePlacesInView ? (
+        <View style={[styles.hint, { backgroundColor: hintBackground }]} pointerEvents="none">
+          <ThemedText style={[styles.hintText, { color: hintText }]} role="status">
+            {MORE_PLACES_HINT}
+          </ThemedText>
+        </View>
+      ) : null}
       <ScrollView
         ref={scroll}
         horizontal
@@ -107,6 +125,14 @@ function PlaceCard({ place, width, selected, onPress }: PlaceCardProps) {
 
 const styles = StyleSheet.create({
   strip: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  hint: {
+    alignSelf: 'center',
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    marginBottom: 2,
+  },
+  hintText: { fontSize: 13, fontWeight: '600' },
   card: {
     height: CARD_HEIGHT,
     margin: CARD_MARGIN,

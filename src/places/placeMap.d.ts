@@ -20,24 +20,37 @@ export type PlaceMapMarker = {
   pinColor: string;
 };
 
+/** A group of places drawn as one marker with their number, where their own markers would overlap. */
+export type PlaceMapCluster = {
+  id: string;
+  coordinate: MapCoordinate;
+  count: number;
+  /** The zoom at which the group falls apart; a tap zooms there. */
+  expansionZoom: number;
+};
+
 export type PlaceMapMarkerHandle = { showCallout(): void };
 
 export type PlaceMapHandle = {
   /** Leaves the view as it is for an empty list. */
   fitToCoordinates(coordinates: MapCoordinate[], options: FitOptions): void;
-  /** Leaves the view as it is when the map has no markers. */
-  fitToAllMarkers(options: FitOptions): void;
+  /** Centres the map on the coordinate at that zoom, animated. */
+  zoomTo(coordinate: MapCoordinate, zoom: number): void;
   getCamera(): Promise<MapCamera | undefined>;
 };
 
 export type PlaceMapViewProps = {
   ref?: Ref<PlaceMapHandle>;
+  /** The single places in view; an unchanged marker keeps its object, so it is not drawn again. */
   markers: PlaceMapMarker[];
+  /** The groups in view, likewise kept while unchanged. */
+  clusters: PlaceMapCluster[];
   colorScheme: 'light' | 'dark';
   mapType: 'standard';
   onRegionChangeComplete(region: MapRegion): void;
   onMarkerSelect(coordinate: MapCoordinate): void;
   onCalloutPress(markerId: string): void;
+  onClusterPress(cluster: PlaceMapCluster): void;
   /** Called with a handle once a marker is drawn and with null once it is gone. */
   onMarkerRef(markerId: string, handle: PlaceMapMarkerHandle | null): void;
 };

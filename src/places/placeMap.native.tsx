@@ -1,14 +1,19 @@
-import { useCallback, useImperativeHandle, useRef, useState } from 'react';
-import { Image, Platform, StyleSheet } from 'react-native';
+import { memo, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { Image, type LayoutChangeEvent, Platform, StyleSheet, Text, View } from 'react-native';
 import MapView, { Marker, type MapMarker } from 'react-native-maps';
 
 import { AndroidMapsKeyConfigured } from '@/config/settings';
-import type { PlaceMapComponent, PlaceMapMarker, PlaceMapViewProps } from '@/places/placeMap';
+import { CLUSTER_COLORS, clusterDiameter } from '@/places/clusterStyle';
+import { clusterLabel, regionForZoom } from '@/places/placeClusters';
+import type { PlaceMapCluster, PlaceMapComponent, PlaceMapMarker, PlaceMapViewProps } from '@/places/placeMap';
 
 type PictureMarkerProps = Pick<PlaceMapViewProps, 'onCalloutPress' | 'onMarkerRef'> & { marker: PlaceMapMarker };
 
-/** Hundreds of markers stay smooth only when each stops redrawing its view once its picture is drawn. */
-function PictureMarker({ marker, onCalloutPress, onMarkerRef }: PictureMarkerProps) {
+/**
+ * Memoised, so a marker that stays in view is not rendered again when the markers around it change; and it
+ * stops redrawing its view once its picture is drawn, which keeps hundreds of markers smooth.
+ */
+const PictureMarker = memo(function PictureMarker({ marker, onCalloutPress, onMarkerRef }: PictureMarkerProps) {
   const [drawn, setDrawn] = useState(false);
   const { id } = marker;
   const markerRef = useCallback(
@@ -28,20 +33,59 @@ function PictureMarker({ marker, onCalloutPress, onMarkerRef }: PictureMarkerPro
       <Image source={marker.picture} style={styles.picture} fadeDuration={0} onLoad={() => setDrawn(true)} />
     </Marker>
   );
-}
+});
+
+type ClusterMarkerProps = Pick<PlaceMapViewProps, 'onClusterPress' | 'colorScheme'> & { cluster: PlaceMapCluster };
+
+const ClusterMarker = memo(function ClusterMarker({ cluster, colorScheme, onClusterPress }: ClusterMarkerProps) {
+  // The disc is a view the map copies into a bitmap; once its text is laid out the copy can stop.
+  const [drawn, setDrawn] = useState(false);
+  const size = clusterDiameter(cluster.count);
+  const { fill, text, ring } = CLUSTER_COLORS[colorScheme];
+  const label = clusterLabel(cluster.count);
+  return (
+    <Marker
+      identifier={cluster.id}
+      coordinate={cluster.coordinate}
+      anchor={{ x: 0.5, y: 0.5 }}
+      tracksViewChanges={!drawn}
+      zIndex={1000}
+      onPress={() => onClusterPress(cluster)}
+      accessibilityLabel={`${label} Stellplätze, zum Vergrößern tippen`}
+    >
+      <View
+        onLayout={() => requestAnimationFrame(() => setDrawn(true))}
+        style={[
+          styles.cluster,
+          { width: size, height: size, borderRadius: size / 2, backgroundColor: fill, borderColor: ring },
+        ]}
+      >
+        <Text style={[styles.clusterText, { color: text }]} allowFontScaling={false}>
+          {label}
+        </Text>
+      </View>
+    </Marker>
+  );
+});
 
 function NativePlaceMapView({
   ref,
   markers,
+  clusters,
   colorScheme,
   mapType,
   onRegionChangeComplete,
   onMarkerSelect,
   onCalloutPress,
+  onClusterPress,
   onMarkerRef,
 }: PlaceMapViewProps) {
   const map = useRef<MapView>(null);
-  const markerCount = markers.length;
+  const size = useRef({ width: 0, height: 0 });
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    size.current = { width, height };
+  }, []);
 
   useImperativeHandle(
     ref,
@@ -49,20 +93,22 @@ function NativePlaceMapView({
       fitToCoordinates(coordinates, options) {
         if (coordinates.length) map.current?.fitToCoordinates(coordinates, options);
       },
-      fitToAllMarkers(options) {
-        if (markerCount) map.current?.fitToElements(options);
+      zoomTo(coordinate, zoom) {
+        // A region works with both Apple's map (which knows no zoom) and Google's.
+        if (size.current.width > 0) map.current?.animateToRegion(regionForZoom(coordinate, zoom, size.current), 350);
       },
       async getCamera() {
         return map.current ? await map.current.getCamera() : undefined;
       },
     }),
-    [markerCount],
+    [],
   );
 
   return (
     <MapView
       ref={map}
       style={StyleSheet.absoluteFill}
+      onLayout={onLayout}
       userInterfaceStyle={colorScheme}
       mapType={mapType}
       showsUserLocation
@@ -73,6 +119,14 @@ function NativePlaceMapView({
     >
       {markers.map((marker) => (
         <PictureMarker key={marker.id} marker={marker} onCalloutPress={onCalloutPress} onMarkerRef={onMarkerRef} />
+      ))}
+      {clusters.map((cluster) => (
+        <ClusterMarker
+          key={`${colorScheme}:${cluster.id}`}
+          cluster={cluster}
+          colorScheme={colorScheme}
+          onClusterPress={onClusterPress}
+        />
       ))}
     </MapView>
   );
@@ -85,4 +139,6 @@ export const placeMapAvailable = Platform.OS !== 'android' || AndroidMapsKeyConf
 
 const styles = StyleSheet.create({
   picture: { width: 32, height: 32 },
+  cluster: { alignItems: 'center', justifyContent: 'center', borderWidth: 2 },
+  clusterText: { fontSize: 13, fontWeight: '700' },
 });

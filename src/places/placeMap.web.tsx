@@ -27,7 +27,7 @@ function WebPlaceMapView({ ref, ...props }: PlaceMapViewProps) {
     const whenDrawn = (call: MapCall) => (drawn.current ? call(drawn.current) : void waiting.current.push(call));
     return {
       fitToCoordinates: (coordinates, options) => whenDrawn((map) => map.fitToCoordinates(coordinates, options)),
-      fitToAllMarkers: (options) => whenDrawn((map) => map.fitToAllMarkers(options)),
+      zoomTo: (coordinate, zoom) => whenDrawn((map) => map.zoomTo(coordinate, zoom)),
       getCamera: async () => drawn.current?.getCamera(),
     };
   }, []);

@@ -5,19 +5,12 @@ import { applyDistanceFilter, type CatalogueEntry, loadCampingPlacesAsync, toCat
 import { GeoUtil } from '@/places/geoUtil';
 import type { CampingPlace } from '@/service/records';
 
+import { campingPlace } from '@test/catalogueFixtures';
+
 import { locationFake } from '../../../test/fakes/expoLocation';
 
-const place = (id: number, name: string, latitude: number, longitude: number): CampingPlace => ({
-  id,
-  name,
-  type: 'Camping',
-  latitude,
-  longitude,
-  description: '',
-  features: [],
-  externalUrls: [],
-  videoId: 'v' + id,
-});
+const place = (id: number, name: string, latitude: number, longitude: number) =>
+  campingPlace(id, name, latitude, longitude, 'Camping');
 
 const MUNICH = { latitude: 48.137154, longitude: 11.576124 };
 

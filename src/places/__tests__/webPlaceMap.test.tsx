@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import type { FitOptions, MapCoordinate, PlaceMapHandle, PlaceMapViewProps } from '@/places/placeMap';
+import type { MapCoordinate, PlaceMapHandle, PlaceMapViewProps } from '@/places/placeMap';
 import { PlaceMapView } from '@/places/placeMap.web';
 
 // The Leaflet map stands in as a map that keeps what it was asked to do; Leaflet itself needs a browser.
@@ -14,7 +14,7 @@ jest.mock('@/places/LeafletPlaceMap', () => {
     LeafletPlaceMap({ ref, markers }: PlaceMapViewProps) {
       useImperativeHandle(ref, () => ({
         fitToCoordinates: (coordinates: MapCoordinate[]) => void mockDrawnMap.calls.push(`fit ${coordinates.length}`),
-        fitToAllMarkers: (options: FitOptions) => void mockDrawnMap.calls.push(`all ${options.edgePadding.top}`),
+        zoomTo: (_: MapCoordinate, zoom: number) => void mockDrawnMap.calls.push(`zoom ${zoom}`),
         getCamera: async () => ({ zoom: mockDrawnMap.zoom }),
       }));
       return createElement(Text, null, `Leaflet mit ${markers.length} Markern`);
@@ -24,11 +24,13 @@ jest.mock('@/places/LeafletPlaceMap', () => {
 
 const props: Omit<PlaceMapViewProps, 'ref'> = {
   markers: [],
+  clusters: [],
   colorScheme: 'light',
   mapType: 'standard',
   onRegionChangeComplete: () => {},
   onMarkerSelect: () => {},
   onCalloutPress: () => {},
+  onClusterPress: () => {},
   onMarkerRef: () => {},
 };
 const padding = (top: number) => ({ edgePadding: { top, right: 0, bottom: 0, left: 0 } });
@@ -43,13 +45,13 @@ it('keeps the fits asked for while the map loads and makes them in order once it
   expect(screen.queryByText(/Leaflet/)).toBeNull();
 
   ref.current!.fitToCoordinates([{ latitude: 48, longitude: 11 }], padding(1));
-  ref.current!.fitToAllMarkers(padding(2));
+  ref.current!.zoomTo({ latitude: 48, longitude: 11 }, 9);
   await expect(ref.current!.getCamera()).resolves.toBeUndefined();
 
   await screen.findByText('Leaflet mit 0 Markern');
-  expect(mockDrawnMap.calls).toEqual(['fit 1', 'all 2']);
+  expect(mockDrawnMap.calls).toEqual(['fit 1', 'zoom 9']);
 
-  ref.current!.fitToAllMarkers(padding(3));
-  expect(mockDrawnMap.calls).toEqual(['fit 1', 'all 2', 'all 3']);
+  ref.current!.fitToCoordinates([], padding(3));
+  expect(mockDrawnMap.calls).toEqual(['fit 1', 'zoom 9', 'fit 0']);
   await expect(ref.current!.getCamera()).resolves.toEqual({ zoom: 7 });
 });

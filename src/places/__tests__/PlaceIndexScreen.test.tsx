@@ -1,0 +1,187 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+
+import type { MapCoordinate, PlaceMapViewProps } from '@/places/placeMap';
+import { PlaceIndexScreen } from '@/places/PlaceIndexScreen';
+import { STRIP_LIMIT } from '@/places/visibleRegion';
+import { MapAPI } from '@/service/MapAPI';
+import { PlaceLayout } from '@/shell/PlaceLayout';
+import { campingPlace } from '@test/catalogueFixtures';
+import { locationFake } from '@test/fakes/expoLocation';
+import { AppProviders, renderScreens } from '@test/renderScreens';
+
+/**
+ * The map seam as a map with a camera: fits and zooms move it and then report the region it shows, as the
+ * real maps' "region change complete" does; groups are buttons and single markers texts.
+ */
+const mockMap = {
+  moves: [] as { center: MapCoordinate; zoom: number }[],
+  moveTo: null as null | ((c: MapCoordinate, z: number) => void),
+};
+
+jest.mock('@/places/placeMap', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { Pressable, Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { regionForZoom, zoomForRegion } =
+    jest.requireActual<typeof import('@/places/placeClusters')>('@/places/placeClusters');
+  const SIZE = { width: 400, height: 700 };
+  function PlaceMapView({ ref, markers, clusters, onRegionChangeComplete, onClusterPress }: PlaceMapViewProps) {
+    const cameraRef = React.useRef({ zoom: 3 });
+    const reportRef = React.useRef(onRegionChangeComplete);
+    React.useEffect(() => {
+      reportRef.current = onRegionChangeComplete;
+    });
+    const moveTo = React.useCallback((center: MapCoordinate, zoom: number) => {
+      cameraRef.current = { zoom };
+      mockMap.moves.push({ center, zoom });
+      reportRef.current(regionForZoom(center, zoom, SIZE));
+    }, []);
+    React.useEffect(() => {
+      mockMap.moveTo = moveTo;
+    }, [moveTo]);
+    React.useImperativeHandle(
+      ref,
+      () => ({
+        fitToCoordinates(coordinates: MapCoordinate[]) {
+          if (!coordinates.length) return;
+          const lats = coordinates.map((c) => c.latitude);
+          const lngs = coordinates.map((c) => c.longitude);
+          const span = Math.max(Math.max(...lngs) - Math.min(...lngs), Math.max(...lats) - Math.min(...lats), 0.01);
+          const region = { latitude: 0, longitude: 0, latitudeDelta: span, longitudeDelta: span * 1.2 };
+          moveTo(
+            {
+              latitude: (Math.min(...lats) + Math.max(...lats)) / 2,
+              longitude: (Math.min(...lngs) + Math.max(...lngs)) / 2,
+            },
+            Math.floor(zoomForRegion(region, SIZE.width)),
+          );
+        },
+        zoomTo: moveTo,
+        getCamera: async () => ({ zoom: cameraRef.current.zoom }),
+      }),
+      [moveTo],
+    );
+    return (
+      <View>
+        {clusters.map((c) => (
+          <Pressable
+            key={c.id}
+            accessibilityRole="button"
+            accessibilityLabel={`Gruppe ${c.count}`}
+            onPress={() => onClusterPress(c)}
+          />
+        ))}
+        {markers.map((m) => (
+          <Text key={m.id}>{`Marker ${m.title}`}</Text>
+        ))}
+      </View>
+    );
+  }
+  return { PlaceMapView };
+});
+
+const MUNICH = { latitude: 48.137, longitude: 11.575 };
+
+const place = (id: number, name: string, latitude: number, longitude: number) =>
+  campingPlace(id, name, latitude, longitude, id % 2 ? 'Camping' : 'Motorhome');
+
+/** A crowded town next to Munich, three closed places in it, and a town in Portugal far outside 100 km. */
+const CROWD = Array.from({ length: 45 }, (_, i) =>
+  place(1000 + i, `Isarufer ${i}`, 48.13 + (i % 9) * 0.004, 11.56 + Math.floor(i / 9) * 0.008),
+);
+const CLOSED = [0, 1, 2].map((i) => place(2000 + i, `Altstadt ${i} (geschlossen)`, 48.14 + i * 0.002, 11.58));
+const FARAWAY = Array.from({ length: 10 }, (_, i) =>
+  place(3000 + i, `Algarve ${i}`, 37.01 + i * 0.01, -8.94 + i * 0.01),
+);
+
+const Empty = () => null;
+const routes = {
+  '(tabs)/place-tab/_layout': PlaceLayout,
+  '(tabs)/place-tab/index': PlaceIndexScreen,
+  '(tabs)/place-tab/list': Empty,
+  '(tabs)/place-tab/[id]': Empty,
+};
+
+async function openMap() {
+  renderScreens(routes, { initialUrl: '/place-tab', providers: AppProviders });
+  await waitFor(() => expect(mockMap.moves.length).toBeGreaterThan(0));
+}
+
+/** Every place the map shows: single markers, and the places counted in each group. */
+function shownOnMap(): number {
+  const groups = screen
+    .queryAllByLabelText(/^Gruppe \d+$/)
+    .map((g) => Number(/\d+/.exec(g.props.accessibilityLabel)![0]));
+  return screen.queryAllByText(/^Marker /).length + groups.reduce((sum, n) => sum + n, 0);
+}
+
+beforeEach(async () => {
+  mockMap.moves = [];
+  locationFake.reset();
+  locationFake.position = MUNICH;
+  await AsyncStorage.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(MapAPI, 'getCampingPlaces').mockResolvedValue([...CROWD, ...CLOSED, ...FARAWAY]);
+});
+afterEach(() => jest.restoreAllMocks());
+
+it.each([
+  ['no filter', null, CROWD.length + FARAWAY.length],
+  ['a 100 km filter', { distance: 100, features: [] }, CROWD.length],
+])('groups only the open places that pass %s', async (_, filter, expected) => {
+  if (filter) await AsyncStorage.setItem('place-filter-settings', JSON.stringify(filter));
+  await openMap();
+  await waitFor(() => expect(shownOnMap()).toBe(expected));
+  expect(screen.queryAllByLabelText(/^Gruppe/).length).toBeGreaterThan(0);
+  expect(screen.queryByText(/geschlossen/)).toBeNull();
+});
+
+it('zooms a tapped group in to the zoom where it splits', async () => {
+  await openMap();
+  await waitFor(() => expect(screen.queryAllByLabelText(/^Gruppe/).length).toBeGreaterThan(0));
+  const groups = screen.getAllByLabelText(/^Gruppe \d+$/);
+  const largest = groups.reduce((a, b) =>
+    Number(/\d+/.exec(a.props.accessibilityLabel)![0]) >= Number(/\d+/.exec(b.props.accessibilityLabel)![0]) ? a : b,
+  );
+  const label = largest.props.accessibilityLabel as string;
+  const before = mockMap.moves.at(-1)!.zoom;
+  fireEvent.press(largest);
+
+  const after = mockMap.moves.at(-1)!;
+  expect(after.zoom).toBeGreaterThan(before);
+  // Where the map then stands, the group's places are spread over more than one marker.
+  await waitFor(() => expect(screen.queryByLabelText(label)).toBeNull());
+  expect(screen.queryAllByLabelText(/^Gruppe/).length + screen.queryAllByText(/^Marker /).length).toBeGreaterThan(1);
+});
+
+it('caps the strip at the nearest places in view and asks to zoom closer for the rest', async () => {
+  await openMap();
+  const strip = () => within(screen.getByLabelText('Stellplätze im Kartenausschnitt'));
+  await act(async () => mockMap.moveTo!({ latitude: 48.146, longitude: 11.576 }, 12));
+  await waitFor(() => expect(strip().queryAllByRole('button')).toHaveLength(STRIP_LIMIT));
+  expect(screen.getByText('Zoom näher heran, um alle zu sehen')).toBeTruthy();
+  const names = strip()
+    .getAllByRole('button')
+    .map((card) => card.props.accessibilityLabel as string);
+  const nearest = [...CROWD]
+    .map((p) => ({
+      name: p.name,
+      d: Math.hypot(p.latitude - MUNICH.latitude, (p.longitude - MUNICH.longitude) * 0.67),
+    }))
+    .sort((a, b) => a.d - b.d)
+    .slice(0, 5)
+    .map((p) => p.name);
+  expect(names.slice(0, 5).sort()).toEqual(nearest.sort());
+
+  await act(async () => mockMap.moveTo!({ latitude: CROWD[0].latitude, longitude: CROWD[0].longitude }, 17));
+  await waitFor(() => expect(strip().queryAllByRole('button').length).toBeLessThan(STRIP_LIMIT));
+  expect(strip().getAllByRole('button').length).toBeGreaterThan(0);
+  expect(screen.queryByText('Zoom näher heran, um alle zu sehen')).toBeNull();
+  // This close, every place in view has its own marker.
+  const cards = strip()
+    .getAllByRole('button')
+    .map((card) => card.props.accessibilityLabel as string);
+  await waitFor(() => expect(screen.queryAllByText(/^Marker /).length).toBeGreaterThanOrEqual(cards.length));
+  for (const name of cards) expect(screen.getByText(`Marker ${name}`)).toBeTruthy();
+  expect(screen.queryAllByLabelText(/^Gruppe/)).toEqual([]);
+});
