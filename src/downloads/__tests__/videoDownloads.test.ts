@@ -56,6 +56,8 @@ it('creates the row before the first byte and writes every progress event to it'
     loadedSize: 0,
     filePath: fileOf('see'),
     savable: JSON.stringify({ url, fileUri: fileOf('see'), options: {} }),
+    state: null,
+    queuedAt: null,
   });
   expect(app.files.directories).toContain(DIRECTORY);
 
