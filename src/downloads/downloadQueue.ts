@@ -178,7 +178,9 @@ export class DownloadQueue {
   /** Stops the transfer and keeps its bytes; nothing continues it until the user does. */
   async pauseAsync(id: string): Promise<void> {
     const entry = this.entries.get(id);
-    if (!entry || entry.state === 'complete') return;
+    // Before the queue has read its rows, the choice goes straight to the row, where the start finds it.
+    if (!entry) return downloadSetStateAsync(id, 'paused');
+    if (entry.state === 'complete') return;
     this.setState(entry, 'paused');
     await this.stopAsync(id);
     this.pump();
@@ -187,7 +189,10 @@ export class DownloadQueue {
   /** Continues a paused, failed or storage-stopped download at once, with a fresh count of retries. */
   continue(id: string): void {
     const entry = this.entries.get(id);
-    if (!entry) return;
+    if (!entry) {
+      downloadSetStateAsync(id, 'queued').catch(drop);
+      return;
+    }
     this.continueEntry(entry);
     this.pump();
   }
