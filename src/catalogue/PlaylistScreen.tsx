@@ -10,7 +10,10 @@ import { VideoItemPlaceholder } from '@/catalogue/VideoItemPlaceholder';
 import { useGetDownloadItemsQuery } from '@/downloads/downloadQueries';
 import type { VideoDownload } from '@/db/schema';
 import { PLAYLIST_LIST_QUERY_KEY } from '@/service/queryKeys';
+import { useWatchFlow } from '@/playback/VideoUtil';
 import type { Playlist, Video } from '@/service/records';
+import { VideoAPI } from '@/service/VideoAPI';
+import { IconButton } from '@/theme/IconButton';
 import { ThemedView } from '@/theme/ThemedView';
 
 export { VideoItem } from '@/catalogue/VideoItem';
@@ -32,6 +35,35 @@ function toEntries(videos: Video[], downloads: VideoDownload[] | undefined): Ent
   });
 }
 
+/**
+ * One tap for every video of the playlist that has no live download yet; the sheet shows the count and
+ * the size, and one ad covers the batch. Disabled until the download list is known, as each card's button.
+ */
+function DownloadAllButton({ entries }: { entries: Entry[] | undefined }) {
+  const flow = useWatchFlow();
+  const missing = entries?.filter((entry) => !entry.isDownloaded) ?? [];
+  const onPress = () =>
+    flow.downloadAll(
+      missing.map(({ video }) => ({
+        id: video.id,
+        title: video.name,
+        thumbnailUrl: VideoAPI.getVideoThumbnailUrl(video.id),
+      })),
+    );
+  return (
+    <View style={styles.downloadAll}>
+      <IconButton
+        icon="download"
+        label="Alle herunterladen"
+        borderLeft
+        borderRight
+        disabled={missing.length === 0}
+        onPress={onPress}
+      />
+    </View>
+  );
+}
+
 function routeId(id: string | string[] | undefined): string {
   return Array.isArray(id) ? id.join('/') : (id ?? '');
 }
@@ -42,6 +74,7 @@ export function PlaylistScreen() {
   const { data: downloads } = useGetDownloadItemsQuery();
   const { data: videos } = usePlaylistVideosQuery(playlistId);
   const queryClient = useQueryClient();
+  const entries = videos ? toEntries(videos, downloads) : undefined;
 
   // Read, never fetched here: opened by its address, the playlist simply has no title.
   const playlist = queryClient
@@ -54,7 +87,8 @@ export function PlaylistScreen() {
       {videos ? (
         <FlashList
           key={columns}
-          data={toEntries(videos, downloads)}
+          data={entries}
+          ListHeaderComponent={<DownloadAllButton entries={entries} />}
           numColumns={columns}
           keyExtractor={(entry) => entry.video.id}
           renderItem={({ item }) => <VideoItem video={item.video} isDownloaded={item.isDownloaded} />}
@@ -75,4 +109,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingTop: 12 },
   skeleton: { marginHorizontal: 12, marginBottom: 24 },
+  downloadAll: { flexDirection: 'row', justifyContent: 'flex-end', marginHorizontal: 12, marginBottom: 12 },
 });

@@ -7,10 +7,8 @@ import { downloadQueue } from '@/downloads/downloadQueue';
 import { downloadStatusText, progressOf, rowActionOf } from '@/downloads/downloadStatus';
 import { FileUtil } from '@/downloads/FileUtil';
 import { isCompleteDownload, type VideoDownload } from '@/db/schema';
-import { useFullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvider';
 import { PlayVideoThumbnail } from '@/playback/PlayVideoThumbnail';
-import { VideoUtil } from '@/playback/VideoUtil';
-import { useWatchVideo } from '@/playback/WatchVideoProvider';
+import { useWatchFlow } from '@/playback/VideoUtil';
 import { ButtonGroup, ButtonGroupSeparator } from '@/theme/ButtonGroup';
 import { deviceLocale } from '@/theme/deviceLocale';
 import { IconButton } from '@/theme/IconButton';
@@ -29,8 +27,7 @@ export { progressOf } from '@/downloads/downloadStatus';
 /** A progress save gives only its own row a new object, so only its card is drawn again. */
 export const DownloadItem = memo(function DownloadItem({ item }: DownloadItemProps) {
   const queryClient = useQueryClient();
-  const watch = useWatchVideo();
-  const player = useFullScreenVideoPlayer();
+  const flow = useWatchFlow();
   const red = useThemeColor({}, 'systemRed');
   const track = useThemeColor({}, 'gray3');
   const fill = useThemeColor({}, 'systemBlue');
@@ -44,7 +41,7 @@ export const DownloadItem = memo(function DownloadItem({ item }: DownloadItemPro
   const action = rowActionOf(item);
 
   const onPressedPlay = () => {
-    VideoUtil.showWatchDownloadVideoBottomSheetModalAsync(watch, player, title, item.id, DOWNLOAD_FORMATS).catch(drop);
+    flow.watchAsync({ id: item.id, title, formats: DOWNLOAD_FORMATS, thumbnailUrl: item.thumbnailUrl }).catch(drop);
   };
 
   const onPressedDelete = () => {

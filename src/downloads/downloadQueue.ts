@@ -110,7 +110,12 @@ export class DownloadQueue {
 
   /** Reads the stored queue once and starts it; later calls return the same start. */
   startAsync(): Promise<void> {
-    this.started ??= this.restoreAsync();
+    this.started ??= this.restoreAsync().catch((error: unknown) => {
+      // A start that could not read its rows is tried again by the next one.
+      this.stop();
+      this.started = undefined;
+      throw error;
+    });
     return this.started;
   }
 
@@ -149,6 +154,8 @@ export class DownloadQueue {
 
   /** Queues the videos not downloaded yet, in the given order, behind those already waiting. */
   async enqueueAsync(videos: QueueVideo[]): Promise<void> {
+    // A request can come before start-up has started the queue; the rows waiting from earlier go first.
+    await this.startAsync();
     for (const video of videos) {
       if (!isPlainName(video.id)) continue;
       const known = this.entries.get(video.id);

@@ -1,86 +1,75 @@
+import { useMemo } from 'react';
 import { Linking } from 'react-native';
 
-import { downloadGetByIdAsync } from '@/downloads/downloadStore';
-import { isCompleteDownload, type VideoDownload } from '@/db/schema';
-import {
-  createDownloadDirectoryAsync,
-  deleteDownloadAsync,
-  downloadVideoAsync,
-  resumeDownloadsAsync,
-  saveDownloadProgressAsync,
-} from '@/downloads/videoDownloads';
-import { isAdsConsentGrantedAsync, type WatchOrDownloadAd } from '@/playback/ads';
-import type { FullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvider';
-import type { WatchVideo } from '@/playback/WatchVideoProvider';
 import { VideoPlatformWatchBase } from '@/config/settings';
+import { isCompleteDownload, type VideoDownload } from '@/db/schema';
+import { downloadQueue } from '@/downloads/downloadQueue';
+import { downloadGetByIdAsync } from '@/downloads/downloadStore';
+import { isAdsConsentGrantedAsync, type WatchOrDownloadAd } from '@/playback/ads';
+import { type FullScreenVideoPlayer, useFullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvider';
+import { type SheetVideo, useWatchVideo, type WatchVideo } from '@/playback/WatchVideoProvider';
+import { logger } from '@/config/logger';
 
-/** A row counts only while it is not deleted; only a complete one has a file to play. */
+/** A row counts only while it is not deleted. */
 function liveRow(row: VideoDownload | undefined): VideoDownload | undefined {
   return row && !row.deleted ? row : undefined;
 }
 
-function localFile(row: VideoDownload): string | undefined {
-  return isCompleteDownload(row) ? (row.filePath ?? undefined) : undefined;
+export type WatchDecision = { play: 'file'; file: string } | { play: 'stream' } | { play: 'sheet' };
+
+/**
+ * Where a press on a video goes, from its download row and the consent: a complete download plays its
+ * file; any other live download streams (its transfer goes on); without one, consent opens the sheet
+ * with its ad, and no consent streams at once.
+ */
+export function watchDecision(row: VideoDownload | undefined, consent: boolean): WatchDecision {
+  const live = liveRow(row);
+  if (live) {
+    return isCompleteDownload(live) && live.filePath ? { play: 'file', file: live.filePath } : { play: 'stream' };
+  }
+  return consent ? { play: 'sheet' } : { play: 'stream' };
 }
 
 // The opener's failure is not the app's to report.
 const drop = () => {};
 
-/** The app's video operations under one name: the downloads, and the decisions that route a request. */
+/** The app's video decisions under one name; the downloads themselves live in the download queue. */
 export class VideoUtil {
-  static downloadVideoAsync = downloadVideoAsync;
-  static resumeDownloadsAsync = resumeDownloadsAsync;
-  static deleteDownloadAsync = deleteDownloadAsync;
-  static createDownloadDirectoryAsync = createDownloadDirectoryAsync;
-  static saveDownloadProgressAsync = saveDownloadProgressAsync;
-
-  static async showWatchDownloadVideoBottomSheetModalAsync(
-    watch: WatchVideo,
-    player: FullScreenVideoPlayer,
-    title: string,
-    videoId: string,
-    formats: number[],
-  ): Promise<void> {
-    console.log('Formats', formats);
-    const row = liveRow(await downloadGetByIdAsync(videoId));
-    if (!row) {
-      if (await isAdsConsentGrantedAsync()) {
-        watch.showModal(title, videoId, undefined, formats, false);
-      } else {
-        void player.showVideoAsync(videoId);
-      }
+  /** One read of the row and, only without a live download, one consent check. */
+  static async watchAsync(watch: WatchVideo, player: FullScreenVideoPlayer, video: SheetVideo): Promise<void> {
+    const row = liveRow(await downloadGetByIdAsync(video.id));
+    const decision = watchDecision(row, row ? false : await isAdsConsentGrantedAsync());
+    if (decision.play === 'sheet') {
+      watch.showModal({ video, mode: 'watch' });
       return;
     }
-    console.log('Download', row);
-    const file = localFile(row);
-    console.log('Playing video from download', file);
-    void player.showVideoAsync(videoId, file);
+    const file = decision.play === 'file' ? decision.file : undefined;
+    logger.debug('Playing video from download', file);
+    void player.showVideoAsync(video.id, file);
   }
 
-  static async playVideoAsync(player: FullScreenVideoPlayer, ad: WatchOrDownloadAd, videoId: string): Promise<void> {
-    const row = liveRow(await downloadGetByIdAsync(videoId));
-    if (row) {
-      void player.showVideoAsync(videoId, localFile(row));
-      return;
-    }
-    if (await isAdsConsentGrantedAsync()) {
+  /**
+   * The sheet's watch action. The sheet opened because consent was given, so only the row is read again:
+   * a download that completed while the sheet was open plays from its file, without the ad.
+   */
+  static async playInAppAsync(player: FullScreenVideoPlayer, ad: WatchOrDownloadAd, videoId: string): Promise<void> {
+    const decision = watchDecision(await downloadGetByIdAsync(videoId), true);
+    if (decision.play === 'sheet') {
       const result = await ad.show();
-      console.log('Ad result', result);
+      logger.info('Ad result', result);
     }
-    void player.showVideoAsync(videoId);
+    void player.showVideoAsync(videoId, decision.play === 'file' ? decision.file : undefined);
   }
 
-  static async downloadVideoWithAdAsync(
-    ad: WatchOrDownloadAd,
-    videoId: string,
-    title: string,
-    thumbnailUrl: string,
-  ): Promise<void> {
+  /** One pass through the ad gate for the whole batch, then every video goes into the queue in order. */
+  static async downloadWithAdAsync(ad: WatchOrDownloadAd, videos: SheetVideo[]): Promise<void> {
     if (await isAdsConsentGrantedAsync()) {
       const result = await ad.show();
-      console.log('Ad result', result);
+      logger.info('Ad result', result);
     }
-    await VideoUtil.downloadVideoAsync(videoId, title, thumbnailUrl);
+    await downloadQueue.enqueueAsync(
+      videos.map((video) => ({ id: video.id, title: video.title, thumbnailUrl: video.thumbnailUrl ?? null })),
+    );
   }
 
   /** The video's page on the public video platform, which knows the app's video identifiers. */
@@ -97,4 +86,18 @@ export class VideoUtil {
   static async openYouTubeVideoAsync(videoId: string): Promise<void> {
     Linking.openURL(VideoUtil.watchLink(videoId)).catch(drop);
   }
+}
+
+/** The watch flow for a thumbnail, a download card or a Download button. */
+export function useWatchFlow() {
+  const watch = useWatchVideo();
+  const player = useFullScreenVideoPlayer();
+  return useMemo(
+    () => ({
+      watchAsync: (video: SheetVideo) => VideoUtil.watchAsync(watch, player, video),
+      download: (video: SheetVideo) => watch.showModal({ video, mode: 'download' }),
+      downloadAll: (videos: SheetVideo[]) => watch.showModal({ videos, mode: 'download' }),
+    }),
+    [watch, player],
+  );
 }

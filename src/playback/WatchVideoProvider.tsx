@@ -4,18 +4,14 @@ import { type SheetHandle, WatchDownloadVideoBottomSheet } from '@/playback/Watc
 
 export const DEFAULT_FORMATS = [720];
 
-export type WatchRequest = {
-  title: string;
-  videoId: string;
-  /** A local file location; no caller passes one and the sheet does not use it. */
-  fileUrl?: string;
-  formats: number[];
-  download?: boolean;
-};
+/** A video as the sheet needs it; the thumbnail address is stored with its download. */
+export type SheetVideo = { id: string; title: string; formats?: number[]; thumbnailUrl?: string | null };
 
-export type WatchVideo = {
-  showModal: (title: string, videoId: string, fileUrl?: string, formats?: number[], download?: boolean) => void;
-};
+/** One video to watch or download, or a batch to download behind one ad. */
+export type WatchRequest =
+  { video: SheetVideo; mode: 'watch' | 'download' } | { videos: SheetVideo[]; mode: 'download' };
+
+export type WatchVideo = { showModal: (request: WatchRequest) => void };
 
 const WatchVideoContext = createContext<WatchVideo | null>(null);
 
@@ -32,13 +28,12 @@ export function WatchVideoProvider({ children }: { children: ReactNode }) {
   const [request, setRequest] = useState<WatchRequest | null>(null);
   const sheet = useRef<SheetHandle>(null);
 
-  const showModal = useCallback<WatchVideo['showModal']>((title, videoId, fileUrl, formats, download) => {
-    setRequest({ title, videoId, fileUrl, formats: formats ?? DEFAULT_FORMATS, download });
-  }, []);
+  // A fresh object per request, so every request opens the sheet, also one equal to the last.
+  const showModal = useCallback<WatchVideo['showModal']>((next) => setRequest({ ...next }), []);
 
   const hideModal = useCallback(() => setRequest(null), []);
 
-  // Every request opens the sheet, also one equal to the last; a new sheet has loaded its ad by now.
+  // A new sheet has loaded its ad by now.
   useEffect(() => {
     if (request) sheet.current?.present();
   }, [request]);
@@ -48,16 +43,7 @@ export function WatchVideoProvider({ children }: { children: ReactNode }) {
   return (
     <WatchVideoContext.Provider value={value}>
       {children}
-      {request ? (
-        <WatchDownloadVideoBottomSheet
-          ref={sheet}
-          title={request.title}
-          videoId={request.videoId}
-          formats={request.formats}
-          download={request.download}
-          onModalDismissed={hideModal}
-        />
-      ) : null}
+      {request ? <WatchDownloadVideoBottomSheet ref={sheet} request={request} onModalDismissed={hideModal} /> : null}
     </WatchVideoContext.Provider>
   );
 }

@@ -77,13 +77,11 @@ describe('a press on a play thumbnail', () => {
       const { result, fullScreen } = renderPlayback();
 
       await act(() =>
-        VideoUtil.showWatchDownloadVideoBottomSheetModalAsync(
-          result.current.watch,
-          result.current.player,
-          'Am See',
-          videoId,
-          [720, 1080],
-        ),
+        VideoUtil.watchAsync(result.current.watch, result.current.player, {
+          id: videoId,
+          title: 'Am See',
+          formats: [720, 1080],
+        }),
       );
       await settle();
 
@@ -121,13 +119,11 @@ describe('a press on a play thumbnail', () => {
     const { result, fullScreen } = renderPlayback();
 
     await expect(
-      VideoUtil.showWatchDownloadVideoBottomSheetModalAsync(
-        result.current.watch,
-        result.current.player,
-        'Am See',
-        videoId,
-        [720],
-      ),
+      VideoUtil.watchAsync(result.current.watch, result.current.player, {
+        id: videoId,
+        title: 'Am See',
+        formats: [720],
+      }),
     ).rejects.toThrow();
     await settle();
 
@@ -142,7 +138,7 @@ describe('watching in the app', () => {
     adsFake.state.status = AdsConsentStatus.OBTAINED;
     const { result, fullScreen } = renderPlayback();
     await givenDownload(videoId, 'none');
-    await act(async () => result.current.watch.showModal('Am See', videoId));
+    await act(async () => result.current.watch.showModal({ video: { id: videoId, title: 'Am See' }, mode: 'watch' }));
     act(() => adsFake.lastAd().networkDelivers());
     await givenDownload(videoId, 'complete');
 
@@ -166,7 +162,9 @@ describe('downloading with an ad', () => {
       files.serve(videoFileUrl(videoId), { bytes: 2000, chunkBytes: 500 });
       adsFake.state.status = consent ? AdsConsentStatus.OBTAINED : AdsConsentStatus.REQUIRED;
       const { result } = renderPlayback();
-      await act(async () => result.current.watch.showModal('Am See', videoId, undefined, undefined, true));
+      await act(async () =>
+        result.current.watch.showModal({ video: { id: videoId, title: 'Am See' }, mode: 'download' }),
+      );
       if (adLoaded) act(() => adsFake.lastAd().networkDelivers());
 
       fireEvent.press(screen.getByRole('button', { name: /Herunterladen in der RuvoApp/ }));
