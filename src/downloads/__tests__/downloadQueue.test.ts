@@ -57,9 +57,16 @@ const serve = (id: string, source: FakeSource) => app.files.serve(videoFileUrl(i
 const transfersOf = (id: string) => app.files.transfers.filter((transfer) => transfer.url === videoFileUrl(id));
 const video = (id: string) => ({ id, title: `Video ${id}`, thumbnailUrl: `http://t/${id}` });
 
+let foreground: ((state: string) => void) | undefined;
+
 async function start(directory?: string) {
   app = await startDownloads(directory);
   app.netInfo.setNetInfoState({ type: 'wifi' });
+  const { AppState } = jest.requireActual<typeof import('react-native')>('react-native');
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_event, listener) => {
+    foreground = listener as (state: string) => void;
+    return { remove: () => (foreground = undefined) } as never;
+  });
   timers = new HandTimers();
   queue = new app.queueModule.DownloadQueue(timers);
   await queue.startAsync();
@@ -129,6 +136,19 @@ it('retries a cut transfer after 1 s, 2 s, 4 s … capped at 5 min, each from th
   expect(transfersOf('cut').map((transfer) => transfer.from)).toEqual([0, ...pauses.map(() => 300)]);
   expect(timers.pending.size).toBe(0);
   expect(app.files.files.get(fileOf('cut'))).toBe(300);
+});
+
+it('continues a transfer waiting for its retry at once when the app returns to the front', async () => {
+  serve('zurueck', { bytes: 1000, chunkBytes: 100, failAtBytes: 200 });
+  await queue.enqueueAsync([video('zurueck')]);
+  await until(() => timers.pending.size === 1, 'the first retry');
+
+  serve('zurueck', { bytes: 1000, chunkBytes: 100 });
+  foreground?.('background');
+  expect(transfersOf('zurueck')).toHaveLength(1);
+  foreground?.('active');
+  await reaches('zurueck', 'complete');
+  expect(transfersOf('zurueck').map((transfer) => transfer.from)).toEqual([0, 200]);
 });
 
 it('fails a video the service does not have at once, without retrying it', async () => {
