@@ -17,11 +17,9 @@ import { STATUS_CODES } from 'node:http';
 const BODY_KINDS = ['json', 'html', 'truncated', 'malformed', 'empty'];
 const FIELDS = {
   path: (/** @type {unknown} */ v) => typeof v === 'string' && v.startsWith('/'),
-  status: (/** @type {unknown} */ v) =>
-    Number.isInteger(v) && /** @type {number} */ (v) >= 200 && /** @type {number} */ (v) <= 599,
+  status: (/** @type {unknown} */ v) => Number.isInteger(v) && /** @type {number} */ (v) >= 200 && /** @type {number} */ (v) <= 599,
   body: (/** @type {unknown} */ v) => typeof v === 'string' && BODY_KINDS.includes(v),
-  delayMs: (/** @type {unknown} */ v) =>
-    Number.isInteger(v) && /** @type {number} */ (v) >= 0 && /** @type {number} */ (v) <= 600000,
+  delayMs: (/** @type {unknown} */ v) => Number.isInteger(v) && /** @type {number} */ (v) >= 0 && /** @type {number} */ (v) <= 600000,
   cutAfterBytes: (/** @type {unknown} */ v) => Number.isInteger(v) && /** @type {number} */ (v) >= 0,
   times: (/** @type {unknown} */ v) => Number.isInteger(v) && /** @type {number} */ (v) >= 1,
   noContentLength: (/** @type {unknown} */ v) => typeof v === 'boolean',
@@ -106,20 +104,12 @@ export function applyFault(reply, rule) {
   let cutAfterBytes = rule.cutAfterBytes;
   const synthetic = (/** @type {number} */ status, /** @type {string} */ type, /** @type {string} */ text) => {
     const body = Buffer.from(text);
-    return {
-      status,
-      headers: { 'Content-Type': type, 'Content-Length': body.length, 'Cache-Control': 'no-store' },
-      body,
-    };
+    return { status, headers: { 'Content-Type': type, 'Content-Length': body.length, 'Cache-Control': 'no-store' }, body };
   };
   const kind = rule.body ?? (rule.status !== undefined ? 'json' : undefined);
   if (kind === 'json') {
     const status = rule.status ?? 500;
-    out = synthetic(
-      status,
-      'application/json; charset=utf-8',
-      JSON.stringify({ error: STATUS_CODES[status] ?? 'error' }),
-    );
+    out = synthetic(status, 'application/json; charset=utf-8', JSON.stringify({ error: STATUS_CODES[status] ?? 'error' }));
   } else if (kind === 'html') {
     const status = rule.status ?? 502;
     out = synthetic(status, 'text/html; charset=utf-8', htmlErrorPage(status));
@@ -130,12 +120,7 @@ export function applyFault(reply, rule) {
   } else if (kind === 'truncated') {
     if (reply.body) {
       const body = reply.body.subarray(0, Math.floor(reply.body.length / 2));
-      out = {
-        ...reply,
-        status: rule.status ?? reply.status,
-        headers: { ...reply.headers, 'Content-Length': body.length },
-        body,
-      };
+      out = { ...reply, status: rule.status ?? reply.status, headers: { ...reply.headers, 'Content-Length': body.length }, body };
     } else if (reply.length !== undefined) {
       // A streamed body cannot be re-measured, so it is broken off halfway instead.
       cutAfterBytes = Math.min(cutAfterBytes ?? Infinity, Math.floor(reply.length / 2));

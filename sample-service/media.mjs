@@ -68,9 +68,7 @@ function getPool() {
     const words = new Uint32Array((BLOCK * POOL_BLOCKS) / 4);
     let x = 0x9e3779b9;
     for (let i = 0; i < words.length; i++) {
-      x ^= x << 13;
-      x ^= x >>> 17;
-      x ^= x << 5;
+      x ^= x << 13; x ^= x >>> 17; x ^= x << 5;
       words[i] = x >>> 0;
     }
     pool = Buffer.from(words.buffer);

@@ -27,11 +27,10 @@ describe('committed clips', () => {
 
   it('keeps all media under 3 MB', () => {
     /** @param {string} dir @returns {number} */
-    const size = (dir) =>
-      readdirSync(dir).reduce((sum, name) => {
-        const st = statSync(join(dir, name));
-        return sum + (st.isDirectory() ? size(join(dir, name)) : st.size);
-      }, 0);
+    const size = (dir) => readdirSync(dir).reduce((sum, name) => {
+      const st = statSync(join(dir, name));
+      return sum + (st.isDirectory() ? size(join(dir, name)) : st.size);
+    }, 0);
     assert.ok(size(MEDIA_DIR) < 3_000_000);
   });
 });
@@ -43,11 +42,7 @@ describe('committed images', () => {
     assert.deepEqual(Object.keys(manifest).sort(), catalogue.images.map((i) => i.key).sort());
     for (const { key, width, height } of catalogue.images) {
       const png = decodePng(readFileSync(join(IMAGE_DIR, manifest[key].file)));
-      assert.deepEqual(
-        [png.width, png.height, manifest[key].width, manifest[key].height],
-        [width, height, width, height],
-        key,
-      );
+      assert.deepEqual([png.width, png.height, manifest[key].width, manifest[key].height], [width, height, width, height], key);
     }
   });
 
@@ -74,11 +69,7 @@ describe('large file bytes', () => {
   });
 
   it('stream exactly what largeFileBytesAt gives, across block edges', async () => {
-    for (const [start, end] of [
-      [0, 0],
-      [3, 65_540],
-      [262_000, 1_100_000],
-    ]) {
+    for (const [start, end] of [[0, 0], [3, 65_540], [262_000, 1_100_000]]) {
       const chunks = [];
       for await (const chunk of largeFileStream(start, end)) chunks.push(chunk);
       assert.ok(Buffer.concat(chunks).equals(largeFileBytesAt(start, end - start + 1)), `${start}-${end}`);
@@ -87,9 +78,7 @@ describe('large file bytes', () => {
 
   it('differ from block to block, even far into the file', () => {
     const block = 64 * 1024;
-    const starts = [0, 1, 2, 63, 64, 65, 4095, 2 ** 33 / block].map((b) =>
-      largeFileBytesAt(b * block, 64).toString('hex'),
-    );
+    const starts = [0, 1, 2, 63, 64, 65, 4095, 2 ** 33 / block].map((b) => largeFileBytesAt(b * block, 64).toString('hex'));
     assert.equal(new Set(starts).size, starts.length);
     assert.equal(largeFileBytesAt(2 ** 33, 8).readBigUInt64LE(0), BigInt(2 ** 33 / block));
   });

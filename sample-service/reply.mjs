@@ -19,11 +19,7 @@ export function jsonReply(value, status = 200) {
   const body = Buffer.from(JSON.stringify(value));
   return {
     status,
-    headers: {
-      'Content-Type': 'application/json; charset=utf-8',
-      'Content-Length': body.length,
-      'Cache-Control': 'no-store',
-    },
+    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length, 'Cache-Control': 'no-store' },
     body,
     json: true,
   };
@@ -73,11 +69,7 @@ export function rangeReply(rangeHeader, size, contentType, open, extraHeaders = 
   const length = end - start + 1;
   return {
     status: range ? 206 : 200,
-    headers: {
-      ...headers,
-      'Content-Length': length,
-      ...(range ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {}),
-    },
+    headers: { ...headers, 'Content-Length': length, ...(range ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {}) },
     stream: () => (length > 0 ? open(start, end) : emptySource()),
     length,
   };

@@ -8,13 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { catalogue, LARGE_VIDEO_ID } from './data.mjs';
 import { applyFault, createFaultStore } from './faults.mjs';
 import {
-  clipPath,
-  clipSize,
-  createImageStore,
-  DEFAULT_LARGE_FILE_BYTES,
-  largeFileSha256,
-  largeFileStream,
-  loadImageManifest,
+  clipPath, clipSize, createImageStore, DEFAULT_LARGE_FILE_BYTES, largeFileSha256, largeFileStream, loadImageManifest,
 } from './media.mjs';
 import { errorReply, jsonReply, rangeReply, sendReply } from './reply.mjs';
 import { createStaticHandler } from './static.mjs';
@@ -58,22 +52,13 @@ const CORS = {
  * @returns {Promise<{ serviceUrl: string, webUrl?: string, close(): Promise<void> }>}
  */
 export async function startSampleService({
-  port = 3000,
-  webPort,
-  webRoot,
-  largeFileBytes = DEFAULT_LARGE_FILE_BYTES,
-  quiet = false,
-  host = '127.0.0.1',
-  faults = [],
-  appServiceRoot,
-  tileUrl,
+  port = 3000, webPort, webRoot, largeFileBytes = DEFAULT_LARGE_FILE_BYTES, quiet = false, host = '127.0.0.1', faults = [],
+  appServiceRoot, tileUrl,
 } = {}) {
   const images = createImageStore(loadImageManifest());
-  const clipSizes = new Map(
-    [...new Set([...catalogue.videos.values()].map((v) => v.clip))]
-      .filter((clip) => clip !== LARGE_VIDEO_ID)
-      .map((clip) => [clip, clipSize(clip)]),
-  );
+  const clipSizes = new Map([...new Set([...catalogue.videos.values()].map((v) => v.clip))]
+    .filter((clip) => clip !== LARGE_VIDEO_ID)
+    .map((clip) => [clip, clipSize(clip)]));
   const faultStore = createFaultStore(faults);
   /** @type {LogEntry[]} */
   let log = [];
@@ -88,14 +73,9 @@ export async function startSampleService({
     /** @type {RegExpExecArray | null} */
     let m;
     if (path === '/api/video/list') {
-      return jsonReply(
-        catalogue.playlists.map((p) => ({
-          id: p.id,
-          name: p.name,
-          thumbnailUrl: `${root}/api/v2/video/thumbnail/${encodeURIComponent(p.videoIds[0])}`,
-          videoCount: p.videoIds.length,
-        })),
-      );
+      return jsonReply(catalogue.playlists.map((p) => ({
+        id: p.id, name: p.name, thumbnailUrl: `${root}/api/v2/video/thumbnail/${encodeURIComponent(p.videoIds[0])}`, videoCount: p.videoIds.length,
+      })));
     }
     if ((m = /^\/api\/v2\/video\/thumbnail\/([^/]+)$/.exec(path))) {
       const video = catalogue.videos.get(decode(m[1]));
@@ -105,48 +85,29 @@ export async function startSampleService({
       const playlistId = decode(m[1]);
       const playlist = catalogue.playlists.find((p) => p.id === playlistId);
       if (!playlist) return errorReply(404, 'not found');
-      return jsonReply(
-        playlist.videoIds.map((id) => {
-          const v = /** @type {import('./data.mjs').VideoEntry} */ (catalogue.videos.get(id));
-          return {
-            id: v.id,
-            name: v.name,
-            uploadedAt: v.uploadedAt,
-            views: v.views,
-            thumbnailHash: v.hashless ? null : images.info(v.imageKey).blurhash,
-            formats: v.formats,
-            placeId: v.placeId,
-          };
-        }),
-      );
+      return jsonReply(playlist.videoIds.map((id) => {
+        const v = /** @type {import('./data.mjs').VideoEntry} */ (catalogue.videos.get(id));
+        return {
+          id: v.id, name: v.name, uploadedAt: v.uploadedAt, views: v.views,
+          thumbnailHash: v.hashless ? null : images.info(v.imageKey).blurhash, formats: v.formats, placeId: v.placeId,
+        };
+      }));
     }
     if ((m = /^\/api\/video\/([^/]+)\/video$/.exec(path))) {
       const video = catalogue.videos.get(decode(m[1]));
       if (!video) return errorReply(404, 'not found');
       if (video.clip === LARGE_VIDEO_ID) {
-        return rangeReply(req.headers.range, largeFileBytes, 'video/mp4', largeFileStream, {
-          ETag: `"large-${largeFileBytes}"`,
-        });
+        return rangeReply(req.headers.range, largeFileBytes, 'video/mp4', largeFileStream, { ETag: `"large-${largeFileBytes}"` });
       }
       const file = clipPath(video.clip);
-      return rangeReply(
-        req.headers.range,
-        /** @type {number} */ (clipSizes.get(video.clip)),
-        'video/mp4',
-        (start, end) => createReadStream(file, { start, end }),
-      );
+      return rangeReply(req.headers.range, /** @type {number} */ (clipSizes.get(video.clip)), 'video/mp4',
+        (start, end) => createReadStream(file, { start, end }));
     }
     if (path === '/api/v2/event/list') {
-      return jsonReply(
-        catalogue.events.map((e) => ({
-          id: e.id,
-          createdAt: e.createdAt,
-          description: e.description,
-          imageWidth: e.imageWidth,
-          imageHeight: e.imageHeight,
-          imagePreviewHash: images.info(e.imageKey).blurhash,
-        })),
-      );
+      return jsonReply(catalogue.events.map((e) => ({
+        id: e.id, createdAt: e.createdAt, description: e.description,
+        imageWidth: e.imageWidth, imageHeight: e.imageHeight, imagePreviewHash: images.info(e.imageKey).blurhash,
+      })));
     }
     if ((m = /^\/api\/v2\/event\/(\d+)\/image$/.exec(path))) {
       const eventId = Number(m[1]);
@@ -164,15 +125,9 @@ export async function startSampleService({
   /** @param {import('node:http').IncomingMessage} req @param {string} key */
   function imageReply(req, key) {
     const data = images.bytes(key);
-    return rangeReply(
-      req.headers.range,
-      data.length,
-      'image/png',
-      async function* bytes(start, end) {
-        yield data.subarray(start, end + 1);
-      },
-      { 'Cache-Control': 'public, max-age=86400' },
-    );
+    return rangeReply(req.headers.range, data.length, 'image/png', async function* bytes(start, end) {
+      yield data.subarray(start, end + 1);
+    }, { 'Cache-Control': 'public, max-age=86400' });
   }
 
   /**
@@ -210,15 +165,7 @@ export async function startSampleService({
     }
     if (path === '/__media/large-video/sha256' && (method === 'GET' || method === 'HEAD')) {
       const body = Buffer.from(`${await largeFileSha256(largeFileBytes)}\n`);
-      return {
-        status: 200,
-        headers: {
-          'Content-Type': 'text/plain; charset=utf-8',
-          'Content-Length': body.length,
-          'X-Large-File-Bytes': largeFileBytes,
-        },
-        body,
-      };
+      return { status: 200, headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': body.length, 'X-Large-File-Bytes': largeFileBytes }, body };
     }
     return errorReply(404, 'not found');
   }
@@ -238,14 +185,7 @@ export async function startSampleService({
     }
 
     /** @type {LogEntry} */
-    const entry = {
-      t: Date.now(),
-      method: req.method ?? 'GET',
-      path,
-      range: req.headers.range ?? null,
-      status: null,
-      bytesSent: null,
-    };
+    const entry = { t: Date.now(), method: req.method ?? 'GET', path, range: req.headers.range ?? null, status: null, bytesSent: null };
     log.push(entry);
     if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
     let bytes = 0;
@@ -255,22 +195,16 @@ export async function startSampleService({
     });
 
     const root = `http://${req.headers.host ?? `localhost:${port}`}`;
-    let reply =
-      req.method === 'GET' || req.method === 'HEAD'
-        ? route(req, root, path)
-        : { ...errorReply(405, 'method not allowed'), headers: { ...errorReply(405, '').headers, Allow: 'GET, HEAD' } };
+    let reply = req.method === 'GET' || req.method === 'HEAD'
+      ? route(req, root, path)
+      : { ...errorReply(405, 'method not allowed'), headers: { ...errorReply(405, '').headers, Allow: 'GET, HEAD' } };
     const rule = faultStore.take(path, req.method !== 'HEAD');
     let cutAfterBytes;
     if (rule) {
       if (rule.delayMs) await delayUnlessClosed(rule.delayMs, res);
       ({ reply, cutAfterBytes } = applyFault(reply, rule));
     }
-    await sendReply(req, res, reply, {
-      cutAfterBytes,
-      onBytes: (n) => {
-        bytes += n;
-      },
-    });
+    await sendReply(req, res, reply, { cutAfterBytes, onBytes: (n) => { bytes += n; } });
   }
 
   const service = createServer((req, res) => {
@@ -305,17 +239,10 @@ export async function startSampleService({
     serviceUrl,
     webUrl,
     async close() {
-      await Promise.all(
-        [service, web]
-          .filter((s) => s !== undefined)
-          .map(
-            (s) =>
-              new Promise((done) => {
-                s.close(() => done(undefined));
-                s.closeAllConnections();
-              }),
-          ),
-      );
+      await Promise.all([service, web].filter((s) => s !== undefined).map((s) => new Promise((done) => {
+        s.close(() => done(undefined));
+        s.closeAllConnections();
+      })));
     },
   };
 }
@@ -421,9 +348,7 @@ function isMain() {
 if (isMain()) {
   try {
     const options = parseCommandLine(process.argv.slice(2), process.env);
-    const running = await startSampleService(
-      Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined)),
-    );
+    const running = await startSampleService(Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined)));
     const stop = () => running.close().then(() => process.exit(0));
     process.once('SIGINT', stop);
     process.once('SIGTERM', stop);

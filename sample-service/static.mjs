@@ -105,9 +105,7 @@ function isDirectory(dir) {
 export function resolveWebFile(root, urlPath) {
   const target = resolve(root, `.${urlPath}`);
   if (target !== root && !target.startsWith(root + sep)) return null;
-  const candidates = urlPath.endsWith('/')
-    ? [join(target, 'index.html')]
-    : [target, `${target}.html`, join(target, 'index.html')];
+  const candidates = urlPath.endsWith('/') ? [join(target, 'index.html')] : [target, `${target}.html`, join(target, 'index.html')];
   if (extname(urlPath) === '') candidates.push(join(root, 'index.html'));
   for (const file of candidates) {
     const size = regularFileSize(file);
@@ -127,11 +125,7 @@ export function createStaticHandler(webRoot, policy) {
   /** @param {number} status @param {string} text */
   const text = (status, text) => {
     const body = Buffer.from(`${text}\n`);
-    return {
-      status,
-      headers: { ...headers, 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': body.length },
-      body,
-    };
+    return { status, headers: { ...headers, 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': body.length }, body };
   };
   return async (req, res) => {
     /** @type {import('./reply.mjs').Reply} */
@@ -155,13 +149,9 @@ export function createStaticHandler(webRoot, policy) {
         reply = text(404, 'Not found');
       } else {
         const type = CONTENT_TYPES[extname(found.file).toLowerCase()] ?? 'application/octet-stream';
-        reply = rangeReply(
-          req.headers.range,
-          found.size,
-          type,
+        reply = rangeReply(req.headers.range, found.size, type,
           (start, end) => createReadStream(found.file, { start, end }),
-          { ...headers, 'Cache-Control': type.startsWith('text/html') ? 'no-cache' : 'public, max-age=0' },
-        );
+          { ...headers, 'Cache-Control': type.startsWith('text/html') ? 'no-cache' : 'public, max-age=0' });
       }
     }
     await sendReply(req, res, reply);
