@@ -7,7 +7,7 @@ import { downloadQueue } from '@/downloads/downloadQueue';
 import { downloadGetByIdAsync } from '@/downloads/downloadStore';
 import { isAdsConsentGrantedAsync, type WatchOrDownloadAd } from '@/playback/ads';
 import { type FullScreenVideoPlayer, useFullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvider';
-import { type SheetVideo, useWatchVideo, type WatchVideo } from '@/playback/WatchVideoProvider';
+import { type SheetVideo, useWatchVideo, type WatchVideo } from '@/playback/watchContext';
 import { logger } from '@/config/logger';
 
 /** A row counts only while it is not deleted. */

@@ -15,7 +15,7 @@ import { SelectionButton } from '@/playback/SelectionButton';
 import { TextButton } from '@/playback/TextButton';
 import { VideoQualitySelector } from '@/playback/VideoQualitySelector';
 import { VideoUtil } from '@/playback/VideoUtil';
-import { DEFAULT_FORMATS, type SheetVideo, type WatchRequest } from '@/playback/WatchVideoProvider';
+import { DEFAULT_FORMATS, type SheetVideo, type WatchRequest } from '@/playback/watchContext';
 import { VideoAPI } from '@/service/VideoAPI';
 import { useSheetChromeProps } from '@/theme/sheetChrome';
 import { useThemeColor } from '@/theme/useThemeColor';

@@ -1,27 +1,15 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { type WatchRequest, type WatchVideo, WatchVideoContext } from '@/playback/watchContext';
 import { type SheetHandle, WatchDownloadVideoBottomSheet } from '@/playback/WatchDownloadVideoBottomSheet';
 
-export const DEFAULT_FORMATS = [720];
-
-/** A video as the sheet needs it; the thumbnail address is stored with its download. */
-export type SheetVideo = { id: string; title: string; formats?: number[]; thumbnailUrl?: string | null };
-
-/** One video to watch or download, or a batch to download behind one ad. */
-export type WatchRequest =
-  { video: SheetVideo; mode: 'watch' | 'download' } | { videos: SheetVideo[]; mode: 'download' };
-
-export type WatchVideo = { showModal: (request: WatchRequest) => void };
-
-const WatchVideoContext = createContext<WatchVideo | null>(null);
-
-export function useWatchVideo(): WatchVideo {
-  const watch = useContext(WatchVideoContext);
-  if (!watch) {
-    throw new Error('useWatchVideo must be used within a WatchVideoProvider');
-  }
-  return watch;
-}
+export {
+  DEFAULT_FORMATS,
+  type SheetVideo,
+  useWatchVideo,
+  type WatchRequest,
+  type WatchVideo,
+} from '@/playback/watchContext';
 
 /** Holds the one watch request and shows the watch/download sheet for it. */
 export function WatchVideoProvider({ children }: { children: ReactNode }) {
