@@ -3,12 +3,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { logger } from '@/config/logger';
 import { usePlaylistVideosQuery } from '@/catalogue/catalogueQueries';
 import { useColumnCount } from '@/catalogue/columns';
 import { VideoItem } from '@/catalogue/VideoItem';
 import { VideoItemPlaceholder } from '@/catalogue/VideoItemPlaceholder';
-import { useGetDownloadItemsQuery } from '@/downloads/downloadQueries';
-import type { VideoDownload } from '@/db/schema';
+import { useDownloadedIdsQuery } from '@/downloads/downloadQueries';
 import { PLAYLIST_LIST_QUERY_KEY } from '@/service/queryKeys';
 import { useWatchFlow } from '@/playback/VideoUtil';
 import type { Playlist, Video } from '@/service/records';
@@ -27,11 +27,11 @@ const SKELETON_CARDS = [0, 1, 2];
  * start a second transfer of a video whose row is not known yet. Only live rows are listed, so a
  * running download counts and a deleted one does not.
  */
-function toEntries(videos: Video[], downloads: VideoDownload[] | undefined): Entry[] {
+function toEntries(videos: Video[], downloaded: string[] | undefined): Entry[] {
+  const ids = new Set(downloaded);
   return videos.map((video) => {
-    const row = downloads?.find((download) => download.id === video.id);
-    console.log('Checking if video is downloaded', video.id, row ?? null);
-    return { video, isDownloaded: downloads === undefined || row !== undefined };
+    logger.debug('Checking if video is downloaded', video.id, ids.has(video.id));
+    return { video, isDownloaded: downloaded === undefined || ids.has(video.id) };
   });
 }
 
@@ -71,10 +71,10 @@ function routeId(id: string | string[] | undefined): string {
 export function PlaylistScreen() {
   const playlistId = routeId(useLocalSearchParams<{ id: string }>().id);
   const columns = useColumnCount();
-  const { data: downloads } = useGetDownloadItemsQuery();
+  const { data: downloaded } = useDownloadedIdsQuery();
   const { data: videos } = usePlaylistVideosQuery(playlistId);
   const queryClient = useQueryClient();
-  const entries = videos ? toEntries(videos, downloads) : undefined;
+  const entries = videos ? toEntries(videos, downloaded) : undefined;
 
   // Read, never fetched here: opened by its address, the playlist simply has no title.
   const playlist = queryClient

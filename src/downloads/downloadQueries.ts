@@ -74,15 +74,27 @@ function followDownloadChanges(queryClient: QueryClient): () => void {
   };
 }
 
+function fetchDownloadItems() {
+  logger.info('Running download query');
+  return downloadGetAllAsync();
+}
+
 /** The live downloads, kept current by the store's changes; absent until the first fetch has completed. */
 export function useGetDownloadItemsQuery() {
   const queryClient = useQueryClient();
   useEffect(() => followDownloadChanges(queryClient), [queryClient]);
-  return useQuery({
-    queryKey: GET_DOWNLOAD_ITEMS_QUERY_KEY,
-    queryFn: () => {
-      logger.info('Running download query');
-      return downloadGetAllAsync();
-    },
-  });
+  return useQuery({ queryKey: GET_DOWNLOAD_ITEMS_QUERY_KEY, queryFn: fetchDownloadItems });
+}
+
+const idsOf = (rows: VideoDownload[]) => rows.map((row) => row.id);
+
+/**
+ * The identifiers of the live downloads from the same query. A progress save leaves them equal, and the
+ * query's structural sharing then keeps the same array, so a screen that only asks which videos have a
+ * download is not drawn again while a transfer runs.
+ */
+export function useDownloadedIdsQuery() {
+  const queryClient = useQueryClient();
+  useEffect(() => followDownloadChanges(queryClient), [queryClient]);
+  return useQuery({ queryKey: GET_DOWNLOAD_ITEMS_QUERY_KEY, queryFn: fetchDownloadItems, select: idsOf });
 }

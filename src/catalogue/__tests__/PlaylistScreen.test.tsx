@@ -191,6 +191,30 @@ describe('the Stellplatz button', () => {
   });
 });
 
+describe('following the downloads', () => {
+  it('is not drawn again by the progress of a running download, and is by a new one', async () => {
+    jest.spyOn(VideoAPI, 'getPlaylistVideosAsync').mockResolvedValue(VIDEOS);
+    const checks = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    await seedDownloadRows([{ id: RIVA.id, title: RIVA.name, state: 'running', size: 1000, loadedSize: 100 }]);
+    renderPlaylist(GARDA.id);
+    await waitFor(() => expect(isDisabled(downloadButton(MALCESINE))).toBe(false));
+    const drawn = checks.mock.calls.filter(([line]) => line === 'Checking if video is downloaded').length;
+
+    await act(async () => {
+      await downloadStore.downloadSaveProgressAsync(RIVA.id, 1000, 500, null);
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    expect(checks.mock.calls.filter(([line]) => line === 'Checking if video is downloaded')).toHaveLength(drawn);
+
+    await act(async () => {
+      await seedDownloadRows([{ id: MALCESINE.id, title: MALCESINE.name, state: 'started' }]);
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    await waitFor(() => expect(isDisabled(downloadButton(MALCESINE))).toBe(true));
+    expect(isDisabled(downloadButton(LAZISE))).toBe(false);
+  });
+});
+
 describe('"Alle herunterladen"', () => {
   const files = fileSystem as unknown as FakeDownloadFileSystem;
   const VIDEO_BYTES = 600_000_000;
