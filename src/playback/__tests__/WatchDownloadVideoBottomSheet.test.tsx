@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { freeStorageBytesAsync } from '@/downloads/downloadPlatform';
 import { downloadGetByIdAsync } from '@/downloads/downloadStore';
 import { fileSystem } from '@/downloads/fileSystem';
 import { videoFileUrl } from '@/service/baseUrl';
@@ -16,6 +17,11 @@ jest.mock('@/downloads/fileSystem', () => {
   const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
   return { fileSystem: new FakeDownloadFileSystem() };
 });
+
+jest.mock('@/downloads/downloadPlatform', () => ({
+  freeStorageBytesAsync: jest.fn(async () => null),
+  tellsWifiFromMobileData: true,
+}));
 
 const files = fileSystem as unknown as FakeDownloadFileSystem;
 
@@ -98,6 +104,44 @@ describe('the sheet shows', () => {
     expect(screen.queryByText('Am See')).toBeNull();
     expect(screen.getAllByRole('radio')).toHaveLength(2);
     expect(adsFake.state.ads).toHaveLength(1);
+  });
+});
+
+describe('the free-space check', () => {
+  beforeEach(() => {
+    const realFetch = globalThis.fetch;
+    // The service's answer to a HEAD of the video file: its length.
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) =>
+        init?.method === 'HEAD'
+          ? Promise.resolve(new Response(null, { status: 200, headers: { 'content-length': '52000000' } }))
+          : realFetch(input, init),
+      );
+  });
+
+  it.each<[string, number | null, boolean]>([
+    ['more room than the video needs', 60_000_000, true],
+    ['a device that does not tell its room', null, true],
+    ['less room than the video needs', 40_000_000, false],
+  ])('with %s, the download starts: %s', async (_name, free, starts) => {
+    jest.mocked(freeStorageBytesAsync).mockResolvedValue(free);
+    const videoId = freshId();
+    files.serve(videoFileUrl(videoId), { bytes: 1000 });
+    await openSheet({ video: { id: videoId, title: 'Am See' }, mode: 'download' });
+    expect(await screen.findByText('1 Video · 52 MB')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(DOWNLOAD.button) }));
+    await settle();
+
+    expect(isOpen()).toBe(!starts);
+    expect(screen.queryByRole('alert')?.props.children ?? null).toBe(
+      starts
+        ? null
+        : 'Nicht genug Speicherplatz: 52 MB werden gebraucht, frei sind 40 MB. Lösche Downloads oder andere Dateien und versuche es erneut.',
+    );
+    await settle();
+    expect((await downloadGetByIdAsync(videoId)) !== undefined).toBe(starts);
   });
 });
 
