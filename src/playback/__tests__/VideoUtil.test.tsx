@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import * as downloadStore from '@/downloads/downloadStore';
 import { fileSystem } from '@/downloads/fileSystem';
 import { VideoUtil } from '@/playback/VideoUtil';
 import { videoFileUrl } from '@/service/baseUrl';
@@ -75,6 +76,7 @@ describe('a press on a play thumbnail', () => {
       await givenDownload(videoId, row);
       adsFake.state.status = consent ? AdsConsentStatus.OBTAINED : AdsConsentStatus.REQUIRED;
       const { result, fullScreen } = renderPlayback();
+      const reads = jest.spyOn(downloadStore, 'downloadGetByIdAsync');
 
       await act(() =>
         VideoUtil.watchAsync(result.current.watch, result.current.player, {
@@ -85,6 +87,9 @@ describe('a press on a play thumbnail', () => {
       );
       await settle();
 
+      // The press reads the row once, and the consent at most once.
+      expect(reads.mock.calls.filter(([id]) => id === videoId)).toHaveLength(1);
+      expect(adsFake.state.infoUpdates).toBeLessThanOrEqual(1);
       expect(screen.queryByText('Video anschauen') !== null).toBe(sheet);
       if (sheet) {
         expect(screen.getByText('Am See')).toBeOnTheScreen();
