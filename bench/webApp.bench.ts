@@ -132,37 +132,35 @@ it('a playlist of 1,000 videos scrolled from top to bottom', async () => {
   await context.close();
 }, 180_000);
 
-/** Main-thread task time per refresh of the downloads screen, over a window of refreshes. */
-async function downloadsRefreshCost(
-  page: Page,
-  context: BrowserContext,
-): Promise<{ perRefresh: number; refreshes: number }> {
-  const refreshes: number[] = [];
-  page.on('console', (message) => {
-    if (message.text() === 'Running download query') refreshes.push(Date.now());
-  });
-  await page.goto('/videos-tab/download');
-  await page.getByRole('heading', { name: 'Downloads' }).waitFor();
-  await page.waitForTimeout(1500);
+/** Main-thread task time over a window, and how many times the page's DOM changed in it (one per React commit). */
+async function mainThreadWindow(page: Page, context: BrowserContext, windowMs: number) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   const taskTime = async () =>
     (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration')!.value;
-  const startCount = refreshes.length;
+  await page.evaluate(() => {
+    const counter = window as unknown as { __commits: number };
+    counter.__commits = 0;
+    // Every React commit that touches the DOM ends in one observer call.
+    new MutationObserver(() => counter.__commits++).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  });
   const start = await taskTime();
-  await page.waitForTimeout(10_000);
-  const spent = (await taskTime()) - start;
-  const count = refreshes.length - startCount;
-  return { perRefresh: (spent * 1000) / Math.max(1, count), refreshes: count };
+  await page.waitForTimeout(windowMs);
+  const spent = ((await taskTime()) - start) * 1000;
+  const commits = await page.evaluate(() => (window as unknown as { __commits: number }).__commits);
+  await cdp.detach();
+  return { spent, commits };
 }
 
-it('the downloads screen with 200 rows, refreshed every 500 ms', async () => {
-  const empty = await freshPage(app.url);
-  await empty.page.goto('/');
-  await empty.page.getByRole('tab', { name: /Neues/ }).waitFor();
-  const idle = await downloadsRefreshCost(empty.page, empty.context);
-  await empty.context.close();
+const DOWNLOADS_WINDOW_MS = 8000;
+const DOWNLOADS_ROUNDS = 3;
 
+it('the downloads screen with 200 rows while one of them downloads: main-thread work per pushed update', async () => {
   const { context, page } = await freshPage(app.url);
   await page.goto('/');
   await page.getByRole('tab', { name: /Neues/ }).waitFor();
@@ -170,29 +168,61 @@ it('the downloads screen with 200 rows, refreshed every 500 ms', async () => {
   const copy = await copyDatabaseOutOfBrowser(page);
   const db = new Database(copy.file);
   const insert = db.prepare(
-    'INSERT INTO video_downloads (id, title, thumbnail_url, deleted, size, loaded_size, file_path, savable) VALUES (?, ?, ?, 0, ?, ?, ?, NULL)',
+    'INSERT INTO video_downloads (id, title, thumbnail_url, deleted, size, loaded_size, file_path, savable, state, queued_at) VALUES (?, ?, ?, 0, ?, ?, ?, NULL, ?, ?)',
   );
-  for (let index = 0; index < DOWNLOAD_ROWS; index++) {
+  // The first row waits in the queue, at the top of the screen; every start of the app continues it from
+  // the bytes on disk.
+  insert.run('large-video', 'Die große Datei', null, null, 0, null, 'queued', 0);
+  for (let index = 0; index < DOWNLOAD_ROWS - 1; index++) {
     const size = 50_000_000 + index * 1000;
     insert.run(
       `bench-${index}`,
       `Heruntergeladenes Video ${index + 1}`,
       `${SERVICE_ROOT}/api/v2/video/thumbnail/bench-${index}`,
       size,
-      index % 4 === 0 ? Math.floor(size / 2) : size,
+      size,
       `video_downloads/bench-${index}.mp4`,
+      'complete',
+      index + 1,
     );
   }
   db.close();
   await writeDatabaseIntoBrowser(page, copy.poolFile, copy.file);
-  const full = await downloadsRefreshCost(page, context);
-  await page.getByText('Heruntergeladenes Video 1', { exact: true }).waitFor();
+  // Slow enough that the transfer outlasts every window of both kinds.
+  const network = await context.newCDPSession(page);
+  await network.send('Network.enable');
+  await network.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: 1_500_000,
+    uploadThroughput: -1,
+  });
+
+  const screen: { perUpdate: number; updates: number }[] = [];
+  const hidden: number[] = [];
+  for (let round = 0; round < DOWNLOADS_ROUNDS; round++) {
+    // The reference: the same transfer with the playlists in front, where no card follows it.
+    await page.goto('/');
+    await page.getByRole('tab', { name: /Neues/ }).waitFor();
+    await page.waitForTimeout(1500);
+    hidden.push((await mainThreadWindow(page, context, DOWNLOADS_WINDOW_MS)).spent);
+
+    await page.goto('/videos-tab/download');
+    await page.getByText(/^Lädt · \d+ %$/).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    const { spent, commits } = await mainThreadWindow(page, context, DOWNLOADS_WINDOW_MS);
+    screen.push({ perUpdate: (spent - hidden[round]) / Math.max(1, commits), updates: commits });
+  }
   await context.close();
+  const perUpdate = screen.map((entry) => entry.perUpdate);
+  const range = (values: number[]) => `${ms(Math.min(...values))}–${ms(Math.max(...values))}`;
   console.log(
-    `downloads screen: ${ms(full.perRefresh)} of main-thread work per refresh with ${DOWNLOAD_ROWS} rows ` +
-      `(${full.refreshes} refreshes in 10 s), ${ms(idle.perRefresh)} with none (${idle.refreshes} refreshes)`,
+    `downloads screen, ${DOWNLOAD_ROWS} rows, one transfer running: ${median(perUpdate).toFixed(1)} ms of main-thread ` +
+      `work per pushed update (min–max ${range(perUpdate)}; ${screen.map((entry) => entry.updates).join('/')} updates ` +
+      `in ${DOWNLOADS_WINDOW_MS / 1000} s windows), beyond the transfer's own ${ms(median(hidden) / (DOWNLOADS_WINDOW_MS / 1000))} ` +
+      `per second with the screen away (min–max per window ${range(hidden)}), ${DOWNLOADS_ROUNDS} rounds interleaved`,
   );
-}, 180_000);
+}, 240_000);
 
 it('the large download through the app into the browser storage against a plain fetch into it', async () => {
   const { context, page } = await freshPage(app.url);

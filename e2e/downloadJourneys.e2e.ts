@@ -100,7 +100,9 @@ test('a reload in the middle continues the transfer from the saved offset, byte-
   expect((await storedDownload(page, video.id))?.sha256).toBe(await servedSha256(video.id));
 });
 
-test('a connection cut by the service keeps the progress and continues at the next start', async ({ page }) => {
+test('a connection cut by the service keeps the progress and continues by itself from the bytes on disk', async ({
+  page,
+}) => {
   const { playlist, video, bytes } = await largeVideo();
   const cutAt = Math.floor(bytes / 3);
   await service.addFault({ path: videoFilePath(video.id), cutAfterBytes: cutAt, times: 1 });
@@ -116,27 +118,16 @@ test('a connection cut by the service keeps the progress and continues at the ne
       async () =>
         (await service.log()).find((entry) => entry.path === videoFilePath(video.id) && entry.method === 'GET')
           ?.bytesSent,
-      {
-        timeout: 30_000,
-      },
+      { timeout: 30_000 },
     )
     .toBe(cutAt);
-  // The slowed browser still receives what the service sent before the cut; the transfer fails after it.
   await expect.poll(() => lines.some((line) => line.startsWith('Download failed')), { timeout: 30_000 }).toBe(true);
-  // Two refreshes of the screen, so the card shows the last save before it is read.
-  await page.waitForTimeout(1000);
-  await expect.poll(() => progressOf(page, video)).toBeGreaterThan(0);
-  const kept = (await progressOf(page, video))!;
-  await page.waitForTimeout(1500);
-  expect(await progressOf(page, video)).toBe(kept);
-  await expect(playButton(page)).toBeDisabled();
-  expect(await rangesRequested(video.id)).toEqual([null]);
 
-  await page.reload();
-  await expect(headerTitle(page, 'Downloads')).toBeVisible();
-  await expect(playButton(page)).toBeEnabled({ timeout: 30_000 });
+  // No reload: the queue tries again after its first pause, with a Range from what the file holds.
+  await expect(playButton(page)).toBeEnabled({ timeout: 60_000 });
   const ranges = await rangesRequested(video.id);
   expect(ranges).toHaveLength(2);
+  expect(ranges[0]).toBeNull();
   expect(offsetOf(ranges[1])).toBeGreaterThan(0);
   expect(offsetOf(ranges[1])).toBeLessThanOrEqual(cutAt);
   expect((await storedDownload(page, video.id))?.sha256).toBe(await servedSha256(video.id));

@@ -47,7 +47,18 @@ test('a start migrates the download database in the browser, a second start appl
       journal.entries.map((entry) => ({ hash: '', created_at: entry.when })),
     );
     const columns = (db.prepare('PRAGMA table_info(video_downloads)').all() as { name: string }[]).map((c) => c.name);
-    expect(columns).toEqual(['id', 'title', 'thumbnail_url', 'deleted', 'size', 'loaded_size', 'file_path', 'savable']);
+    expect(columns).toEqual([
+      'id',
+      'title',
+      'thumbnail_url',
+      'deleted',
+      'size',
+      'loaded_size',
+      'file_path',
+      'savable',
+      'state',
+      'queued_at',
+    ]);
   } finally {
     db.close();
   }

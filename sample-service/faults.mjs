@@ -65,12 +65,14 @@ export function createFaultStore(initial = []) {
       return rules.length < before;
     },
     /**
-     * The first rule for `path` that has uses left; counts the use.
+     * The first rule for `path` that has uses left; counts the use unless `counted` is false (a HEAD, which
+     * the app sends to learn a size, must not use up a fault meant for the transfer after it).
      * @param {string} path
+     * @param {boolean} [counted]
      */
-    take(path) {
+    take(path, counted = true) {
       const rule = rules.find((r) => matches(r.path, path) && (r.times === undefined || r.hits < r.times));
-      if (rule) rule.hits++;
+      if (rule && counted) rule.hits++;
       return rule;
     },
   };

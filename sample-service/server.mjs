@@ -204,7 +204,7 @@ export async function startSampleService({
     let reply = req.method === 'GET' || req.method === 'HEAD'
       ? route(req, root, path)
       : { ...errorReply(405, 'method not allowed'), headers: { ...errorReply(405, '').headers, Allow: 'GET, HEAD' } };
-    const rule = faultStore.take(path);
+    const rule = faultStore.take(path, req.method !== 'HEAD');
     let cutAfterBytes;
     if (rule) {
       if (rule.delayMs) await delayUnlessClosed(rule.delayMs, res);

@@ -444,6 +444,16 @@ describe('fault rules', BOUNDED, () => {
     assert.equal(listed.hits, 2);
   });
 
+  it('answers a HEAD by a counted rule without using it up', async () => {
+    await addFault({ path: events, status: 500, times: 1 });
+    const head = await fetch(base + events, { method: 'HEAD' });
+    const get = await fetch(base + events);
+    await get.arrayBuffer();
+    const after = await fetch(base + events);
+    await after.arrayBuffer();
+    assert.deepEqual([head.status, get.status, after.status], [500, 500, 200]);
+  });
+
   it('uses the first matching rule that still applies', async () => {
     await addFault({ path: events, status: 503, times: 1 });
     await addFault({ path: '/api/v2/*', status: 418 });

@@ -15,6 +15,10 @@ export type DownloadModules = {
   database: typeof import('@/db/database');
   store: typeof import('@/downloads/downloadStore');
   manager: typeof import('@/downloads/videoDownloads');
+  queueModule: typeof import('@/downloads/downloadQueue');
+  settings: typeof import('@/downloads/downloadSettings');
+  /** NetInfo's fake as this start's modules see it. */
+  netInfo: typeof import('@test/fakes/netInfo');
   files: FakeDownloadFileSystem;
   /** A second connection to the same file, to look at what the app stored. */
   raw: Database.Database;
@@ -42,6 +46,9 @@ export async function startDownloads(directory = freshDatabaseDirectory(), migra
     database,
     store: jest.requireActual('@/downloads/downloadStore'),
     manager: jest.requireActual('@/downloads/videoDownloads'),
+    queueModule: jest.requireActual('@/downloads/downloadQueue'),
+    settings: jest.requireActual('@/downloads/downloadSettings'),
+    netInfo: jest.requireMock('@react-native-community/netinfo'),
     files: jest.requireMock<{ fileSystem: FakeDownloadFileSystem }>('@/downloads/fileSystem').fileSystem,
     raw: new Database(path.join(directory, 'db_v2.db')),
   };

@@ -3,14 +3,17 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { logger } from '@/config/logger';
 import { usePlaylistVideosQuery } from '@/catalogue/catalogueQueries';
 import { useColumnCount } from '@/catalogue/columns';
 import { VideoItem } from '@/catalogue/VideoItem';
 import { VideoItemPlaceholder } from '@/catalogue/VideoItemPlaceholder';
-import { useGetDownloadItemsQuery } from '@/downloads/downloadQueries';
-import type { VideoDownload } from '@/db/schema';
+import { useDownloadedIdsQuery } from '@/downloads/downloadQueries';
 import { PLAYLIST_LIST_QUERY_KEY } from '@/service/queryKeys';
+import { useWatchFlow } from '@/playback/VideoUtil';
 import type { Playlist, Video } from '@/service/records';
+import { VideoAPI } from '@/service/VideoAPI';
+import { IconButton } from '@/theme/IconButton';
 import { ThemedView } from '@/theme/ThemedView';
 
 export { VideoItem } from '@/catalogue/VideoItem';
@@ -24,12 +27,41 @@ const SKELETON_CARDS = [0, 1, 2];
  * start a second transfer of a video whose row is not known yet. Only live rows are listed, so a
  * running download counts and a deleted one does not.
  */
-function toEntries(videos: Video[], downloads: VideoDownload[] | undefined): Entry[] {
+function toEntries(videos: Video[], downloaded: string[] | undefined): Entry[] {
+  const ids = new Set(downloaded);
   return videos.map((video) => {
-    const row = downloads?.find((download) => download.id === video.id);
-    console.log('Checking if video is downloaded', video.id, row ?? null);
-    return { video, isDownloaded: downloads === undefined || row !== undefined };
+    logger.debug('Checking if video is downloaded', video.id, ids.has(video.id));
+    return { video, isDownloaded: downloaded === undefined || ids.has(video.id) };
   });
+}
+
+/**
+ * One tap for every video of the playlist that has no live download yet; the sheet shows the count and
+ * the size, and one ad covers the batch. Disabled until the download list is known, as each card's button.
+ */
+function DownloadAllButton({ entries }: { entries: Entry[] | undefined }) {
+  const flow = useWatchFlow();
+  const missing = entries?.filter((entry) => !entry.isDownloaded) ?? [];
+  const onPress = () =>
+    flow.downloadAll(
+      missing.map(({ video }) => ({
+        id: video.id,
+        title: video.name,
+        thumbnailUrl: VideoAPI.getVideoThumbnailUrl(video.id),
+      })),
+    );
+  return (
+    <View style={styles.downloadAll}>
+      <IconButton
+        icon="download"
+        label="Alle herunterladen"
+        borderLeft
+        borderRight
+        disabled={missing.length === 0}
+        onPress={onPress}
+      />
+    </View>
+  );
 }
 
 function routeId(id: string | string[] | undefined): string {
@@ -39,9 +71,10 @@ function routeId(id: string | string[] | undefined): string {
 export function PlaylistScreen() {
   const playlistId = routeId(useLocalSearchParams<{ id: string }>().id);
   const columns = useColumnCount();
-  const { data: downloads } = useGetDownloadItemsQuery();
+  const { data: downloaded } = useDownloadedIdsQuery();
   const { data: videos } = usePlaylistVideosQuery(playlistId);
   const queryClient = useQueryClient();
+  const entries = videos ? toEntries(videos, downloaded) : undefined;
 
   // Read, never fetched here: opened by its address, the playlist simply has no title.
   const playlist = queryClient
@@ -54,7 +87,8 @@ export function PlaylistScreen() {
       {videos ? (
         <FlashList
           key={columns}
-          data={toEntries(videos, downloads)}
+          data={entries}
+          ListHeaderComponent={<DownloadAllButton entries={entries} />}
           numColumns={columns}
           keyExtractor={(entry) => entry.video.id}
           renderItem={({ item }) => <VideoItem video={item.video} isDownloaded={item.isDownloaded} />}
@@ -75,4 +109,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingTop: 12 },
   skeleton: { marginHorizontal: 12, marginBottom: 24 },
+  downloadAll: { flexDirection: 'row', justifyContent: 'flex-end', marginHorizontal: 12, marginBottom: 12 },
 });

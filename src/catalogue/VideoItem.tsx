@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { PlayVideoThumbnail } from '@/playback/PlayVideoThumbnail';
-import { useWatchVideo } from '@/playback/WatchVideoProvider';
+import { useWatchFlow } from '@/playback/VideoUtil';
 import type { Video } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
 import { ButtonGroup, ButtonGroupSeparator } from '@/theme/ButtonGroup';
@@ -22,7 +22,7 @@ export function formatViews(views: number): string {
 
 export function VideoItem({ video, isDownloaded }: VideoItemProps) {
   const router = useRouter();
-  const { showModal } = useWatchVideo();
+  const flow = useWatchFlow();
   const placeId = video.placeId;
   const hasPlace = placeId !== undefined && placeId !== null;
 
@@ -34,7 +34,7 @@ export function VideoItem({ video, isDownloaded }: VideoItemProps) {
 
   const onPressedDownload = () => {
     if (!isDownloaded) {
-      showModal(video.name, video.id, undefined, undefined, true);
+      flow.download({ id: video.id, title: video.name, thumbnailUrl: VideoAPI.getVideoThumbnailUrl(video.id) });
     }
   };
 

@@ -1,5 +1,9 @@
 import { integer, sqliteTable, text } from 'drizzle-orm/sqlite-core';
 
+/** Where a download stands in the queue; NULL in rows from before the queue, read as queued or complete. */
+export type DownloadState =
+  'queued' | 'running' | 'waitingForNetwork' | 'waitingForWifi' | 'paused' | 'storageFull' | 'failed' | 'complete';
+
 /** One row per video that was ever downloaded; deleting a download only marks its row. */
 export const RuvoVideoDownloads = sqliteTable('video_downloads', {
   id: text('id').primaryKey().notNull(),
@@ -10,6 +14,8 @@ export const RuvoVideoDownloads = sqliteTable('video_downloads', {
   loadedSize: integer('loaded_size').default(0),
   filePath: text('file_path'),
   savable: text('savable'),
+  state: text('state').$type<DownloadState>(),
+  queuedAt: integer('queued_at'),
 });
 
 export type VideoDownload = typeof RuvoVideoDownloads.$inferSelect;

@@ -1,13 +1,14 @@
 import { useQueryClient } from '@tanstack/react-query';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { GET_DOWNLOAD_ITEMS_QUERY_KEY } from '@/downloads/downloadQueries';
+import { downloadQueue } from '@/downloads/downloadQueue';
+import { downloadStatusText, progressOf, rowActionOf } from '@/downloads/downloadStatus';
 import { FileUtil } from '@/downloads/FileUtil';
 import { isCompleteDownload, type VideoDownload } from '@/db/schema';
-import { useFullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvider';
 import { PlayVideoThumbnail } from '@/playback/PlayVideoThumbnail';
-import { VideoUtil } from '@/playback/VideoUtil';
-import { useWatchVideo } from '@/playback/WatchVideoProvider';
+import { useWatchFlow } from '@/playback/VideoUtil';
 import { ButtonGroup, ButtonGroupSeparator } from '@/theme/ButtonGroup';
 import { deviceLocale } from '@/theme/deviceLocale';
 import { IconButton } from '@/theme/IconButton';
@@ -16,21 +17,17 @@ import { useThemeColor } from '@/theme/useThemeColor';
 
 const DOWNLOAD_FORMATS = [720];
 
-// Started from a press and not awaited: a failure leaves the card as it is, and the next refresh tells.
+// Started from a press and not awaited: a failure leaves the card as it is, and the row's next change tells.
 const drop = () => {};
 
 export type DownloadItemProps = { item: VideoDownload };
 
-/** The share of the file on the device, 0 while the total is not known yet. */
-export function progressOf(item: VideoDownload): number {
-  if (item.size == null || item.loadedSize == null || item.size <= 0) return 0;
-  return Math.min(1, Math.max(0, item.loadedSize / item.size));
-}
+export { progressOf } from '@/downloads/downloadStatus';
 
-export function DownloadItem({ item }: DownloadItemProps) {
+/** A progress save gives only its own row a new object, so only its card is drawn again. */
+export const DownloadItem = memo(function DownloadItem({ item }: DownloadItemProps) {
   const queryClient = useQueryClient();
-  const watch = useWatchVideo();
-  const player = useFullScreenVideoPlayer();
+  const flow = useWatchFlow();
   const red = useThemeColor({}, 'systemRed');
   const track = useThemeColor({}, 'gray3');
   const fill = useThemeColor({}, 'systemBlue');
@@ -40,18 +37,27 @@ export function DownloadItem({ item }: DownloadItemProps) {
   // first progress event and offer a half-written file for playing.
   const finished = isCompleteDownload(item);
   const progress = progressOf(item);
+  const status = downloadStatusText(item);
+  const action = rowActionOf(item);
 
   const onPressedPlay = () => {
-    VideoUtil.showWatchDownloadVideoBottomSheetModalAsync(watch, player, title, item.id, DOWNLOAD_FORMATS).catch(drop);
+    flow.watchAsync({ id: item.id, title, formats: DOWNLOAD_FORMATS, thumbnailUrl: item.thumbnailUrl }).catch(drop);
   };
 
   const onPressedDelete = () => {
     queryClient.setQueryData<VideoDownload[]>(GET_DOWNLOAD_ITEMS_QUERY_KEY, (rows) =>
       (rows ?? []).filter((row) => row.id !== item.id),
     );
-    VideoUtil.deleteDownloadAsync(item.id)
-      .then(() => queryClient.invalidateQueries({ queryKey: GET_DOWNLOAD_ITEMS_QUERY_KEY }))
-      .catch(drop);
+    // A failed delete leaves the row live; reading the list again brings its card back.
+    downloadQueue
+      .removeAsync(item.id)
+      .catch(drop)
+      .finally(() => queryClient.invalidateQueries({ queryKey: GET_DOWNLOAD_ITEMS_QUERY_KEY }));
+  };
+
+  const onPressedAction = () => {
+    if (action?.pause) downloadQueue.pauseAsync(item.id).catch(drop);
+    else downloadQueue.continue(item.id);
   };
 
   return (
@@ -68,10 +74,17 @@ export function DownloadItem({ item }: DownloadItemProps) {
         <View style={styles.facts}>
           <ThemedText style={styles.fact}>{new Date().toLocaleDateString(deviceLocale())}</ThemedText>
           <ThemedText style={styles.fact}>{FileUtil.formatFileSize(item.size ?? 0)}</ThemedText>
+          {status ? <ThemedText style={styles.status}>{status}</ThemedText> : null}
         </View>
         <ButtonGroup>
           <IconButton icon="play" label="Abspielen" borderLeft disabled={!finished} onPress={onPressedPlay} />
           <ButtonGroupSeparator />
+          {action ? (
+            <>
+              <IconButton icon={action.icon} label={action.label} onPress={onPressedAction} />
+              <ButtonGroupSeparator />
+            </>
+          ) : null}
           <IconButton icon="trash" label="Löschen" borderRight iconColor={red} onPress={onPressedDelete} />
         </ButtonGroup>
       </View>
@@ -90,7 +103,7 @@ export function DownloadItem({ item }: DownloadItemProps) {
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginBottom: 24 },
@@ -98,6 +111,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
   facts: { flexShrink: 1, marginRight: 8 },
   fact: { fontSize: 12 },
+  status: { fontSize: 12, fontWeight: 'bold' },
   track: { width: '100%', height: 4, borderRadius: 2, overflow: 'hidden', marginTop: 8 },
   fill: { height: '100%', borderRadius: 2 },
 });

@@ -1,42 +1,67 @@
 import { FlashList } from '@shopify/flash-list';
-import { useQueryClient } from '@tanstack/react-query';
-import { Stack, useFocusEffect } from 'expo-router';
-import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import { StyleSheet, Switch, View } from 'react-native';
 
+import type { VideoDownload } from '@/db/schema';
 import { DownloadItem } from '@/downloads/DownloadItem';
-import { GET_DOWNLOAD_ITEMS_QUERY_KEY, useGetDownloadItemsQuery } from '@/downloads/downloadQueries';
+import { freeStorageBytesAsync, tellsWifiFromMobileData } from '@/downloads/downloadPlatform';
+import { useGetDownloadItemsQuery } from '@/downloads/downloadQueries';
+import { setWifiOnly, useWifiOnly } from '@/downloads/downloadSettings';
+import { storageLine, usedStorageBytes } from '@/downloads/downloadStatus';
 import { ThemedText } from '@/theme/ThemedText';
 import { ThemedView } from '@/theme/ThemedView';
 
-/** How often the list is read again while the screen is in front; running transfers move with it. */
-const REFRESH_INTERVAL_MS = 500;
+export const FREE_STORAGE_QUERY_KEY = ['download', 'storage', 'free'] as const;
+
+const renderItem = ({ item }: { item: VideoDownload }) => <DownloadItem item={item} />;
+const keyOf = (row: VideoDownload) => row.id;
+
+/**
+ * The free space is asked again when a download is added, removed or completed, not on every progress
+ * save: the device's figure moves by itself as the transfers write.
+ */
+function useFreeStorage(rows: VideoDownload[] | undefined) {
+  const done = rows?.filter((row) => row.state === 'complete').length ?? 0;
+  return useQuery({
+    queryKey: [...FREE_STORAGE_QUERY_KEY, rows?.length ?? 0, done],
+    queryFn: async () => (await freeStorageBytesAsync().catch(() => null)) ?? null,
+    placeholderData: (previous) => previous,
+  });
+}
+
+function StorageHeader({ rows }: { rows: VideoDownload[] | undefined }) {
+  const { data: free } = useFreeStorage(rows);
+  const wifiOnly = useWifiOnly();
+  const full = rows?.some((row) => row.state === 'storageFull');
+  return (
+    <View style={styles.header}>
+      <ThemedText style={styles.storage}>{storageLine(usedStorageBytes(rows ?? []), free ?? null)}</ThemedText>
+      {full ? (
+        <ThemedText accessibilityRole="alert" style={styles.full}>
+          Speicher voll: Die Downloads sind angehalten. Gib Speicher frei und tippe auf „Fortsetzen“.
+        </ThemedText>
+      ) : null}
+      {tellsWifiFromMobileData ? (
+        <View style={styles.setting}>
+          <ThemedText style={styles.settingLabel}>Nur über WLAN herunterladen</ThemedText>
+          <Switch accessibilityLabel="Nur über WLAN herunterladen" value={wifiOnly} onValueChange={setWifiOnly} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
 
 export function DownloadsScreen() {
-  const queryClient = useQueryClient();
+  // The store's written changes are pushed into this list; the screen reads nothing by itself.
   const { data: downloads } = useGetDownloadItemsQuery();
-
-  useFocusEffect(
-    useCallback(() => {
-      // A tick while a read is still under way lets that read land: restarting it would drop its answer,
-      // and a read slower than the period, behind a busy transfer's saves, would then never show anything.
-      const timer = setInterval(() => {
-        void queryClient.invalidateQueries({ queryKey: GET_DOWNLOAD_ITEMS_QUERY_KEY }, { cancelRefetch: false });
-      }, REFRESH_INTERVAL_MS);
-      return () => clearInterval(timer);
-    }, [queryClient]),
-  );
 
   return (
     <ThemedView style={styles.fill}>
       <Stack.Screen options={{ title: 'Downloads' }} />
+      <StorageHeader rows={downloads} />
       {downloads && downloads.length > 0 ? (
-        <FlashList
-          data={downloads}
-          keyExtractor={(row) => row.id}
-          renderItem={({ item }) => <DownloadItem item={item} />}
-          contentContainerStyle={styles.list}
-        />
+        <FlashList data={downloads} keyExtractor={keyOf} renderItem={renderItem} contentContainerStyle={styles.list} />
       ) : (
         <View style={styles.empty}>
           <ThemedText style={styles.emptyTitle}>Keine Videos heruntergeladen</ThemedText>
@@ -52,6 +77,11 @@ export function DownloadsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  header: { paddingTop: 8, paddingHorizontal: 8 },
+  storage: { fontSize: 14 },
+  full: { fontSize: 14, fontWeight: 'bold', marginTop: 4 },
+  setting: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  settingLabel: { flexShrink: 1, marginRight: 8 },
   list: { paddingTop: 8, paddingHorizontal: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyTitle: { fontWeight: 'bold', fontSize: 16 },

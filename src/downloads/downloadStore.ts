@@ -1,7 +1,7 @@
-import { eq } from 'drizzle-orm';
+import { eq, sql } from 'drizzle-orm';
 
 import { ruvoDatabase } from '@/db/database';
-import { RuvoVideoDownloads, type VideoDownload } from '@/db/schema';
+import { type DownloadState, RuvoVideoDownloads, type VideoDownload } from '@/db/schema';
 
 export type DownloadBookkeeping = {
   id: string;
@@ -10,6 +10,26 @@ export type DownloadBookkeeping = {
   filePath: string;
   savable: string | null;
 };
+
+/**
+ * One written change of a row. `patch` holds the new values when only those columns of a live row
+ * changed; without it the row was added, revived or deleted and the list must be read again.
+ */
+export type DownloadChange = { id: string; patch?: Partial<VideoDownload> };
+
+const changeListeners = new Set<(change: DownloadChange) => void>();
+
+/** Called after every write of the store has landed; the screens follow the rows without polling. */
+export function subscribeDownloadChanges(listener: (change: DownloadChange) => void): () => void {
+  changeListeners.add(listener);
+  return () => {
+    changeListeners.delete(listener);
+  };
+}
+
+function written(change: DownloadChange) {
+  for (const listener of changeListeners) listener(change);
+}
 
 /** The live downloads, in database order. */
 export function downloadGetAllAsync(): Promise<VideoDownload[]> {
@@ -30,6 +50,7 @@ export async function downloadInsertAsync({ id, title, thumbnailUrl, filePath, s
     .insert(RuvoVideoDownloads)
     .values({ id, title, thumbnailUrl, deleted: false, filePath, savable })
     .run();
+  written({ id });
 }
 
 /** New bookkeeping for a fresh transfer; the sizes stay as they are until its first progress event. */
@@ -39,6 +60,7 @@ export async function downloadRestartAsync({ id, title, thumbnailUrl, filePath, 
     .set({ title, thumbnailUrl, deleted: false, filePath, savable })
     .where(eq(RuvoVideoDownloads.id, id))
     .run();
+  written({ id });
 }
 
 export async function downloadReviveAsync(id: string) {
@@ -47,6 +69,7 @@ export async function downloadReviveAsync(id: string) {
     .set({ deleted: false, size: null, loadedSize: null, savable: null })
     .where(eq(RuvoVideoDownloads.id, id))
     .run();
+  written({ id });
 }
 
 export async function downloadSaveProgressAsync(
@@ -60,6 +83,7 @@ export async function downloadSaveProgressAsync(
     .set({ size, loadedSize, savable })
     .where(eq(RuvoVideoDownloads.id, id))
     .run();
+  written({ id, patch: { size, loadedSize, savable } });
 }
 
 /** The row stays with its title, thumbnail and file path; only the transfer's state goes. */
@@ -69,4 +93,38 @@ export async function downloadMarkDeletedAsync(id: string) {
     .set({ deleted: true, size: null, loadedSize: null, savable: null })
     .where(eq(RuvoVideoDownloads.id, id))
     .run();
+  written({ id });
+}
+
+/** The queue's place of a download; a row that does not exist yet gets a bookkeeping-free start. */
+export async function downloadSetStateAsync(id: string, state: DownloadState) {
+  await ruvoDatabase().update(RuvoVideoDownloads).set({ state }).where(eq(RuvoVideoDownloads.id, id)).run();
+  written({ id, patch: { state } });
+}
+
+export type QueuedDownload = { id: string; title: string | null; thumbnailUrl: string | null; queuedAt: number };
+
+/**
+ * Puts a download in the queue before its transfer starts, so the queue outlives the app. A deleted row
+ * comes back without its old sizes and state; a live one keeps its bytes and only takes the new place.
+ */
+export async function downloadEnqueueAsync({ id, title, thumbnailUrl, queuedAt }: QueuedDownload) {
+  await ruvoDatabase()
+    .insert(RuvoVideoDownloads)
+    .values({ id, title, thumbnailUrl, deleted: false, filePath: null, savable: null, state: 'queued', queuedAt })
+    .onConflictDoUpdate({
+      target: RuvoVideoDownloads.id,
+      set: {
+        state: 'queued',
+        queuedAt,
+        title: sql`CASE WHEN ${RuvoVideoDownloads.deleted} THEN ${title} ELSE ${RuvoVideoDownloads.title} END`,
+        thumbnailUrl: sql`CASE WHEN ${RuvoVideoDownloads.deleted} THEN ${thumbnailUrl} ELSE ${RuvoVideoDownloads.thumbnailUrl} END`,
+        size: sql`CASE WHEN ${RuvoVideoDownloads.deleted} THEN NULL ELSE ${RuvoVideoDownloads.size} END`,
+        loadedSize: sql`CASE WHEN ${RuvoVideoDownloads.deleted} THEN NULL ELSE ${RuvoVideoDownloads.loadedSize} END`,
+        savable: sql`CASE WHEN ${RuvoVideoDownloads.deleted} THEN NULL ELSE ${RuvoVideoDownloads.savable} END`,
+        deleted: false,
+      },
+    })
+    .run();
+  written({ id });
 }

@@ -59,6 +59,19 @@ const runningTransfers = new Map<string, RunningTransfer>();
 
 let keptOutOfBackup: Promise<void> | undefined;
 
+/** Why the last transfer of a video ended without its file: a thrown failure or an error status. */
+export type DownloadFailure = { error: unknown } | { status: number };
+
+// The transfer's failure is logged and swallowed; the queue still has to know it to decide on a retry.
+const failures = new Map<string, DownloadFailure>();
+
+/** The failure of the video's last transfer, once; undefined when it completed or was stopped. */
+export function takeDownloadFailure(id: string): DownloadFailure | undefined {
+  const failure = failures.get(id);
+  failures.delete(id);
+  return failure;
+}
+
 export async function createDownloadDirectoryAsync(): Promise<void> {
   const info = await fileSystem.getInfoAsync(DOWNLOAD_DIRECTORY);
   if (!info.exists) {
@@ -148,6 +161,7 @@ export function downloadVideoAsync(id: string, title?: string | null, thumbnailU
     return running.done;
   }
   const transfer: RunningTransfer = { done: Promise.resolve(), cancelled: false };
+  failures.delete(id);
   transfer.done = runDownloadAsync(id, title ?? null, thumbnailUrl ?? null, transfer).finally(() => {
     runningTransfers.delete(id);
   });
@@ -214,7 +228,10 @@ async function runDownloadAsync(
     result = saved ? await download.resumeAsync() : await download.downloadAsync();
   } catch (error) {
     await saves.settled();
-    if (!transfer.cancelled) console.error('Download failed', id, error);
+    if (!transfer.cancelled) {
+      failures.set(id, { error });
+      console.error('Download failed', id, error);
+    }
     return;
   }
   // Saves can trail a fast transfer; the download ends once its row holds the latest event.
@@ -223,6 +240,7 @@ async function runDownloadAsync(
   if (transfer.cancelled || result === undefined) return;
 
   if (result.status < 200 || result.status >= 300) {
+    failures.set(id, { status: result.status });
     await discardErrorAnswerAsync(id, download, result);
     return;
   }
@@ -265,14 +283,18 @@ export async function resumeDownloadsAsync(): Promise<void> {
   }
 }
 
+/** Stops the video's running transfer and keeps its bytes and saved state, so it continues from there. */
+export async function stopDownloadAsync(id: string): Promise<void> {
+  const running = runningTransfers.get(id);
+  if (!running) return;
+  running.cancelled = true;
+  await running.download?.cancelAsync().catch(() => {});
+  await running.done.catch(() => {});
+}
+
 /** Stops the video's transfer first, so nothing writes to the deleted file or revives its row. */
 export async function deleteDownloadAsync(id: string): Promise<void> {
-  const running = runningTransfers.get(id);
-  if (running) {
-    running.cancelled = true;
-    await running.download?.cancelAsync().catch(() => {});
-    await running.done.catch(() => {});
-  }
+  await stopDownloadAsync(id);
   const row = await downloadGetByIdAsync(id);
   if (!row) {
     return;

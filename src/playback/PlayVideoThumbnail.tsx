@@ -4,9 +4,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
-import { useFullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvider';
-import { VideoUtil } from '@/playback/VideoUtil';
-import { useWatchVideo } from '@/playback/WatchVideoProvider';
+import { useWatchFlow } from '@/playback/VideoUtil';
 import { toCssColor } from '@/theme/color';
 import { useThemeColor } from '@/theme/useThemeColor';
 
@@ -27,8 +25,7 @@ const PRESSED_SCALE = 1.2;
 const drop = () => {};
 
 export function PlayVideoThumbnail({ title, url, videoId, formats, rounded, hash }: PlayVideoThumbnailProps) {
-  const watch = useWatchVideo();
-  const player = useFullScreenVideoPlayer();
+  const flow = useWatchFlow();
   const blue = toCssColor(useThemeColor({}, 'systemBlue'));
   const scale = useSharedValue(1);
   // The glyph is drawn as plain text, so its family is loaded here: the web loads no font at start-up.
@@ -44,7 +41,7 @@ export function PlayVideoThumbnail({ title, url, videoId, formats, rounded, hash
   const onThumbnailPressIn = () => scale.set(withSpring(PRESSED_SCALE));
   const onThumbnailPressOut = () => scale.set(withSpring(1));
   const onThumbnailPressed = () => {
-    VideoUtil.showWatchDownloadVideoBottomSheetModalAsync(watch, player, title, videoId, formats).catch(drop);
+    flow.watchAsync({ id: videoId, title, formats }).catch(drop);
   };
 
   return (

@@ -1,27 +1,33 @@
+import { useMemo } from 'react';
 import { Linking } from 'react-native';
 
-import { downloadGetByIdAsync } from '@/downloads/downloadStore';
-import { isCompleteDownload, type VideoDownload } from '@/db/schema';
-import {
-  createDownloadDirectoryAsync,
-  deleteDownloadAsync,
-  downloadVideoAsync,
-  resumeDownloadsAsync,
-  saveDownloadProgressAsync,
-} from '@/downloads/videoDownloads';
-import { isAdsConsentGrantedAsync, type WatchOrDownloadAd } from '@/playback/ads';
-import type { FullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvider';
-import type { WatchVideo } from '@/playback/WatchVideoProvider';
-import { logger } from '@/config/logger';
 import { VideoPlatformWatchBase } from '@/config/settings';
+import { isCompleteDownload, type VideoDownload } from '@/db/schema';
+import { downloadQueue } from '@/downloads/downloadQueue';
+import { downloadGetByIdAsync } from '@/downloads/downloadStore';
+import { isAdsConsentGrantedAsync, type WatchOrDownloadAd } from '@/playback/ads';
+import { type FullScreenVideoPlayer, useFullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvider';
+import { type SheetVideo, useWatchVideo, type WatchVideo } from '@/playback/watchContext';
+import { logger } from '@/config/logger';
 
-/** A row counts only while it is not deleted; only a complete one has a file to play. */
+/** A row counts only while it is not deleted. */
 function liveRow(row: VideoDownload | undefined): VideoDownload | undefined {
   return row && !row.deleted ? row : undefined;
 }
 
-function localFile(row: VideoDownload): string | undefined {
-  return isCompleteDownload(row) ? (row.filePath ?? undefined) : undefined;
+export type WatchDecision = { play: 'file'; file: string } | { play: 'stream' } | { play: 'sheet' };
+
+/**
+ * Where a press on a video goes, from its download row and the consent: a complete download plays its
+ * file; any other live download streams (its transfer goes on); without one, consent opens the sheet
+ * with its ad, and no consent streams at once.
+ */
+export function watchDecision(row: VideoDownload | undefined, consent: boolean): WatchDecision {
+  const live = liveRow(row);
+  if (live) {
+    return isCompleteDownload(live) && live.filePath ? { play: 'file', file: live.filePath } : { play: 'stream' };
+  }
+  return consent ? { play: 'sheet' } : { play: 'stream' };
 }
 
 // The opener's failure is not the app's to report.
@@ -40,76 +46,63 @@ async function liveRowOrNullAsync(videoId: string): Promise<VideoDownload | unde
   }
 }
 
-/** Shows the ad when consent was given; a failing ad (it never should) only skips the ad. */
-async function showAdIfConsentedAsync(ad: WatchOrDownloadAd): Promise<void> {
-  if (!(await isAdsConsentGrantedAsync())) return;
+/** Shows the ad; a failing ad (it never should) only skips the ad. */
+async function showAdAsync(ad: WatchOrDownloadAd): Promise<void> {
   try {
     const result = await ad.show();
-    console.log('Ad result', result);
+    logger.info('Ad result', result);
   } catch (error) {
     logger.warn('Ad failed, going on without it', error);
   }
 }
 
-/** The app's video operations under one name: the downloads, and the decisions that route a request. */
+/** The app's video decisions under one name; the downloads themselves live in the download queue. */
 export class VideoUtil {
-  static downloadVideoAsync = downloadVideoAsync;
-  static resumeDownloadsAsync = resumeDownloadsAsync;
-  static deleteDownloadAsync = deleteDownloadAsync;
-  static createDownloadDirectoryAsync = createDownloadDirectoryAsync;
-  static saveDownloadProgressAsync = saveDownloadProgressAsync;
-
-  static async showWatchDownloadVideoBottomSheetModalAsync(
-    watch: WatchVideo,
-    player: FullScreenVideoPlayer,
-    title: string,
-    videoId: string,
-    formats: number[],
-  ): Promise<void> {
-    console.log('Formats', formats);
-    const row = await liveRowOrNullAsync(videoId);
+  /** One read of the row and, only without a live download, one consent check. */
+  static async watchAsync(watch: WatchVideo, player: FullScreenVideoPlayer, video: SheetVideo): Promise<void> {
+    const row = await liveRowOrNullAsync(video.id);
     if (row === null) {
-      void player.showVideoAsync(videoId, undefined, title);
+      void player.showVideoAsync(video.id, undefined, video.title);
       return;
     }
-    if (!row) {
-      if (await isAdsConsentGrantedAsync()) {
-        watch.showModal(title, videoId, undefined, formats, false);
-      } else {
-        void player.showVideoAsync(videoId, undefined, title);
-      }
+    const decision = watchDecision(row, row ? false : await isAdsConsentGrantedAsync());
+    if (decision.play === 'sheet') {
+      watch.showModal({ video, mode: 'watch' });
       return;
     }
-    console.log('Download', row);
-    const file = localFile(row);
-    console.log('Playing video from download', file);
-    void player.showVideoAsync(videoId, file, title);
+    const file = decision.play === 'file' ? decision.file : undefined;
+    logger.debug('Playing video from download', file);
+    void player.showVideoAsync(video.id, file, video.title);
   }
 
-  /** `title` names the video in the now-playing notification. */
-  static async playVideoAsync(
+  /**
+   * The sheet's watch action. The sheet opened because consent was given, so only the row is read again:
+   * a download that completed while the sheet was open plays from its file, without the ad. `title` names
+   * the video in the now-playing notification.
+   */
+  static async playInAppAsync(
     player: FullScreenVideoPlayer,
     ad: WatchOrDownloadAd,
     videoId: string,
     title?: string,
   ): Promise<void> {
     const row = await liveRowOrNullAsync(videoId);
-    if (row) {
-      void player.showVideoAsync(videoId, localFile(row), title ?? row.title ?? undefined);
+    if (row === null) {
+      void player.showVideoAsync(videoId, undefined, title);
       return;
     }
-    if (row !== null) await showAdIfConsentedAsync(ad);
-    void player.showVideoAsync(videoId, undefined, title);
+    const decision = watchDecision(row, true);
+    if (decision.play === 'sheet') await showAdAsync(ad);
+    const file = decision.play === 'file' ? decision.file : undefined;
+    void player.showVideoAsync(videoId, file, title ?? row?.title ?? undefined);
   }
 
-  static async downloadVideoWithAdAsync(
-    ad: WatchOrDownloadAd,
-    videoId: string,
-    title: string,
-    thumbnailUrl: string,
-  ): Promise<void> {
-    await showAdIfConsentedAsync(ad);
-    await VideoUtil.downloadVideoAsync(videoId, title, thumbnailUrl);
+  /** One pass through the ad gate for the whole batch, then every video goes into the queue in order. */
+  static async downloadWithAdAsync(ad: WatchOrDownloadAd, videos: SheetVideo[]): Promise<void> {
+    if (await isAdsConsentGrantedAsync()) await showAdAsync(ad);
+    await downloadQueue.enqueueAsync(
+      videos.map((video) => ({ id: video.id, title: video.title, thumbnailUrl: video.thumbnailUrl ?? null })),
+    );
   }
 
   /** The video's page on the public video platform, which knows the app's video identifiers. */
@@ -126,4 +119,18 @@ export class VideoUtil {
   static async openYouTubeVideoAsync(videoId: string): Promise<void> {
     Linking.openURL(VideoUtil.watchLink(videoId)).catch(drop);
   }
+}
+
+/** The watch flow for a thumbnail, a download card or a Download button. */
+export function useWatchFlow() {
+  const watch = useWatchVideo();
+  const player = useFullScreenVideoPlayer();
+  return useMemo(
+    () => ({
+      watchAsync: (video: SheetVideo) => VideoUtil.watchAsync(watch, player, video),
+      download: (video: SheetVideo) => watch.showModal({ video, mode: 'download' }),
+      downloadAll: (videos: SheetVideo[]) => watch.showModal({ videos, mode: 'download' }),
+    }),
+    [watch, player],
+  );
 }

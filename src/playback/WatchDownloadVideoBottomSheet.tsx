@@ -4,50 +4,70 @@ import {
   BottomSheetModal,
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
-import { type Ref, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
-import { useSheetChromeProps } from '@/theme/sheetChrome';
+import { type Ref, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { logger } from '@/config/logger';
+import { type DownloadPlan, downloadPlanAsync, planRefusal, planSummary } from '@/downloads/downloadPlan';
 import { useWatchOrDownloadAd } from '@/playback/ads';
 import { useFullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvider';
 import { SelectionButton } from '@/playback/SelectionButton';
 import { TextButton } from '@/playback/TextButton';
 import { VideoQualitySelector } from '@/playback/VideoQualitySelector';
 import { VideoUtil } from '@/playback/VideoUtil';
+import { DEFAULT_FORMATS, type SheetVideo, type WatchRequest } from '@/playback/watchContext';
 import { VideoAPI } from '@/service/VideoAPI';
+import { useSheetChromeProps } from '@/theme/sheetChrome';
 import { useThemeColor } from '@/theme/useThemeColor';
 
 export type SheetHandle = { present: () => void };
 
 export type WatchDownloadVideoBottomSheetProps = {
-  title: string;
-  videoId: string;
-  formats: number[];
-  download?: boolean;
+  request: WatchRequest;
   onModalDismissed: () => void;
   ref?: Ref<SheetHandle>;
 };
 
+/** The sizes and the room for the request's videos, read once when a download sheet opens. */
+function useDownloadPlan(videos: SheetVideo[], enabled: boolean): DownloadPlan | undefined {
+  const [plan, setPlan] = useState<DownloadPlan>();
+  useEffect(() => {
+    if (!enabled) return;
+    let current = true;
+    downloadPlanAsync(videos.map((video) => video.id)).then(
+      (answer) => current && setPlan(answer),
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [videos, enabled]);
+  return plan;
+}
+
 // The started operations run on after the sheet has gone; a failure there has nobody to tell.
 const drop = () => {};
 
-export function WatchDownloadVideoBottomSheet({
-  title,
-  videoId,
-  formats,
-  download,
-  onModalDismissed,
-  ref,
-}: WatchDownloadVideoBottomSheetProps) {
+export function WatchDownloadVideoBottomSheet({ request, onModalDismissed, ref }: WatchDownloadVideoBottomSheetProps) {
+  const batch = 'videos' in request;
+  const videos = useMemo(() => ('videos' in request ? request.videos : [request.video]), [request]);
+  const videoId = videos[0]?.id ?? '';
+  const download = request.mode === 'download';
+  const title = batch ? 'Alle Videos dieser Playlist, die noch fehlen' : (videos[0]?.title ?? '');
+  // A batch mixes videos of different formats; it downloads in the quality setting.
+  const formats = batch ? [] : (videos[0]?.formats ?? DEFAULT_FORMATS);
+  const plan = useDownloadPlan(videos, download);
+  const [refusal, setRefusal] = useState<string | null>(null);
   const modal = useRef<BottomSheetModal>(null);
   const ad = useWatchOrDownloadAd();
   const player = useFullScreenVideoPlayer();
   const text = useThemeColor({}, 'text');
   const divider = useThemeColor({}, 'gray4');
+  const red = useThemeColor({}, 'systemRed');
   const chrome = useSheetChromeProps();
 
   useEffect(() => {
-    console.log('Loading ad');
+    logger.info('Loading ad');
     ad.load();
   }, [ad]);
 
@@ -67,14 +87,29 @@ export function WatchDownloadVideoBottomSheet({
   );
 
   const onPressedDownload = () => {
-    console.log('Downloading video with id', videoId);
-    VideoUtil.downloadVideoWithAdAsync(ad, videoId, title, VideoAPI.getVideoThumbnailUrl(videoId)).catch(drop);
+    // Only a known size can refuse; without the service's answer yet, the download starts as it always did.
+    const refused = plan ? planRefusal(plan) : null;
+    if (refused) {
+      setRefusal(refused);
+      return;
+    }
+    if (batch)
+      logger.info(
+        'Downloading videos',
+        videos.map((video) => video.id),
+      );
+    else logger.info('Downloading video with id', videoId);
+    const queued = videos.map((video) => ({
+      ...video,
+      thumbnailUrl: video.thumbnailUrl ?? VideoAPI.getVideoThumbnailUrl(video.id),
+    }));
+    VideoUtil.downloadWithAdAsync(ad, queued).catch(drop);
     modal.current?.dismiss();
   };
 
   const onPressedWatch = () => {
-    console.log('Playing video with id', videoId);
-    VideoUtil.playVideoAsync(player, ad, videoId, title).catch(drop);
+    logger.info('Playing video with id', videoId);
+    VideoUtil.playInAppAsync(player, ad, videoId, videos[0]?.title).catch(drop);
     modal.current?.dismiss();
     onModalDismissed();
   };
@@ -89,9 +124,15 @@ export function WatchDownloadVideoBottomSheet({
     <BottomSheetModal ref={modal} {...chrome} backdropComponent={renderBackdrop}>
       <BottomSheetView style={styles.content}>
         <Text accessibilityRole="header" style={[styles.heading, { color: text }]}>
-          {download ? 'Video herunterladen' : 'Video anschauen'}
+          {download ? (batch ? 'Alle herunterladen' : 'Video herunterladen') : 'Video anschauen'}
         </Text>
         <Text style={[styles.title, { color: text }]}>{title}</Text>
+        {download && plan ? <Text style={[styles.summary, { color: text }]}>{planSummary(plan)}</Text> : null}
+        {refusal ? (
+          <Text accessibilityRole="alert" style={[styles.refusal, { color: red }]}>
+            {refusal}
+          </Text>
+        ) : null}
         <View style={[styles.divider, { backgroundColor: divider }]} />
         {formats.length > 1 ? (
           <View style={styles.quality}>
@@ -102,7 +143,11 @@ export function WatchDownloadVideoBottomSheet({
         {download ? (
           <SelectionButton
             title="Herunterladen in der RuvoApp"
-            description="Das Video wird, nach einer kurzen Werbung, in der RuvoApp heruntergeladen und kann ohne Internetverbindung abgespielt werden"
+            description={
+              batch
+                ? 'Die Videos werden, nach einer kurzen Werbung, nacheinander in der RuvoApp heruntergeladen und können ohne Internetverbindung abgespielt werden'
+                : 'Das Video wird, nach einer kurzen Werbung, in der RuvoApp heruntergeladen und kann ohne Internetverbindung abgespielt werden'
+            }
             onPress={onPressedDownload}
           />
         ) : (
@@ -124,6 +169,8 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32, alignItems: 'stretch' },
   heading: { fontWeight: 'bold', fontSize: 20, textAlign: 'center', marginBottom: 8 },
   title: { fontSize: 16, textAlign: 'center', marginBottom: 12 },
+  summary: { fontSize: 14, textAlign: 'center', marginTop: -8, marginBottom: 12 },
+  refusal: { fontSize: 14, textAlign: 'center', marginBottom: 12 },
   divider: { width: '90%', height: StyleSheet.hairlineWidth, alignSelf: 'center', marginBottom: 16 },
   quality: { marginBottom: 20, paddingHorizontal: 8 },
   qualityHeading: { fontWeight: 'bold', fontSize: 16, marginBottom: 8 },

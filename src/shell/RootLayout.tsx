@@ -4,7 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef } from 'react';
 
 import { useRuvoDatabaseMigrations } from '@/db/database';
-import { VideoUtil } from '@/playback/VideoUtil';
+import { downloadQueue } from '@/downloads/downloadQueue';
 import { useDatabaseStart } from '@/shell/databaseStart';
 import { RootLayoutNav } from '@/shell/RootLayoutNav';
 import { STARTUP_FONTS } from '@/shell/startupFonts';
@@ -57,7 +57,7 @@ function useResumeDownloadsOnce(migrated: boolean) {
     if (migrated && !resumed.current) {
       resumed.current = true;
       console.log('Resuming downloads');
-      VideoUtil.resumeDownloadsAsync().catch((error: unknown) => {
+      downloadQueue.startAsync().catch((error: unknown) => {
         // Nobody waits for the resume; the remaining rows wait for the next start.
         console.log('Resuming downloads stopped', error);
       });

@@ -21,6 +21,11 @@ export type FakeSource = {
   errorPageBytes?: number;
   /** The transfer fails once the file holds this many bytes. */
   failAtBytes?: number;
+  /**
+   * The failure thrown there, by name and message; by default a lost connection. The web writer passes on
+   * the OPFS's QuotaExceededError, expo-file-system Android's the IOException text "No space left on device".
+   */
+  failWith?: { name: string; message: string };
   /** Events report -1 as the expected size, as without Content-Length. */
   unknownLength?: boolean;
   /** The transfer waits at this many bytes until `release`. */
@@ -147,7 +152,8 @@ export class FakeDownloadFileSystem implements DownloadFileSystem {
       if (source.holdAtBytes === position) {
         const hold = this.hold(download.url);
         hold.reach();
-        await hold.released;
+        // Cancelling ends a transfer wherever it is, as expo-file-system's cancelAsync does.
+        await Promise.race([hold.released, download.whenCancelled]);
         if (download.cancelled) {
           finish('cancelled');
           return undefined;
@@ -155,7 +161,9 @@ export class FakeDownloadFileSystem implements DownloadFileSystem {
       }
       if (source.failAtBytes !== undefined && position >= source.failAtBytes) {
         finish('failed');
-        throw new Error('The connection was lost');
+        const failure = new Error(source.failWith?.message ?? 'The connection was lost');
+        if (source.failWith) failure.name = source.failWith.name;
+        throw failure;
       }
       const step = Math.min(source.chunkBytes ?? 100, source.bytes - position);
       position += step;
@@ -173,6 +181,8 @@ export class FakeDownloadFileSystem implements DownloadFileSystem {
 
 class FakeDownload implements ResumableDownload {
   cancelled = false;
+  private cancel!: () => void;
+  readonly whenCancelled = new Promise<void>((resolve) => (this.cancel = resolve));
   resumeOffset: number | undefined;
 
   constructor(
@@ -210,5 +220,6 @@ class FakeDownload implements ResumableDownload {
 
   async cancelAsync() {
     this.cancelled = true;
+    this.cancel();
   }
 }

@@ -9,7 +9,12 @@ import { PLAYLIST_LIST_QUERY_KEY } from '@/service/queryKeys';
 import type { Playlist, Video } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
 import { deviceLocale } from '@/theme/deviceLocale';
+import { freeStorageBytesAsync } from '@/downloads/downloadPlatform';
+import { fileSystem } from '@/downloads/fileSystem';
+import { videoFileUrl } from '@/service/baseUrl';
 import { GARDA, MALCESINE, RIVA, SINGLE } from '@test/catalogueFixtures';
+import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
+import { adsFake, AdsConsentStatus } from '@test/fakes/googleMobileAds';
 import { clearDownloadRows, seedDownloadRows, type SeededRow } from '@test/downloadRows';
 import { pending } from '@test/pending';
 import { AppProviders, createTestQueryClient, headerTitles, renderScreens, videosTabRoutes } from '@test/renderScreens';
@@ -23,6 +28,10 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   default: jest.fn(),
 }));
 jest.mock('@/theme/deviceLocale', () => ({ deviceLocale: jest.fn() }));
+jest.mock('@/downloads/downloadPlatform', () => ({
+  freeStorageBytesAsync: jest.fn(async () => null),
+  tellsWifiFromMobileData: true,
+}));
 
 const mockedWindow = jest.mocked(useWindowDimensions);
 const mockedLocale = jest.mocked(deviceLocale);
@@ -179,5 +188,111 @@ describe('the Stellplatz button', () => {
     expect(isDisabled(riva)).toBe(false);
     fireEvent.press(riva);
     expect(app.getPathname()).toBe('/videos-tab/place/1042');
+  });
+});
+
+describe('following the downloads', () => {
+  it('is not drawn again by the progress of a running download, and is by a new one', async () => {
+    jest.spyOn(VideoAPI, 'getPlaylistVideosAsync').mockResolvedValue(VIDEOS);
+    const checks = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    await seedDownloadRows([{ id: RIVA.id, title: RIVA.name, state: 'running', size: 1000, loadedSize: 100 }]);
+    renderPlaylist(GARDA.id);
+    await waitFor(() => expect(isDisabled(downloadButton(MALCESINE))).toBe(false));
+    const drawn = checks.mock.calls.filter(([line]) => line === 'Checking if video is downloaded').length;
+
+    await act(async () => {
+      await downloadStore.downloadSaveProgressAsync(RIVA.id, 1000, 500, null);
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    expect(checks.mock.calls.filter(([line]) => line === 'Checking if video is downloaded')).toHaveLength(drawn);
+
+    await act(async () => {
+      await seedDownloadRows([{ id: MALCESINE.id, title: MALCESINE.name, state: 'started' }]);
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    await waitFor(() => expect(isDisabled(downloadButton(MALCESINE))).toBe(true));
+    expect(isDisabled(downloadButton(LAZISE))).toBe(false);
+  });
+});
+
+describe('"Alle herunterladen"', () => {
+  const files = fileSystem as unknown as FakeDownloadFileSystem;
+  const VIDEO_BYTES = 600_000_000;
+
+  /** The service's answer to a HEAD of a video file: its length, as the real one sends it. */
+  function serviceSizes() {
+    const realFetch = globalThis.fetch;
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) =>
+        init?.method === 'HEAD'
+          ? Promise.resolve(new Response(null, { status: 200, headers: { 'content-length': String(VIDEO_BYTES) } }))
+          : realFetch(input, init),
+      );
+  }
+
+  const downloadAll = () => screen.getByRole('button', { name: 'Alle herunterladen' });
+
+  beforeEach(() => {
+    adsFake.reset();
+    adsFake.state.status = AdsConsentStatus.OBTAINED;
+    serviceSizes();
+    jest.spyOn(VideoAPI, 'getPlaylistVideosAsync').mockResolvedValue(VIDEOS);
+  });
+
+  it('queues every video without a download, in the playlist order, behind one ad for the batch', async () => {
+    await seedDownloadRows([{ id: RIVA.id, title: RIVA.name, state: 'complete', size: 1000 }]);
+    for (const video of [MALCESINE, LAZISE]) files.serve(videoFileUrl(video.id), { bytes: 1000, holdAtBytes: 0 });
+    renderPlaylist(GARDA.id);
+    await waitFor(() => expect(isDisabled(downloadAll())).toBe(false));
+
+    fireEvent.press(downloadAll());
+    expect(await screen.findByRole('header', { name: 'Alle herunterladen' })).toBeTruthy();
+    expect(await screen.findByText('2 Videos · 1,2 GB')).toBeTruthy();
+    act(() => adsFake.lastAd().networkDelivers());
+    fireEvent.press(screen.getByRole('button', { name: /Herunterladen in der RuvoApp/ }));
+    await waitFor(() => expect(adsFake.lastAd().showCount).toBe(1));
+    expect(await downloadStore.downloadGetByIdAsync(MALCESINE.id)).toBeUndefined();
+
+    act(() => adsFake.lastAd().userCloses());
+    await waitFor(async () => expect((await downloadStore.downloadGetAllAsync()).length).toBe(3));
+    const rows = await downloadStore.downloadGetAllAsync();
+    const queued = rows.filter((row) => row.id !== RIVA.id).sort((a, b) => a.queuedAt! - b.queuedAt!);
+    expect(queued.map((row) => [row.id, row.title])).toEqual([
+      [MALCESINE.id, MALCESINE.name],
+      [LAZISE.id, LAZISE.name],
+    ]);
+    expect(adsFake.state.ads.reduce((shown, ad) => shown + ad.showCount, 0)).toBe(1);
+    expect(files.transfers.filter((transfer) => transfer.url === videoFileUrl(RIVA.id))).toEqual([]);
+    for (const video of [MALCESINE, LAZISE]) files.release(videoFileUrl(video.id));
+  });
+
+  it('says clearly that the videos do not fit, and starts neither the ad nor a download', async () => {
+    jest.mocked(freeStorageBytesAsync).mockResolvedValue(1_000_000_000);
+    renderPlaylist(GARDA.id);
+    await waitFor(() => expect(isDisabled(downloadAll())).toBe(false));
+
+    fireEvent.press(downloadAll());
+    expect(await screen.findByText('3 Videos · 1,8 GB')).toBeTruthy();
+    act(() => adsFake.lastAd().networkDelivers());
+    fireEvent.press(screen.getByRole('button', { name: /Herunterladen in der RuvoApp/ }));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Nicht genug Speicherplatz: 1,8 GB werden gebraucht, frei sind 1,0 GB. Lösche Downloads oder andere Dateien und versuche es erneut.',
+    );
+    expect(adsFake.lastAd().showCount).toBe(0);
+    expect(await downloadStore.downloadGetAllAsync()).toEqual([]);
+  });
+
+  it('is disabled until the download list is known, and when every video has a download', async () => {
+    const rows = pending<VideoDownload[]>();
+    jest.spyOn(downloadStore, 'downloadGetAllAsync').mockReturnValueOnce(rows.promise);
+    renderPlaylist(GARDA.id);
+    await screen.findByText(RIVA.name);
+    expect(isDisabled(downloadAll())).toBe(true);
+
+    const live = (id: string) => ({ id, deleted: false, size: 10, loadedSize: 5 }) as VideoDownload;
+    await act(async () => rows.resolve(VIDEOS.map((video) => live(video.id))));
+    expect(isDisabled(downloadAll())).toBe(true);
   });
 });

@@ -1,5 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { journal } from '@/db/migrations/journal';
+
 import { freshDatabaseDirectory, startDownloads } from '@test/downloadTestKit';
 
 const tables = (raw: import('better-sqlite3').Database) =>
@@ -27,5 +29,7 @@ it('start-up held back leaves the database untouched until it may start, then mi
 
   rerender({ start: true });
   await waitFor(() => expect(result.current).toEqual({ success: true }));
-  expect(fresh.raw.prepare('SELECT COUNT(*) AS applied FROM __drizzle_migrations').get()).toEqual({ applied: 1 });
+  expect(fresh.raw.prepare('SELECT COUNT(*) AS applied FROM __drizzle_migrations').get()).toEqual({
+    applied: journal.entries.length,
+  });
 });

@@ -86,7 +86,13 @@ function databaseOfTheVersionBefore(rows: Row[]): string {
   return directory;
 }
 
-const allRows = (raw: Database.Database) => raw.prepare('SELECT * FROM video_downloads ORDER BY rowid').all();
+// Only the columns this version knows: later migrations may add their own.
+const allRows = (raw: Database.Database) =>
+  raw
+    .prepare(
+      'SELECT id, title, thumbnail_url, deleted, size, loaded_size, file_path, savable FROM video_downloads ORDER BY rowid',
+    )
+    .all();
 
 it('rewrites absolute file paths relative to the documents directory and changes nothing else', async () => {
   const app = await startDownloads(databaseOfTheVersionBefore(BEFORE));

@@ -1,6 +1,7 @@
 import { journal } from '@/db/migrations/journal';
 import { m0000 } from '@/db/migrations/m0000';
 import { m0001 } from '@/db/migrations/m0001';
+import { m0002 } from '@/db/migrations/m0002';
 
 /** The bundle drizzle's migrator reads: the journal and the statements named "m" + the entry's index. */
-export const migrations = { journal, migrations: { m0000, m0001 } };
+export const migrations = { journal, migrations: { m0000, m0001, m0002 } };

@@ -1,10 +1,11 @@
-import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { DownloadsScreen } from '@/downloads/DownloadsScreen';
+import { freeStorageBytesAsync } from '@/downloads/downloadPlatform';
+import { isWifiOnly, setWifiOnly } from '@/downloads/downloadSettings';
 import * as downloadStore from '@/downloads/downloadStore';
 import { fileSystem } from '@/downloads/fileSystem';
-import type { VideoDownload } from '@/db/schema';
+import type { DownloadState, VideoDownload } from '@/db/schema';
 import { deviceLocale } from '@/theme/deviceLocale';
 import { clearDownloadRows, downloadFileOf, seedDownloadRows, type SeededRow } from '@test/downloadRows';
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
@@ -17,6 +18,10 @@ jest.mock('@/downloads/fileSystem', () => {
   return { fileSystem: new FakeDownloadFileSystem() };
 });
 jest.mock('@/theme/deviceLocale', () => ({ deviceLocale: jest.fn() }));
+jest.mock('@/downloads/downloadPlatform', () => ({
+  freeStorageBytesAsync: jest.fn(async () => null),
+  tellsWifiFromMobileData: true,
+}));
 
 const files = fileSystem as unknown as FakeDownloadFileSystem;
 
@@ -173,7 +178,7 @@ describe('deleting', () => {
     expect(screen.getByText(EMPTY_TITLE)).toBeTruthy();
   });
 
-  it('brings the card back with the next refresh when the file cannot be deleted', async () => {
+  it('brings the card back when the file cannot be deleted', async () => {
     await seedDownloadRows([COMPLETE, RUNNING]);
     files.files.set(downloadFileOf(COMPLETE.id), COMPLETE.size);
     files.failingDeletes.add(downloadFileOf(COMPLETE.id));
@@ -189,56 +194,117 @@ describe('deleting', () => {
   });
 });
 
-describe('the refresh', () => {
-  it('moves the progress on while the screen is in front', async () => {
+describe('pushed changes', () => {
+  it('moves the progress on and completes the card without reading the list again', async () => {
     await seedDownloadRows([RUNNING]);
     renderDownloads();
     await waitFor(() =>
       expect(screen.getByRole('progressbar', { name: /^Fortschritt/ }).props['aria-valuenow']).toBe(40),
     );
-    await downloadStore.downloadSaveProgressAsync(RUNNING.id, 50_000_000, 50_000_000, null);
-    await advance(600);
+    await advance(200);
+    const reads = queryRuns(log);
+
+    await act(() => downloadStore.downloadSaveProgressAsync(RUNNING.id, 50_000_000, 45_000_000, null));
+    await advance(150);
+    expect(screen.getByRole('progressbar', { name: /^Fortschritt/ }).props['aria-valuenow']).toBe(90);
+    await act(() => downloadStore.downloadSaveProgressAsync(RUNNING.id, 50_000_000, 50_000_000, null));
+    await advance(150);
     expect(isDisabled(button('Abspielen'))).toBe(false);
     expect(screen.queryByRole('progressbar', { name: /^Fortschritt/ })).toBeNull();
+    expect(queryRuns(log)).toBe(reads);
   });
 
-  it('lets a read that takes longer than the period land instead of restarting it', async () => {
-    await seedDownloadRows([RUNNING]);
+  it('reads nothing while nothing changes, and reads the list once when a download is added', async () => {
     renderDownloads();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Abspielen' })).toBeTruthy());
-    await downloadStore.downloadSaveProgressAsync(RUNNING.id, 50_000_000, 50_000_000, null);
-
-    // Behind a busy transfer's progress saves, a read can take longer than the refresh period.
-    const realRead = downloadStore.downloadGetAllAsync;
-    jest.spyOn(downloadStore, 'downloadGetAllAsync').mockImplementation(async () => {
-      const rows = await realRead();
-      await new Promise((resolve) => setTimeout(resolve, 800));
-      return rows;
-    });
-    await advance(3000);
-    expect(isDisabled(button('Abspielen'))).toBe(false);
-  });
-
-  it('stops while another screen is in front and starts again on return', async () => {
-    const { app } = renderDownloads();
     await screen.findByText(EMPTY_TITLE);
     await advance(100);
     const first = queryRuns(log);
-    await advance(1000);
-    expect(queryRuns(log) - first).toBe(2);
+    await advance(3000);
+    expect(queryRuns(log)).toBe(first);
 
-    act(() => router.push('/videos-tab/playlist/PL-garda'));
-    expect(app.getPathname()).toBe('/videos-tab/playlist/PL-garda');
-    await advance(100);
-    const whileAway = queryRuns(log);
-    await advance(2000);
-    expect(queryRuns(log)).toBe(whileAway);
+    await act(() => seedDownloadRows([COMPLETE]));
+    await advance(150);
+    expect(screen.getByText(COMPLETE.title!)).toBeTruthy();
+    expect(queryRuns(log)).toBe(first + 1);
+  });
+});
 
-    act(() => router.back());
-    expect(app.getPathname()).toBe('/videos-tab/download');
-    await advance(100);
-    const back = queryRuns(log);
-    await advance(1000);
-    expect(queryRuns(log) - back).toBe(2);
+describe("a row's state", () => {
+  it.each<[DownloadState | null, number, string, string | null]>([
+    [null, 0, 'Wartet', 'Pausieren'],
+    ['queued', 0, 'Wartet', 'Pausieren'],
+    ['running', 22_500_000, 'Lädt · 45 %', 'Pausieren'],
+    ['waitingForNetwork', 1_000, 'Wartet auf Netz', 'Pausieren'],
+    ['waitingForWifi', 1_000, 'Wartet auf WLAN', 'Pausieren'],
+    ['paused', 1_000, 'Pausiert', 'Fortsetzen'],
+    ['storageFull', 1_000, 'Speicher voll', 'Fortsetzen'],
+    ['failed', 1_000, 'Fehlgeschlagen', 'Erneut versuchen'],
+  ])('%s with %i bytes reads "%s" and offers %s', async (state, loaded, text, action) => {
+    await seedDownloadRows([{ ...RUNNING, loadedSize: loaded }]);
+    if (state) await downloadStore.downloadSetStateAsync(RUNNING.id, state);
+    renderDownloads();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: action! })).toBeTruthy();
+  });
+
+  it('offers no transfer control and no state for a complete download', async () => {
+    await seedDownloadRows([COMPLETE]);
+    await downloadStore.downloadSetStateAsync(COMPLETE.id, 'complete');
+    renderDownloads();
+    await screen.findByText(COMPLETE.title!);
+    for (const label of ['Pausieren', 'Fortsetzen', 'Erneut versuchen', 'Wartet']) {
+      expect(screen.queryByRole('button', { name: label })).toBeNull();
+    }
+    expect(screen.queryByText(/^Wartet|^Lädt/)).toBeNull();
+  });
+
+  it.each<[DownloadState, string, DownloadState]>([
+    ['queued', 'Pausieren', 'paused'],
+    ['paused', 'Fortsetzen', 'queued'],
+    ['failed', 'Erneut versuchen', 'queued'],
+  ])('a %s row\'s "%s" leaves it %s', async (state, label, after) => {
+    await seedDownloadRows([RUNNING]);
+    await downloadStore.downloadSetStateAsync(RUNNING.id, state);
+    renderDownloads();
+    fireEvent.press(await screen.findByRole('button', { name: label }));
+    await advance(150);
+    expect((await downloadStore.downloadGetByIdAsync(RUNNING.id))?.state).toBe(after);
+  });
+});
+
+describe('the storage line', () => {
+  it('adds up the bytes on the device and shows the free space', async () => {
+    jest.mocked(freeStorageBytesAsync).mockResolvedValue(12_400_000_000);
+    await seedDownloadRows([
+      { ...COMPLETE, size: 3_000_000_000 },
+      { ...RUNNING, loadedSize: 200_000_000 },
+    ]);
+    renderDownloads();
+    expect(await screen.findByText('3,2 GB belegt · 12,4 GB frei')).toBeTruthy();
+  });
+
+  it('says "Speicher voll" while a download waits for room', async () => {
+    await seedDownloadRows([RUNNING]);
+    await downloadStore.downloadSetStateAsync(RUNNING.id, 'storageFull');
+    renderDownloads();
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Speicher voll: Die Downloads sind angehalten/);
+  });
+
+  it.each([
+    ['a phone', true],
+    ['the web', false],
+  ])('on %s, offers the Wi-Fi-only switch: %s', async (_name, shown) => {
+    jest.requireMock<{ tellsWifiFromMobileData: boolean }>('@/downloads/downloadPlatform').tellsWifiFromMobileData =
+      shown;
+    renderDownloads();
+    await screen.findByText(EMPTY_TITLE);
+    const toggle = screen.queryByRole('switch', { name: 'Nur über WLAN herunterladen' });
+    expect(toggle !== null).toBe(shown);
+    if (toggle) {
+      expect(toggle.props.value).toBe(false);
+      fireEvent(toggle, 'valueChange', true);
+      expect(isWifiOnly()).toBe(true);
+      setWifiOnly(false);
+    }
   });
 });

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { ReactNode } from 'react';
 
 import { journal } from '@/db/migrations/journal';
+import { m0000 } from '@/db/migrations/m0000';
 import { RuvoVideoDownloads, type VideoDownload } from '@/db/schema';
 import { type DownloadModules, freshDatabaseDirectory, startDownloads } from '@test/downloadTestKit';
 import { unheardSqliteErrors } from '@test/fakes/expoSqlite';
@@ -19,6 +20,8 @@ const ALPS: VideoDownload = {
   loadedSize: 0,
   filePath: 'file:///docs/video_downloads/alpen-pass.mp4',
   savable: '{"url":"http://localhost/api/video/alpen-pass/video"}',
+  state: null,
+  queuedAt: null,
 };
 
 const insertAlps = (app: DownloadModules) =>
@@ -53,6 +56,8 @@ describe('the migration', () => {
     ['loaded_size', 'INTEGER', 0, '0', 0],
     ['file_path', 'TEXT', 0, null, 0],
     ['savable', 'TEXT', 0, null, 0],
+    ['state', 'TEXT', 0, null, 0],
+    ['queued_at', 'INTEGER', 0, null, 0],
   ])('creates column %s as %s (not null %i, default %s, key %i)', (name, type, notnull, dflt, pk) => {
     const columns = app.raw.prepare('PRAGMA table_info(video_downloads)').all() as Record<string, unknown>[];
     const column = columns.find((candidate) => candidate.name === name);
@@ -68,16 +73,42 @@ describe('the migration', () => {
 
   it('applies once per database file and keeps the rows on every later start', async () => {
     await insertAlps(app);
-    const applied = journal.entries.map((entry) => ({ hash: '', created_at: entry.when }));
-    expect(appliedMigrations(app.raw)).toEqual(applied);
+    const everyEntry = journal.entries.map((entry) => ({ hash: '', created_at: entry.when }));
+    expect(appliedMigrations(app.raw)).toEqual(everyEntry);
 
     const again = await startDownloads(app.directory);
-    expect(appliedMigrations(again.raw)).toEqual(applied);
+    expect(appliedMigrations(again.raw)).toEqual(everyEntry);
     expect(await again.store.downloadGetAllAsync()).toEqual([ALPS]);
 
     const other = await startDownloads();
-    expect(appliedMigrations(other.raw)).toEqual(applied);
+    expect(appliedMigrations(other.raw)).toEqual(everyEntry);
     expect(await other.store.downloadGetAllAsync()).toEqual([]);
+  });
+
+  it('keeps the rows of a file the version before the queue wrote, with neither state nor place', async () => {
+    const directory = freshDatabaseDirectory();
+    const earlier = new Database(path.join(directory, 'db_v2.db'));
+    earlier.exec(m0000);
+    earlier.exec(
+      'CREATE TABLE "__drizzle_migrations" (id INTEGER PRIMARY KEY AUTOINCREMENT, hash text NOT NULL, created_at numeric)',
+    );
+    earlier
+      .prepare('INSERT INTO "__drizzle_migrations" (hash, created_at) VALUES (?, ?)')
+      .run('', journal.entries[0].when);
+    earlier
+      .prepare(
+        'INSERT INTO video_downloads (id, title, thumbnail_url, deleted, size, loaded_size, file_path, savable) VALUES (?, ?, ?, 0, NULL, 0, ?, ?)',
+      )
+      .run(ALPS.id, ALPS.title, ALPS.thumbnailUrl, ALPS.filePath, ALPS.savable);
+    earlier.close();
+
+    const upgraded = await startDownloads(directory);
+
+    // The path rewrite of the same upgrade makes the documents path relative; everything else is kept.
+    const kept = { ...ALPS, filePath: 'video_downloads/alpen-pass.mp4' };
+    expect(await upgraded.store.downloadGetAllAsync()).toEqual([kept]);
+    await upgraded.store.downloadSetStateAsync(ALPS.id, 'paused');
+    expect(await upgraded.store.downloadGetByIdAsync(ALPS.id)).toEqual({ ...kept, state: 'paused' });
   });
 
   it('lets a read or write issued while the first start migrates wait for the table', async () => {
@@ -173,6 +204,19 @@ describe('the store operations', () => {
       (a) => a.store.downloadSaveProgressAsync(ALPS.id, 900, 900, '{"fertig":true}'),
       { size: 900, loadedSize: 900, savable: '{"fertig":true}' },
     ],
+    [
+      'queueing a live download keeps its bytes and saved state and gives it its place',
+      (a) => a.store.downloadEnqueueAsync({ id: ALPS.id, title: 'Anderer Titel', thumbnailUrl: null, queuedAt: 42 }),
+      { state: 'queued', queuedAt: 42 },
+    ],
+    [
+      'queueing a deleted download brings it back with the new title and none of the old transfer',
+      async (a) => {
+        await a.store.downloadMarkDeletedAsync(ALPS.id);
+        await a.store.downloadEnqueueAsync({ id: ALPS.id, title: 'Neu', thumbnailUrl: 't', queuedAt: 42 });
+      },
+      { title: 'Neu', thumbnailUrl: 't', size: null, loadedSize: null, savable: null, state: 'queued', queuedAt: 42 },
+    ],
   ])('%s, on that row only', async (_name, operation, changed) => {
     await insertAlps(app);
     await app.store.downloadInsertAsync({ id: 'nachbar', title: 'Nachbar', filePath: 'f', savable: null });
@@ -189,6 +233,27 @@ describe('the store operations', () => {
       ...changed,
     });
     expect(await app.store.downloadGetByIdAsync('nachbar')).toEqual(neighbour);
+  });
+
+  it('tells its listeners of each write once it has landed, with the new values where only they changed', async () => {
+    const seen: { change: unknown; stored: VideoDownload | undefined }[] = [];
+    const unsubscribe = app.store.subscribeDownloadChanges((change) => {
+      seen.push({
+        change,
+        stored: app.raw.prepare('SELECT loaded_size FROM video_downloads WHERE id = ?').get(ALPS.id) as never,
+      });
+    });
+    await insertAlps(app);
+    await app.store.downloadSaveProgressAsync(ALPS.id, 900, 300, null);
+    await app.store.downloadSetStateAsync(ALPS.id, 'running');
+    unsubscribe();
+    await app.store.downloadMarkDeletedAsync(ALPS.id);
+
+    expect(seen).toEqual([
+      { change: { id: ALPS.id }, stored: { loaded_size: 0 } },
+      { change: { id: ALPS.id, patch: { size: 900, loadedSize: 300, savable: null } }, stored: { loaded_size: 300 } },
+      { change: { id: ALPS.id, patch: { state: 'running' } }, stored: { loaded_size: 300 } },
+    ]);
   });
 
   it('ends with the values of the latest save when saves are issued without waiting', async () => {

@@ -1,6 +1,7 @@
 import { isCompleteDownload } from '@/db/schema';
 import { videoFileUrl } from '@/service/baseUrl';
 import { type DownloadModules, startDownloads } from '@test/downloadTestKit';
+import type { FakeSource } from '@test/fakes/downloadFileSystem';
 
 jest.mock('@/downloads/fileSystem', () => {
   const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
@@ -58,6 +59,8 @@ it('creates the row before the first byte and saves its progress in order, up to
     loadedSize: 0,
     filePath: storedPathOf('see'),
     savable: JSON.stringify({ url, fileUri: storedPathOf('see'), options: {} }),
+    state: null,
+    queuedAt: null,
   });
   expect(app.files.directories).toContain(DIRECTORY);
 
@@ -313,6 +316,50 @@ describe('requests that meet a running transfer', () => {
       [0, 'done'],
     ]);
     expect(await row('neu')).toMatchObject({ deleted: false, size: 500, loadedSize: 500 });
+  });
+
+  it('a stop ends the transfer with its bytes and saved state kept, and the next request continues from them', async () => {
+    const url = videoFileUrl('pause');
+    app.files.serve(url, { bytes: 1000, chunkBytes: 100, holdAtBytes: 400 });
+    const running = download('pause');
+    await app.files.whenHeld(url);
+
+    await app.manager.stopDownloadAsync('pause');
+    await running;
+    await flushSaves();
+    expect(app.files.files.get(fileOf('pause'))).toBe(400);
+    expect(await row('pause')).toMatchObject({ deleted: false, size: 1000, loadedSize: 400 });
+    expect(app.manager.takeDownloadFailure('pause')).toBeUndefined();
+    expect(errors).not.toHaveBeenCalled();
+
+    app.files.serve(url, { bytes: 1000, chunkBytes: 100 });
+    await download('pause');
+    expect(app.files.transfers.map((t) => [t.from, t.outcome])).toEqual([
+      [0, 'cancelled'],
+      [400, 'done'],
+    ]);
+  });
+});
+
+describe('the failure of the last transfer', () => {
+  it.each<[string, FakeSource, object]>([
+    [
+      'a cut connection',
+      { bytes: 1000, failAtBytes: 300 },
+      { error: expect.objectContaining({ message: 'The connection was lost' }) },
+    ],
+    ['an error status', { bytes: 0, status: 503 }, { status: 503 }],
+  ])('is told once after %s, and forgotten by the next transfer', async (_name, source, failure) => {
+    const url = videoFileUrl('fehler');
+    app.files.serve(url, source);
+    await download('fehler');
+    expect(app.manager.takeDownloadFailure('fehler')).toEqual(failure);
+    expect(app.manager.takeDownloadFailure('fehler')).toBeUndefined();
+
+    await download('fehler');
+    app.files.serve(url, { bytes: 1000 });
+    await download('fehler');
+    expect(app.manager.takeDownloadFailure('fehler')).toBeUndefined();
   });
 });
 

@@ -76,18 +76,20 @@ describe('a press on a play thumbnail', () => {
       await givenDownload(videoId, row);
       adsFake.state.status = consent ? AdsConsentStatus.OBTAINED : AdsConsentStatus.REQUIRED;
       const { result, fullScreen } = renderPlayback();
+      const reads = jest.spyOn(downloadStore, 'downloadGetByIdAsync');
 
       await act(() =>
-        VideoUtil.showWatchDownloadVideoBottomSheetModalAsync(
-          result.current.watch,
-          result.current.player,
-          'Am See',
-          videoId,
-          [720, 1080],
-        ),
+        VideoUtil.watchAsync(result.current.watch, result.current.player, {
+          id: videoId,
+          title: 'Am See',
+          formats: [720, 1080],
+        }),
       );
       await settle();
 
+      // The press reads the row once, and the consent at most once.
+      expect(reads.mock.calls.filter(([id]) => id === videoId)).toHaveLength(1);
+      expect(adsFake.state.infoUpdates).toBeLessThanOrEqual(1);
       expect(screen.queryByText('Video anschauen') !== null).toBe(sheet);
       if (sheet) {
         expect(screen.getByText('Am See')).toBeOnTheScreen();
@@ -137,13 +139,11 @@ describe('a press on a play thumbnail', () => {
     const { result, fullScreen } = renderPlayback();
 
     await act(() =>
-      VideoUtil.showWatchDownloadVideoBottomSheetModalAsync(
-        result.current.watch,
-        result.current.player,
-        'Am See',
-        videoId,
-        [720],
-      ),
+      VideoUtil.watchAsync(result.current.watch, result.current.player, {
+        id: videoId,
+        title: 'Am See',
+        formats: [720],
+      }),
     );
     await settle();
 
@@ -157,7 +157,7 @@ describe('a press on a play thumbnail', () => {
     adsFake.state.status = AdsConsentStatus.OBTAINED;
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { result, fullScreen } = renderPlayback();
-    await act(async () => result.current.watch.showModal('Am See', videoId, undefined, undefined, false));
+    await act(async () => result.current.watch.showModal({ video: { id: videoId, title: 'Am See' }, mode: 'watch' }));
     act(() => adsFake.lastAd().networkDelivers());
     jest.spyOn(downloadStore, 'downloadGetByIdAsync').mockRejectedValue(new Error('database is locked'));
 
@@ -175,7 +175,7 @@ describe('watching in the app', () => {
     adsFake.state.status = AdsConsentStatus.OBTAINED;
     const { result, fullScreen } = renderPlayback();
     await givenDownload(videoId, 'none');
-    await act(async () => result.current.watch.showModal('Am See', videoId));
+    await act(async () => result.current.watch.showModal({ video: { id: videoId, title: 'Am See' }, mode: 'watch' }));
     act(() => adsFake.lastAd().networkDelivers());
     await givenDownload(videoId, 'complete');
 
@@ -199,7 +199,9 @@ describe('downloading with an ad', () => {
       files.serve(videoFileUrl(videoId), { bytes: 2000, chunkBytes: 500 });
       adsFake.state.status = consent ? AdsConsentStatus.OBTAINED : AdsConsentStatus.REQUIRED;
       const { result } = renderPlayback();
-      await act(async () => result.current.watch.showModal('Am See', videoId, undefined, undefined, true));
+      await act(async () =>
+        result.current.watch.showModal({ video: { id: videoId, title: 'Am See' }, mode: 'download' }),
+      );
       await settle();
       // Without consent the sheet's ad is never requested.
       expect(adsFake.lastAd().loadRequested).toBe(consent);

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { freeStorageBytesAsync } from '@/downloads/downloadPlatform';
 import { downloadGetByIdAsync } from '@/downloads/downloadStore';
 import { fileSystem } from '@/downloads/fileSystem';
 import { videoFileUrl } from '@/service/baseUrl';
 import { VideoAPI } from '@/service/VideoAPI';
+import type { WatchRequest } from '@/playback/WatchVideoProvider';
 import { videoFake } from '@test/fakes/expoVideoPlayer';
 import { adsFake, AdsConsentStatus } from '@test/fakes/googleMobileAds';
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
@@ -15,6 +17,11 @@ jest.mock('@/downloads/fileSystem', () => {
   const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
   return { fileSystem: new FakeDownloadFileSystem() };
 });
+
+jest.mock('@/downloads/downloadPlatform', () => ({
+  freeStorageBytesAsync: jest.fn(async () => null),
+  tellsWifiFromMobileData: true,
+}));
 
 const files = fileSystem as unknown as FakeDownloadFileSystem;
 
@@ -50,11 +57,9 @@ afterEach(() => jest.restoreAllMocks());
 const logged = (line: string) => log.mock.calls.filter((call) => call[0] === line);
 const isOpen = () => screen.queryByRole('button', { name: 'Auswahl schließen' }) !== null;
 
-async function openSheet(
-  ...args: Parameters<ReturnType<typeof renderPlayback>['result']['current']['watch']['showModal']>
-) {
+async function openSheet(request: WatchRequest) {
   const playback = renderPlayback();
-  await act(async () => playback.result.current.watch.showModal(...args));
+  await act(async () => playback.result.current.watch.showModal(request));
   return playback;
 }
 
@@ -71,7 +76,10 @@ describe('the sheet shows', () => {
     { download: true, formats: undefined, mode: DOWNLOAD, qualities: [] },
     { download: true, formats: [1440, 360], mode: DOWNLOAD, qualities: ['Ultra, 1440p', '360p'] },
   ])('for download $download and formats $formats its texts, buttons and quality row', async (request) => {
-    await openSheet('Über den Pass', freshId(), undefined, request.formats, request.download);
+    await openSheet({
+      video: { id: freshId(), title: 'Über den Pass', formats: request.formats },
+      mode: request.download ? 'download' : 'watch',
+    });
 
     expect(screen.getByRole('header', { name: request.mode.heading })).toBeOnTheScreen();
     expect(screen.getByText('Über den Pass')).toBeOnTheScreen();
@@ -83,8 +91,13 @@ describe('the sheet shows', () => {
   });
 
   it('the newest request when a second one arrives while it is open', async () => {
-    const { result } = await openSheet('Am See', freshId());
-    await act(async () => result.current.watch.showModal('In den Dünen', freshId(), undefined, [720, 1080], true));
+    const { result } = await openSheet({ video: { id: freshId(), title: 'Am See' }, mode: 'watch' });
+    await act(async () =>
+      result.current.watch.showModal({
+        video: { id: freshId(), title: 'In den Dünen', formats: [720, 1080] },
+        mode: 'download',
+      }),
+    );
 
     expect(screen.getByRole('header', { name: DOWNLOAD.heading })).toBeOnTheScreen();
     expect(screen.getByText('In den Dünen')).toBeOnTheScreen();
@@ -94,9 +107,47 @@ describe('the sheet shows', () => {
   });
 });
 
+describe('the free-space check', () => {
+  beforeEach(() => {
+    const realFetch = globalThis.fetch;
+    // The service's answer to a HEAD of the video file: its length.
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) =>
+        init?.method === 'HEAD'
+          ? Promise.resolve(new Response(null, { status: 200, headers: { 'content-length': '52000000' } }))
+          : realFetch(input, init),
+      );
+  });
+
+  it.each<[string, number | null, boolean]>([
+    ['more room than the video needs', 60_000_000, true],
+    ['a device that does not tell its room', null, true],
+    ['less room than the video needs', 40_000_000, false],
+  ])('with %s, the download starts: %s', async (_name, free, starts) => {
+    jest.mocked(freeStorageBytesAsync).mockResolvedValue(free);
+    const videoId = freshId();
+    files.serve(videoFileUrl(videoId), { bytes: 1000 });
+    await openSheet({ video: { id: videoId, title: 'Am See' }, mode: 'download' });
+    expect(await screen.findByText('1 Video · 52 MB')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(DOWNLOAD.button) }));
+    await settle();
+
+    expect(isOpen()).toBe(!starts);
+    expect(screen.queryByRole('alert')?.props.children ?? null).toBe(
+      starts
+        ? null
+        : 'Nicht genug Speicherplatz: 52 MB werden gebraucht, frei sind 40 MB. Lösche Downloads oder andere Dateien und versuche es erneut.',
+    );
+    await settle();
+    expect((await downloadGetByIdAsync(videoId)) !== undefined).toBe(starts);
+  });
+});
+
 describe('the sheet', () => {
   it('loads its ad when it is created, before it opens', async () => {
-    await openSheet('Am See', freshId());
+    await openSheet({ video: { id: freshId(), title: 'Am See' }, mode: 'watch' });
 
     expect(logged('Loading ad')).toHaveLength(1);
     expect(adsFake.state.ads).toHaveLength(1);
@@ -107,7 +158,7 @@ describe('the sheet', () => {
   it('starts the download with the thumbnail address, closes and keeps its ad gate for the next request', async () => {
     const videoId = freshId();
     files.serve(videoFileUrl(videoId), { bytes: 1000 });
-    const { result } = await openSheet('Am See', videoId, undefined, undefined, true);
+    const { result } = await openSheet({ video: { id: videoId, title: 'Am See' }, mode: 'download' });
 
     fireEvent.press(screen.getByRole('button', { name: new RegExp(DOWNLOAD.button) }));
     await settle();
@@ -120,7 +171,9 @@ describe('the sheet', () => {
       thumbnailUrl: VideoAPI.getVideoThumbnailUrl(videoId),
     });
 
-    await act(async () => result.current.watch.showModal('In den Dünen', freshId()));
+    await act(async () =>
+      result.current.watch.showModal({ video: { id: freshId(), title: 'In den Dünen' }, mode: 'watch' }),
+    );
     expect(isOpen()).toBe(true);
     expect(adsFake.state.ads).toHaveLength(1);
     expect(logged('Loading ad')).toHaveLength(1);
@@ -132,14 +185,16 @@ describe('the sheet', () => {
   ])('goes away after the %s action; the next request gets a new sheet whose ad loads at once', async (_, button) => {
     const videoId = freshId();
     await givenDownload(videoId, 'none');
-    const { result } = await openSheet('Am See', videoId);
+    const { result } = await openSheet({ video: { id: videoId, title: 'Am See' }, mode: 'watch' });
 
     fireEvent.press(screen.getByRole('button', { name: new RegExp(button) }));
     await settle();
     expect(isOpen()).toBe(false);
     expect(screen.queryByText('Am See')).toBeNull();
 
-    await act(async () => result.current.watch.showModal('In den Dünen', freshId()));
+    await act(async () =>
+      result.current.watch.showModal({ video: { id: freshId(), title: 'In den Dünen' }, mode: 'watch' }),
+    );
     expect(isOpen()).toBe(true);
     expect(adsFake.state.ads).toHaveLength(2);
     expect(adsFake.lastAd().loadRequested).toBe(true);
@@ -149,13 +204,13 @@ describe('the sheet', () => {
   it('streams the video after the watch action and opens the watch page after the YouTube action', async () => {
     const watched = freshId();
     await givenDownload(watched, 'none');
-    const { result, fullScreen } = await openSheet('Am See', watched);
+    const { result, fullScreen } = await openSheet({ video: { id: watched, title: 'Am See' }, mode: 'watch' });
     fireEvent.press(screen.getByRole('button', { name: new RegExp(WATCH.button) }));
     await settle();
     expect(logged('Playing video with id')).toEqual([['Playing video with id', watched]]);
     expect(fullScreen().player.source).toBe(videoFileUrl(watched));
 
-    await act(async () => result.current.watch.showModal('Im Tal', 'tal-1'));
+    await act(async () => result.current.watch.showModal({ video: { id: 'tal-1', title: 'Im Tal' }, mode: 'watch' }));
     fireEvent.press(screen.getByRole('button', { name: 'Auf YouTube ansehen' }));
     await settle();
     expect(Linking.openURL).toHaveBeenCalledWith(expect.stringContaining('/watch?v=tal-1&'));
@@ -165,7 +220,7 @@ describe('the sheet', () => {
   it('closed by the user starts nothing and keeps the request and its ad gate', async () => {
     const videoId = freshId();
     files.serve(videoFileUrl(videoId), { bytes: 1000 });
-    const { result, fullScreen } = await openSheet('Am See', videoId, undefined, undefined, true);
+    const { result, fullScreen } = await openSheet({ video: { id: videoId, title: 'Am See' }, mode: 'download' });
 
     fireEvent.press(screen.getByRole('button', { name: 'Auswahl schließen' }));
     await settle();
@@ -175,25 +230,27 @@ describe('the sheet', () => {
     expect(fullScreen().player.source).toBeNull();
     expect(Linking.openURL).not.toHaveBeenCalled();
 
-    await act(async () => result.current.watch.showModal('Am See', videoId, undefined, undefined, true));
+    await act(async () =>
+      result.current.watch.showModal({ video: { id: videoId, title: 'Am See' }, mode: 'download' }),
+    );
     expect(isOpen()).toBe(true);
     expect(adsFake.state.ads).toHaveLength(1);
   });
 
   it('opens again for a request equal to the one it holds', async () => {
     const videoId = freshId();
-    const { result } = await openSheet('Am See', videoId);
+    const { result } = await openSheet({ video: { id: videoId, title: 'Am See' }, mode: 'watch' });
     fireEvent.press(screen.getByRole('button', { name: 'Auswahl schließen' }));
     expect(isOpen()).toBe(false);
 
-    await act(async () => result.current.watch.showModal('Am See', videoId));
+    await act(async () => result.current.watch.showModal({ video: { id: videoId, title: 'Am See' }, mode: 'watch' }));
     expect(isOpen()).toBe(true);
   });
 
   it('lets a watch action show the ad of the sheet that has already gone', async () => {
     const videoId = freshId();
     await givenDownload(videoId, 'none');
-    const { fullScreen } = await openSheet('Am See', videoId);
+    const { fullScreen } = await openSheet({ video: { id: videoId, title: 'Am See' }, mode: 'watch' });
     act(() => adsFake.lastAd().networkDelivers());
 
     fireEvent.press(screen.getByRole('button', { name: new RegExp(WATCH.button) }));

@@ -1,0 +1,22 @@
+import { formatStorageAmount, storageLine } from '@/downloads/downloadStatus';
+
+it.each([
+  [0, '0 B'],
+  [999, '999 B'],
+  [1_000, '1 kB'],
+  [850_400_000, '850 MB'],
+  [999_999_999, '1000 MB'],
+  [3_200_000_000, '3,2 GB'],
+  [12_449_999_999, '12,4 GB'],
+  [1_234_000_000_000, '1234,0 GB'],
+])('%i bytes read "%s"', (bytes, text) => {
+  expect(formatStorageAmount(bytes)).toBe(text);
+});
+
+it.each<[number, number | null, string]>([
+  [3_200_000_000, 12_400_000_000, '3,2 GB belegt · 12,4 GB frei'],
+  [0, 5_000_000, '0 B belegt · 5 MB frei'],
+  [42_000_000, null, '42 MB belegt'],
+])('%i used and %s free read "%s"', (used, free, text) => {
+  expect(storageLine(used, free)).toBe(text);
+});

@@ -1,0 +1,374 @@
+import { AppState } from 'react-native';
+
+import { logger } from '@/config/logger';
+import { type DownloadState, isCompleteDownload, type VideoDownload } from '@/db/schema';
+import { isWifiOnly, loadDownloadSettingsAsync, subscribeWifiOnly } from '@/downloads/downloadSettings';
+import {
+  downloadEnqueueAsync,
+  downloadGetAllAsync,
+  downloadGetByIdAsync,
+  downloadSetStateAsync,
+} from '@/downloads/downloadStore';
+import {
+  deleteDownloadAsync,
+  type DownloadFailure,
+  downloadVideoAsync,
+  isPlainName,
+  stopDownloadAsync,
+  takeDownloadFailure,
+} from '@/downloads/videoDownloads';
+import { getNetworkStatus, type NetworkStatus, subscribeNetworkStatus } from '@/service/networkStatus';
+
+/** Two transfers share the link well; more only slow each other down and hold more files half written. */
+export const MAX_RUNNING_TRANSFERS = 2;
+/** Retries of one transfer before it counts as failed: pauses of 1 s, 2 s, 4 s … capped at 5 min. */
+export const MAX_RETRIES = 10;
+export const MAX_RETRY_PAUSE_MS = 5 * 60 * 1000;
+
+/** The pause before the given retry (1 for the first). */
+export function retryPauseMs(retry: number): number {
+  return Math.min(1000 * 2 ** (retry - 1), MAX_RETRY_PAUSE_MS);
+}
+
+// How the storages say they are full: the browser's quota (by name, or a private window's short write),
+// Android's ENOSPC and iOS's NSFileWriteOutOfSpaceError.
+const STORAGE_FULL =
+  /QuotaExceeded|exceed its storage quota|The file system wrote \d+ of \d+ bytes|ENOSPC|No space left|out of space|not enough (free )?(space|storage)/i;
+
+export function isStorageFullFailure(failure: DownloadFailure): boolean {
+  if (!('error' in failure)) return false;
+  const error = failure.error as { name?: unknown; message?: unknown } | null;
+  const text = error && typeof error === 'object' ? `${String(error.name)} ${String(error.message)}` : String(error);
+  return STORAGE_FULL.test(text);
+}
+
+/** An answer that a retry would only repeat: the video is not there, or not for this app. */
+function isPermanentFailure(failure: DownloadFailure): boolean {
+  return (
+    'status' in failure && failure.status >= 400 && failure.status < 500 && ![408, 425, 429].includes(failure.status)
+  );
+}
+
+export type QueueVideo = { id: string; title?: string | null; thumbnailUrl?: string | null };
+
+type Entry = {
+  id: string;
+  title: string | null;
+  thumbnailUrl: string | null;
+  queuedAt: number;
+  state: DownloadState;
+  retries: number;
+  /** A retry waits until then (ms since the epoch). */
+  notBefore: number;
+};
+
+/** States the queue itself moves on from; paused, failed and "Speicher voll" wait for the user. */
+const WAITING: ReadonlySet<DownloadState> = new Set(['queued', 'waitingForNetwork', 'waitingForWifi']);
+
+/** Rows of earlier versions carry no place; they go first, in database order, as the old resume took them. */
+function byPlace(a: VideoDownload, b: VideoDownload): number {
+  return (a.queuedAt ?? -Infinity) - (b.queuedAt ?? -Infinity) || 0;
+}
+
+/** The state a stored row restarts in: a transfer cut by the app's end, or by a full storage, is queued again. */
+function restartState(row: VideoDownload): DownloadState {
+  return row.state === 'paused' || row.state === 'failed' ? row.state : 'queued';
+}
+
+const drop = (error: unknown) => logger.warn('Download queue could not save a state', error);
+
+/**
+ * The downloads the user asked for, in that order, at most two transfers at a time. Each one waits for a
+ * network (and Wi-Fi when the user wants only that), is retried with growing pauses, and continues from
+ * the bytes on disk when the network returns or the app comes back to the front. Every state is written
+ * to the row, so the queue outlives the app.
+ */
+export type QueueTimers = {
+  setTimeout: (run: () => void, ms: number) => unknown;
+  clearTimeout: (timer: unknown) => void;
+  now: () => number;
+};
+
+const realTimers: QueueTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+  now: () => Date.now(),
+};
+
+export class DownloadQueue {
+  constructor(private readonly timers: QueueTimers = realTimers) {}
+
+  private readonly entries = new Map<string, Entry>();
+  private readonly running = new Map<string, Promise<void>>();
+  /** Transfers stopped on purpose (pause, no network, no Wi-Fi); their end is no failure. */
+  private readonly stopping = new Set<string>();
+  private storageFull = false;
+  private started: Promise<void> | undefined;
+  private wake: unknown;
+  private lastPlace = 0;
+  private readonly unsubscribers: (() => void)[] = [];
+
+  /** Reads the stored queue once and starts it; later calls return the same start. */
+  startAsync(): Promise<void> {
+    this.started ??= this.restoreAsync().catch((error: unknown) => {
+      // A start that could not read its rows is tried again by the next one.
+      this.stop();
+      this.started = undefined;
+      throw error;
+    });
+    return this.started;
+  }
+
+  private async restoreAsync() {
+    await loadDownloadSettingsAsync();
+    this.unsubscribers.push(
+      subscribeNetworkStatus((status) => this.onNetwork(status)),
+      subscribeWifiOnly(() => this.onNetwork(getNetworkStatus())),
+    );
+    const subscription = AppState.addEventListener?.('change', (state) => {
+      if (state === 'active') this.retryNow({ storage: true });
+    });
+    if (subscription) this.unsubscribers.push(() => subscription.remove());
+
+    const rows = [...(await downloadGetAllAsync())].sort(byPlace);
+    for (const row of rows) {
+      this.lastPlace = Math.max(this.lastPlace, row.queuedAt ?? 0);
+      if (this.entries.has(row.id)) continue;
+      if (isCompleteDownload(row)) {
+        if (row.state !== 'complete') downloadSetStateAsync(row.id, 'complete').catch(drop);
+        continue;
+      }
+      this.entries.set(row.id, {
+        id: row.id,
+        title: row.title,
+        thumbnailUrl: row.thumbnailUrl,
+        queuedAt: row.queuedAt ?? 0,
+        state: row.state ?? 'queued',
+        retries: 0,
+        notBefore: 0,
+      });
+      this.setState(this.entries.get(row.id)!, restartState(row));
+    }
+    this.pump();
+  }
+
+  /** Queues the videos not downloaded yet, in the given order, behind those already waiting. */
+  async enqueueAsync(videos: QueueVideo[]): Promise<void> {
+    // A request can come before start-up has started the queue; the rows waiting from earlier go first.
+    await this.startAsync();
+    for (const video of videos) {
+      if (!isPlainName(video.id)) continue;
+      const known = this.entries.get(video.id);
+      if (known) {
+        if (!WAITING.has(known.state) && known.state !== 'running') this.continueEntry(known);
+        continue;
+      }
+      const row = await downloadGetByIdAsync(video.id);
+      if (row && isCompleteDownload(row)) continue;
+      // Places stay unique and growing even when two videos are asked for within one millisecond.
+      this.lastPlace = Math.max(this.timers.now(), this.lastPlace + 1);
+      const entry: Entry = {
+        id: video.id,
+        title: video.title ?? null,
+        thumbnailUrl: video.thumbnailUrl ?? null,
+        queuedAt: this.lastPlace,
+        state: 'queued',
+        retries: 0,
+        notBefore: 0,
+      };
+      await downloadEnqueueAsync({ ...entry });
+      this.entries.set(video.id, entry);
+    }
+    this.pump();
+  }
+
+  /** Stops the transfer and keeps its bytes; nothing continues it until the user does. */
+  async pauseAsync(id: string): Promise<void> {
+    const entry = this.entries.get(id);
+    // Before the queue has read its rows, the choice goes straight to the row, where the start finds it.
+    if (!entry) return downloadSetStateAsync(id, 'paused');
+    if (entry.state === 'complete') return;
+    this.setState(entry, 'paused');
+    await this.stopAsync(id);
+    this.pump();
+  }
+
+  /** Continues a paused, failed or storage-stopped download at once, with a fresh count of retries. */
+  continue(id: string): void {
+    const entry = this.entries.get(id);
+    if (!entry) {
+      downloadSetStateAsync(id, 'queued').catch(drop);
+      return;
+    }
+    this.continueEntry(entry);
+    this.pump();
+  }
+
+  /** Takes the download out of the queue, then deletes its file and marks its row. */
+  async removeAsync(id: string): Promise<void> {
+    const entry = this.entries.get(id);
+    this.entries.delete(id);
+    this.stopping.add(id);
+    try {
+      await deleteDownloadAsync(id);
+    } catch (error) {
+      // The row stays live; so does its place, paused, as the user wanted it gone.
+      if (entry) {
+        this.entries.set(id, entry);
+        this.setState(entry, 'paused');
+      }
+      throw error;
+    } finally {
+      this.stopping.delete(id);
+      this.pump();
+    }
+  }
+
+  /** Whether a full storage holds the queue until the user continues or the app returns to the front. */
+  isHeldByFullStorage(): boolean {
+    return this.storageFull;
+  }
+
+  /** The app's run ends (tests): listeners and timers go, running transfers are left to the manager. */
+  stop(): void {
+    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+    if (this.wake !== undefined) this.timers.clearTimeout(this.wake);
+    this.wake = undefined;
+  }
+
+  private continueEntry(entry: Entry) {
+    entry.retries = 0;
+    entry.notBefore = 0;
+    if (entry.state === 'storageFull' || this.storageFull) this.liftStorageHold();
+    this.setState(entry, 'queued');
+  }
+
+  private liftStorageHold() {
+    this.storageFull = false;
+    for (const entry of this.entries.values()) {
+      if (entry.state === 'storageFull') this.setState(entry, 'queued');
+    }
+  }
+
+  private retryNow({ storage }: { storage: boolean }) {
+    if (storage && this.storageFull) this.liftStorageHold();
+    for (const entry of this.entries.values()) entry.notBefore = 0;
+    this.pump();
+  }
+
+  /** What keeps transfers from running on this link, if anything. */
+  private blocker(status: NetworkStatus): DownloadState | undefined {
+    if (!status.online) return 'waitingForNetwork';
+    if (isWifiOnly() && status.kind === 'cellular') return 'waitingForWifi';
+    return undefined;
+  }
+
+  private onNetwork(status: NetworkStatus) {
+    if (!this.started) return;
+    const blocker = this.blocker(status);
+    if (blocker) {
+      // A transfer on a lost link would only fail; stopped now it keeps every byte and waits visibly.
+      for (const id of [...this.running.keys()]) {
+        const entry = this.entries.get(id);
+        if (entry) this.setState(entry, blocker);
+        void this.stopAsync(id);
+      }
+      this.pump();
+      return;
+    }
+    this.retryNow({ storage: false });
+  }
+
+  private async stopAsync(id: string) {
+    const run = this.running.get(id);
+    if (!run) return;
+    this.stopping.add(id);
+    await stopDownloadAsync(id);
+    await run;
+  }
+
+  private ordered(): Entry[] {
+    return [...this.entries.values()].sort((a, b) => a.queuedAt - b.queuedAt);
+  }
+
+  private pump() {
+    if (!this.started) return;
+    if (this.wake !== undefined) this.timers.clearTimeout(this.wake);
+    this.wake = undefined;
+    const blocker = this.blocker(getNetworkStatus());
+    const now = this.timers.now();
+    let nextWake = Infinity;
+    for (const entry of this.ordered()) {
+      if (!WAITING.has(entry.state) || this.running.has(entry.id)) continue;
+      if (blocker) {
+        this.setState(entry, blocker);
+        continue;
+      }
+      this.setState(entry, 'queued');
+      if (this.storageFull || this.running.size >= MAX_RUNNING_TRANSFERS) continue;
+      if (entry.notBefore > now) {
+        nextWake = Math.min(nextWake, entry.notBefore);
+        continue;
+      }
+      this.run(entry);
+    }
+    if (nextWake < Infinity) this.wake = this.timers.setTimeout(() => this.pump(), nextWake - now);
+  }
+
+  private run(entry: Entry) {
+    this.setState(entry, 'running');
+    const run = this.transferAsync(entry).finally(() => {
+      this.running.delete(entry.id);
+      this.pump();
+    });
+    this.running.set(entry.id, run);
+  }
+
+  private async transferAsync(entry: Entry) {
+    let thrown: DownloadFailure | undefined;
+    try {
+      await downloadVideoAsync(entry.id, entry.title, entry.thumbnailUrl);
+    } catch (error) {
+      // A failure before the first byte (the directory, the row): the same retries as a cut transfer.
+      thrown = { error };
+    }
+    const failure = takeDownloadFailure(entry.id) ?? thrown;
+    if (this.stopping.delete(entry.id) || this.entries.get(entry.id) !== entry) return;
+    const row = await downloadGetByIdAsync(entry.id).catch(() => undefined);
+    if (row && isCompleteDownload(row)) {
+      this.entries.delete(entry.id);
+      this.setState(entry, 'complete');
+      return;
+    }
+    this.fail(entry, failure ?? { error: new Error('The transfer ended before the file was complete') });
+  }
+
+  private fail(entry: Entry, failure: DownloadFailure) {
+    if (isStorageFullFailure(failure)) {
+      logger.warn('Download queue held: storage full', entry.id);
+      this.storageFull = true;
+      this.setState(entry, 'storageFull');
+      return;
+    }
+    if (this.blocker(getNetworkStatus())) {
+      // Cut by the lost link: it waits for the network without using up a retry.
+      this.setState(entry, 'queued');
+      return;
+    }
+    if (isPermanentFailure(failure) || entry.retries >= MAX_RETRIES) {
+      this.setState(entry, 'failed');
+      return;
+    }
+    entry.retries += 1;
+    entry.notBefore = this.timers.now() + retryPauseMs(entry.retries);
+    this.setState(entry, 'queued');
+  }
+
+  private setState(entry: Entry, state: DownloadState) {
+    if (entry.state === state) return;
+    entry.state = state;
+    downloadSetStateAsync(entry.id, state).catch(drop);
+  }
+}
+
+export const downloadQueue = new DownloadQueue();

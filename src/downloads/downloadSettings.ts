@@ -1,0 +1,51 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useSyncExternalStore } from 'react';
+
+export const WIFI_ONLY_KEY = 'downloadsWifiOnly';
+
+// Off until the stored answer says otherwise, so a tap downloads at once as it always did.
+let wifiOnly = false;
+let loaded: Promise<void> | undefined;
+let chosen = false;
+const listeners = new Set<() => void>();
+
+function set(value: boolean) {
+  if (value === wifiOnly) return;
+  wifiOnly = value;
+  for (const listener of listeners) listener();
+}
+
+/** Reads the stored choice once per app run; a damaged value counts as off. */
+export function loadDownloadSettingsAsync(): Promise<void> {
+  loaded ??= AsyncStorage.getItem(WIFI_ONLY_KEY).then(
+    (text) => {
+      // A choice made while the read was under way is newer than the stored value.
+      if (!chosen) set(text === 'true');
+    },
+    () => {},
+  );
+  return loaded;
+}
+
+export function isWifiOnly(): boolean {
+  return wifiOnly;
+}
+
+export function setWifiOnly(value: boolean): void {
+  chosen = true;
+  set(value);
+  AsyncStorage.setItem(WIFI_ONLY_KEY, String(value)).catch(() => {
+    // The choice holds for this run; the next start falls back to the last stored one.
+  });
+}
+
+export function subscribeWifiOnly(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function useWifiOnly(): boolean {
+  return useSyncExternalStore(subscribeWifiOnly, isWifiOnly);
+}

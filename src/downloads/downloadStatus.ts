@@ -1,0 +1,64 @@
+import { isCompleteDownload, type VideoDownload } from '@/db/schema';
+
+/** The share of the file on the device, 0 while the total is not known yet. */
+export function progressOf(item: VideoDownload): number {
+  if (item.size == null || item.loadedSize == null || item.size <= 0) return 0;
+  return Math.min(1, Math.max(0, item.loadedSize / item.size));
+}
+
+/** What the card says about a download that is not complete; null for a complete one. */
+export function downloadStatusText(item: VideoDownload): string | null {
+  if (isCompleteDownload(item)) return null;
+  switch (item.state) {
+    case 'running':
+      return `Lädt · ${Math.floor(progressOf(item) * 100)} %`;
+    case 'waitingForNetwork':
+      return 'Wartet auf Netz';
+    case 'waitingForWifi':
+      return 'Wartet auf WLAN';
+    case 'paused':
+      return 'Pausiert';
+    case 'storageFull':
+      return 'Speicher voll';
+    case 'failed':
+      return 'Fehlgeschlagen';
+    default:
+      // Queued, or a row from before the queue, which the queue takes as queued.
+      return 'Wartet';
+  }
+}
+
+export type RowAction = { label: 'Pausieren' | 'Fortsetzen' | 'Erneut versuchen'; icon: string; pause: boolean };
+
+/** The one control a card offers for its transfer, or none for a complete download. */
+export function rowActionOf(item: VideoDownload): RowAction | null {
+  if (isCompleteDownload(item)) return null;
+  if (item.state === 'failed') return { label: 'Erneut versuchen', icon: 'redo', pause: false };
+  if (item.state === 'paused' || item.state === 'storageFull')
+    return { label: 'Fortsetzen', icon: 'play-circle', pause: false };
+  return { label: 'Pausieren', icon: 'pause', pause: true };
+}
+
+const GERMAN_UNITS = [
+  { from: 1_000_000_000, name: 'GB', digits: 1 },
+  { from: 1_000_000, name: 'MB', digits: 0 },
+  { from: 1_000, name: 'kB', digits: 0 },
+] as const;
+
+/** A storage amount as the German line shows it: "3,2 GB", "850 MB", "12 kB", "0 B". */
+export function formatStorageAmount(bytes: number): string {
+  const unit = GERMAN_UNITS.find((candidate) => bytes >= candidate.from);
+  if (!unit) return `${Math.max(0, Math.round(bytes))} B`;
+  return `${(bytes / unit.from).toFixed(unit.digits).replace('.', ',')} ${unit.name}`;
+}
+
+/** The bytes the downloads hold on the device: what each live row's transfer has written. */
+export function usedStorageBytes(rows: VideoDownload[]): number {
+  return rows.reduce((sum, row) => sum + Math.max(0, row.loadedSize ?? 0), 0);
+}
+
+/** "3,2 GB belegt · 12,4 GB frei", or only the first half where the device does not tell its free space. */
+export function storageLine(used: number, free: number | null): string {
+  const usedText = `${formatStorageAmount(used)} belegt`;
+  return free === null ? usedText : `${usedText} · ${formatStorageAmount(free)} frei`;
+}

@@ -1,0 +1,23 @@
+import { createContext, useContext } from 'react';
+
+export const DEFAULT_FORMATS = [720];
+
+/** A video as the sheet needs it; the thumbnail address is stored with its download. */
+export type SheetVideo = { id: string; title: string; formats?: number[]; thumbnailUrl?: string | null };
+
+/** One video to watch or download, or a batch to download behind one ad. */
+export type WatchRequest =
+  { video: SheetVideo; mode: 'watch' | 'download' } | { videos: SheetVideo[]; mode: 'download' };
+
+export type WatchVideo = { showModal: (request: WatchRequest) => void };
+
+// Apart from the provider, so the watch decisions can reach it without importing the sheet that uses them.
+export const WatchVideoContext = createContext<WatchVideo | null>(null);
+
+export function useWatchVideo(): WatchVideo {
+  const watch = useContext(WatchVideoContext);
+  if (!watch) {
+    throw new Error('useWatchVideo must be used within a WatchVideoProvider');
+  }
+  return watch;
+}
