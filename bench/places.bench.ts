@@ -5,7 +5,13 @@
  * sort and filter, one keystroke of the list search, and the map's region handler. Prints figures only.
  */
 import { applyDistanceFilter, type CatalogueEntry, loadCampingPlacesAsync, toCatalogue } from '@/places/placeCatalogue';
-import { buildClusterIndex, packCoordinates, queryClusters, viewBoxFor } from '@/places/placeClusters';
+import {
+  buildClusterIndex,
+  packCoordinates,
+  queryClusters,
+  StagedClusterIndex,
+  viewBoxFor,
+} from '@/places/placeClusters';
 import { searchPlaces } from '@/places/placeSearch';
 import { toMarker } from '@/places/usePlaceClusters';
 import { nextVisiblePlaces } from '@/places/visibleRegion';
@@ -105,6 +111,12 @@ it("prints the place index timings at 10,000 and 50,000 places beside today's ma
     measureBeside(
       `${count} places, index build (coordinates packed and grouped)`,
       () => buildClusterIndex(packCoordinates(catalogue)),
+      'today, one marker per place',
+      () => catalogue.map(toMarker),
+    );
+    measureBeside(
+      `${count} places, first build (a draft up to zoom 8 from 20,000 places, else the full index)`,
+      () => new StagedClusterIndex(packed).buildFirst(),
       'today, one marker per place',
       () => catalogue.map(toMarker),
     );

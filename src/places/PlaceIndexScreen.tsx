@@ -32,7 +32,7 @@ const coordinatesOf = (places: CatalogueEntry[]): MapCoordinate[] =>
   places.map(({ latitude, longitude }) => ({ latitude, longitude }));
 
 /** The south-west and north-east corners around the places: fitting to them fits to every marker. */
-export function cornersOf(places: CatalogueEntry[]): MapCoordinate[] {
+function cornersOf(places: CatalogueEntry[]): MapCoordinate[] {
   if (!places.length) return [];
   let south = Infinity;
   let west = Infinity;
