@@ -18,6 +18,20 @@ export type NodeFileStoreOptions = {
   freezeAfterWrites?: number;
 };
 
+/** The chunks still to write after a short gathered write took `count` bytes. */
+function remainderAfter(chunks: Uint8Array[], count: number): Uint8Array[] {
+  const rest: Uint8Array[] = [];
+  for (const chunk of chunks) {
+    if (count >= chunk.byteLength) {
+      count -= chunk.byteLength;
+    } else {
+      rest.push(count > 0 ? chunk.subarray(count) : chunk);
+      count = 0;
+    }
+  }
+  return rest;
+}
+
 export function createNodeFileStore(
   root: string,
   { roomBytes, freezeAfterWrites = Infinity }: NodeFileStoreOptions = {},
@@ -53,18 +67,20 @@ export function createNodeFileStore(
       return {
         async write(chunks) {
           if (++writes > freezeAfterWrites) await new Promise(() => {});
-          const bytes = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
-          if (roomBytes && position + bytes.byteLength > roomBytes()) {
+          let length = 0;
+          for (const chunk of chunks) length += chunk.byteLength;
+          if (roomBytes && position + length > roomBytes()) {
             throw new DOMException(
               'The operation failed because it would cause the application to exceed its storage quota.',
               'QuotaExceededError',
             );
           }
-          let offset = 0;
-          while (offset < bytes.byteLength) {
-            const { bytesWritten } = await file.write(bytes, offset, bytes.byteLength - offset, position);
-            offset += bytesWritten;
+          // One gathered write, as the browser's worker puts a block's chunks one after another.
+          let left = chunks;
+          while (left.length > 0) {
+            const { bytesWritten } = await file.writev(left, position);
             position += bytesWritten;
+            left = remainderAfter(left, bytesWritten);
           }
         },
         close: () => file.close(),

@@ -221,7 +221,11 @@ export class RangeDownload implements ResumableDownload {
       total = length === null ? -1 : Number(length);
     }
 
-    const writer = await this.store.openWriter(this.fileUri, start);
+    // The network is read while the writer opens (a worker starting, on the web): unread, it would stall.
+    const opening = this.store.openWriter(this.fileUri, start);
+    opening.catch(() => {
+      // The first write reports it.
+    });
     let written = start;
     const block = new BlockCollector();
     let blockTarget = FIRST_BLOCK_BYTES;
@@ -250,7 +254,7 @@ export class RangeDownload implements ResumableDownload {
       let length = 0;
       for (const chunk of chunks) length += chunk.byteLength;
       blockTarget = Math.min(blockTarget * 2, MAX_BLOCK_BYTES);
-      writing = writer.write(chunks).then(
+      writing = opening.then((writer) => writer.write(chunks)).then(
         () => {
           written += length;
           this.resume = { bytesWritten: written, totalBytes: total, etag };
@@ -303,6 +307,8 @@ export class RangeDownload implements ResumableDownload {
       if (this.cancelled) throw new Error('The transfer was cancelled');
       startWrite();
       await settleWrites();
+      // An empty answer wrote nothing, but its file must still have opened.
+      await opening;
     } catch (error) {
       clearTimeout(dueTimer);
       // A failed write leaves the answer unread; cancelling it frees the connection and what it buffered.
@@ -310,7 +316,8 @@ export class RangeDownload implements ResumableDownload {
       await reader.cancel().catch(() => {});
       throw error;
     } finally {
-      await writer.close();
+      const writer = await opening.catch(() => undefined);
+      await writer?.close();
     }
     if (total >= 0 && written !== total) {
       throw new TransferCutError(written, total);
