@@ -2,6 +2,8 @@ const http = require('node:http');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { glyphSubsetResolver } = require('./scripts/iconGlyphSubsets');
+
 const config = getDefaultConfig(__dirname);
 
 // The build settings are inlined from EXPO_PUBLIC_* variables when a module is transformed. Keying the
@@ -36,6 +38,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
   !context.originModulePath.includes(`${drizzleRoot}pg-core${path.sep}`)
     ? { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'db', 'noPostgres.js') }
     : (resolveWithoutPostgres ?? context.resolveRequest)(context, moduleName, platform);
+
+// An export carries only the glyphs its source names (scripts/iconGlyphSubsets.js); the dev server keeps the
+// full maps, so an icon added while it runs still draws.
+if (process.env.NODE_ENV === 'production') {
+  const toSubset = glyphSubsetResolver({
+    sourceRoot: path.join(__dirname, 'src'),
+    outDir: path.join(__dirname, '.expo', 'glyph-subsets'),
+  });
+  const resolveFullMaps = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) =>
+    toSubset((resolveFullMaps ?? context.resolveRequest)(context, moduleName, platform));
+}
 
 // On the web a module runs when it is first used rather than when its importer loads: the map, the
 // questions and most of the player stay unevaluated until opened, which brings the first screen forward by
