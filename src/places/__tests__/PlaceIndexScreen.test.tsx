@@ -77,7 +77,7 @@ jest.mock('@/places/placeMap', () => {
       </View>
     );
   }
-  return { PlaceMapView };
+  return { PlaceMapView, placeMapAvailable: true };
 });
 
 const MUNICH = { latitude: 48.137, longitude: 11.575 };
