@@ -14,6 +14,7 @@ import {
   fileSystem,
   type ResumableDownload,
 } from '@/downloads/fileSystem';
+import { inOwnerTab } from '@/db/database';
 import { isCompleteDownload } from '@/db/schema';
 import { videoFileUrl } from '@/service/baseUrl';
 
@@ -62,7 +63,7 @@ export function saveDownloadProgressAsync(
  * Fetches the video into its file, or continues the transfer its row saved. A second request while
  * the video's transfer runs waits for that one instead of starting another.
  */
-export function downloadVideoAsync(id: string, title?: string | null, thumbnailUrl?: string | null): Promise<void> {
+function downloadVideoHereAsync(id: string, title?: string | null, thumbnailUrl?: string | null): Promise<void> {
   if (!isPlainName(id)) {
     return Promise.resolve();
   }
@@ -172,7 +173,7 @@ async function recordUnknownLengthAsync(id: string, download: ResumableDownload)
 }
 
 /** Continues every live incomplete download, one after another, in database order. */
-export async function resumeDownloadsAsync(): Promise<void> {
+async function resumeDownloadsHereAsync(): Promise<void> {
   await createDownloadDirectoryAsync();
   const rows = await downloadGetEveryAsync();
   for (const row of rows) {
@@ -183,7 +184,7 @@ export async function resumeDownloadsAsync(): Promise<void> {
 }
 
 /** Stops the video's transfer first, so nothing writes to the deleted file or revives its row. */
-export async function deleteDownloadAsync(id: string): Promise<void> {
+async function deleteDownloadHereAsync(id: string): Promise<void> {
   const running = runningTransfers.get(id);
   if (running) {
     running.cancelled = true;
@@ -200,3 +201,8 @@ export async function deleteDownloadAsync(id: string): Promise<void> {
   }
   await downloadMarkDeletedAsync(id);
 }
+
+// In a browser one tab writes the files and their rows; a download asked for in another tab runs there.
+export const downloadVideoAsync = inOwnerTab('downloads.download', downloadVideoHereAsync);
+export const resumeDownloadsAsync = inOwnerTab('downloads.resume', resumeDownloadsHereAsync);
+export const deleteDownloadAsync = inOwnerTab('downloads.delete', deleteDownloadHereAsync);

@@ -7,7 +7,7 @@ import { type ErrorBoundaryProps, ErrorBoundary as RouterErrorBoundary } from 'e
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef } from 'react';
 
-import { useRuvoDatabaseMigrations } from '@/db/database';
+import { onDatabaseTakeover, useRuvoDatabaseMigrations } from '@/db/database';
 import { VideoUtil } from '@/playback/VideoUtil';
 import { RootLayoutNav } from '@/shell/RootLayoutNav';
 
@@ -71,4 +71,14 @@ function useResumeDownloadsOnce(migrated: boolean) {
       });
     }
   }, [migrated]);
+  // A browser tab that takes the database over from a closed one continues that tab's downloads.
+  useEffect(
+    () =>
+      onDatabaseTakeover(() => {
+        VideoUtil.resumeDownloadsAsync().catch((error: unknown) => {
+          console.log('Resuming downloads stopped', error);
+        });
+      }),
+    [],
+  );
 }
