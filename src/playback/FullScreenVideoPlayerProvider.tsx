@@ -4,6 +4,8 @@ import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fileSystem } from '@/downloads/fileSystem';
+import { holdBackWhilePlaying } from '@/playback/backLeavesPlayer';
+import { releasePlayableAddress } from '@/playback/playableAddress';
 import { videoFileUrl } from '@/service/baseUrl';
 
 export type FullScreenVideoPlayer = {
@@ -48,6 +50,8 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
   const player = useVideoPlayer(null);
   const view = useRef<VideoView>(null);
   const latestCall = useRef(0);
+  const playing = useRef<string | null>(null);
+  const backHold = useRef<(() => void) | null>(null);
   // Set when the view could not enter the platform's full screen (a browser without a user gesture):
   // the player then fills the window itself and leaving it takes the same exit steps.
   const [windowed, setWindowed] = useState(false);
@@ -55,6 +59,10 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
   const onFullScreenExit = useCallback(() => {
     latestCall.current += 1;
     clearSource(player);
+    releasePlayableAddress(playing.current);
+    playing.current = null;
+    backHold.current?.();
+    backHold.current = null;
     setWindowed(false);
   }, [player]);
 
@@ -63,14 +71,24 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
       latestCall.current += 1;
       const call = latestCall.current;
       const source = await sourceOfAsync(videoId, fileUri);
-      if (call !== latestCall.current) return;
+      if (call !== latestCall.current) {
+        releasePlayableAddress(source);
+        return;
+      }
       startSource(player, source);
+      // The replaced video's file is no longer read once the player holds the new source.
+      releasePlayableAddress(playing.current);
+      playing.current = source;
+      backHold.current ??= holdBackWhilePlaying(() => {
+        backHold.current = null;
+        onFullScreenExit();
+      });
       view.current?.enterFullscreen().catch(() => {
         if (call === latestCall.current) setWindowed(true);
       });
       player.play();
     },
-    [player],
+    [player, onFullScreenExit],
   );
 
   const value = useMemo(() => ({ showVideoAsync }), [showVideoAsync]);
