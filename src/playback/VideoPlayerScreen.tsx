@@ -131,5 +131,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    // Above the video element, which otherwise takes the tap.
+    zIndex: 1,
   },
 });
