@@ -39,8 +39,9 @@ const HEAD_LINES = [
   '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
 ];
 
-// Thumbnails, feed pictures and tiles the app has shown: kept for offline use, at most this many,
-// the least recently used going first (cross-origin pictures are opaque, so their count is the bound).
+// Thumbnails, feed pictures and tiles the app has shown: kept for offline use, at most this many, the
+// least recently used going first. They are fetched with CORS so that each counts at its size: the
+// browser books every opaque answer at several megabytes of the storage the downloads need.
 export const PICTURE_CACHE = { name: 'ruvo-pictures', maxEntries: 250, maxAgeSeconds: 30 * 24 * 60 * 60 };
 
 function writeManifest(directory) {
@@ -94,7 +95,14 @@ export async function makeOffline(directory) {
             maxAgeSeconds: PICTURE_CACHE.maxAgeSeconds,
             purgeOnQuotaError: true,
           },
-          cacheableResponse: { statuses: [0, 200] },
+          cacheableResponse: { statuses: [200] },
+          plugins: [
+            {
+              requestWillFetch: ({ request }) => new Request(request.url, { mode: 'cors', credentials: 'omit' }),
+              // A host without CORS still shows its pictures, just not offline.
+              handlerDidError: ({ request }) => fetch(request),
+            },
+          ],
         },
       },
     ],
