@@ -129,9 +129,19 @@ test('with the web host unreachable the app opens from the service worker, and a
   expect(headers[1]).toBe('credentialless');
   expect(headers[2]).toContain("default-src 'self'");
 
-  // The stored downloads are listed and play from their files.
+  // The stored downloads are listed, with the thumbnails shown before, and play from their files.
   await expect(headerTitle(page, 'Downloads')).toBeVisible();
   await expect(page.getByText(video.name, { exact: true })).toBeVisible();
+  const shownPictures = () =>
+    page.evaluate(
+      (service) =>
+        Array.from(document.images)
+          .filter((image) => image.src.startsWith(service) && image.naturalWidth > 0)
+          .map((image) => image.src),
+      SERVICE_URL,
+    );
+  await expect.poll(async () => (await shownPictures()).length).toBeGreaterThan(0);
+  expect(await pictures()).toEqual(expect.arrayContaining(await shownPictures()));
   await page.getByRole('button', { name: 'Video abspielen: ' + video.name }).click();
   await expect
     .poll(() => page.locator('video[src^="blob:"]').evaluate((element: HTMLVideoElement) => element.currentTime), {

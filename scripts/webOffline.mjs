@@ -19,6 +19,7 @@ const ICONS = [
 ];
 
 export const MANIFEST = {
+  id: '/',
   name: 'RuvoApp',
   short_name: 'RuvoApp',
   description: 'Videos, Stellplätze und Neuigkeiten für Reisen mit Wohnmobil, Wohnwagen und Anhänger',
