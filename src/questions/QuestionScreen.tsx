@@ -135,8 +135,8 @@ export function QuestionScreen() {
     sharedProgress.set(target / duration);
   };
 
-  // The screen has no header over its video. Opened by its address, the list is not beneath it in its stack.
-  const onBack = () => (router.canDismiss() ? router.back() : router.replace('/disabled-tabs/questions-tab'));
+  // The screen has no header over its video. Back goes to the list, which a page opened by its address lacks.
+  const onBack = () => router.dismissTo('/disabled-tabs/questions-tab');
 
   return (
     <ThemedView
