@@ -110,7 +110,7 @@ test('a second tab of the app neither crashes nor touches the first tab’s down
   const served = await servedSha256(video.id);
   expect((await storedDownload(page, video.id))?.sha256).toBe(served);
 
-  // The browser's private storage is held by the first tab; the second may offer less, but quietly.
+  // The first tab holds the database; the second reads through it, quietly.
   const second = await context.newPage();
   const secondErrors = watchForErrors(second);
   await openApp(second, '/videos-tab');
