@@ -101,6 +101,8 @@ async function runOutOfQuota(page: Page, failure: RegExp) {
   await openPlaylist(page, playlist);
 
   const origin = new URL(page.url()).origin;
+  // The service worker's copy of the app shell counts against the quota too: measured once it is stored.
+  await page.evaluate(() => navigator.serviceWorker.ready);
   const cdp = await page.context().newCDPSession(page);
   const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
   // Room for about a quarter of the video beside the database.

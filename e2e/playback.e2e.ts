@@ -1,8 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { NO_ADS_WEB_URL } from './support/addresses';
-import { headerTitle, openApp, service, tab } from './support/app';
+import { headerTitle, openApp, service, tab, watchForErrors } from './support/app';
 import { adsConsentState } from './support/consent';
+import { openPlaylist, servedPlaylists, servedVideos, videoCard } from './support/videos';
 
 const consentDialog = (page: Page) => page.getByRole('dialog', { name: 'Werbung und Datenschutz' });
 
@@ -82,5 +83,59 @@ test.describe('the video player route', () => {
     await expect(page).toHaveURL(/\/videos-tab$/);
     await expect(headerTitle(page, 'Videos')).toBeVisible();
     await expect(page.locator('video[src*="test-video-3"]')).toHaveCount(0);
+  });
+});
+
+test.describe('the full-screen player and the browser', () => {
+  test('a refused autoplay on the player route shows the play control, and a tap plays', async ({ page }) => {
+    const errors = watchForErrors(page);
+    // Chromium's policy for a page the user has not touched yet, which the journeys' browser flags lift.
+    await page.addInitScript(() => {
+      let touched = false;
+      window.addEventListener('pointerdown', () => (touched = true), true);
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function () {
+        if (!touched) {
+          return Promise.reject(new DOMException("play() failed because the user didn't interact", 'NotAllowedError'));
+        }
+        return play.call(this);
+      };
+      const requestFullscreen = Element.prototype.requestFullscreen;
+      Element.prototype.requestFullscreen = function (options) {
+        if (!touched) return Promise.reject(new TypeError('Permissions check failed'));
+        return requestFullscreen.call(this, options);
+      };
+    });
+    await page.goto('/videoplayer/test-video-3');
+
+    const playControl = page.getByRole('button', { name: 'Video abspielen', exact: true });
+    await expect(playControl).toBeVisible();
+    await playControl.click();
+    await expect(playControl).toHaveCount(0);
+    await expect
+      .poll(() =>
+        page.locator('video[src*="test-video-3"]').evaluate((element: HTMLVideoElement) => element.currentTime),
+      )
+      .toBeGreaterThan(0.3);
+    expect(errors).toEqual([]);
+  });
+
+  test('Back during full-screen playback leaves full screen first and keeps the screen beneath', async ({ page }) => {
+    const [playlist] = await servedPlaylists();
+    const [video] = await servedVideos(playlist.id);
+    await openPlaylist(page, playlist);
+    await videoCard(page, video).thumbnail.click();
+    await expect.poll(() => fullScreenVideo(page).then((state) => state?.time ?? 0)).toBeGreaterThan(0.3);
+
+    await page.goBack();
+
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+    await expect(page).toHaveURL(new RegExp('/videos-tab/playlist/' + playlist.id + '$'));
+    await expect(headerTitle(page, playlist.name)).toBeVisible();
+    // The exit steps: the player lets go of its source.
+    await expect(page.locator(`video[src*="${video.id}"]`)).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/videos-tab$/);
   });
 });

@@ -188,3 +188,30 @@ test('a video that cannot be loaded leaves the card, the play badge and the stri
     await service.clearFaults();
   }
 });
+
+test('the question screen has its own back control over the video, clear of the card, also when opened by address', async ({
+  page,
+}) => {
+  await openQuestionVideo(page);
+  const back = page.getByRole('button', { name: 'Zurück', exact: true });
+  await expect(back).toBeVisible();
+  const [control, card, screen] = await Promise.all([
+    back.boundingBox(),
+    questionCard(page).boundingBox(),
+    video(page).boundingBox(),
+  ]);
+  // Inside the video, a finger's size, and above the card rather than on it.
+  expect(control!.x).toBeGreaterThanOrEqual(screen!.x);
+  expect(control!.y).toBeGreaterThanOrEqual(screen!.y);
+  expect(control!.width).toBeGreaterThanOrEqual(44);
+  expect(control!.y + control!.height).toBeLessThanOrEqual(card!.y);
+
+  await back.click();
+  await expect(page).toHaveURL(/\/disabled-tabs\/questions-tab$/);
+  await expect(headerTitle(page, 'Fragen')).toBeVisible();
+
+  await page.goto('/disabled-tabs/questions-tab/0');
+  await page.getByRole('button', { name: 'Zurück', exact: true }).click();
+  await expect(page).toHaveURL(/\/disabled-tabs\/questions-tab$/);
+  await expect(headerTitle(page, 'Fragen')).toBeVisible();
+});

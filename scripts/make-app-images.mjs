@@ -1,5 +1,5 @@
-// Draws the app icon, the adaptive icon, the splash picture and the favicon into assets/images.
-import { writeFileSync } from 'node:fs';
+// Draws the app icon, the adaptive icon, the splash picture, the favicon and the web app's icons into assets/images.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Canvas } from './png.mjs';
@@ -46,4 +46,14 @@ writeFileSync(join(out, 'favicon.png'), icon(48));
   canvas.roundRect(56, 56, 400, 400, 80, BLUE);
   drawMark(canvas, 400, 56);
   writeFileSync(join(out, 'splash.png'), canvas.toPng());
+}
+// The web app manifest's icons: the usual two sizes, and a full-bleed one that launchers may crop to a circle.
+mkdirSync(join(out, 'web'), { recursive: true });
+writeFileSync(join(out, 'web', 'icon-192.png'), icon(192));
+writeFileSync(join(out, 'web', 'icon-512.png'), icon(512));
+{
+  const canvas = new Canvas(512, 512);
+  canvas.roundRect(0, 0, 512, 512, 0, BLUE);
+  drawMark(canvas, 340, 86);
+  writeFileSync(join(out, 'web', 'icon-maskable-512.png'), canvas.toPng());
 }

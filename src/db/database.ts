@@ -6,6 +6,7 @@ import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase, type SQLi
 import { useEffect, useState } from 'react';
 
 import { migrations } from '@/db/migrations';
+import { createPageTabHost } from '@/db/pageTabHost';
 import * as schema from '@/db/schema';
 
 export const RUVO_DATABASE_NAME = 'db_v2.db';
@@ -14,13 +15,14 @@ export type RuvoDatabase = SqliteRemoteDatabase<typeof schema>;
 
 type AnyRuvoDatabase = BaseSQLiteDatabase<'sync' | 'async', unknown, typeof schema>;
 
-// On the web the synchronous open waits on a worker that is not ready at load time and throws
-// "Sync operation timeout", so the one connection opens asynchronously and every statement waits for it.
-// It opens with the first statement, not when this module loads: on the web opening fetches SQLite's
-// engine, which start-up may leave until the first screen is drawn.
 let connection: Promise<SQLiteDatabase> | undefined;
 
-function connect(): Promise<SQLiteDatabase> {
+/**
+ * On the web the synchronous open waits on a worker that is not ready at load time and throws
+ * "Sync operation timeout", so the one connection opens asynchronously and every statement waits for it.
+ * It opens on first use: a browser tab that does not own the database must never open it.
+ */
+function opened(): Promise<SQLiteDatabase> {
   if (!connection) {
     connection = openDatabaseAsync(RUVO_DATABASE_NAME, { enableChangeListener: true });
     connection.catch(() => {
@@ -68,7 +70,7 @@ function forget(sql: string, statement: SQLiteStatement) {
 }
 
 async function execute(sql: string, params: unknown[], method: 'run' | 'all' | 'values' | 'get') {
-  const statement = await prepared(await connect(), sql);
+  const statement = await prepared(await opened(), sql);
   try {
     if (method === 'run') {
       await statement.executeAsync(params as SQLiteBindValue[]);
@@ -93,10 +95,19 @@ const migrationDatabase: RuvoDatabase = drizzle(
   { schema },
 );
 
-const database: RuvoDatabase = drizzle(
-  (sql, params, method) =>
-    migratedFirst().then(() => inIssueOrder(() => execute(sql, params, method))) as Promise<{ rows: any[] }>,
-  { schema },
+let migration: Promise<void> | undefined;
+
+function runOwnMigration(): Promise<void> {
+  migration ??= applyRuvoMigrationsAsync(migrationDatabase);
+  migrated = migration.catch(() => undefined);
+  return migration;
+}
+
+// Every statement runs in the tab that owns the database, which alone opens and migrates it.
+const tabs = createPageTabHost(runOwnMigration);
+
+tabs.register('sql', (sql: string, params: unknown[], method: 'run' | 'all' | 'values' | 'get') =>
+  migratedFirst().then(() => inIssueOrder(() => execute(sql, params, method))),
 );
 
 /** A statement issued before start-up has begun the migration begins it: its table must exist first. */
@@ -105,6 +116,25 @@ function migratedFirst(): Promise<unknown> {
     // The hook and the statement's own result report the failure.
   });
   return migrated;
+}
+
+const database: RuvoDatabase = drizzle(
+  (sql, params, method) => tabs.run('sql', [sql, params, method]) as Promise<{ rows: any[] }>,
+  { schema },
+);
+
+/**
+ * Wraps work that must run beside the database, such as a download writing its file and rows: in the
+ * owning tab it runs here, elsewhere it is sent there under `name`. Arguments and results cross tabs.
+ */
+export function inOwnerTab<A extends unknown[], R>(name: string, task: (...args: A) => Promise<R>) {
+  tabs.register(name, task as (...args: unknown[]) => Promise<unknown>);
+  return (...args: A): Promise<R> => tabs.run(name, args) as Promise<R>;
+}
+
+/** Called when this tab takes the database over from a closed one, to pick up what that tab ran. */
+export function onDatabaseTakeover(listener: () => void): () => void {
+  return tabs.onTakeover(listener);
 }
 
 /** The database that start-up opened; the same handle for screens and plain functions alike. */
@@ -122,24 +152,21 @@ export function applyRuvoMigrationsAsync(db: AnyRuvoDatabase): Promise<void> {
   return migrate(db as unknown as ExpoSQLiteDatabase<typeof schema>, migrations);
 }
 
-let migration: Promise<void> | undefined;
 let settled: MigrationStatus | undefined;
+let ready: Promise<void> | undefined;
 
-/** Migrates once per app run, however often the root layout mounts. */
+/** Migrates once per app run, however often the root layout mounts; a tab that does not own the database waits for the owner's. */
 export function migrateRuvoDatabaseAsync(): Promise<void> {
-  if (!migration) {
-    migration = applyRuvoMigrationsAsync(migrationDatabase).then(
-      () => {
-        settled = { success: true };
-      },
-      (error: unknown) => {
-        settled = { success: false, error: error as Error };
-        throw error;
-      },
-    );
-    migrated = migration.catch(() => undefined);
-  }
-  return migration;
+  ready ??= tabs.ready().then(
+    () => {
+      settled = { success: true };
+    },
+    (error: unknown) => {
+      settled = { success: false, error: error as Error };
+      throw error;
+    },
+  );
+  return ready;
 }
 
 export type MigrationStatus = { success: boolean; error?: Error };

@@ -16,6 +16,7 @@ import {
 } from '@/downloads/fileSystem';
 import { DOWNLOAD_FOLDER, resolveDownloadPath, storedDownloadPath } from '@/downloads/downloadPaths';
 import { logger } from '@/config/logger';
+import { inOwnerTab } from '@/db/database';
 import { isCompleteDownload } from '@/db/schema';
 import { videoFileUrl } from '@/service/baseUrl';
 
@@ -152,7 +153,7 @@ function coalescedSaves<P extends unknown[]>(save: (...args: P) => Promise<void>
  * Fetches the video into its file, or continues the transfer its row saved. A second request while
  * the video's transfer runs waits for that one instead of starting another.
  */
-export function downloadVideoAsync(id: string, title?: string | null, thumbnailUrl?: string | null): Promise<void> {
+function downloadVideoHereAsync(id: string, title?: string | null, thumbnailUrl?: string | null): Promise<void> {
   if (!isPlainName(id)) {
     return Promise.resolve();
   }
@@ -273,7 +274,7 @@ async function recordUnknownLengthAsync(id: string, download: ResumableDownload)
 }
 
 /** Continues every live incomplete download, one after another, in database order. */
-export async function resumeDownloadsAsync(): Promise<void> {
+async function resumeDownloadsHereAsync(): Promise<void> {
   await createDownloadDirectoryAsync();
   const rows = await downloadGetEveryAsync();
   for (const row of rows) {
@@ -284,7 +285,7 @@ export async function resumeDownloadsAsync(): Promise<void> {
 }
 
 /** Stops the video's running transfer and keeps its bytes and saved state, so it continues from there. */
-export async function stopDownloadAsync(id: string): Promise<void> {
+async function stopDownloadHereAsync(id: string): Promise<void> {
   const running = runningTransfers.get(id);
   if (!running) return;
   running.cancelled = true;
@@ -293,8 +294,8 @@ export async function stopDownloadAsync(id: string): Promise<void> {
 }
 
 /** Stops the video's transfer first, so nothing writes to the deleted file or revives its row. */
-export async function deleteDownloadAsync(id: string): Promise<void> {
-  await stopDownloadAsync(id);
+async function deleteDownloadHereAsync(id: string): Promise<void> {
+  await stopDownloadHereAsync(id);
   const row = await downloadGetByIdAsync(id);
   if (!row) {
     return;
@@ -305,3 +306,9 @@ export async function deleteDownloadAsync(id: string): Promise<void> {
   }
   await downloadMarkDeletedAsync(id);
 }
+
+// In a browser one tab writes the files and their rows; a download asked for in another tab runs there.
+export const downloadVideoAsync = inOwnerTab('downloads.download', downloadVideoHereAsync);
+export const resumeDownloadsAsync = inOwnerTab('downloads.resume', resumeDownloadsHereAsync);
+export const deleteDownloadAsync = inOwnerTab('downloads.delete', deleteDownloadHereAsync);
+export const stopDownloadAsync = inOwnerTab('downloads.stop', stopDownloadHereAsync);

@@ -4,7 +4,9 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useM
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fileSystem } from '@/downloads/fileSystem';
+import { holdBackWhilePlaying } from '@/playback/backLeavesPlayer';
 import { fullscreenOrientation } from '@/playback/fullscreenOrientation';
+import { releasePlayableAddress } from '@/playback/playableAddress';
 import { videoFileUrl } from '@/service/baseUrl';
 import { VideoAPI } from '@/service/VideoAPI';
 
@@ -68,6 +70,8 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
   const player = useVideoPlayer(null);
   const view = useRef<VideoView>(null);
   const latestCall = useRef(0);
+  const playing = useRef<string | null>(null);
+  const backHold = useRef<(() => void) | null>(null);
   // Set when the view could not enter the platform's full screen (a browser without a user gesture):
   // the player then fills the window itself and leaving it takes the same exit steps.
   const [windowed, setWindowed] = useState(false);
@@ -87,14 +91,21 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
       latestCall.current += 1;
       setWindowed(false);
       cancelPendingRelease();
-      if (!graceForPictureInPicture) {
+      backHold.current?.();
+      backHold.current = null;
+      const release = () => {
         clearSource(player);
+        releasePlayableAddress(playing.current);
+        playing.current = null;
+      };
+      if (!graceForPictureInPicture) {
+        release();
         return;
       }
       player.pause();
       pendingRelease.current = setTimeout(() => {
         pendingRelease.current = null;
-        clearSource(player);
+        release();
       }, PIP_START_GRACE_MS);
     },
     [player, cancelPendingRelease],
@@ -136,16 +147,29 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
       const call = latestCall.current;
       cancelPendingRelease();
       const source = await sourceOfAsync(videoId, fileUri);
-      if (call !== latestCall.current) return;
+      if (call !== latestCall.current) {
+        releasePlayableAddress(source);
+        return;
+      }
       await player.replaceAsync(nowPlayingSource(videoId, source, title)).catch(drop);
-      if (call !== latestCall.current) return;
+      if (call !== latestCall.current) {
+        releasePlayableAddress(source);
+        return;
+      }
       keepPlayingInBackground(player);
+      // The replaced video's file is no longer read once the player holds the new source.
+      releasePlayableAddress(playing.current);
+      playing.current = source;
+      backHold.current ??= holdBackWhilePlaying(() => {
+        backHold.current = null;
+        onFullScreenExit();
+      });
       view.current?.enterFullscreen().catch(() => {
         if (call === latestCall.current) setWindowed(true);
       });
       player.play();
     },
-    [player, cancelPendingRelease],
+    [player, cancelPendingRelease, onFullScreenExit],
   );
 
   const value = useMemo(() => ({ showVideoAsync }), [showVideoAsync]);

@@ -1,7 +1,8 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useVideoPlayer, type VideoPlayerStatus, VideoView } from 'expo-video';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { fileSystem } from '@/downloads/fileSystem';
 import {
@@ -10,6 +11,8 @@ import {
   nowPlayingSource,
 } from '@/playback/FullScreenVideoPlayerProvider';
 import { fullscreenOrientation } from '@/playback/fullscreenOrientation';
+import { releasePlayableAddress } from '@/playback/playableAddress';
+import { startPlaybackAsync } from '@/playback/startPlayback';
 import { videoFileUrl } from '@/service/baseUrl';
 import { ThemedView } from '@/theme/ThemedView';
 
@@ -27,12 +30,19 @@ function usePlayableSource(fileUri: string | undefined, stream: string): string 
   useEffect(() => {
     if (!fileUri) return;
     let current = true;
+    let made: string | undefined;
     fileSystem.playableUriAsync(fileUri).then(
-      (uri) => current && setPlayable({ fileUri, uri }),
+      (uri) => {
+        made = uri;
+        if (current) setPlayable({ fileUri, uri });
+        else releasePlayableAddress(uri);
+      },
       () => current && setPlayable({ fileUri, uri: stream }),
     );
+    // The screen's player goes with it, and so does the file it played.
     return () => {
       current = false;
+      releasePlayableAddress(made);
     };
   }, [fileUri, stream]);
 
@@ -65,6 +75,8 @@ export function VideoPlayerScreen() {
   });
   const view = useRef<VideoView>(null);
   const presented = useRef(false);
+  // The browser would not start without a gesture: the play control asks for one.
+  const [refused, setRefused] = useState(false);
 
   useEffect(() => {
     // Both the start of playback and the full screen wait for a ready source: the web player
@@ -72,7 +84,9 @@ export function VideoPlayerScreen() {
     const onStatus = (status: VideoPlayerStatus) => {
       if (status !== 'readyToPlay' || presented.current) return;
       presented.current = true;
-      player.play();
+      void startPlaybackAsync(player, view.current).then((started) => {
+        if (!started) setRefused(true);
+      });
       view.current?.enterFullscreen().catch(() => {});
     };
     // The web player reports a new status before its `status` property shows it.
@@ -80,6 +94,14 @@ export function VideoPlayerScreen() {
     onStatus(player.status);
     return () => subscription.remove();
   }, [player]);
+
+  const onPlayPress = () => {
+    setRefused(false);
+    view.current?.enterFullscreen().catch(() => {});
+    void startPlaybackAsync(player, view.current).then((started) => {
+      if (!started) setRefused(true);
+    });
+  };
 
   const onFullscreenExit = () => {
     fullscreenOrientation.keepPortrait();
@@ -102,6 +124,16 @@ export function VideoPlayerScreen() {
         onFullscreenEnter={fullscreenOrientation.allowRotation}
         onFullscreenExit={onFullscreenExit}
       />
+      {refused ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Video abspielen"
+          onPress={onPlayPress}
+          style={styles.play}
+        >
+          <FontAwesome name="play" size={32} color="#ffffff" />
+        </Pressable>
+      ) : null}
     </ThemedView>
   );
 }
@@ -109,4 +141,18 @@ export function VideoPlayerScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   video: { width: '100%', height: '100%' },
+  play: {
+    position: 'absolute',
+    alignSelf: 'center',
+    top: '50%',
+    width: 72,
+    height: 72,
+    marginTop: -36,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    // Above the video element, which otherwise takes the tap.
+    zIndex: 1,
+  },
 });

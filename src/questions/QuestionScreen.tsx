@@ -1,4 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useRouter } from 'expo-router';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -16,10 +17,12 @@ import { ThemedView } from '@/theme/ThemedView';
 export const OVERLAY_HIDE_MILLIS = 2500;
 const STATUS_INTERVAL_SECONDS = 0.02;
 const STEP_MILLIS = 10000;
+const BACK_SIZE = 44;
 
 export function QuestionScreen() {
   const { width: screenWidth } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const router = useRouter();
   const player = useVideoPlayer(videoFileUrl(QUESTION_VIDEO_ID), (created) => {
     created.loop = true;
   });
@@ -132,6 +135,9 @@ export function QuestionScreen() {
     sharedProgress.set(target / duration);
   };
 
+  // The screen has no header over its video. Back goes to the list, which a page opened by its address lacks.
+  const onBack = () => router.dismissTo('/disabled-tabs/questions-tab');
+
   return (
     <ThemedView
       style={styles.fill}
@@ -175,9 +181,18 @@ export function QuestionScreen() {
         positionSeconds={spokenPosition.seconds}
         durationSeconds={spokenPosition.ofSeconds}
       />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Zurück"
+        onPress={onBack}
+        hitSlop={8}
+        style={[styles.back, { top: insets.top + 12 }]}
+      >
+        <FontAwesome name="chevron-left" size={18} color="white" />
+      </Pressable>
       <Animated.View
         sharedTransitionTag={questionCardTag(VIDEO_QUESTION.questionId)}
-        style={[styles.card, { top: insets.top + 12 }]}
+        style={[styles.card, { top: insets.top + 12 + BACK_SIZE + 8 }]}
       >
         <QuestionCard
           {...VIDEO_QUESTION}
@@ -204,4 +219,15 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 122, 255, 0.6)',
   },
   card: { position: 'absolute', left: 12, right: 12, zIndex: 2 },
+  back: {
+    position: 'absolute',
+    left: 12,
+    width: BACK_SIZE,
+    height: BACK_SIZE,
+    borderRadius: BACK_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    zIndex: 3,
+  },
 });

@@ -3,7 +3,7 @@ import { type ErrorBoundaryProps, ErrorBoundary as RouterErrorBoundary } from 'e
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef } from 'react';
 
-import { useRuvoDatabaseMigrations } from '@/db/database';
+import { onDatabaseTakeover, useRuvoDatabaseMigrations } from '@/db/database';
 import { downloadQueue } from '@/downloads/downloadQueue';
 import { useDatabaseStart } from '@/shell/databaseStart';
 import { RootLayoutNav } from '@/shell/RootLayoutNav';
@@ -63,4 +63,14 @@ function useResumeDownloadsOnce(migrated: boolean) {
       });
     }
   }, [migrated]);
+  // A browser tab that takes the database over from a closed one continues that tab's downloads.
+  useEffect(
+    () =>
+      onDatabaseTakeover(() => {
+        downloadQueue.startAsync().catch((error: unknown) => {
+          console.log('Resuming downloads stopped', error);
+        });
+      }),
+    [],
+  );
 }

@@ -9,6 +9,7 @@ import { requestAdsConsentAsync } from '@/playback/ads';
 import { FullScreenVideoPlayerProvider } from '@/playback/FullScreenVideoPlayerProvider';
 import { SettingsProvider } from '@/playback/SettingsProvider';
 import { WatchVideoProvider } from '@/playback/WatchVideoProvider';
+import { NewVersionNote } from '@/shell/NewVersionNote';
 import { createQueryClient } from '@/shell/queryClient';
 import { useThemeScheme } from '@/theme/useThemeColor';
 
@@ -37,6 +38,7 @@ export function RootLayoutNav() {
                     <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
                     <Stack.Screen name="modal" options={{ presentation: 'modal' }} />
                   </Stack>
+                  <NewVersionNote />
                 </ThemeProvider>
               </WatchVideoProvider>
             </FullScreenVideoPlayerProvider>

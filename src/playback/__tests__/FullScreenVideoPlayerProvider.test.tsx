@@ -99,6 +99,47 @@ describe('the full-screen player', () => {
     expect(videoFake.state.players).toHaveLength(1);
   });
 
+  describe('with downloads played from object URLs, as on the web', () => {
+    let revoked: string[];
+    beforeEach(() => {
+      revoked = [];
+      jest.spyOn(URL, 'revokeObjectURL').mockImplementation((address: string) => void revoked.push(address));
+      let made = 0;
+      jest.spyOn(files, 'playableUriAsync').mockImplementation(async () => 'blob:http://app/' + ++made);
+    });
+
+    it('lets go of each file once its video is replaced or closed, never of the one playing', async () => {
+      jest.useFakeTimers();
+      const { show, player, view } = renderPlayer();
+      await show('see', FILE);
+      expect(revoked).toEqual([]);
+
+      await show('pass', FILE);
+      expect(player.source).toBe('blob:http://app/2');
+      expect(revoked).toEqual(['blob:http://app/1']);
+
+      await show('pass');
+      expect(revoked).toEqual(['blob:http://app/1', 'blob:http://app/2']);
+
+      await show('see', FILE);
+      act(() => view.userLeavesFullscreen());
+      // A picture-in-picture start may still claim the file during the grace.
+      expect(revoked).toEqual(['blob:http://app/1', 'blob:http://app/2']);
+      graceEnds();
+      expect(revoked).toEqual(['blob:http://app/1', 'blob:http://app/2', 'blob:http://app/3']);
+    });
+
+    it('lets go of a file whose video was overtaken by a later one before it started', async () => {
+      const { result, player } = renderPlayer();
+      await act(async () => {
+        void result.current.showVideoAsync('see', FILE);
+        await result.current.showVideoAsync('pass');
+      });
+      expect(player.source).toBe(videoFileUrl('pass'));
+      expect(revoked).toEqual(['blob:http://app/1']);
+    });
+  });
+
   it('fills the window itself where full screen is refused, and closing it takes the exit steps', async () => {
     videoFake.state.refuseFullscreen = true;
     const { show, player } = renderPlayer();

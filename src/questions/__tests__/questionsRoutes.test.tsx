@@ -42,4 +42,21 @@ describe('questions routes', () => {
       log.mockRestore();
     },
   );
+
+  it.each([
+    ['from the list', true, '/disabled-tabs/questions-tab'],
+    ['opened by its address', false, '/disabled-tabs/questions-tab'],
+  ])('the question screen has its own way back %s', async (_, fromList, pathname) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const question = QUESTIONS[0];
+    const app = renderRouter(APP, {
+      initialUrl: fromList ? '/disabled-tabs/questions-tab' : '/disabled-tabs/questions-tab/' + question.questionId,
+    });
+    if (fromList) fireEvent.press(await screen.findByRole('button', { name: question.question }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Zurück' }));
+
+    expect(app.getPathname()).toBe(pathname);
+    expect(await screen.findByRole('button', { name: question.question })).toBeTruthy();
+    jest.restoreAllMocks();
+  });
 });

@@ -1,0 +1,125 @@
+// Makes a web export installable and able to open offline: the web app manifest with its icons, the
+// manifest and theme colours in index.html, and a service worker that precaches the whole app shell.
+// Usage: node scripts/webOffline.mjs <export directory>
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+const root = join(import.meta.dirname, '..');
+
+// The palette's page backgrounds of the two schemes (src/theme/ThemePalette.ts).
+const LIGHT = '#ffffff';
+const DARK = '#000000';
+
+const ICONS = [
+  { file: 'icon-192.png', sizes: '192x192', purpose: 'any' },
+  { file: 'icon-512.png', sizes: '512x512', purpose: 'any' },
+  { file: 'icon-maskable-512.png', sizes: '512x512', purpose: 'maskable' },
+];
+
+export const MANIFEST = {
+  id: '/',
+  name: 'RuvoApp',
+  short_name: 'RuvoApp',
+  description: 'Videos, Stellplätze und Neuigkeiten für Reisen mit Wohnmobil, Wohnwagen und Anhänger',
+  lang: 'de',
+  dir: 'ltr',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  background_color: LIGHT,
+  theme_color: LIGHT,
+  icons: ICONS.map(({ file, sizes, purpose }) => ({ src: '/icons/' + file, sizes, type: 'image/png', purpose })),
+};
+
+const HEAD_LINES = [
+  '<link rel="manifest" href="/manifest.webmanifest" />',
+  `<meta name="theme-color" media="(prefers-color-scheme: light)" content="${LIGHT}" />`,
+  `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${DARK}" />`,
+  '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
+];
+
+// Thumbnails, feed pictures and tiles the app has shown: kept for offline use, at most this many, the
+// least recently used going first. They are fetched with CORS so that each counts at its size: the
+// browser books every opaque answer at several megabytes of the storage the downloads need.
+export const PICTURE_CACHE = { name: 'ruvo-pictures', maxEntries: 250, maxAgeSeconds: 30 * 24 * 60 * 60 };
+
+function writeManifest(directory) {
+  mkdirSync(join(directory, 'icons'), { recursive: true });
+  for (const { file } of ICONS)
+    copyFileSync(join(root, 'assets', 'images', 'web', file), join(directory, 'icons', file));
+  writeFileSync(join(directory, 'manifest.webmanifest'), JSON.stringify(MANIFEST, null, 2) + '\n');
+}
+
+function linkFromPage(directory) {
+  const page = join(directory, 'index.html');
+  let html = readFileSync(page, 'utf8');
+  if (html.includes('rel="manifest"')) return;
+  html = html.replace('</head>', HEAD_LINES.join('\n    ') + '\n  </head>');
+  writeFileSync(page, html);
+}
+
+export async function makeOffline(directory) {
+  if (!existsSync(join(directory, 'index.html'))) throw new Error(`No web export in ${directory}`);
+  writeManifest(directory);
+  linkFromPage(directory);
+  const { count, size, warnings } = await generateSW({
+    globDirectory: directory,
+    // The app shell: JavaScript, styles, SQLite's wasm, fonts, marker and icon pictures, the page.
+    globPatterns: ['**/*.{html,js,css,wasm,ttf,png,ico,webmanifest}'],
+    // The second build lives beside the first on disk but at its own origin, with its own worker.
+    globIgnores: ['noads/**', 'sw.js', 'workbox-*.js'],
+    swDest: join(directory, 'sw.js'),
+    // The one bundle is over workbox's 2 MB default; an app shell without it would not open.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // Metro names its bundles and assets by content; only the rest needs a revision.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.\w+$/,
+    // Deep links open the app shell, offline too.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/(api|__)/],
+    // The first visit is served at once; a new build waits until the page agrees to reload.
+    clientsClaim: true,
+    skipWaiting: false,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    runtimeCaching: [
+      {
+        urlPattern: ({ request }) => request.destination === 'image',
+        handler: 'StaleWhileRevalidate',
+        options: {
+          cacheName: PICTURE_CACHE.name,
+          expiration: {
+            maxEntries: PICTURE_CACHE.maxEntries,
+            maxAgeSeconds: PICTURE_CACHE.maxAgeSeconds,
+            purgeOnQuotaError: true,
+          },
+          cacheableResponse: { statuses: [200] },
+          plugins: [
+            {
+              requestWillFetch: ({ request }) => new Request(request.url, { mode: 'cors', credentials: 'omit' }),
+              // A host without CORS still shows its pictures, just not offline.
+              handlerDidError: ({ request }) => fetch(request),
+            },
+          ],
+        },
+      },
+    ],
+  });
+  for (const warning of warnings) console.warn(warning);
+  console.log(`Service worker for ${directory}: ${count} files, ${(size / 1024 / 1024).toFixed(1)} MB precached`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  const directory = process.argv[2];
+  if (!directory) {
+    console.error('Usage: node scripts/webOffline.mjs <export directory>');
+    process.exit(2);
+  }
+  makeOffline(resolve(directory)).catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

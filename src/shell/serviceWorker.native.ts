@@ -1,0 +1,4 @@
+// A phone app updates through its store; there is no worker to install.
+export function watchForNewVersion(_onNewVersion: (takeOver: () => void) => void): () => void {
+  return () => {};
+}
