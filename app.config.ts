@@ -35,6 +35,8 @@ const config: ExpoConfig = {
     },
   },
   web: {
+    // The single-page build writes it into its page; a static build takes it from the root HTML component.
+    lang: 'de',
     output: 'single',
     bundler: 'metro',
     favicon: './assets/images/favicon.png',

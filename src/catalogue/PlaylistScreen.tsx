@@ -1,16 +1,16 @@
 import { FlashList } from '@shopify/flash-list';
-import { useQueryClient } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { usePlaylistVideosQuery } from '@/catalogue/catalogueQueries';
+import { usePlaylistQuery, usePlaylistVideosQuery } from '@/catalogue/catalogueQueries';
 import { useColumnCount } from '@/catalogue/columns';
 import { VideoItem } from '@/catalogue/VideoItem';
 import { VideoItemPlaceholder } from '@/catalogue/VideoItemPlaceholder';
 import { useGetDownloadItemsQuery } from '@/downloads/downloadQueries';
 import type { VideoDownload } from '@/db/schema';
-import { PLAYLIST_LIST_QUERY_KEY } from '@/service/queryKeys';
-import type { Playlist, Video } from '@/service/records';
+import { isNotFoundError } from '@/service/fetchJson';
+import type { Video } from '@/service/records';
+import { NotFoundView } from '@/theme/NotFoundView';
 import { ThemedView } from '@/theme/ThemedView';
 
 export { VideoItem } from '@/catalogue/VideoItem';
@@ -18,6 +18,9 @@ export { VideoItem } from '@/catalogue/VideoItem';
 type Entry = { video: Video; isDownloaded: boolean };
 
 const SKELETON_CARDS = [0, 1, 2];
+
+// Until the name is known the header draws no title at all, rather than an empty heading.
+const UNTITLED = { title: '', headerTitle: () => null };
 
 /**
  * Until the download list has loaded every video counts as downloaded, so no Download button can
@@ -40,18 +43,18 @@ export function PlaylistScreen() {
   const playlistId = routeId(useLocalSearchParams<{ id: string }>().id);
   const columns = useColumnCount();
   const { data: downloads } = useGetDownloadItemsQuery();
-  const { data: videos } = usePlaylistVideosQuery(playlistId);
-  const queryClient = useQueryClient();
-
-  // Read, never fetched here: opened by its address, the playlist simply has no title.
-  const playlist = queryClient
-    .getQueryData<Playlist[]>(PLAYLIST_LIST_QUERY_KEY)
-    ?.find((candidate) => candidate.id === playlistId);
+  const videosQuery = usePlaylistVideosQuery(playlistId);
+  const videos = videosQuery.data;
+  // The playlist list holds the name; opened by its address, the screen loads that list itself.
+  const { data: playlist } = usePlaylistQuery(playlistId);
+  const notFound = isNotFoundError(videosQuery.failureReason) || (videos?.length === 0 && playlist === null);
 
   return (
     <ThemedView style={styles.fill}>
-      <Stack.Screen options={{ title: playlist?.name ?? '' }} />
-      {videos ? (
+      <Stack.Screen options={playlist ? { title: playlist.name, headerTitle: undefined } : UNTITLED} />
+      {notFound ? (
+        <NotFoundView title="Playlist nicht gefunden" fallbackHref="/videos-tab" fallbackLabel="Zu den Videos" />
+      ) : videos ? (
         <FlashList
           key={columns}
           data={toEntries(videos, downloads)}

@@ -36,6 +36,8 @@ export function PlaceTabProvider({ children }: PropsWithChildren) {
   const legendSheet = useRef<PlaceSheetHandle>(null);
 
   const allPlaces = data ?? NO_PLACES;
+  // The catalogue carries a distance on every place when a position was read, on none without one.
+  const positionKnown = data && data.length > 0 ? data[0].distanceInKilometers !== undefined : undefined;
   const filteredPlaces = useMemo(() => applyDistanceFilter(allPlaces, filter), [allPlaces, filter]);
 
   // The sheet reports the same filter again on every opening; keeping the old value spares a map rebuild.
@@ -53,7 +55,7 @@ export function PlaceTabProvider({ children }: PropsWithChildren) {
   return (
     <PlaceTabContext value={value}>
       {children}
-      <PlaceFilterModal ref={filterSheet} onFilterChange={onFilterChange} />
+      <PlaceFilterModal ref={filterSheet} onFilterChange={onFilterChange} positionKnown={positionKnown} />
       <PlaceLegendsModal ref={legendSheet} />
     </PlaceTabContext>
   );

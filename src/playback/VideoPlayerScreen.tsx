@@ -5,6 +5,8 @@ import { StyleSheet } from 'react-native';
 
 import { fileSystem } from '@/downloads/fileSystem';
 import { videoFileUrl } from '@/service/baseUrl';
+import { usePlayerFailed } from '@/playback/usePlayerFailed';
+import { NotFoundView } from '@/theme/NotFoundView';
 import { ThemedView } from '@/theme/ThemedView';
 
 function firstParam(value: string | string[] | undefined): string | undefined {
@@ -69,6 +71,15 @@ export function VideoPlayerScreen() {
       router.replace('/');
     }
   };
+
+  const failed = usePlayerFailed(player);
+  if (failed) {
+    return (
+      <ThemedView style={styles.fill}>
+        <NotFoundView title="Video nicht gefunden" fallbackHref="/videos-tab" fallbackLabel="Zu den Videos" />
+      </ThemedView>
+    );
+  }
 
   return (
     <ThemedView style={styles.fill}>

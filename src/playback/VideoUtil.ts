@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { downloadGetByIdAsync } from '@/downloads/downloadStore';
 import { isCompleteDownload, type VideoDownload } from '@/db/schema';
@@ -90,7 +90,8 @@ export class VideoUtil {
       VideoPlatformWatchBase +
       '/watch?v=' +
       encodeURIComponent(videoId) +
-      '&utm_source=ruvo_app_android&utm_medium=app_android&utm_campaign=watch_video'
+      // The campaign names the platform the app runs on, so the maker's statistics tell web from phones.
+      `&utm_source=ruvo_app_${Platform.OS}&utm_medium=app_${Platform.OS}&utm_campaign=watch_video`
     );
   }
 

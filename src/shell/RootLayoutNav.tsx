@@ -10,7 +10,12 @@ import { FullScreenVideoPlayerProvider } from '@/playback/FullScreenVideoPlayerP
 import { SettingsProvider } from '@/playback/SettingsProvider';
 import { WatchVideoProvider } from '@/playback/WatchVideoProvider';
 import { createQueryClient } from '@/shell/queryClient';
+import { backButtonOptions } from '@/theme/backButton';
+import { BACK } from '@/theme/backButtonLabel';
 import { useThemeScheme } from '@/theme/useThemeColor';
+
+// Below the root stack lies the tab group, whose route name is no title to go back to.
+const ROOT_SCREEN_OPTIONS = { ...backButtonOptions, headerBackTitle: BACK };
 
 export function RootLayoutNav() {
   const [queryClient] = useState(createQueryClient);
@@ -33,9 +38,11 @@ export function RootLayoutNav() {
             <FullScreenVideoPlayerProvider>
               <WatchVideoProvider>
                 <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
-                  <Stack>
+                  <Stack screenOptions={ROOT_SCREEN_OPTIONS}>
                     <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
                     <Stack.Screen name="modal" options={{ presentation: 'modal' }} />
+                    <Stack.Screen name="videoplayer/[id]" options={{ title: 'Video' }} />
+                    <Stack.Screen name="+not-found" options={{ title: 'Nicht gefunden' }} />
                   </Stack>
                 </ThemeProvider>
               </WatchVideoProvider>

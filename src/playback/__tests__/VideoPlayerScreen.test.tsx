@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 import { router } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import path from 'node:path';
 
 import { videoFileUrl } from '@/service/baseUrl';
@@ -54,6 +54,18 @@ describe('the video player route', () => {
     expect(player?.playing).toBe(true);
     expect(view?.fullscreen).toBe(true);
     expect(view?.fullscreenRequests).toBe(1);
+  });
+
+  it('says "Video nicht gefunden" with a way back when the player cannot load an unknown video', async () => {
+    const app = renderRouter(APP, { initialUrl: '/videoplayer/NOPE' });
+    const views = await screen.findAllByTestId('video-view');
+    act(() => screenPlayer()?.fails());
+
+    expect(await screen.findByText('Video nicht gefunden')).toBeTruthy();
+    // Only the app's own full-screen player's view stays.
+    expect(screen.queryAllByTestId('video-view')).toHaveLength(views.length - 1);
+    fireEvent.press(screen.getByRole('button', { name: 'Zurück' }));
+    expect(app.getPathname()).toBe('/videos-tab');
   });
 
   it('goes back to where it was opened from when the full-screen player is dismissed', async () => {
