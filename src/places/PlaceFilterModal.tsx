@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { type PlaceFilter, readStoredPlaceFilterAsync, storePlaceFilterAsync } from '@/places/placeFilter';
 import { PlaceSheet, type PlaceSheetHandle } from '@/places/PlaceSheet';
-import { useSliderKeyboard } from '@/places/sliderKeyboard';
+import { useSliderAccess } from '@/places/sliderAccess';
 import type { CampingPlaceFeature } from '@/service/records';
 import { toCssColor } from '@/theme/color';
 import { ThemedText } from '@/theme/ThemedText';
@@ -96,7 +96,7 @@ export function PlaceFilterModalRenderer({ onFilterChange, positionKnown }: Omit
     onFilterChange?.({ distance: value, features });
   };
 
-  const sliderKeys = useSliderKeyboard(distance, DISTANCE_RANGE, onSliderValue);
+  const sliderKeys = useSliderAccess(distance, distanceLabel(distance), DISTANCE_RANGE, onSliderValue);
 
   return (
     <>

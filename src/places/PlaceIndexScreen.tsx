@@ -14,6 +14,7 @@ import {
   PlaceMapView,
 } from '@/places/placeMap';
 import { markerPictureFor, pinColorFor } from '@/places/placeMarkers';
+import { PlacesLoadingIndicator } from '@/places/PlacesLoadingIndicator';
 import { usePlaceTabContext } from '@/places/PlaceTabProvider';
 import { nextVisiblePlaces } from '@/places/visibleRegion';
 import { VisiblePlacesFeed } from '@/places/VisiblePlacesFeed';
@@ -37,7 +38,7 @@ export function toMarker(place: CatalogueEntry): PlaceMapMarker {
 }
 
 export function PlaceIndexScreen() {
-  const { allPlaces, filteredPlaces, toggleFilterModal, toggleLegendsModal } = usePlaceTabContext();
+  const { allPlaces, filteredPlaces, placesLoading, toggleFilterModal, toggleLegendsModal } = usePlaceTabContext();
   const router = useRouter();
   const scheme = useThemeScheme();
   const [selectedPlace, setSelectedPlace] = useState<CatalogueEntry | null>(null);
@@ -141,6 +142,7 @@ export function PlaceIndexScreen() {
     <ThemedView style={styles.fill}>
       <Stack.Screen options={{ headerRight }} />
       {mapView}
+      {placesLoading ? <PlacesLoadingIndicator /> : null}
       <VisiblePlacesFeed
         visiblePlaces={visiblePlaces}
         selectedPlaceId={selectedPlace?.id ?? null}

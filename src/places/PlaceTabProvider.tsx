@@ -11,6 +11,8 @@ import { CAMPING_PLACES_QUERY_KEY } from '@/service/queryKeys';
 export type PlaceTabContextValue = {
   allPlaces: CatalogueEntry[];
   filteredPlaces: CatalogueEntry[];
+  /** The places have not arrived yet (first load, or a load that keeps failing). */
+  placesLoading: boolean;
   toggleFilterModal: () => void;
   toggleLegendsModal: () => void;
 };
@@ -30,7 +32,10 @@ const sameFilter = (a: PlaceFilter | null, b: PlaceFilter) =>
 
 /** The places of the Karte tab, shared by its screens, with the filter and legend sheets they open. */
 export function PlaceTabProvider({ children }: PropsWithChildren) {
-  const { data } = useQuery({ queryKey: CAMPING_PLACES_QUERY_KEY, queryFn: loadCampingPlacesAsync });
+  const { data, isPending: placesLoading } = useQuery({
+    queryKey: CAMPING_PLACES_QUERY_KEY,
+    queryFn: loadCampingPlacesAsync,
+  });
   const [filter, setFilter] = useState<PlaceFilter | null>(null);
   const filterSheet = useRef<PlaceSheetHandle>(null);
   const legendSheet = useRef<PlaceSheetHandle>(null);
@@ -48,8 +53,8 @@ export function PlaceTabProvider({ children }: PropsWithChildren) {
   const toggleLegendsModal = useCallback(() => legendSheet.current?.present(), []);
 
   const value = useMemo(
-    () => ({ allPlaces, filteredPlaces, toggleFilterModal, toggleLegendsModal }),
-    [allPlaces, filteredPlaces, toggleFilterModal, toggleLegendsModal],
+    () => ({ allPlaces, filteredPlaces, placesLoading, toggleFilterModal, toggleLegendsModal }),
+    [allPlaces, filteredPlaces, placesLoading, toggleFilterModal, toggleLegendsModal],
   );
 
   return (

@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { useSliderKeyboard } from '@/places/sliderKeyboard.web';
+import { useSliderAccess } from '@/places/sliderAccess.web';
 import { nextSliderValue } from '@/places/sliderKeys';
 
 const DISTANCE = { minimumValue: 0, maximumValue: 500, step: 10 };
@@ -30,13 +30,23 @@ describe('the web slider', () => {
   const press = (key: string, value: number) => {
     const changes: number[] = [];
     const event = { key, preventDefault: jest.fn() };
-    const { result } = renderHook(() => useSliderKeyboard(value, DISTANCE, (next) => changes.push(next)));
+    const { result } = renderHook(() => useSliderAccess(value, `${value} km`, DISTANCE, (next) => changes.push(next)));
     (result.current as { onKeyDown: (event: unknown) => void }).onKeyDown(event);
     return { changes, prevented: event.preventDefault.mock.calls.length > 0 };
   };
 
   it('moves on an arrow and keeps the page from scrolling', () => {
     expect(press('ArrowRight', 120)).toEqual({ changes: [130], prevented: true });
+  });
+
+  it('tells its value and range', () => {
+    const { result } = renderHook(() => useSliderAccess(120, '120 km', DISTANCE, () => {}));
+    expect(result.current).toMatchObject({
+      'aria-valuemin': 0,
+      'aria-valuemax': 500,
+      'aria-valuenow': 120,
+      'aria-valuetext': '120 km',
+    });
   });
 
   it('reports nothing at its end and leaves Tab to the browser', () => {

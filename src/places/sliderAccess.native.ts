@@ -1,7 +1,8 @@
 import type { SliderRange } from '@/places/sliderKeys';
 
-export function useSliderKeyboard(
+export function useSliderAccess(
   _value: number,
+  _valueText: string,
   _range: SliderRange,
   _onChange: (value: number) => void,
 ): Record<string, unknown> {

@@ -2,12 +2,17 @@ import type { KeyboardEvent } from 'react';
 
 import { nextSliderValue, type SliderRange } from '@/places/sliderKeys';
 
-export function useSliderKeyboard(
+export function useSliderAccess(
   value: number,
+  valueText: string,
   range: SliderRange,
   onChange: (value: number) => void,
 ): Record<string, unknown> {
   return {
+    'aria-valuemin': range.minimumValue,
+    'aria-valuemax': range.maximumValue,
+    'aria-valuenow': value,
+    'aria-valuetext': valueText,
     onKeyDown: (event: KeyboardEvent) => {
       const next = nextSliderValue(event.key, value, range);
       if (next === null) return;
