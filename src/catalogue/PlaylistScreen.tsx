@@ -6,6 +6,7 @@ import { usePlaylistQuery, usePlaylistVideosQuery } from '@/catalogue/catalogueQ
 import { useColumnCount } from '@/catalogue/columns';
 import { VideoItem } from '@/catalogue/VideoItem';
 import { VideoItemPlaceholder } from '@/catalogue/VideoItemPlaceholder';
+import { logger } from '@/config/logger';
 import { useGetDownloadItemsQuery } from '@/downloads/downloadQueries';
 import type { VideoDownload } from '@/db/schema';
 import { isNotFoundError } from '@/service/fetchJson';
@@ -30,7 +31,7 @@ const UNTITLED = { title: '', headerTitle: () => null };
 function toEntries(videos: Video[], downloads: VideoDownload[] | undefined): Entry[] {
   return videos.map((video) => {
     const row = downloads?.find((download) => download.id === video.id);
-    console.log('Checking if video is downloaded', video.id, row ?? null);
+    logger.debug('Checking if video is downloaded', video.id, row ?? null);
     return { video, isDownloaded: downloads === undefined || row !== undefined };
   });
 }

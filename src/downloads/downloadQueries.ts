@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
+import { logger } from '@/config/logger';
 import { downloadGetAllAsync } from '@/downloads/downloadStore';
 
 export const GET_DOWNLOAD_ITEMS_QUERY_KEY = ['download', 'video', 'all'] as const;
@@ -9,7 +10,7 @@ export function useGetDownloadItemsQuery() {
   return useQuery({
     queryKey: GET_DOWNLOAD_ITEMS_QUERY_KEY,
     queryFn: () => {
-      console.log('Running download query');
+      logger.debug('Running download query');
       return downloadGetAllAsync();
     },
   });

@@ -14,6 +14,7 @@ import {
   fileSystem,
   type ResumableDownload,
 } from '@/downloads/fileSystem';
+import { logger } from '@/config/logger';
 import { isCompleteDownload } from '@/db/schema';
 import { videoFileUrl } from '@/service/baseUrl';
 
@@ -131,7 +132,7 @@ async function runDownloadAsync(
     result = saved ? await download.resumeAsync() : await download.downloadAsync();
   } catch (error) {
     await lastSave;
-    if (!transfer.cancelled) console.error('Download failed', id, error);
+    if (!transfer.cancelled) logger.error('Download failed', id, error);
     return;
   }
   // Saves can trail a fast transfer; the download ends once its row holds the latest event.
@@ -143,7 +144,7 @@ async function runDownloadAsync(
     await discardErrorAnswerAsync(id, download, result);
     return;
   }
-  console.log('Download result', result);
+  logger.info('Download result', result);
   if (lastProgress === undefined || lastProgress.totalBytesExpectedToWrite < 0) {
     await recordUnknownLengthAsync(id, download);
   }
@@ -154,12 +155,12 @@ async function runDownloadAsync(
  * page goes, and the row forgets the saved state so the next start fetches the video anew.
  */
 async function discardErrorAnswerAsync(id: string, download: ResumableDownload, result: DownloadResult) {
-  console.error('Download failed', id, `HTTP ${result.status}`);
+  logger.error('Download failed', id, `HTTP ${result.status}`);
   try {
     await fileSystem.deleteAsync(download.fileUri, { idempotent: true });
     await downloadSaveProgressAsync(id, null, 0, null);
   } catch (error) {
-    console.error('Download failed', id, error);
+    logger.error('Download failed', id, error);
   }
 }
 

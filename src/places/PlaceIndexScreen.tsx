@@ -3,6 +3,7 @@ import { Stack, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { logger } from '@/config/logger';
 import { HeaderIconButton } from '@/places/HeaderIconButton';
 import type { CatalogueEntry } from '@/places/placeCatalogue';
 import {
@@ -62,7 +63,7 @@ export function PlaceIndexScreen() {
       })
       .catch(() => {});
     if (map.current) {
-      console.log('Fitting map to all placess');
+      logger.info('Fitting map to all placess');
       map.current.fitToAllMarkers({ edgePadding: EDGE_INSETS, animated: true });
     }
   }, [allPlaces]);
@@ -79,8 +80,8 @@ export function PlaceIndexScreen() {
       if (!camera) return;
       const current = shownPlaces.current;
       const { next, outcome } = nextVisiblePlaces(current, allPlaces, region, camera);
-      if (outcome.zoomedOut) console.log('Zoomed out too much', camera.zoom, camera.altitude);
-      else console.log('Visible places', outcome.collected.length);
+      if (outcome.zoomedOut) logger.info('Zoomed out too much', camera.zoom, camera.altitude);
+      else logger.info('Visible places', outcome.collected.length);
       if (next !== current) {
         shownPlaces.current = next;
         setVisiblePlaces(next);
@@ -112,7 +113,7 @@ export function PlaceIndexScreen() {
 
   const markers = useMemo(() => filteredPlaces.map(toMarker), [filteredPlaces]);
   const mapView = useMemo(() => {
-    console.log('Rendering map view');
+    logger.debug('Rendering map view');
     return (
       <PlaceMapView
         ref={map}

@@ -3,6 +3,7 @@ import { useVideoPlayer, type VideoPlayerStatus, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { logger } from '@/config/logger';
 import { fileSystem } from '@/downloads/fileSystem';
 import { videoFileUrl } from '@/service/baseUrl';
 import { usePlayerFailed } from '@/playback/usePlayerFailed';
@@ -40,7 +41,7 @@ export function VideoPlayerScreen() {
   const router = useRouter();
 
   const location = fileUri ?? videoFileUrl(id);
-  console.log('Video source', location);
+  logger.info('Video source', location);
 
   const playableFile = usePlayableSource(fileUri);
   const source = fileUri ? playableFile : location;

@@ -1,5 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
+import { logger } from '@/config/logger';
 import { downloadGetByIdAsync } from '@/downloads/downloadStore';
 import { isCompleteDownload, type VideoDownload } from '@/db/schema';
 import {
@@ -41,7 +42,7 @@ export class VideoUtil {
     videoId: string,
     formats: number[],
   ): Promise<void> {
-    console.log('Formats', formats);
+    logger.info('Formats', formats);
     const row = liveRow(await downloadGetByIdAsync(videoId));
     if (!row) {
       if (await isAdsConsentGrantedAsync()) {
@@ -51,9 +52,9 @@ export class VideoUtil {
       }
       return;
     }
-    console.log('Download', row);
+    logger.info('Download', row);
     const file = localFile(row);
-    console.log('Playing video from download', file);
+    logger.info('Playing video from download', file);
     void player.showVideoAsync(videoId, file);
   }
 
@@ -65,7 +66,7 @@ export class VideoUtil {
     }
     if (await isAdsConsentGrantedAsync()) {
       const result = await ad.show();
-      console.log('Ad result', result);
+      logger.info('Ad result', result);
     }
     void player.showVideoAsync(videoId);
   }
@@ -78,7 +79,7 @@ export class VideoUtil {
   ): Promise<void> {
     if (await isAdsConsentGrantedAsync()) {
       const result = await ad.show();
-      console.log('Ad result', result);
+      logger.info('Ad result', result);
     }
     await VideoUtil.downloadVideoAsync(videoId, title, thumbnailUrl);
   }

@@ -5,6 +5,7 @@ import {
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
 import { type Ref, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import { logger } from '@/config/logger';
 import { useSheetChromeProps } from '@/theme/sheetChrome';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -47,7 +48,7 @@ export function WatchDownloadVideoBottomSheet({
   const chrome = useSheetChromeProps();
 
   useEffect(() => {
-    console.log('Loading ad');
+    logger.info('Loading ad');
     ad.load();
   }, [ad]);
 
@@ -67,13 +68,13 @@ export function WatchDownloadVideoBottomSheet({
   );
 
   const onPressedDownload = () => {
-    console.log('Downloading video with id', videoId);
+    logger.info('Downloading video with id', videoId);
     VideoUtil.downloadVideoWithAdAsync(ad, videoId, title, VideoAPI.getVideoThumbnailUrl(videoId)).catch(drop);
     modal.current?.dismiss();
   };
 
   const onPressedWatch = () => {
-    console.log('Playing video with id', videoId);
+    logger.info('Playing video with id', videoId);
     VideoUtil.playVideoAsync(player, ad, videoId).catch(drop);
     modal.current?.dismiss();
     onModalDismissed();

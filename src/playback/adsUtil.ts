@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
+import { logger } from '@/config/logger';
 import type { AdKit, AdShowResult, Ads, RewardedAd, RewardedAdRequestOptions } from '@/playback/ads';
 
 export const REWARDED_AD_REQUEST_OPTIONS: RewardedAdRequestOptions = {
@@ -20,7 +21,7 @@ export function createAdsUtil(kit: AdKit, adUnitId: string): Ads {
       }
     } catch (error) {
       // Nobody waits for the flow; without consent the kit simply stays uninitialised for this run.
-      console.log('Ads consent failed', error);
+      logger.info('Ads consent failed', error);
     }
   }
 
@@ -38,21 +39,21 @@ export function createAdsUtil(kit: AdKit, adUnitId: string): Ads {
     useEffect(() => {
       const { ad, flags } = rewarded;
       ad.addListener('loaded', () => {
-        console.log('Ad loaded');
+        logger.info('Ad loaded');
         flags.loaded = true;
       });
       ad.addListener('earnedReward', () => {
-        console.log('User earned reward');
+        logger.info('User earned reward');
         if (!flags.rewarded) {
           flags.rewarded = true;
-          console.log('User earned reward');
+          logger.info('User earned reward');
         }
       });
       ad.addListener('closed', () => {
-        console.log('Ad closed');
+        logger.info('Ad closed');
         if (!flags.closed) {
           flags.closed = true;
-          console.log('Ad closed');
+          logger.info('Ad closed');
         }
         // The kit cannot show an ad twice; a fresh one is ready when the same owner shows again.
         ad.load();
@@ -91,7 +92,7 @@ export function createAdsUtil(kit: AdKit, adUnitId: string): Ads {
     );
 
     const load = useCallback(() => {
-      console.log('loadAd');
+      logger.info('loadAd');
       ad.load();
     }, [ad]);
 

@@ -7,6 +7,7 @@ import { type ErrorBoundaryProps, ErrorBoundary as RouterErrorBoundary } from 'e
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef } from 'react';
 
+import { logger } from '@/config/logger';
 import { useRuvoDatabaseMigrations } from '@/db/database';
 import { VideoUtil } from '@/playback/VideoUtil';
 import { RootLayoutNav } from '@/shell/RootLayoutNav';
@@ -30,7 +31,7 @@ SplashScreen.preventAutoHideAsync().catch(() => {
 
 export function RootLayout() {
   const { success, error: dbError } = useRuvoDatabaseMigrations();
-  console.log('dbSuccess', success, 'dbError', dbError);
+  logger.info('dbSuccess', success, 'dbError', dbError);
   useResumeDownloadsOnce(success);
 
   const [loaded, error] = useFonts({
@@ -64,10 +65,10 @@ function useResumeDownloadsOnce(migrated: boolean) {
   useEffect(() => {
     if (migrated && !resumed.current) {
       resumed.current = true;
-      console.log('Resuming downloads');
+      logger.info('Resuming downloads');
       VideoUtil.resumeDownloadsAsync().catch((error: unknown) => {
         // Nobody waits for the resume; the remaining rows wait for the next start.
-        console.log('Resuming downloads stopped', error);
+        logger.info('Resuming downloads stopped', error);
       });
     }
   }, [migrated]);

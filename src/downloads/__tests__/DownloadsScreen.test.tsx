@@ -67,7 +67,8 @@ beforeEach(async () => {
   files.files.clear();
   files.failingDeletes.clear();
   videoFake.reset();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.restoreAllMocks();
