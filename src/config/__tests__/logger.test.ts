@@ -8,7 +8,7 @@ function loadLogger(dev: boolean) {
   try {
     let loaded: typeof import('@/config/logger') | undefined;
     jest.isolateModules(() => {
-      loaded = jest.requireActual('@/config/logger');
+      loaded = jest.requireActual<typeof import('@/config/logger')>('@/config/logger');
     });
     return loaded!.logger;
   } finally {
