@@ -9,6 +9,8 @@ export function useSliderAccess(
   onChange: (value: number) => void,
 ): Record<string, unknown> {
   return {
+    // react-native-web gives a slider no tab stop of its own.
+    focusable: true,
     'aria-valuemin': range.minimumValue,
     'aria-valuemax': range.maximumValue,
     'aria-valuenow': value,

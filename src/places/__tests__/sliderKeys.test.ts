@@ -39,9 +39,10 @@ describe('the web slider', () => {
     expect(press('ArrowRight', 120)).toEqual({ changes: [130], prevented: true });
   });
 
-  it('tells its value and range', () => {
+  it('is a tab stop and tells its value and range', () => {
     const { result } = renderHook(() => useSliderAccess(120, '120 km', DISTANCE, () => {}));
     expect(result.current).toMatchObject({
+      focusable: true,
       'aria-valuemin': 0,
       'aria-valuemax': 500,
       'aria-valuenow': 120,
