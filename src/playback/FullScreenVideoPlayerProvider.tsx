@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fileSystem } from '@/downloads/fileSystem';
 import { videoFileUrl } from '@/service/baseUrl';
@@ -51,23 +51,17 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
   // Set when the view could not enter the platform's full screen (a browser without a user gesture):
   // the player then fills the window itself and leaving it takes the same exit steps.
   const [windowed, setWindowed] = useState(false);
-  // A hidden <video controls> is still a tab stop on the web, so there the controls come only with something
-  // to watch. Phones keep them: their full-screen players take the controls setting as they open.
-  const [watching, setWatching] = useState(false);
-  const controls = watching || Platform.OS !== 'web';
 
   const onFullScreenExit = useCallback(() => {
     latestCall.current += 1;
     clearSource(player);
     setWindowed(false);
-    setWatching(false);
   }, [player]);
 
   const showVideoAsync = useCallback(
     async (videoId: string, fileUri?: string) => {
       latestCall.current += 1;
       const call = latestCall.current;
-      setWatching(true);
       const source = await sourceOfAsync(videoId, fileUri);
       if (call !== latestCall.current) return;
       startSource(player, source);
@@ -89,7 +83,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
             ref={view}
             player={player}
             style={windowed ? styles.fill : styles.hidden}
-            nativeControls={controls}
+            nativeControls
             contentFit="contain"
             fullscreenOptions={{ enable: true }}
             allowsPictureInPicture

@@ -1,5 +1,4 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { fileSystem } from '@/downloads/fileSystem';
 import { FullScreenVideoPlayerProvider, useFullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvider';
@@ -47,25 +46,6 @@ describe('the full-screen player', () => {
     expect(player.staysActiveInBackground).toBe(true);
     expect(player.showNowPlayingNotification).toBe(true);
   });
-
-  it.each([
-    ['web', false],
-    ['ios', true],
-    ['android', true],
-  ] as const)(
-    'on %s draws controls while hidden: %p (a tab stop on the web), and while a video shows',
-    async (os, hidden) => {
-      jest.replaceProperty(Platform, 'OS', os);
-      const { show, view } = renderPlayer();
-      expect(view.props.nativeControls).toBe(hidden);
-
-      await show('see');
-      expect(view.props.nativeControls).toBe(true);
-
-      act(() => view.userLeavesFullscreen());
-      expect(view.props.nativeControls).toBe(hidden);
-    },
-  );
 
   it('streams from the service when the local file cannot be opened', async () => {
     jest.spyOn(files, 'playableUriAsync').mockRejectedValue(new Error('gone'));
