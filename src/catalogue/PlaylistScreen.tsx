@@ -11,6 +11,7 @@ import { useGetDownloadItemsQuery } from '@/downloads/downloadQueries';
 import type { VideoDownload } from '@/db/schema';
 import { isNotFoundError } from '@/service/fetchJson';
 import type { Video } from '@/service/records';
+import { ContentColumn } from '@/theme/ContentColumn';
 import { NotFoundView } from '@/theme/NotFoundView';
 import { ThemedView } from '@/theme/ThemedView';
 
@@ -53,24 +54,26 @@ export function PlaylistScreen() {
   return (
     <ThemedView style={styles.fill}>
       <Stack.Screen options={playlist ? { title: playlist.name, headerTitle: undefined } : UNTITLED} />
-      {notFound ? (
-        <NotFoundView title="Playlist nicht gefunden" fallbackHref="/videos-tab" fallbackLabel="Zu den Videos" />
-      ) : videos ? (
-        <FlashList
-          key={columns}
-          data={toEntries(videos, downloads)}
-          numColumns={columns}
-          keyExtractor={(entry) => entry.video.id}
-          renderItem={({ item }) => <VideoItem video={item.video} isDownloaded={item.isDownloaded} />}
-          contentContainerStyle={styles.list}
-        />
-      ) : (
-        SKELETON_CARDS.map((index) => (
-          <View key={index} style={styles.skeleton}>
-            <VideoItemPlaceholder />
-          </View>
-        ))
-      )}
+      <ContentColumn>
+        {notFound ? (
+          <NotFoundView title="Playlist nicht gefunden" fallbackHref="/videos-tab" fallbackLabel="Zu den Videos" />
+        ) : videos ? (
+          <FlashList
+            key={columns}
+            data={toEntries(videos, downloads)}
+            numColumns={columns}
+            keyExtractor={(entry) => entry.video.id}
+            renderItem={({ item }) => <VideoItem video={item.video} isDownloaded={item.isDownloaded} />}
+            contentContainerStyle={styles.list}
+          />
+        ) : (
+          SKELETON_CARDS.map((index) => (
+            <View key={index} style={styles.skeleton}>
+              <VideoItemPlaceholder />
+            </View>
+          ))
+        )}
+      </ContentColumn>
     </ThemedView>
   );
 }

@@ -88,7 +88,8 @@ export function LeafletPlaceMap({
     const element = container.current;
     if (!element) return;
     const map = L.map(element, { center: START_CENTER, zoom: START_ZOOM, zoomControl: false, worldCopyJump: true });
-    L.control.zoom({ zoomInTitle: 'Vergrößern', zoomOutTitle: 'Verkleinern' }).addTo(map);
+    const zoom = L.control.zoom({ zoomInTitle: 'Vergrößern', zoomOutTitle: 'Verkleinern' }).addTo(map);
+    zoom.getContainer()?.querySelectorAll('a').forEach((button) => button.setAttribute('tabindex', '-1'));
     map.attributionControl.setPrefix('<a href="https://leafletjs.com">Leaflet</a>');
     if (MapTileUrl) {
       L.tileLayer(MapTileUrl, { maxZoom: 19, attribution: MapTileAttribution }).addTo(map);
@@ -124,7 +125,9 @@ export function LeafletPlaceMap({
         icon: iconFor(marker.picture),
         alt: marker.title,
         title: marker.title,
-        keyboard: true,
+        // Hundreds of markers would be as many tab stops: the map is one (arrows pan, +/- zoom), the list of
+        // places is the keyboard's way to each of them.
+        keyboard: false,
       });
       leafletMarker.bindPopup(() => calloutFor(marker, () => handlers.current.onCalloutPress(id)), {
         closeButton: true,

@@ -1,9 +1,10 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fileSystem } from '@/downloads/fileSystem';
+import { setKeyboardReachable } from '@/playback/keyboardReach';
 import { videoFileUrl } from '@/service/baseUrl';
 
 export type FullScreenVideoPlayer = {
@@ -51,10 +52,14 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
   // Set when the view could not enter the platform's full screen (a browser without a user gesture):
   // the player then fills the window itself and leaving it takes the same exit steps.
   const [windowed, setWindowed] = useState(false);
+  // Reached without a render: a render while a video loads would set its source again and restart the load.
+  const frame = useRef<View>(null);
+  useEffect(() => setKeyboardReachable(frame.current, false), []);
 
   const onFullScreenExit = useCallback(() => {
     latestCall.current += 1;
     clearSource(player);
+    setKeyboardReachable(frame.current, false);
     setWindowed(false);
   }, [player]);
 
@@ -64,6 +69,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
       const call = latestCall.current;
       const source = await sourceOfAsync(videoId, fileUri);
       if (call !== latestCall.current) return;
+      setKeyboardReachable(frame.current, true);
       startSource(player, source);
       view.current?.enterFullscreen().catch(() => {
         if (call === latestCall.current) setWindowed(true);
@@ -78,7 +84,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
   return (
     <FullScreenVideoPlayerContext.Provider value={value}>
       <View style={styles.container}>
-        <View style={windowed ? styles.window : styles.hidden}>
+        <View ref={frame} style={windowed ? styles.window : styles.hidden}>
           <VideoView
             ref={view}
             player={player}

@@ -7,6 +7,7 @@ import {
 import { type Ref, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { logger } from '@/config/logger';
 import { useSheetChromeProps } from '@/theme/sheetChrome';
+import { useSheetKeyboard } from '@/theme/sheetKeyboard';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useWatchOrDownloadAd } from '@/playback/ads';
@@ -46,13 +47,14 @@ export function WatchDownloadVideoBottomSheet({
   const text = useThemeColor({}, 'text');
   const divider = useThemeColor({}, 'gray4');
   const chrome = useSheetChromeProps();
+  const keyboard = useSheetKeyboard(modal);
 
   useEffect(() => {
     logger.info('Loading ad');
     ad.load();
   }, [ad]);
 
-  useImperativeHandle(ref, () => ({ present: () => modal.current?.present() }), []);
+  useImperativeHandle(ref, () => ({ present: keyboard.present }), [keyboard]);
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
@@ -87,8 +89,8 @@ export function WatchDownloadVideoBottomSheet({
   };
 
   return (
-    <BottomSheetModal ref={modal} {...chrome} backdropComponent={renderBackdrop}>
-      <BottomSheetView style={styles.content}>
+    <BottomSheetModal ref={modal} {...chrome} {...keyboard.sheetProps} backdropComponent={renderBackdrop}>
+      <BottomSheetView {...keyboard.contentProps} style={styles.content}>
         <Text accessibilityRole="header" style={[styles.heading, { color: text }]}>
           {download ? 'Video herunterladen' : 'Video anschauen'}
         </Text>
