@@ -48,7 +48,7 @@ test('the map is one tab stop, and the list is the keyboard route to the places'
   const stops = await tabStops(page, 12);
   const inMap = await page.evaluate(() => document.querySelectorAll('[aria-label="Karte"] [tabindex="0"]').length);
   expect(inMap).toBe(0);
-  expect(stops.filter((stop) => stop.includes('Karte'))).toHaveLength(1);
+  expect(stops.filter((stop) => stop.startsWith('div[region] Karte'))).toHaveLength(1);
   expect(stops.filter((stop) => stop.startsWith('img'))).toEqual([]);
 
   await page.getByRole('button', { name: 'Liste der Stellplätze' }).focus();
