@@ -15,10 +15,6 @@ import { clearDownloadRows, seedDownloadRows, type SeededRow } from '@test/downl
 import { pending } from '@test/pending';
 import { AppProviders, createTestQueryClient, headerTitles, renderScreens, videosTabRoutes } from '@test/renderScreens';
 
-jest.mock('@/downloads/fileSystem', () => {
-  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
-  return { fileSystem: new FakeDownloadFileSystem() };
-});
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
   default: jest.fn(),

@@ -12,10 +12,6 @@ import { videoFake } from '@test/fakes/expoVideoPlayer';
 import { pending } from '@test/pending';
 import { AppProviders, headerTitles, renderScreens, videosTabRoutes } from '@test/renderScreens';
 
-jest.mock('@/downloads/fileSystem', () => {
-  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
-  return { fileSystem: new FakeDownloadFileSystem() };
-});
 jest.mock('@/theme/deviceLocale', () => ({ deviceLocale: jest.fn() }));
 
 const files = fileSystem as unknown as FakeDownloadFileSystem;

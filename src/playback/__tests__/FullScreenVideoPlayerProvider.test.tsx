@@ -8,11 +8,6 @@ import { videoFileUrl } from '@/service/baseUrl';
 import { videoFake } from '@test/fakes/expoVideoPlayer';
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
 
-jest.mock('@/downloads/fileSystem', () => {
-  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
-  return { fileSystem: new FakeDownloadFileSystem() };
-});
-
 const files = fileSystem as unknown as FakeDownloadFileSystem;
 const FILE = 'file:///docs/video_downloads/see.mp4';
 

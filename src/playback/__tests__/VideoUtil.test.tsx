@@ -18,11 +18,6 @@ import {
 } from '@test/playbackKit';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/fakes/bottomSheet'));
-jest.mock('@/downloads/fileSystem', () => {
-  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
-  return { fileSystem: new FakeDownloadFileSystem() };
-});
-
 const files = fileSystem as unknown as FakeDownloadFileSystem;
 
 beforeAll(prepareDownloadStore);

@@ -11,11 +11,6 @@ import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
 import { givenDownload, prepareDownloadStore, renderPlayback, settle } from '@test/playbackKit';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/fakes/bottomSheet'));
-jest.mock('@/downloads/fileSystem', () => {
-  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
-  return { fileSystem: new FakeDownloadFileSystem() };
-});
-
 const files = fileSystem as unknown as FakeDownloadFileSystem;
 
 const WATCH = {

@@ -27,11 +27,6 @@ import {
 } from '@test/hostileCatalogue';
 import { AppProviders, renderScreens, type ScreenRoutes, videosTabRoutes } from '@test/renderScreens';
 
-jest.mock('@/downloads/fileSystem', () => {
-  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
-  return { fileSystem: new FakeDownloadFileSystem() };
-});
-
 const NON_LATIN = /Кемпинг «Море»/;
 const LARGE = 10_000;
 
