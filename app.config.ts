@@ -79,7 +79,8 @@ const config: ExpoConfig = {
     ],
   ],
   experiments: {
-    typedRoutes: false,
+    // The route types are generated into .expo/types by `npm run typecheck` (and `expo start`) before tsc reads them.
+    typedRoutes: true,
   },
 };
 

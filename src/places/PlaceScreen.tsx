@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { Stack, useLocalSearchParams, useSegments } from 'expo-router';
+import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
 import { useCallback } from 'react';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
@@ -52,7 +52,7 @@ export function PlaceScreen() {
   const notFound = !place && (isNotFoundError(query.failureReason) || query.isSuccess);
 
   // The Videos tab's copy of the page leads back into the Videos tab.
-  const wayOut = useSegments().includes('videos-tab') ? TO_VIDEOS : TO_MAP;
+  const wayOut = usePathname().startsWith('/videos-tab') ? TO_VIDEOS : TO_MAP;
 
   const onPressedNavigate = useCallback(() => {
     if (place) openQuietly(navigationUrlOf(place));
