@@ -83,6 +83,8 @@ const config: ExpoConfig = {
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
   },
   web: {
+    // The single-page build writes it into its page; a static build takes it from the root HTML component.
+    lang: 'de',
     output: 'single',
     bundler: 'metro',
     favicon: './assets/images/favicon.png',
@@ -136,7 +138,8 @@ const config: ExpoConfig = {
     './plugins/withDownloadBackupRules',
   ],
   experiments: {
-    typedRoutes: false,
+    // The route types are generated into .expo/types by `npm run typecheck` (and `expo start`) before tsc reads them.
+    typedRoutes: true,
   },
 };
 

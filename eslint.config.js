@@ -29,6 +29,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // Log lines go through the logger, which keeps debug chatter out of production builds.
+    files: ['src/**'],
+    ignores: ['src/config/logger.ts', 'src/**/__tests__/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['src/**/__tests__/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [

@@ -17,7 +17,6 @@ const PALETTE_PAIRS: readonly { foreground: string; background: string; where: s
   { foreground: '#007aff', background: '#ffffff', where: '"systemBlue" links of a place' },
   { foreground: '#007aff', background: '#f2f2f7', where: '"systemBlue" on "gray6": the consent dialog\'s answers' },
   { foreground: '#007aff', background: '#e5e5ea', where: '"systemBlue" titles of the watch sheet\'s buttons' },
-  { foreground: '#ffffff', background: '#e5e5ea', where: 'white labels of an unselected quality button' },
   { foreground: '#ffffff', background: '#007aff', where: 'white labels of the selected quality button' },
 ];
 

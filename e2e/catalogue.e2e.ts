@@ -65,13 +65,14 @@ test('the download header button on a playlist opens the downloads, and back ret
   await expect(headerTitle(page, playlist.name)).toBeVisible();
 });
 
-test('a playlist opened by its address shows its videos without a title', async ({ page }) => {
+test('a playlist opened by its address shows its videos under its own name', async ({ page }) => {
   const playlists = await servedPlaylists();
   const playlist = playlists[1];
   const [first] = await servedVideos(playlist.id);
   await openApp(page, '/videos-tab/playlist/' + playlist.id);
   await expect(page.getByText(first.name, { exact: true })).toBeVisible();
-  for (const { name } of playlists) {
+  await expect(headerTitle(page, playlist.name)).toBeVisible();
+  for (const { name } of playlists.filter((other) => other.id !== playlist.id)) {
     await expect(headerTitle(page, name)).toHaveCount(0);
   }
   await expect(page.getByText('playlist/[id]')).toHaveCount(0);

@@ -1,6 +1,7 @@
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 
 import { GeoUtil } from '../src/places/geoUtil';
+import { foldForSearch } from '../src/places/placeSearch';
 import { SERVICE_URL } from './support/addresses';
 import { captureConsole, headerTitle, openApp } from './support/app';
 import { placesOnMap } from './support/placeMap';
@@ -200,7 +201,7 @@ test('the legend explains the four pictures', async ({ page, context }) => {
   ).not.toHaveCount(0);
 });
 
-test('the list searches names without regard to capitals or umlauts', async ({ page, context }) => {
+test('the list searches names without regard to capitals, accents or umlauts', async ({ page, context }) => {
   await grantMunich(context);
   await openApp(page, '/place-tab/list');
   const nearest = [...openPlaces()].sort((a, b) => distanceOf(a) - distanceOf(b)).map((p) => p.name);
@@ -211,7 +212,7 @@ test('the list searches names without regard to capitals or umlauts', async ({ p
   for (const text of ['see', 'SEE', 'mühle', 'MÜHLE', 'Ü']) {
     await search.fill(text);
     const expected = openPlaces()
-      .filter((p) => p.name.toLowerCase().includes(text.toLowerCase()))
+      .filter((p) => foldForSearch(p.name).includes(foldForSearch(text)))
       .map((p) => p.name)
       .sort();
     expect(expected.length).toBeGreaterThan(0);
@@ -275,10 +276,12 @@ test('the detail page shows the place and hands its position to the navigation a
   await page.getByRole('link', { name: place.externalUrls[0] }).click();
   await page.getByRole('button', { name: 'Route planen' }).click();
   const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-  expect(opened).toEqual([
-    place.externalUrls[0],
-    `geo:0,0?q=${place.latitude},${place.longitude}(${encodeURIComponent(place.name).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())})`,
-  ]);
+  expect(opened).toHaveLength(2);
+  expect(opened[0]).toBe(place.externalUrls[0]);
+  // A browser has no handler for geo: URIs; it gets the maps page's route planner.
+  const route = new URL(opened[1]);
+  expect(route.origin + route.pathname).toBe('https://www.google.com/maps/dir/');
+  expect(route.searchParams.get('destination')).toBe(`${place.latitude},${place.longitude}`);
 });
 
 test('the same place reads the same under all three routes', async ({ page }) => {

@@ -57,7 +57,7 @@ test('"/modal" shows its texts over the tabs and its help link opens a browser p
   await page.goto('/modal');
   await expect(page.getByText('Modal', { exact: true })).toBeVisible();
   // Presented above the tab group, which stays beneath it as the way back.
-  await expect(page.getByRole('link', { name: /\(tabs\), back/ })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Zurück', exact: true })).toBeVisible();
   await expect(page.getByText('Open up the code for this screen:')).toBeVisible();
   await expect(page.getByText('app/modal')).toBeVisible();
 
@@ -66,7 +66,7 @@ test('"/modal" shows its texts over the tabs and its help link opens a browser p
   const help = await popup;
   await expect(help).toHaveURL(/docs\.expo\.dev/);
   await expect(page).toHaveURL(/\/modal$/);
-  await page.getByRole('link', { name: /\(tabs\), back/ }).click();
+  await page.getByRole('link', { name: 'Zurück', exact: true }).click();
   await expect(tab(page, 'Videos')).toBeVisible();
 });
 

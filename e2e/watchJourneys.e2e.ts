@@ -82,7 +82,7 @@ test.describe('with advertising consent', () => {
     const opened = await popup;
     await opened.waitForLoadState();
     expect(opened.url()).toBe(
-      `https://www.youtube.com/watch?v=${video.id}&utm_source=ruvo_app_android&utm_medium=app_android&utm_campaign=watch_video`,
+      `https://www.youtube.com/watch?v=${video.id}&utm_source=ruvo_app_web&utm_medium=app_web&utm_campaign=watch_video`,
     );
   });
 

@@ -3,14 +3,15 @@
  * real download store (SQLite) and the fakes of the video player, the ads SDK and the bottom sheet.
  */
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 
 import { migrateRuvoDatabaseAsync } from '@/db/database';
 import { downloadInsertAsync, downloadMarkDeletedAsync, downloadSaveProgressAsync } from '@/downloads/downloadStore';
-import { FullScreenVideoPlayerProvider, useFullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvider';
-import { SettingsProvider } from '@/playback/SettingsProvider';
-import { useWatchVideo, WatchVideoProvider } from '@/playback/WatchVideoProvider';
+import { useFullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvider';
+import { useWatchVideo } from '@/playback/WatchVideoProvider';
+import { AppProviders } from '@/shell/AppProviders';
 import { videoFake } from '@test/fakes/expoVideoPlayer';
+import { createTestQueryClient } from '@test/renderScreens';
 
 export type RowState = 'complete' | 'incomplete' | 'deleted' | 'none';
 
@@ -39,14 +40,10 @@ export async function givenDownload(videoId: string, state: RowState) {
   if (state === 'deleted') await downloadMarkDeletedAsync(videoId);
 }
 
+/** The app's own providers over a test cache, one per mounting. */
 export function PlaybackProviders({ children }: { children: ReactNode }) {
-  return (
-    <SettingsProvider>
-      <FullScreenVideoPlayerProvider>
-        <WatchVideoProvider>{children}</WatchVideoProvider>
-      </FullScreenVideoPlayerProvider>
-    </SettingsProvider>
-  );
+  const [client] = useState(createTestQueryClient);
+  return <AppProviders client={client}>{children}</AppProviders>;
 }
 
 /** Mounts the providers and hands out their accesses, as a screen below them gets them. */

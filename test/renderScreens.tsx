@@ -1,12 +1,9 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider, useQueryClient } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, PropsWithChildren } from 'react';
 
-import { FullScreenVideoPlayerProvider } from '@/playback/FullScreenVideoPlayerProvider';
-import { SettingsProvider } from '@/playback/SettingsProvider';
-import { WatchVideoProvider } from '@/playback/WatchVideoProvider';
+import { AppProviders as ShellAppProviders } from '@/shell/AppProviders';
 import { VideosTabLayout } from '@/shell/VideosTabLayout';
 
 /** A cache like the app's, but a failed load stays failed so a test sees its outcome at once. */
@@ -65,17 +62,9 @@ export function videosTabRoutes(
   return routes;
 }
 
-/** The app-wide providers the video screens reach for, nested as the root navigation nests them. */
+/** The app's own providers, over the cache that `renderScreens` was given. */
 export function AppProviders({ children }: PropsWithChildren) {
-  return (
-    <SettingsProvider>
-      <BottomSheetModalProvider>
-        <FullScreenVideoPlayerProvider>
-          <WatchVideoProvider>{children}</WatchVideoProvider>
-        </FullScreenVideoPlayerProvider>
-      </BottomSheetModalProvider>
-    </SettingsProvider>
-  );
+  return <ShellAppProviders client={useQueryClient()}>{children}</ShellAppProviders>;
 }
 
 type RenderedNode = { type: string; props: Record<string, unknown>; children: (RenderedNode | string)[] | null };

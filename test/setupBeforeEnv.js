@@ -13,6 +13,13 @@ jest.mock('@sentry/react-native', () => ({
   captureException: jest.fn(),
 }));
 
+// The download file system's fake (progress in chunks, a savable state that resumes, failures midway) stands
+// in for every test; a test of another file system mocks the seam itself.
+jest.mock('@/downloads/fileSystem', () => {
+  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
+  return { fileSystem: new FakeDownloadFileSystem() };
+});
+
 // SQL stays real: expo-sqlite's async API over better-sqlite3 files.
 jest.mock('expo-sqlite', () => require('./fakes/expoSqlite'));
 

@@ -1,19 +1,20 @@
 import { FlashList } from '@shopify/flash-list';
-import { useQueryClient } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { logger } from '@/config/logger';
-import { usePlaylistVideosQuery } from '@/catalogue/catalogueQueries';
+import { usePlaylistQuery, usePlaylistVideosQuery } from '@/catalogue/catalogueQueries';
 import { useColumnCount } from '@/catalogue/columns';
 import { VideoItem } from '@/catalogue/VideoItem';
 import { VideoItemPlaceholder } from '@/catalogue/VideoItemPlaceholder';
+import { logger } from '@/config/logger';
 import { useDownloadedIdsQuery } from '@/downloads/downloadQueries';
-import { PLAYLIST_LIST_QUERY_KEY } from '@/service/queryKeys';
 import { useWatchFlow } from '@/playback/VideoUtil';
-import type { Playlist, Video } from '@/service/records';
+import { isNotFoundError } from '@/service/fetchJson';
+import type { Video } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
+import { ContentColumn } from '@/theme/ContentColumn';
 import { IconButton } from '@/theme/IconButton';
+import { NotFoundView } from '@/theme/NotFoundView';
 import { ThemedView } from '@/theme/ThemedView';
 
 export { VideoItem } from '@/catalogue/VideoItem';
@@ -21,6 +22,9 @@ export { VideoItem } from '@/catalogue/VideoItem';
 type Entry = { video: Video; isDownloaded: boolean };
 
 const SKELETON_CARDS = [0, 1, 2];
+
+// Until the name is known the header draws no title at all, rather than an empty heading.
+const UNTITLED = { title: '', headerTitle: () => null };
 
 /**
  * Until the download list has loaded every video counts as downloaded, so no Download button can
@@ -72,35 +76,37 @@ export function PlaylistScreen() {
   const playlistId = routeId(useLocalSearchParams<{ id: string }>().id);
   const columns = useColumnCount();
   const { data: downloaded } = useDownloadedIdsQuery();
-  const { data: videos } = usePlaylistVideosQuery(playlistId);
-  const queryClient = useQueryClient();
+  const videosQuery = usePlaylistVideosQuery(playlistId);
+  const videos = videosQuery.data;
   const entries = videos ? toEntries(videos, downloaded) : undefined;
-
-  // Read, never fetched here: opened by its address, the playlist simply has no title.
-  const playlist = queryClient
-    .getQueryData<Playlist[]>(PLAYLIST_LIST_QUERY_KEY)
-    ?.find((candidate) => candidate.id === playlistId);
+  // The playlist list holds the name; opened by its address, the screen loads that list itself.
+  const { data: playlist } = usePlaylistQuery(playlistId);
+  const notFound = isNotFoundError(videosQuery.failureReason) || (videos?.length === 0 && playlist === null);
 
   return (
     <ThemedView style={styles.fill}>
-      <Stack.Screen options={{ title: playlist?.name ?? '' }} />
-      {videos ? (
-        <FlashList
-          key={columns}
-          data={entries}
-          ListHeaderComponent={<DownloadAllButton entries={entries} />}
-          numColumns={columns}
-          keyExtractor={(entry) => entry.video.id}
-          renderItem={({ item }) => <VideoItem video={item.video} isDownloaded={item.isDownloaded} />}
-          contentContainerStyle={styles.list}
-        />
-      ) : (
-        SKELETON_CARDS.map((index) => (
-          <View key={index} style={styles.skeleton}>
-            <VideoItemPlaceholder />
-          </View>
-        ))
-      )}
+      <Stack.Screen options={playlist ? { title: playlist.name, headerTitle: undefined } : UNTITLED} />
+      <ContentColumn>
+        {notFound ? (
+          <NotFoundView title="Playlist nicht gefunden" fallbackHref="/videos-tab" fallbackLabel="Zu den Videos" />
+        ) : videos ? (
+          <FlashList
+            key={columns}
+            data={entries}
+            ListHeaderComponent={<DownloadAllButton entries={entries} />}
+            numColumns={columns}
+            keyExtractor={(entry) => entry.video.id}
+            renderItem={({ item }) => <VideoItem video={item.video} isDownloaded={item.isDownloaded} />}
+            contentContainerStyle={styles.list}
+          />
+        ) : (
+          SKELETON_CARDS.map((index) => (
+            <View key={index} style={styles.skeleton}>
+              <VideoItemPlaceholder />
+            </View>
+          ))
+        )}
+      </ContentColumn>
     </ThemedView>
   );
 }

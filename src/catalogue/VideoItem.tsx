@@ -79,7 +79,15 @@ export function VideoItem({ video, isDownloaded }: VideoItemProps) {
 const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginBottom: 24 },
   name: { fontSize: 16, marginTop: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
-  facts: { flexShrink: 1, marginRight: 8 },
+  // On a narrow window (or at 200 % zoom) the buttons move below the facts instead of squeezing them.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    rowGap: 6,
+    marginTop: 4,
+  },
+  facts: { flexGrow: 1, marginRight: 8 },
   fact: { fontSize: 12 },
 });

@@ -5,6 +5,7 @@ import { usePlaylistsQuery } from '@/catalogue/catalogueQueries';
 import { useColumnCount } from '@/catalogue/columns';
 import { PlaylistItem } from '@/catalogue/PlaylistItem';
 import { PlaylistItemPlaceholder } from '@/catalogue/PlaylistItemPlaceholder';
+import { ContentColumn } from '@/theme/ContentColumn';
 import { ThemedView } from '@/theme/ThemedView';
 
 const SKELETON_CARDS = [0, 1, 2];
@@ -15,21 +16,23 @@ export function VideoTabScreen() {
 
   return (
     <ThemedView style={styles.fill}>
-      {playlists ? (
-        <FlashList
-          key={columns}
-          data={playlists}
-          numColumns={columns}
-          keyExtractor={(playlist) => playlist.id}
-          renderItem={({ item }) => <PlaylistItem playlist={item} />}
-        />
-      ) : (
-        SKELETON_CARDS.map((index) => (
-          <View key={index} style={styles.skeleton}>
-            <PlaylistItemPlaceholder />
-          </View>
-        ))
-      )}
+      <ContentColumn>
+        {playlists ? (
+          <FlashList
+            key={columns}
+            data={playlists}
+            numColumns={columns}
+            keyExtractor={(playlist) => playlist.id}
+            renderItem={({ item }) => <PlaylistItem playlist={item} />}
+          />
+        ) : (
+          SKELETON_CARDS.map((index) => (
+            <View key={index} style={styles.skeleton}>
+              <PlaylistItemPlaceholder />
+            </View>
+          ))
+        )}
+      </ContentColumn>
     </ThemedView>
   );
 }

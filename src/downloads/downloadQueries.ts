@@ -75,7 +75,7 @@ function followDownloadChanges(queryClient: QueryClient): () => void {
 }
 
 function fetchDownloadItems() {
-  logger.info('Running download query');
+  logger.debug('Running download query');
   return downloadGetAllAsync();
 }
 

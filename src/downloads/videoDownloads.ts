@@ -231,7 +231,7 @@ async function runDownloadAsync(
     await saves.settled();
     if (!transfer.cancelled) {
       failures.set(id, { error });
-      console.error('Download failed', id, error);
+      logger.error('Download failed', id, error);
     }
     return;
   }
@@ -245,7 +245,7 @@ async function runDownloadAsync(
     await discardErrorAnswerAsync(id, download, result);
     return;
   }
-  console.log('Download result', result);
+  logger.info('Download result', result);
   if (lastProgress === undefined || lastProgress.totalBytesExpectedToWrite < 0) {
     await recordUnknownLengthAsync(id, download);
   }
@@ -256,12 +256,12 @@ async function runDownloadAsync(
  * page goes, and the row forgets the saved state so the next start fetches the video anew.
  */
 async function discardErrorAnswerAsync(id: string, download: ResumableDownload, result: DownloadResult) {
-  console.error('Download failed', id, `HTTP ${result.status}`);
+  logger.error('Download failed', id, `HTTP ${result.status}`);
   try {
     await fileSystem.deleteAsync(download.fileUri, { idempotent: true });
     await downloadSaveProgressAsync(id, null, 0, null);
   } catch (error) {
-    console.error('Download failed', id, error);
+    logger.error('Download failed', id, error);
   }
 }
 

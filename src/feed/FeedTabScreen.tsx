@@ -1,18 +1,24 @@
 import { FlashList } from '@shopify/flash-list';
 import { Stack } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { FeedHeaderLinks } from '@/feed/FeedHeaderLinks';
 import { FeedItem } from '@/feed/FeedItem';
 import { useEventsQuery } from '@/feed/feedQueries';
 import { feedRefresh } from '@/feed/feedRefresh';
+import { ContentColumn } from '@/theme/ContentColumn';
 import { ThemedView } from '@/theme/ThemedView';
 
 const { HeaderButton: RefreshButton, Indicator: RefreshIndicator } = feedRefresh;
 
+const LINKS_IN_HEADER_FROM_WIDTH = 340;
+
 export function FeedTabScreen() {
   const { data: events, isFetching, refetch } = useEventsQuery();
   const refresh = () => void refetch();
+  // Four header buttons beside the title need a phone's width; narrower (as at 200 % zoom) the maker's
+  // links move above the posts, so nothing covers the title.
+  const linksInHeader = useWindowDimensions().width >= LINKS_IN_HEADER_FROM_WIDTH;
 
   return (
     <ThemedView style={styles.fill}>
@@ -21,21 +27,28 @@ export function FeedTabScreen() {
           headerRight: () => (
             <View style={styles.header}>
               {RefreshButton ? <RefreshButton refreshing={isFetching} onRefresh={refresh} /> : null}
-              <FeedHeaderLinks />
+              {linksInHeader ? <FeedHeaderLinks /> : null}
             </View>
           ),
         }}
       />
-      {RefreshIndicator ? <RefreshIndicator refreshing={isFetching} /> : null}
-      <FlashList
-        data={events ?? []}
-        keyExtractor={(event) => String(event.id)}
-        renderItem={({ item }) => <FeedItem event={item} />}
-        refreshing={isFetching}
-        onRefresh={refresh}
-        // The posts hold no control, so the list itself takes the keyboard focus to scroll.
-        focusable
-      />
+      <ContentColumn>
+        {linksInHeader ? null : (
+          <View style={styles.links}>
+            <FeedHeaderLinks />
+          </View>
+        )}
+        {RefreshIndicator ? <RefreshIndicator refreshing={isFetching} /> : null}
+        <FlashList
+          data={events ?? []}
+          keyExtractor={(event) => String(event.id)}
+          renderItem={({ item }) => <FeedItem event={item} />}
+          refreshing={isFetching}
+          onRefresh={refresh}
+          // The posts hold no control, so the list itself takes the keyboard focus to scroll.
+          focusable
+        />
+      </ContentColumn>
     </ThemedView>
   );
 }
@@ -43,4 +56,5 @@ export function FeedTabScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  links: { alignItems: 'flex-end', paddingVertical: 8 },
 });

@@ -77,7 +77,9 @@ function clusterIcon(cluster: PlaceMapCluster, scheme: 'light' | 'dark'): L.DivI
 function clusterMarker(cluster: PlaceMapCluster, scheme: 'light' | 'dark', onPress: () => void): L.Marker {
   const marker = L.marker([cluster.coordinate.latitude, cluster.coordinate.longitude], {
     icon: clusterIcon(cluster, scheme),
-    keyboard: true,
+    // Markers would be as many tab stops: the map is one (arrows pan, +/- zoom), the list of places is the
+    // keyboard's way to each of them.
+    keyboard: false,
     // Above the single markers, so a group is never hidden under a neighbour's picture.
     zIndexOffset: 1000,
   });
@@ -96,7 +98,9 @@ function placeMarker(marker: PlaceMapMarker, handlers: { current: Handlers }): L
     icon: iconFor(marker.picture),
     alt: marker.title,
     title: marker.title,
-    keyboard: true,
+    // Markers would be as many tab stops: the map is one (arrows pan, +/- zoom), the list of places is the
+    // keyboard's way to each of them.
+    keyboard: false,
   });
   leafletMarker.bindPopup(() => calloutFor(marker, () => handlers.current.onCalloutPress(id)), {
     closeButton: true,
@@ -157,7 +161,8 @@ export function LeafletPlaceMap({
     const element = container.current;
     if (!element) return;
     const map = L.map(element, { center: START_CENTER, zoom: START_ZOOM, zoomControl: false, worldCopyJump: true });
-    L.control.zoom({ zoomInTitle: 'Vergrößern', zoomOutTitle: 'Verkleinern' }).addTo(map);
+    const zoom = L.control.zoom({ zoomInTitle: 'Vergrößern', zoomOutTitle: 'Verkleinern' }).addTo(map);
+    zoom.getContainer()?.querySelectorAll('a').forEach((button) => button.setAttribute('tabindex', '-1'));
     map.attributionControl.setPrefix('<a href="https://leafletjs.com">Leaflet</a>');
     if (MapTileUrl) {
       L.tileLayer(MapTileUrl, { maxZoom: 19, attribution: MapTileAttribution }).addTo(map);

@@ -1,5 +1,5 @@
 import type { PropsWithChildren, ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedRef, useAnimatedStyle, useScrollOffset } from 'react-native-reanimated';
 
 import { parallaxScale, parallaxShift } from '@/places/parallax';
@@ -11,9 +11,14 @@ export type ParallaxScrollViewProps = PropsWithChildren<{
 }>;
 
 const HEADER_BOX_HEIGHT = 200;
+// From this width a full-width picture would be cropped to a strip with its play icon out of the box: it
+// keeps its 16:9 shape at the box's height instead, centred.
+const WHOLE_PICTURE_FROM_WIDTH = 600;
+const WHOLE_PICTURE = { width: (HEADER_BOX_HEIGHT * 16) / 9, alignSelf: 'center' } as const;
 
 export function ParallaxScrollView({ children, headerImage, headerBackgroundColor }: ParallaxScrollViewProps) {
   const scheme = useThemeScheme();
+  const wide = useWindowDimensions().width >= WHOLE_PICTURE_FROM_WIDTH;
   const scrollRef = useAnimatedRef<Animated.ScrollView>();
   const scrollOffset = useScrollOffset(scrollRef);
   const headerStyle = useAnimatedStyle(() => {
@@ -24,7 +29,7 @@ export function ParallaxScrollView({ children, headerImage, headerBackgroundColo
   return (
     <Animated.ScrollView ref={scrollRef} scrollEventThrottle={16} style={styles.fill}>
       <Animated.View style={[styles.header, { backgroundColor: headerBackgroundColor[scheme] }, headerStyle]}>
-        {headerImage}
+        {wide ? <View style={WHOLE_PICTURE}>{headerImage}</View> : headerImage}
       </Animated.View>
       <View style={styles.content}>{children}</View>
     </Animated.ScrollView>

@@ -37,7 +37,8 @@ export function PlaceAttributeFilterToggleBadge({
   }));
 
   const pressable = !preview && enabled;
-  const icon = renderFeatureIcon(feature);
+  const labelColor = enabled ? text : gray;
+  const icon = renderFeatureIcon(feature, labelColor);
   const label = preview && previewText !== undefined ? previewText : getFeatureTitle(feature);
 
   return (
@@ -49,7 +50,7 @@ export function PlaceAttributeFilterToggleBadge({
     >
       <Animated.View style={[styles.badge, background]}>
         {icon}
-        <Text style={[styles.label, { color: enabled ? text : gray }, icon ? styles.afterIcon : null]}>{label}</Text>
+        <Text style={[styles.label, { color: labelColor }, icon ? styles.afterIcon : null]}>{label}</Text>
       </Animated.View>
     </Pressable>
   );

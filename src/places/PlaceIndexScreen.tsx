@@ -18,6 +18,7 @@ import {
   PlaceMapView,
 } from '@/places/placeMap';
 import { PlaceMapUnavailable } from '@/places/PlaceMapUnavailable';
+import { PlacesLoadingIndicator } from '@/places/PlacesLoadingIndicator';
 import { usePlaceTabContext } from '@/places/PlaceTabProvider';
 import { usePlaceClusters } from '@/places/usePlaceClusters';
 import { countInRegion, nextVisiblePlaces, STRIP_LIMIT } from '@/places/visibleRegion';
@@ -51,7 +52,7 @@ function cornersOf(places: CatalogueEntry[]): MapCoordinate[] {
 }
 
 export function PlaceIndexScreen() {
-  const { allPlaces, filteredPlaces, toggleFilterModal, toggleLegendsModal } = usePlaceTabContext();
+  const { allPlaces, filteredPlaces, placesLoading, toggleFilterModal, toggleLegendsModal } = usePlaceTabContext();
   const router = useRouter();
   const scheme = useThemeScheme();
   const [selectedPlace, setSelectedPlace] = useState<CatalogueEntry | null>(null);
@@ -144,7 +145,7 @@ export function PlaceIndexScreen() {
   };
 
   useEffect(() => {
-    logger.info('Rendering map view');
+    logger.debug('Rendering map view');
   }, [filteredPlaces, scheme, mapType]);
   const mapView = useMemo(
     () => (
@@ -191,6 +192,7 @@ export function PlaceIndexScreen() {
       {placeMapAvailable ? (
         <>
           {mapView}
+          {placesLoading ? <PlacesLoadingIndicator /> : null}
           <VisiblePlacesFeed
             visiblePlaces={visiblePlaces}
             selectedPlaceId={selectedPlace?.id ?? null}

@@ -8,10 +8,15 @@ import { PlaceItem } from '@/places/PlaceItem';
 import { searchPlaces } from '@/places/placeSearch';
 import { PlaceSearchBar } from '@/places/placeSearchBar';
 import { usePlaceTabContext } from '@/places/PlaceTabProvider';
+import { ThemedText } from '@/theme/ThemedText';
 import { ThemedView } from '@/theme/ThemedView';
 import { useThemeColor } from '@/theme/useThemeColor';
 
 const keyOf = (place: CatalogueEntry) => String(place.id);
+
+function NoMatches() {
+  return <ThemedText style={styles.noMatches}>Keine Treffer</ThemedText>;
+}
 
 export function PlaceListScreen() {
   const { filteredPlaces, toggleFilterModal } = usePlaceTabContext();
@@ -47,6 +52,7 @@ export function PlaceListScreen() {
         keyExtractor={keyOf}
         renderItem={({ item }) => <PlaceItem item={item} onPress={onPressedItem} />}
         ItemSeparatorComponent={separator}
+        ListEmptyComponent={searchText.trim() ? NoMatches : null}
         keyboardShouldPersistTaps="handled"
         contentInsetAdjustmentBehavior="automatic"
       />
@@ -57,4 +63,5 @@ export function PlaceListScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   separator: { height: 1 },
+  noMatches: { fontSize: 16, textAlign: 'center', marginTop: 24 },
 });

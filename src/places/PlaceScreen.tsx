@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
 import { useCallback } from 'react';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
@@ -7,23 +7,32 @@ import { PlayVideoThumbnail } from '@/playback/PlayVideoThumbnail';
 import { GeoUtil } from '@/places/geoUtil';
 import { HeaderIconButton } from '@/places/HeaderIconButton';
 import { ParallaxScrollView } from '@/places/ParallaxScrollView';
-import { addressLineOf, geoUriOf, isOpenableLink } from '@/places/placeDetails';
+import { navigationUrlOf } from '@/places/navigationUrl';
+import { addressLineOf, isOpenableLink } from '@/places/placeDetails';
 import { PlaceFeatures } from '@/places/PlaceFeatures';
 import { PlaceScreenSkeleton } from '@/places/PlaceScreenSkeleton';
+import { isNotFoundError } from '@/service/fetchJson';
 import { MapAPI } from '@/service/MapAPI';
 import { campingPlaceQueryKey } from '@/service/queryKeys';
 import type { CampingPlace } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
+import { NotFoundView } from '@/theme/NotFoundView';
 import { ThemedText } from '@/theme/ThemedText';
 import { ThemedView } from '@/theme/ThemedView';
 import { useThemeColor } from '@/theme/useThemeColor';
 
 const HEADER_COLORS = { light: '#A1CEDC', dark: '#1D3D47' };
 const FORMATS = [720];
+const TO_MAP = { fallbackHref: '/place-tab', fallbackLabel: 'Zur Karte' } as const;
+const TO_VIDEOS = { fallbackHref: '/videos-tab', fallbackLabel: 'Zu den Videos' } as const;
 
 /** Failures of the system's opener (no navigation app, no browser) are not reported. */
 function openQuietly(url: string) {
   Linking.openURL(url).catch(() => {});
+}
+
+function isPlace(data: unknown): data is CampingPlace {
+  return typeof data === 'object' && data !== null && 'latitude' in data && 'longitude' in data;
 }
 
 /** A place without links, or with something other than texts among them, still shows its page. */
@@ -34,23 +43,35 @@ function linksOf(place: CampingPlace): string[] {
 export function PlaceScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const placeId = String(id ?? '');
-  const { data: place } = useQuery({
+  const query = useQuery({
     queryKey: campingPlaceQueryKey(placeId),
     queryFn: () => MapAPI.getCampingPlaceById(placeId),
   });
+  const place = isPlace(query.data) ? query.data : undefined;
+  // Decided at the first 404, without waiting out the retries; an answer without a record says the same.
+  const notFound = !place && (isNotFoundError(query.failureReason) || query.isSuccess);
+
+  // The Videos tab's copy of the page leads back into the Videos tab.
+  const wayOut = usePathname().startsWith('/videos-tab') ? TO_VIDEOS : TO_MAP;
 
   const onPressedNavigate = useCallback(() => {
-    if (place) openQuietly(geoUriOf(place));
+    if (place) openQuietly(navigationUrlOf(place));
   }, [place]);
   const headerRight = useCallback(
-    () => <HeaderIconButton icon="directions" label="Route planen" onPress={onPressedNavigate} />,
-    [onPressedNavigate],
+    () => <HeaderIconButton icon="directions" label="Route planen" onPress={onPressedNavigate} disabled={!place} />,
+    [onPressedNavigate, place],
   );
 
   return (
     <ThemedView style={styles.fill}>
       <Stack.Screen options={{ title: 'Stellplatz', headerRight }} />
-      {place ? <PlaceDetails place={place} /> : <PlaceScreenSkeleton />}
+      {place ? (
+        <PlaceDetails place={place} />
+      ) : notFound ? (
+        <NotFoundView title="Stellplatz nicht gefunden" {...wayOut} />
+      ) : (
+        <PlaceScreenSkeleton />
+      )}
     </ThemedView>
   );
 }

@@ -5,8 +5,10 @@ import {
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
 import { type PropsWithChildren, type Ref, useImperativeHandle, useRef } from 'react';
-import { useSheetChromeProps } from '@/theme/sheetChrome';
 import { StyleSheet } from 'react-native';
+
+import { useSheetChromeProps } from '@/theme/sheetChrome';
+import { useSheetKeyboard } from '@/theme/sheetKeyboard';
 
 /** What the owner of a sheet holds: opening only; the user closes the sheet. */
 export type PlaceSheetHandle = { present(): void };
@@ -25,18 +27,21 @@ const FAIL_OFFSET_X: [number, number] = [-5, 5];
 export function PlaceSheet({ ref, bottomSpacing, children }: PlaceSheetProps) {
   const modal = useRef<BottomSheetModal>(null);
   const chrome = useSheetChromeProps();
+  const keyboard = useSheetKeyboard(modal);
 
-  useImperativeHandle(ref, () => ({ present: () => modal.current?.present() }), []);
+  useImperativeHandle(ref, () => ({ present: keyboard.present }), [keyboard]);
 
   return (
     <BottomSheetModal
       ref={modal}
       {...chrome}
+      {...keyboard.sheetProps}
       backdropComponent={renderBackdrop}
       activeOffsetY={ACTIVE_OFFSET_Y}
       failOffsetX={FAIL_OFFSET_X}
     >
       <BottomSheetView
+        {...keyboard.contentProps}
         style={[
           styles.content,
           { backgroundColor: chrome.backgroundStyle.backgroundColor, paddingBottom: bottomSpacing },

@@ -11,6 +11,8 @@ import { CAMPING_PLACES_QUERY_KEY } from '@/service/queryKeys';
 export type PlaceTabContextValue = {
   allPlaces: CatalogueEntry[];
   filteredPlaces: CatalogueEntry[];
+  /** The places have not arrived yet (first load, or a load that keeps failing). */
+  placesLoading: boolean;
   toggleFilterModal: () => void;
   toggleLegendsModal: () => void;
 };
@@ -30,12 +32,17 @@ const sameFilter = (a: PlaceFilter | null, b: PlaceFilter) =>
 
 /** The places of the Karte tab, shared by its screens, with the filter and legend sheets they open. */
 export function PlaceTabProvider({ children }: PropsWithChildren) {
-  const { data } = useQuery({ queryKey: CAMPING_PLACES_QUERY_KEY, queryFn: loadCampingPlacesAsync });
+  const { data, isPending: placesLoading } = useQuery({
+    queryKey: CAMPING_PLACES_QUERY_KEY,
+    queryFn: loadCampingPlacesAsync,
+  });
   const [filter, setFilter] = useState<PlaceFilter | null>(null);
   const filterSheet = useRef<PlaceSheetHandle>(null);
   const legendSheet = useRef<PlaceSheetHandle>(null);
 
   const allPlaces = data ?? NO_PLACES;
+  // The catalogue carries a distance on every place when a position was read, on none without one.
+  const positionKnown = data && data.length > 0 ? data[0].distanceInKilometers !== undefined : undefined;
   const filteredPlaces = useMemo(() => applyDistanceFilter(allPlaces, filter), [allPlaces, filter]);
 
   // The sheet reports the same filter again on every opening; keeping the old value spares a map rebuild.
@@ -46,14 +53,14 @@ export function PlaceTabProvider({ children }: PropsWithChildren) {
   const toggleLegendsModal = useCallback(() => legendSheet.current?.present(), []);
 
   const value = useMemo(
-    () => ({ allPlaces, filteredPlaces, toggleFilterModal, toggleLegendsModal }),
-    [allPlaces, filteredPlaces, toggleFilterModal, toggleLegendsModal],
+    () => ({ allPlaces, filteredPlaces, placesLoading, toggleFilterModal, toggleLegendsModal }),
+    [allPlaces, filteredPlaces, placesLoading, toggleFilterModal, toggleLegendsModal],
   );
 
   return (
     <PlaceTabContext value={value}>
       {children}
-      <PlaceFilterModal ref={filterSheet} onFilterChange={onFilterChange} />
+      <PlaceFilterModal ref={filterSheet} onFilterChange={onFilterChange} positionKnown={positionKnown} />
       <PlaceLegendsModal ref={legendSheet} />
     </PlaceTabContext>
   );

@@ -3,7 +3,6 @@ import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import type { ReactNode } from 'react';
 
 const ICON_SIZE = 14;
-const ICON_COLOR = 'white';
 
 const TITLES: Record<string, string> = {
   DogsAllowed: 'Hunde erlaubt',
@@ -20,29 +19,30 @@ export function getFeatureTitle(feature: string): string {
   return TITLES[feature] ?? feature;
 }
 
-const FA6 = (name: 'dog' | 'toilet') => <FontAwesome6 name={name} size={ICON_SIZE} color={ICON_COLOR} />;
-const FA = (name: 'bolt' | 'tint' | 'trash' | 'shower' | 'wifi' | 'plus') => (
-  <FontAwesome name={name} size={ICON_SIZE} color={ICON_COLOR} />
+const FA6 = (name: 'dog' | 'toilet', color: string) => <FontAwesome6 name={name} size={ICON_SIZE} color={color} />;
+const FA = (name: 'bolt' | 'tint' | 'trash' | 'shower' | 'wifi' | 'plus', color: string) => (
+  <FontAwesome name={name} size={ICON_SIZE} color={color} />
 );
 
-export function renderFeatureIcon(feature: string): ReactNode {
+/** Drawn in the colour of the badge's label: white on the light greys of a badge could not be told apart. */
+export function renderFeatureIcon(feature: string, color: string): ReactNode {
   switch (feature) {
     case 'DogsAllowed':
-      return FA6('dog');
+      return FA6('dog', color);
     case 'Electricity':
-      return FA('bolt');
+      return FA('bolt', color);
     case 'FreshWater':
-      return FA('tint');
+      return FA('tint', color);
     case 'WaterDisposal':
-      return FA('trash');
+      return FA('trash', color);
     case 'Showers':
-      return FA('shower');
+      return FA('shower', color);
     case 'Toilets':
-      return FA6('toilet');
+      return FA6('toilet', color);
     case 'Wifi':
-      return FA('wifi');
+      return FA('wifi', color);
     case 'AdditionalFeatures':
-      return FA('plus');
+      return FA('plus', color);
     default:
       return null;
   }

@@ -1,3 +1,4 @@
+import { logger } from '@/config/logger';
 import { GeoUtil } from '@/places/geoUtil';
 import { lastKnownPosition, type KnownPosition } from '@/places/lastKnownPosition';
 import type { PlaceFilter } from '@/places/placeFilter';
@@ -63,7 +64,7 @@ async function readPositionOrNull(): Promise<KnownPosition | null> {
 
 export async function loadCampingPlacesAsync(): Promise<CatalogueEntry[]> {
   const position = await readPositionOrNull();
-  console.log('Location', position);
+  logger.info('Location', position);
   const places = await MapAPI.getCampingPlaces();
   return toCatalogue(places, position);
 }

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef } from 'react';
+import { type CSSProperties, type KeyboardEvent, useEffect, useRef } from 'react';
 
 import { fixedFill, OVERLAY_FONT, overlayPalette } from '@/playback/overlayStyle.web';
 
@@ -9,6 +9,23 @@ export function ConsentDialog({ onAnswer }: { onAnswer: (answer: ConsentAnswer) 
   const colors = overlayPalette();
   const dialog = useRef<HTMLDivElement>(null);
   useEffect(() => dialog.current?.focus(), []);
+
+  // The page behind waits for the answer: Tab and Shift+Tab go round the dialog's own buttons.
+  const keepFocusInside = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Tab') return;
+    const buttons = Array.from(dialog.current?.querySelectorAll('button') ?? []);
+    if (buttons.length === 0) return;
+    const first = buttons[0];
+    const last = buttons[buttons.length - 1];
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || active === dialog.current)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
 
   const button: CSSProperties = {
     flex: 1,
@@ -32,6 +49,7 @@ export function ConsentDialog({ onAnswer }: { onAnswer: (answer: ConsentAnswer) 
         aria-labelledby="ads-consent-title"
         aria-describedby="ads-consent-text"
         tabIndex={-1}
+        onKeyDown={keepFocusInside}
         style={{
           maxWidth: 420,
           margin: 16,

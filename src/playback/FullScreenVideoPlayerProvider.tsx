@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { fileSystem } from '@/downloads/fileSystem';
 import { holdBackWhilePlaying } from '@/playback/backLeavesPlayer';
 import { fullscreenOrientation } from '@/playback/fullscreenOrientation';
+import { setKeyboardReachable } from '@/playback/keyboardReach';
 import { releasePlayableAddress } from '@/playback/playableAddress';
 import { videoFileUrl } from '@/service/baseUrl';
 import { VideoAPI } from '@/service/VideoAPI';
@@ -75,6 +76,9 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
   // Set when the view could not enter the platform's full screen (a browser without a user gesture):
   // the player then fills the window itself and leaving it takes the same exit steps.
   const [windowed, setWindowed] = useState(false);
+  // Reached without a render: a render while a video loads would set its source again and restart the load.
+  const frame = useRef<View>(null);
+  useEffect(() => setKeyboardReachable(frame.current, false), []);
   const inFullscreen = useRef(false);
   const inPictureInPicture = useRef(false);
   const pendingRelease = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -95,6 +99,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
       backHold.current = null;
       const release = () => {
         clearSource(player);
+        setKeyboardReachable(frame.current, false);
         releasePlayableAddress(playing.current);
         playing.current = null;
       };
@@ -151,6 +156,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
         releasePlayableAddress(source);
         return;
       }
+      setKeyboardReachable(frame.current, true);
       await player.replaceAsync(nowPlayingSource(videoId, source, title)).catch(drop);
       if (call !== latestCall.current) {
         releasePlayableAddress(source);
@@ -177,7 +183,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
   return (
     <FullScreenVideoPlayerContext.Provider value={value}>
       <View style={styles.container}>
-        <View style={windowed ? styles.window : styles.hidden}>
+        <View ref={frame} style={windowed ? styles.window : styles.hidden}>
           <VideoView
             ref={view}
             player={player}

@@ -4,6 +4,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { logger } from '@/config/logger';
 import { fileSystem } from '@/downloads/fileSystem';
 import {
   FULLSCREEN_OPTIONS,
@@ -14,6 +15,8 @@ import { fullscreenOrientation } from '@/playback/fullscreenOrientation';
 import { releasePlayableAddress } from '@/playback/playableAddress';
 import { startPlaybackAsync } from '@/playback/startPlayback';
 import { videoFileUrl } from '@/service/baseUrl';
+import { usePlayerFailed } from '@/playback/usePlayerFailed';
+import { NotFoundView } from '@/theme/NotFoundView';
 import { ThemedView } from '@/theme/ThemedView';
 
 function firstParam(value: string | string[] | undefined): string | undefined {
@@ -62,7 +65,7 @@ export function VideoPlayerScreen() {
   const router = useRouter();
 
   const location = fileUri ?? videoFileUrl(id);
-  console.log('Video source', location);
+  logger.info('Video source', location);
 
   const playableFile = usePlayableSource(fileUri, videoFileUrl(id));
   const source = fileUri ? playableFile : location;
@@ -111,6 +114,15 @@ export function VideoPlayerScreen() {
       router.replace('/');
     }
   };
+
+  const failed = usePlayerFailed(player);
+  if (failed) {
+    return (
+      <ThemedView style={styles.fill}>
+        <NotFoundView title="Video nicht gefunden" fallbackHref="/videos-tab" fallbackLabel="Zu den Videos" />
+      </ThemedView>
+    );
+  }
 
   return (
     <ThemedView style={styles.fill}>

@@ -21,6 +21,9 @@ export function VideoQualityButton({ quality, selected, onPress }: VideoQualityB
   const { width } = useWindowDimensions();
   const unselectedColor = toCssColor(useThemeColor({}, 'gray5'));
   const selectedColor = toCssColor(useThemeColor({}, 'systemBlue'));
+  // White stays for the filled blue; on the light grey of an unselected button it could not be read.
+  const textColor = useThemeColor({}, 'text');
+  const labelColor = selected ? '#ffffff' : textColor;
 
   const progress = useSharedValue(selected ? 1 : 0);
   const firstShow = useRef(true);
@@ -49,8 +52,8 @@ export function VideoQualityButton({ quality, selected, onPress }: VideoQualityB
       style={styles.pressable}
     >
       <Animated.View style={[styles.button, { minWidth: (width * 3) / 16 }, background]}>
-        <Text style={styles.label}>{label}</Text>
-        <Text style={styles.lines}>{lines}</Text>
+        <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
+        <Text style={[styles.lines, { color: labelColor }]}>{lines}</Text>
       </Animated.View>
     </Pressable>
   );
@@ -59,6 +62,6 @@ export function VideoQualityButton({ quality, selected, onPress }: VideoQualityB
 const styles = StyleSheet.create({
   pressable: { flexGrow: 1 },
   button: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 6 },
-  label: { color: '#ffffff', fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
-  lines: { color: '#ffffff', fontSize: 12, textAlign: 'center' },
+  label: { fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+  lines: { fontSize: 12, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { VideoPlatformWatchBase } from '@/config/settings';
 import { isCompleteDownload, type VideoDownload } from '@/db/schema';
@@ -112,7 +112,8 @@ export class VideoUtil {
       VideoPlatformWatchBase +
       '/watch?v=' +
       encodeURIComponent(videoId) +
-      '&utm_source=ruvo_app_android&utm_medium=app_android&utm_campaign=watch_video'
+      // The campaign names the platform the app runs on, so the maker's statistics tell web from phones.
+      `&utm_source=ruvo_app_${Platform.OS}&utm_medium=app_${Platform.OS}&utm_campaign=watch_video`
     );
   }
 

@@ -18,6 +18,7 @@ import { VideoUtil } from '@/playback/VideoUtil';
 import { DEFAULT_FORMATS, type SheetVideo, type WatchRequest } from '@/playback/watchContext';
 import { VideoAPI } from '@/service/VideoAPI';
 import { useSheetChromeProps } from '@/theme/sheetChrome';
+import { useSheetKeyboard } from '@/theme/sheetKeyboard';
 import { useThemeColor } from '@/theme/useThemeColor';
 
 export type SheetHandle = { present: () => void };
@@ -65,13 +66,14 @@ export function WatchDownloadVideoBottomSheet({ request, onModalDismissed, ref }
   const divider = useThemeColor({}, 'gray4');
   const red = useThemeColor({}, 'systemRed');
   const chrome = useSheetChromeProps();
+  const keyboard = useSheetKeyboard(modal);
 
   useEffect(() => {
     logger.info('Loading ad');
     ad.load();
   }, [ad]);
 
-  useImperativeHandle(ref, () => ({ present: () => modal.current?.present() }), []);
+  useImperativeHandle(ref, () => ({ present: keyboard.present }), [keyboard]);
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
@@ -121,8 +123,8 @@ export function WatchDownloadVideoBottomSheet({ request, onModalDismissed, ref }
   };
 
   return (
-    <BottomSheetModal ref={modal} {...chrome} backdropComponent={renderBackdrop}>
-      <BottomSheetView style={styles.content}>
+    <BottomSheetModal ref={modal} {...chrome} {...keyboard.sheetProps} backdropComponent={renderBackdrop}>
+      <BottomSheetView {...keyboard.contentProps} style={styles.content}>
         <Text accessibilityRole="header" style={[styles.heading, { color: text }]}>
           {download ? (batch ? 'Alle herunterladen' : 'Video herunterladen') : 'Video anschauen'}
         </Text>

@@ -47,7 +47,7 @@ export function createAdsUtil(kit: AdKit, adUnitId: string): Ads {
       }
     } catch (error) {
       // Nobody waits for the flow; without consent the kit simply stays uninitialised for this run.
-      console.log('Ads consent failed', error);
+      logger.info('Ads consent failed', error);
     } finally {
       await readConsentInfoAsync();
     }
@@ -94,21 +94,21 @@ export function createAdsUtil(kit: AdKit, adUnitId: string): Ads {
     useEffect(() => {
       const { ad, flags } = rewarded;
       ad.addListener('loaded', () => {
-        console.log('Ad loaded');
+        logger.info('Ad loaded');
         flags.loaded = true;
       });
       ad.addListener('earnedReward', () => {
-        console.log('User earned reward');
+        logger.info('User earned reward');
         if (!flags.rewarded) {
           flags.rewarded = true;
-          console.log('User earned reward');
+          logger.info('User earned reward');
         }
       });
       ad.addListener('closed', () => {
-        console.log('Ad closed');
+        logger.info('Ad closed');
         if (!flags.closed) {
           flags.closed = true;
-          console.log('Ad closed');
+          logger.info('Ad closed');
         }
         // The kit cannot show an ad twice; a fresh one is ready when the same owner shows again.
         ad.load();
@@ -147,7 +147,7 @@ export function createAdsUtil(kit: AdKit, adUnitId: string): Ads {
     );
 
     const load = useCallback(() => {
-      console.log('loadAd');
+      logger.info('loadAd');
       // Requesting an ad before the kit allows it breaks the ad network's consent rules.
       void readConsentInfoAsync().then((info) => {
         if (info?.canRequestAds) ad.load();

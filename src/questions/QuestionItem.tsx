@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import Animated from 'react-native-reanimated';
 
+import { logger } from '@/config/logger';
 import { QuestionCard } from '@/questions/QuestionCard';
 import { type Question, questionCardTag } from '@/questions/questions';
 
@@ -9,7 +10,7 @@ export function QuestionItem({ questionId, category, question }: Question) {
   const router = useRouter();
 
   const onPressed = () => {
-    console.log('Pressed question item', questionId);
+    logger.info('Pressed question item', questionId);
     router.push({ pathname: '/disabled-tabs/questions-tab/[id]', params: { id: String(questionId) } });
   };
 

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, { useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { logger } from '@/config/logger';
 import { followPlaybackStatus, type PlaybackFollower, type PlaybackStatus } from '@/questions/playbackStatus';
 import { QuestionCard } from '@/questions/QuestionCard';
 import { QuestionVideoScrubber } from '@/questions/QuestionVideoScrubber';
@@ -112,7 +113,7 @@ export function QuestionScreen() {
       player.pause();
       return;
     }
-    console.log('Current status', currentStatus.current);
+    logger.debug('Current status', currentStatus.current);
     if (currentStatus.current?.didJustFinish) follower.current?.replay();
     else player.play();
   };

@@ -19,3 +19,8 @@ export async function fetchJson<T>(url: string): Promise<T> {
   }
   return (await response.json()) as T;
 }
+
+/** The service's answer for an identifier it does not know; a failed connection or a 500 is not one. */
+export function isNotFoundError(error: unknown): boolean {
+  return error instanceof ServiceError && error.status === 404;
+}

@@ -1,8 +1,9 @@
 import { Stack } from 'expo-router';
 
+import { backButtonOptions } from '@/theme/backButton';
 export function FeedTabLayout() {
   return (
-    <Stack>
+    <Stack screenOptions={backButtonOptions}>
       <Stack.Screen name="index" options={{ title: 'Neues' }} />
     </Stack>
   );

@@ -3,6 +3,7 @@ import { type ErrorBoundaryProps, ErrorBoundary as RouterErrorBoundary } from 'e
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef } from 'react';
 
+import { logger } from '@/config/logger';
 import { onDatabaseTakeover, useRuvoDatabaseMigrations } from '@/db/database';
 import { downloadQueue } from '@/downloads/downloadQueue';
 import { useDatabaseStart } from '@/shell/databaseStart';
@@ -28,7 +29,7 @@ SplashScreen.preventAutoHideAsync().catch(() => {
 
 export function RootLayout() {
   const { success, error: dbError } = useRuvoDatabaseMigrations(useDatabaseStart());
-  console.log('dbSuccess', success, 'dbError', dbError);
+  logger.info('dbSuccess', success, 'dbError', dbError);
   useResumeDownloadsOnce(success);
 
   const [loaded, error] = useFonts(STARTUP_FONTS);
@@ -56,10 +57,10 @@ function useResumeDownloadsOnce(migrated: boolean) {
   useEffect(() => {
     if (migrated && !resumed.current) {
       resumed.current = true;
-      console.log('Resuming downloads');
+      logger.info('Resuming downloads');
       downloadQueue.startAsync().catch((error: unknown) => {
         // Nobody waits for the resume; the remaining rows wait for the next start.
-        console.log('Resuming downloads stopped', error);
+        logger.info('Resuming downloads stopped', error);
       });
     }
   }, [migrated]);
@@ -68,7 +69,7 @@ function useResumeDownloadsOnce(migrated: boolean) {
     () =>
       onDatabaseTakeover(() => {
         downloadQueue.startAsync().catch((error: unknown) => {
-          console.log('Resuming downloads stopped', error);
+          logger.info('Resuming downloads stopped', error);
         });
       }),
     [],

@@ -1,17 +1,16 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { requestAdsConsentAsync } from '@/playback/ads';
-import { FullScreenVideoPlayerProvider } from '@/playback/FullScreenVideoPlayerProvider';
-import { SettingsProvider } from '@/playback/SettingsProvider';
-import { WatchVideoProvider } from '@/playback/WatchVideoProvider';
+import { AppProviders } from '@/shell/AppProviders';
 import { NewVersionNote } from '@/shell/NewVersionNote';
 import { createQueryClient } from '@/shell/queryClient';
+import { backButtonOptions } from '@/theme/backButton';
+import { BACK } from '@/theme/backButtonLabel';
 import { useThemeScheme } from '@/theme/useThemeColor';
+
+// Below the root stack lies the tab group, whose route name is no title to go back to.
+const ROOT_SCREEN_OPTIONS = { ...backButtonOptions, headerBackTitle: BACK };
 
 export function RootLayoutNav() {
   const [queryClient] = useState(createQueryClient);
@@ -27,28 +26,16 @@ export function RootLayoutNav() {
   }, []);
 
   return (
-    <QueryClientProvider client={queryClient}>
-      <GestureHandlerRootView style={styles.fill}>
-        <SettingsProvider>
-          <BottomSheetModalProvider>
-            <FullScreenVideoPlayerProvider>
-              <WatchVideoProvider>
-                <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
-                  <Stack>
-                    <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-                    <Stack.Screen name="modal" options={{ presentation: 'modal' }} />
-                  </Stack>
-                  <NewVersionNote />
-                </ThemeProvider>
-              </WatchVideoProvider>
-            </FullScreenVideoPlayerProvider>
-          </BottomSheetModalProvider>
-        </SettingsProvider>
-      </GestureHandlerRootView>
-    </QueryClientProvider>
+    <AppProviders client={queryClient}>
+      <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
+        <Stack screenOptions={ROOT_SCREEN_OPTIONS}>
+          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+          <Stack.Screen name="modal" options={{ presentation: 'modal' }} />
+          <Stack.Screen name="videoplayer/[id]" options={{ title: 'Video' }} />
+          <Stack.Screen name="+not-found" options={{ title: 'Nicht gefunden' }} />
+        </Stack>
+        <NewVersionNote />
+      </ThemeProvider>
+    </AppProviders>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

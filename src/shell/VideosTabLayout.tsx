@@ -2,13 +2,14 @@ import { Stack } from 'expo-router';
 
 import { PrivacySettingsButton } from '@/playback/PrivacySettingsButton';
 import { DownloadsHeaderButton } from '@/shell/DownloadsHeaderButton';
+import { backButtonOptions } from '@/theme/backButton';
 
 const downloadsButton = () => <DownloadsHeaderButton />;
 const privacyButton = () => <PrivacySettingsButton />;
 
 export function VideosTabLayout() {
   return (
-    <Stack>
+    <Stack screenOptions={backButtonOptions}>
       <Stack.Screen
         name="index"
         options={{ title: 'Videos', headerLeft: privacyButton, headerRight: downloadsButton }}

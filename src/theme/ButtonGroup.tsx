@@ -14,6 +14,7 @@ export function ButtonGroupSeparator() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
+  // Narrower than both buttons, the second goes below the first rather than out of sight.
+  row: { flexDirection: 'row', flexWrap: 'wrap' },
   separator: { width: 0.5 },
 });

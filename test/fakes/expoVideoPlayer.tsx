@@ -12,7 +12,7 @@ import { View, type ViewProps } from 'react-native';
 type Metadata = { title?: string; artist?: string; artwork?: string };
 type Source = string | { uri?: string; metadata?: Metadata } | null;
 type Status = 'idle' | 'loading' | 'readyToPlay' | 'error';
-type Listener = (payload: { status: Status }) => void;
+type Listener = (payload: { status: Status; error?: { message: string } }) => void;
 
 function uriOf(source: Source): string | null {
   if (source === null) return null;
@@ -76,10 +76,15 @@ export class FakeVideoPlayer {
     this.setStatus('readyToPlay');
   }
 
-  private setStatus(status: Status) {
+  /** The source cannot be played, as when its address answers 404: the status turns "error" with its reason. */
+  fails(message = 'Failed to load because no supported source was found.') {
+    this.setStatus('error', { message });
+  }
+
+  private setStatus(status: Status, error?: { message: string }) {
     if (this.status === status) return;
     // Like the web player, listeners hear of the change before `status` shows it.
-    this.listeners.forEach((listener) => listener({ status }));
+    this.listeners.forEach((listener) => listener(error ? { status, error } : { status }));
     this.status = status;
   }
 }

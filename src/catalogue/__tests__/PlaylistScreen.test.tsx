@@ -5,6 +5,7 @@ import { useWindowDimensions } from 'react-native';
 import { PlaylistScreen } from '@/catalogue/PlaylistScreen';
 import * as downloadStore from '@/downloads/downloadStore';
 import type { VideoDownload } from '@/db/schema';
+import { ServiceError } from '@/service/fetchJson';
 import { PLAYLIST_LIST_QUERY_KEY } from '@/service/queryKeys';
 import type { Playlist, Video } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
@@ -19,10 +20,6 @@ import { clearDownloadRows, seedDownloadRows, type SeededRow } from '@test/downl
 import { pending } from '@test/pending';
 import { AppProviders, createTestQueryClient, headerTitles, renderScreens, videosTabRoutes } from '@test/renderScreens';
 
-jest.mock('@/downloads/fileSystem', () => {
-  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
-  return { fileSystem: new FakeDownloadFileSystem() };
-});
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
   default: jest.fn(),
@@ -111,20 +108,40 @@ describe('the entries', () => {
 });
 
 describe('the header title', () => {
-  it.each<[string, string, Playlist[] | null, string | null]>([
-    ['the cached list holds the playlist', GARDA.id, [SINGLE, GARDA], GARDA.name],
-    ['the id differs in case only', 'pl-garda', [GARDA], null],
-    ['the id has a trailing space', GARDA.id + ' ', [GARDA], null],
-    ['the cached list lacks the playlist', GARDA.id, [SINGLE], null],
-    ['no list is cached (opened by its address)', GARDA.id, null, null],
-  ])('when %s', async (_, routeId, cached, title) => {
+  it.each<[string, string, Playlist[] | null, string | null, boolean]>([
+    ['the cached list holds the playlist', GARDA.id, [SINGLE, GARDA], GARDA.name, false],
+    ['the id differs in case only', 'pl-garda', [GARDA], null, false],
+    ['the id has a trailing space', GARDA.id + ' ', [GARDA], null, false],
+    ['the cached list lacks the playlist', GARDA.id, [SINGLE], null, false],
+    ['no list is cached (opened by its address)', GARDA.id, null, GARDA.name, true],
+  ])('when %s', async (_, routeId, cached, title, fetchesList) => {
     const videos = jest.spyOn(VideoAPI, 'getPlaylistVideosAsync').mockResolvedValue(VIDEOS);
-    const playlists = jest.spyOn(VideoAPI, 'getPlaylists');
+    const playlists = jest.spyOn(VideoAPI, 'getPlaylists').mockResolvedValue([SINGLE, GARDA]);
     renderPlaylist(routeId, cached);
     await screen.findByText(RIVA.name);
     expect(videos).toHaveBeenCalledWith(routeId);
-    expect(headerTitles(screen.toJSON() as never)[0]).toBe(title ?? '');
-    expect(playlists).not.toHaveBeenCalled();
+    await waitFor(() => expect(headerTitles(screen.toJSON() as never)[0]).toBe(title ?? ''));
+    expect(playlists).toHaveBeenCalledTimes(fetchesList ? 1 : 0);
+  });
+});
+
+describe('an unknown playlist', () => {
+  it.each<[string, () => Promise<Video[]>]>([
+    ['the service answers 404', () => Promise.reject(new ServiceError('http://service/api/v2/video/NOPE', 404))],
+    ['the service answers an empty list', () => Promise.resolve([])],
+  ])('says "Playlist nicht gefunden" with a way back when %s', async (_, answer) => {
+    jest.spyOn(VideoAPI, 'getPlaylistVideosAsync').mockImplementation(answer);
+    renderPlaylist('NOPE');
+    expect(await screen.findByText('Playlist nicht gefunden')).toBeTruthy();
+    expect(screen.queryAllByLabelText('Wird geladen')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Zu den Videos' })).toBeTruthy();
+  });
+
+  it('shows a known playlist without videos as empty rather than unknown', async () => {
+    jest.spyOn(VideoAPI, 'getPlaylistVideosAsync').mockResolvedValue([]);
+    renderPlaylist(GARDA.id);
+    await waitFor(() => expect(screen.queryAllByLabelText('Wird geladen')).toHaveLength(0));
+    expect(screen.queryByText('Playlist nicht gefunden')).toBeNull();
   });
 });
 

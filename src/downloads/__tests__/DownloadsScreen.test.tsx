@@ -13,10 +13,6 @@ import { videoFake } from '@test/fakes/expoVideoPlayer';
 import { pending } from '@test/pending';
 import { AppProviders, headerTitles, renderScreens, videosTabRoutes } from '@test/renderScreens';
 
-jest.mock('@/downloads/fileSystem', () => {
-  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
-  return { fileSystem: new FakeDownloadFileSystem() };
-});
 jest.mock('@/theme/deviceLocale', () => ({ deviceLocale: jest.fn() }));
 jest.mock('@/downloads/downloadPlatform', () => ({
   freeStorageBytesAsync: jest.fn(async () => null),
@@ -72,7 +68,8 @@ beforeEach(async () => {
   files.files.clear();
   files.failingDeletes.clear();
   videoFake.reset();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.restoreAllMocks();

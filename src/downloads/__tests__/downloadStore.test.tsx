@@ -294,7 +294,8 @@ describe('useGetDownloadItemsQuery', () => {
   }
 
   it('has no data before the first fetch, then the live downloads', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     await insertAlps(app);
     await app.store.downloadInsertAsync({ id: 'weg', filePath: 'f', savable: null });
     await app.store.downloadMarkDeletedAsync('weg');

@@ -3,11 +3,6 @@ import { videoFileUrl } from '@/service/baseUrl';
 import { type DownloadModules, startDownloads } from '@test/downloadTestKit';
 import type { FakeSource } from '@test/fakes/downloadFileSystem';
 
-jest.mock('@/downloads/fileSystem', () => {
-  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
-  return { fileSystem: new FakeDownloadFileSystem() };
-});
-
 const DOCUMENTS = 'file:///data/user/0/de.ruvo.app/files/';
 const DIRECTORY = DOCUMENTS + 'video_downloads';
 const fileOf = (id: string) => `${DIRECTORY}/${id}.mp4`;

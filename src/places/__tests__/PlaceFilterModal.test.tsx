@@ -113,3 +113,26 @@ describe('the filter sheet', () => {
     expect(reports[0]).toEqual({ distance: 200, features: [] });
   });
 });
+
+describe('the distance without a position', () => {
+  it.each([
+    [false, 1],
+    [true, 0],
+    // The places are still loading: nothing is known yet.
+    [undefined, 0],
+  ])('with the position known %p shows the no-position note %p times', async (positionKnown, notes) => {
+    render(<PlaceFilterModalRenderer positionKnown={positionKnown} />);
+    await act(async () => {});
+    expect(screen.queryAllByText('Ohne Standort gilt kein Entfernungsfilter')).toHaveLength(notes);
+  });
+
+  it('exposes the slider value to screen readers as the distance text', async () => {
+    await openSheet('{"distance":120,"features":[]}');
+    expect(screen.getByLabelText('Entfernung').props.accessibilityValue).toEqual({
+      min: 0,
+      max: 500,
+      now: 120,
+      text: '120 km',
+    });
+  });
+});

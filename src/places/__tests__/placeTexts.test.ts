@@ -9,19 +9,38 @@ const LIST = [
   named(2, 'Camping Bad Tölz'),
   named(3, 'WOHNMOBILHAFEN MÜNSTER'),
   named(4, 'Straße am See'),
+  named(5, 'Zur Mühle'),
+  named(6, 'Wohnmobilstellplatz Füssen'),
+  named(7, 'Camping Île de Ré'),
+  // A name the service sent decomposed.
+  named(8, 'Mu\u0308nchen Nord'),
 ];
 
 describe('searchPlaces', () => {
   it.each([
-    ['', [1, 2, 3, 4]],
+    ['', [1, 2, 3, 4, 5, 6, 7, 8]],
+    ['   ', [1, 2, 3, 4, 5, 6, 7, 8]],
+    ['münchen', [8]],
     ['übersee', [1]],
     ['ÜBER', [1]],
+    ['uebersee', [1]],
     ['tölz', [2]],
     ['TÖLZ', [2]],
+    ['tolz', [2]],
     ['münster', [3]],
+    ['Muenster', [3]],
     ['see', [1, 4]],
-    ['STRASSE', []],
+    ['STRASSE', [4]],
     ['straße', [4]],
+    ['muhle', [5]],
+    ['Muehle', [5]],
+    ['mühle', [5]],
+    ['  Mühle ', [5]],
+    ['füssen', [6]],
+    ['fussen', [6]],
+    // Decomposed: "u" followed by the combining diaeresis, as some keyboards and pastes send it.
+    ['fu\u0308ssen', [6]],
+    ['ile de re', [7]],
     ['Gardasee', []],
   ])('"%s" finds %p', (text, ids) => {
     expect(searchPlaces(LIST, text).map((p) => p.id)).toEqual(ids);

@@ -15,10 +15,6 @@ import { OrientationLock, orientationFake } from '@test/fakes/expoScreenOrientat
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
 
 jest.mock('expo-screen-orientation', () => jest.requireActual('@test/fakes/expoScreenOrientation'));
-jest.mock('@/downloads/fileSystem', () => {
-  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
-  return { fileSystem: new FakeDownloadFileSystem() };
-});
 
 const files = fileSystem as unknown as FakeDownloadFileSystem;
 const FILE = 'file:///docs/video_downloads/see.mp4';

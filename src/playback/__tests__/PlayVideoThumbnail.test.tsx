@@ -9,10 +9,6 @@ import { adsFake, AdsConsentStatus } from '@test/fakes/googleMobileAds';
 import { PlaybackProviders, prepareDownloadStore, settle } from '@test/playbackKit';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/fakes/bottomSheet'));
-jest.mock('@/downloads/fileSystem', () => {
-  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
-  return { fileSystem: new FakeDownloadFileSystem() };
-});
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
   default: jest.fn(() => 'light'),

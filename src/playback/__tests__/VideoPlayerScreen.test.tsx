@@ -1,12 +1,15 @@
 import { getInfoAsync } from 'expo-file-system/legacy';
 import { useFonts } from 'expo-font';
 import { router } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import path from 'node:path';
 
 import { videoFileUrl } from '@/service/baseUrl';
 import { videoFake } from '@test/fakes/expoVideoPlayer';
 import { adsFake, AdsConsentStatus } from '@test/fakes/googleMobileAds';
+
+// The route checks the phone's real file seam: whether a downloaded file is still there.
+jest.unmock('@/downloads/fileSystem');
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
@@ -82,6 +85,18 @@ describe('the video player route', () => {
     expect(player?.showNowPlayingNotification).toBe(true);
     expect(player?.metadata).toEqual(expect.objectContaining({ title: 'Am See', artist: 'RuvoApp' }));
     expect(screenView()?.props.fullscreenOptions).toEqual(expect.objectContaining({ orientation: 'default' }));
+  });
+
+  it('says "Video nicht gefunden" with a way back when the player cannot load an unknown video', async () => {
+    const app = renderRouter(APP, { initialUrl: '/videoplayer/NOPE' });
+    const views = await screen.findAllByTestId('video-view');
+    act(() => screenPlayer()?.fails());
+
+    expect(await screen.findByText('Video nicht gefunden')).toBeTruthy();
+    // Only the app's own full-screen player's view stays.
+    expect(screen.queryAllByTestId('video-view')).toHaveLength(views.length - 1);
+    fireEvent.press(screen.getByRole('button', { name: 'Zurück' }));
+    expect(app.getPathname()).toBe('/videos-tab');
   });
 
   it('goes back to where it was opened from when the full-screen player is dismissed', async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import * as downloadStore from '@/downloads/downloadStore';
 import { fileSystem } from '@/downloads/fileSystem';
@@ -19,11 +19,6 @@ import {
 } from '@test/playbackKit';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/fakes/bottomSheet'));
-jest.mock('@/downloads/fileSystem', () => {
-  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
-  return { fileSystem: new FakeDownloadFileSystem() };
-});
-
 const files = fileSystem as unknown as FakeDownloadFileSystem;
 
 beforeAll(prepareDownloadStore);
@@ -224,11 +219,12 @@ describe('downloading with an ad', () => {
 
 describe('the watch link', () => {
   it.each([
-    ['dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
-    ['a-b_C9', 'a-b_C9'],
+    ['dQw4w9WgXcQ', 'dQw4w9WgXcQ', 'android'],
+    ['a-b_C9', 'a-b_C9', 'ios'],
     // Text that is not a platform identifier stays inside the v parameter.
-    ['x&utm_source=evil#top', 'x%26utm_source%3Devil%23top'],
-  ])('for %s opens the watch page with the campaign query', async (videoId, inLink) => {
+    ['x&utm_source=evil#top', 'x%26utm_source%3Devil%23top', 'web'],
+  ] as const)('for %s opens the watch page with v=%s and the campaign of %s', async (videoId, inLink, os) => {
+    jest.replaceProperty(Platform, 'OS', os);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 
     await VideoUtil.openYouTubeVideoAsync(videoId);
@@ -237,7 +233,7 @@ describe('the watch link', () => {
       VideoPlatformWatchBase +
         '/watch?v=' +
         inLink +
-        '&utm_source=ruvo_app_android&utm_medium=app_android&utm_campaign=watch_video',
+        `&utm_source=ruvo_app_${os}&utm_medium=app_${os}&utm_campaign=watch_video`,
     );
     expect(VideoPlatformWatchBase).toBe('https://www.youtube.com');
   });

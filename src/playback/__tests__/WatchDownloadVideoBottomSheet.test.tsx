@@ -13,11 +13,6 @@ import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
 import { givenDownload, prepareDownloadStore, renderPlayback, settle } from '@test/playbackKit';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/fakes/bottomSheet'));
-jest.mock('@/downloads/fileSystem', () => {
-  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
-  return { fileSystem: new FakeDownloadFileSystem() };
-});
-
 jest.mock('@/downloads/downloadPlatform', () => ({
   freeStorageBytesAsync: jest.fn(async () => null),
   tellsWifiFromMobileData: true,

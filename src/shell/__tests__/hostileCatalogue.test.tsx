@@ -6,7 +6,7 @@ import { PlaylistScreen } from '@/catalogue/PlaylistScreen';
 import { VideoTabScreen } from '@/catalogue/VideoTabScreen';
 import { FeedTabScreen } from '@/feed/FeedTabScreen';
 import { PlaceListScreen } from '@/places/PlaceListScreen';
-import { PlaceTabPlaceScreen } from '@/places/PlaceTabPlaceScreen';
+import { PlaceScreen } from '@/places/PlaceScreen';
 import { EventAPI } from '@/service/EventAPI';
 import { MapAPI } from '@/service/MapAPI';
 import type { CampingPlace } from '@/service/records';
@@ -26,11 +26,6 @@ import {
   PLACE_LINKS_PLACE_ID,
 } from '@test/hostileCatalogue';
 import { AppProviders, renderScreens, type ScreenRoutes, videosTabRoutes } from '@test/renderScreens';
-
-jest.mock('@/downloads/fileSystem', () => {
-  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
-  return { fileSystem: new FakeDownloadFileSystem() };
-});
 
 const NON_LATIN = /Кемпинг «Море»/;
 const LARGE = 10_000;
@@ -129,7 +124,7 @@ const CASES: Case[] = [
     screen: 'Platz',
     data: `the hostile place ${JSON.stringify(place.id)}`,
     url: '/place-tab/' + encodeURIComponent(String(place.id)),
-    routes: placeRoutes({ '[id]': PlaceTabPlaceScreen }),
+    routes: placeRoutes({ '[id]': PlaceScreen }),
     serve: () => {
       jest.spyOn(MapAPI, 'getCampingPlaces').mockResolvedValue(HOSTILE_PLACES);
       jest.spyOn(MapAPI, 'getCampingPlaceById').mockResolvedValue(place as CampingPlace);
@@ -170,7 +165,7 @@ describe('a catalogue with missing, mistyped, odd and huge data', () => {
     const place = HOSTILE_PLACES.find((candidate) => candidate.id === PLACE_LINKS_PLACE_ID) as CampingPlace;
     jest.spyOn(MapAPI, 'getCampingPlaces').mockResolvedValue(HOSTILE_PLACES);
     jest.spyOn(MapAPI, 'getCampingPlaceById').mockResolvedValue(place);
-    renderScreens(placeRoutes({ '[id]': PlaceTabPlaceScreen }), {
+    renderScreens(placeRoutes({ '[id]': PlaceScreen }), {
       initialUrl: '/place-tab/' + encodeURIComponent(PLACE_LINKS_PLACE_ID),
       providers: AppProviders,
     });

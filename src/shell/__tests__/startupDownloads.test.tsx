@@ -20,11 +20,6 @@ jest.mock('@/shell/RootLayoutNav', () => {
   const { Text } = jest.requireActual('react-native');
   return { RootLayoutNav: () => <Text>Navigation</Text> };
 });
-jest.mock('@/downloads/fileSystem', () => {
-  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
-  return { fileSystem: new FakeDownloadFileSystem() };
-});
-
 const fonts = jest.mocked(useFonts);
 const files = jest.requireMock<{ fileSystem: FakeDownloadFileSystem }>('@/downloads/fileSystem').fileSystem;
 let raw: Database.Database;

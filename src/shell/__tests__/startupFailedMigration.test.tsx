@@ -16,11 +16,6 @@ jest.mock('@/shell/RootLayoutNav', () => {
   const { Text } = jest.requireActual('react-native');
   return { RootLayoutNav: () => <Text>Navigation</Text> };
 });
-jest.mock('@/downloads/fileSystem', () => {
-  const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');
-  return { fileSystem: new FakeDownloadFileSystem() };
-});
-
 const files = jest.requireMock<{ fileSystem: FakeDownloadFileSystem }>('@/downloads/fileSystem').fileSystem;
 
 it('logs the failed migration, resumes nothing and still shows the app', async () => {

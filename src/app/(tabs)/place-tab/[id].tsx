@@ -1,1 +1,1 @@
-export { PlaceTabPlaceScreen as default } from '@/places/PlaceTabPlaceScreen';
+export { PlaceScreen as default } from '@/places/PlaceScreen';

@@ -1,1 +1,1 @@
-export { VideosTabPlaceScreen as default } from '@/places/VideosTabPlaceScreen';
+export { PlaceScreen as default } from '@/places/PlaceScreen';

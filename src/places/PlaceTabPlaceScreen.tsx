@@ -1,6 +1,0 @@
-import { PlaceScreen } from '@/places/PlaceScreen';
-
-/** The detail page inside the Karte tab's stack. */
-export function PlaceTabPlaceScreen() {
-  return <PlaceScreen />;
-}

@@ -1,0 +1,10 @@
+import type { SliderRange } from '@/places/sliderKeys';
+
+export function useSliderAccess(
+  _value: number,
+  _valueText: string,
+  _range: SliderRange,
+  _onChange: (value: number) => void,
+): Record<string, unknown> {
+  return {};
+}

@@ -1,0 +1,1 @@
+export function setKeyboardReachable(_view: unknown, _reachable: boolean): void {}
