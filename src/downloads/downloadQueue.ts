@@ -1,6 +1,7 @@
 import { AppState } from 'react-native';
 
 import { logger } from '@/config/logger';
+import { inOwnerTab } from '@/db/database';
 import { type DownloadState, isCompleteDownload, type VideoDownload } from '@/db/schema';
 import { isWifiOnly, loadDownloadSettingsAsync, subscribeWifiOnly } from '@/downloads/downloadSettings';
 import {
@@ -372,3 +373,19 @@ export class DownloadQueue {
 }
 
 export const downloadQueue = new DownloadQueue();
+
+// In a browser one tab owns the database and runs every transfer, so the queue runs there; the other tabs'
+// requests go to it. On a phone these run in place.
+const startHere = downloadQueue.startAsync.bind(downloadQueue);
+const enqueueHere = downloadQueue.enqueueAsync.bind(downloadQueue);
+const pauseHere = downloadQueue.pauseAsync.bind(downloadQueue);
+const continueHere = downloadQueue.continue.bind(downloadQueue);
+const removeHere = downloadQueue.removeAsync.bind(downloadQueue);
+downloadQueue.startAsync = inOwnerTab('queue.start', startHere);
+downloadQueue.enqueueAsync = inOwnerTab('queue.enqueue', enqueueHere);
+downloadQueue.pauseAsync = inOwnerTab('queue.pause', pauseHere);
+downloadQueue.removeAsync = inOwnerTab('queue.remove', removeHere);
+const continueInOwner = inOwnerTab('queue.continue', async (id: string) => continueHere(id));
+downloadQueue.continue = (id: string) => {
+  continueInOwner(id).catch((error: unknown) => logger.warn('Download queue could not continue', id, error));
+};

@@ -1,6 +1,7 @@
 import { eq, sql } from 'drizzle-orm';
 
 import { ruvoDatabase } from '@/db/database';
+import { onTabEvent, postTabEvent } from '@/db/tabEvents';
 import { type DownloadState, RuvoVideoDownloads, type VideoDownload } from '@/db/schema';
 
 export type DownloadBookkeeping = {
@@ -27,8 +28,17 @@ export function subscribeDownloadChanges(listener: (change: DownloadChange) => v
   };
 }
 
-function written(change: DownloadChange) {
+function tell(change: DownloadChange) {
   for (const listener of changeListeners) listener(change);
+}
+
+// In a browser the tab that owns the database writes every row; the other tabs' screens follow its notes.
+const CHANGES = 'downloads.changed';
+onTabEvent(CHANGES, (change) => tell(change as DownloadChange));
+
+function written(change: DownloadChange) {
+  tell(change);
+  postTabEvent(CHANGES, change);
 }
 
 /** The live downloads, in database order. */

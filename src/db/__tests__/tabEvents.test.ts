@@ -1,0 +1,62 @@
+import { BroadcastChannel as NodeBroadcastChannel } from 'node:worker_threads';
+
+type TabEvents = typeof import('@/db/tabEvents.web');
+
+// Each isolated copy of the module stands for one browser tab; Node's BroadcastChannel carries the notes
+// between them as the browser's does between tabs of one origin.
+function openTab(): TabEvents {
+  let tab: TabEvents | undefined;
+  jest.isolateModules(() => {
+    tab = jest.requireActual<TabEvents>('@/db/tabEvents.web');
+  });
+  return tab!;
+}
+
+const channels: { close(): void }[] = [];
+
+beforeAll(() => {
+  (globalThis as { BroadcastChannel?: unknown }).BroadcastChannel = class extends NodeBroadcastChannel {
+    constructor(name: string) {
+      super(name);
+      channels.push(this);
+    }
+  };
+});
+
+afterAll(() => {
+  for (const channel of channels) channel.close();
+});
+
+const delivered = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+it('tells the other tabs of a note, under its topic only, and never the tab that posted it', async () => {
+  const owner = openTab();
+  const follower = openTab();
+  const heardByOwner: unknown[] = [];
+  const heardByFollower: unknown[] = [];
+  const heardOtherTopic: unknown[] = [];
+  owner.onTabEvent('downloads.changed', (payload) => heardByOwner.push(payload));
+  follower.onTabEvent('downloads.changed', (payload) => heardByFollower.push(payload));
+  follower.onTabEvent('something.else', (payload) => heardOtherTopic.push(payload));
+
+  owner.postTabEvent('downloads.changed', { id: 'see', patch: { loadedSize: 4096 } });
+  await delivered();
+
+  expect(heardByFollower).toEqual([{ id: 'see', patch: { loadedSize: 4096 } }]);
+  expect(heardByOwner).toEqual([]);
+  expect(heardOtherTopic).toEqual([]);
+});
+
+it('stops telling a listener once it unsubscribed', async () => {
+  const owner = openTab();
+  const follower = openTab();
+  const heard: unknown[] = [];
+  const stop = follower.onTabEvent('downloads.changed', (payload) => heard.push(payload));
+  owner.postTabEvent('downloads.changed', { id: 'a' });
+  await delivered();
+  stop();
+  owner.postTabEvent('downloads.changed', { id: 'b' });
+  await delivered();
+
+  expect(heard).toEqual([{ id: 'a' }]);
+});
