@@ -2,6 +2,7 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
 import { SERVICE_URL } from './support/addresses';
 import { headerTitle, openApp, service } from './support/app';
+import { placesOnMap } from './support/placeMap';
 import { SAMPLE } from './support/screens';
 
 type Place = { id: number; name: string; latitude: number; longitude: number };
@@ -67,7 +68,7 @@ test('the list search folds accents and umlauts both ways, and says "Keine Treff
 
 test('without a position the filter sheet says the distance does not apply', async ({ page }) => {
   await openApp(page, '/place-tab');
-  await expect(page.locator('img.leaflet-marker-icon')).toHaveCount(openPlaces().length);
+  await expect.poll(() => placesOnMap(page)).toBe(openPlaces().length);
   await page.getByRole('button', { name: 'Filter' }).click();
   await expect(page.getByText('Ohne Standort gilt kein Entfernungsfilter')).toBeVisible();
 });
@@ -78,7 +79,7 @@ test('with a position the filter sheet has no such note, and its slider moves by
 }) => {
   await grantMunich(context);
   await openApp(page, '/place-tab');
-  await expect(page.locator('img.leaflet-marker-icon')).toHaveCount(openPlaces().length);
+  await expect.poll(() => placesOnMap(page)).toBe(openPlaces().length);
   await page.getByRole('button', { name: 'Filter' }).click();
   const slider = page.getByRole('slider', { name: 'Entfernung' });
   await expect(slider).toBeVisible();
@@ -106,7 +107,7 @@ test('the map says it is loading while the places load', async ({ page }) => {
   await openApp(page, '/place-tab');
   const loading = page.getByRole('progressbar', { name: 'Stellplätze werden geladen' });
   await expect(loading).toBeVisible();
-  await expect(page.locator('img.leaflet-marker-icon')).toHaveCount(openPlaces().length);
+  await expect.poll(() => placesOnMap(page)).toBe(openPlaces().length);
   await expect(loading).toHaveCount(0);
 });
 
