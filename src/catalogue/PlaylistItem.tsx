@@ -21,7 +21,7 @@ export function PlaylistItem({ playlist }: PlaylistItemProps) {
     >
       <Image
         accessibilityLabel=""
-        source={{ uri: playlist.thumbnailUrl }}
+        source={playlist.thumbnailUrl ? { uri: playlist.thumbnailUrl } : null}
         placeholder={{ blurhash: PLAYLIST_COVER_BLURHASH }}
         contentFit="cover"
         transition={150}
@@ -29,7 +29,7 @@ export function PlaylistItem({ playlist }: PlaylistItemProps) {
         accessible={false}
       />
       <ThemedText style={styles.name}>{playlist.name}</ThemedText>
-      <ThemedText style={styles.count}>{playlist.videoCount + ' Videos'}</ThemedText>
+      <ThemedText style={styles.count}>{playlist.videoCount != null ? playlist.videoCount + ' Videos' : ''}</ThemedText>
     </Pressable>
   );
 }

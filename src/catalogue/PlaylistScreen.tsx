@@ -3,14 +3,13 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { usePlaylistVideosQuery } from '@/catalogue/catalogueQueries';
+import { playlistsQuery, usePlaylistVideosQuery } from '@/catalogue/catalogueQueries';
 import { useColumnCount } from '@/catalogue/columns';
 import { VideoItem } from '@/catalogue/VideoItem';
 import { VideoItemPlaceholder } from '@/catalogue/VideoItemPlaceholder';
 import { useGetDownloadItemsQuery } from '@/downloads/downloadQueries';
 import type { VideoDownload } from '@/db/schema';
-import { PLAYLIST_LIST_QUERY_KEY } from '@/service/queryKeys';
-import type { Playlist, Video } from '@/service/records';
+import type { Video } from '@/service/records';
 import { ThemedView } from '@/theme/ThemedView';
 
 export { VideoItem } from '@/catalogue/VideoItem';
@@ -44,9 +43,7 @@ export function PlaylistScreen() {
   const queryClient = useQueryClient();
 
   // Read, never fetched here: opened by its address, the playlist simply has no title.
-  const playlist = queryClient
-    .getQueryData<Playlist[]>(PLAYLIST_LIST_QUERY_KEY)
-    ?.find((candidate) => candidate.id === playlistId);
+  const playlist = queryClient.getQueryData(playlistsQuery.queryKey)?.find((candidate) => candidate.id === playlistId);
 
   return (
     <ThemedView style={styles.fill}>

@@ -13,7 +13,8 @@ const PICTURE_MAX_SHARE_OF_WINDOW = 0.7;
  * The news always reads in German, so its dates do too ("5. März 2024"). Built per call: a
  * formatter fixes the time zone when it is made, and the device's zone changes while travelling.
  */
-export function formatPostDate(createdAt: string): string {
+export function formatPostDate(createdAt: string | null | undefined): string {
+  if (!createdAt) return '';
   return new Date(createdAt).toLocaleDateString('de-DE', { day: 'numeric', month: 'long', year: 'numeric' });
 }
 
@@ -22,21 +23,23 @@ export type FeedItemProps = { event: Event };
 export function FeedItem({ event }: FeedItemProps) {
   const { height: windowHeight } = useWindowDimensions();
   const background = useThemeColor({}, 'gray6');
-  const hasSize = event.imageWidth > 0 && event.imageHeight > 0;
+  const width = event.imageWidth ?? 0;
+  const height = event.imageHeight ?? 0;
+  const hasSize = width > 0 && height > 0;
 
   return (
     <View style={[styles.card, { backgroundColor: background }]}>
       <Image
         accessibilityLabel=""
         source={{ uri: EventAPI.getImageUrl(event.id) }}
-        placeholder={{ blurhash: event.imagePreviewHash, width: event.imageWidth, height: event.imageHeight }}
+        placeholder={event.imagePreviewHash ? { blurhash: event.imagePreviewHash, width, height } : undefined}
         placeholderContentFit="contain"
         contentFit="contain"
         transition={150}
         accessible={false}
         style={[
           styles.picture,
-          hasSize && { aspectRatio: event.imageWidth / event.imageHeight },
+          hasSize && { aspectRatio: width / height },
           { maxHeight: windowHeight * PICTURE_MAX_SHARE_OF_WINDOW },
         ]}
       />

@@ -29,7 +29,7 @@ export function FeedTabScreen() {
       {RefreshIndicator ? <RefreshIndicator refreshing={isFetching} /> : null}
       <FlashList
         data={events ?? []}
-        keyExtractor={(event) => String(event.id)}
+        keyExtractor={(event) => event.id}
         renderItem={({ item }) => <FeedItem event={item} />}
         refreshing={isFetching}
         onRefresh={refresh}

@@ -28,7 +28,7 @@ const coordinatesOf = (places: CatalogueEntry[]): MapCoordinate[] =>
 
 export function toMarker(place: CatalogueEntry): PlaceMapMarker {
   return {
-    id: String(place.id),
+    id: place.id,
     coordinate: { latitude: place.latitude, longitude: place.longitude },
     title: place.name,
     picture: markerPictureFor(place.type),
@@ -47,7 +47,7 @@ export function PlaceIndexScreen() {
   const map = useRef<PlaceMapHandle>(null);
 
   const openPlace = useCallback(
-    (id: Identifier) => router.push({ pathname: '/(tabs)/place-tab/[id]', params: { id: String(id) } }),
+    (id: Identifier) => router.push({ pathname: '/(tabs)/place-tab/[id]', params: { id } }),
     [router],
   );
   const onPressedList = useCallback(() => router.push('/(tabs)/place-tab/list'), [router]);
@@ -104,12 +104,19 @@ export function PlaceIndexScreen() {
   }, []);
 
   const onPlacePressed = (place: CatalogueEntry) => {
-    markerHandles.current.get(String(place.id))?.showCallout();
+    markerHandles.current.get(place.id)?.showCallout();
     setSelectedPlace(place);
     if (selectedPlace?.id === place.id) openPlace(place.id);
   };
 
-  const markers = useMemo(() => filteredPlaces.map(toMarker), [filteredPlaces]);
+  // A place the service sent without a usable position stays in the list but cannot be drawn on the map.
+  const markers = useMemo(
+    () =>
+      filteredPlaces
+        .filter((place) => Number.isFinite(place.latitude) && Number.isFinite(place.longitude))
+        .map(toMarker),
+    [filteredPlaces],
+  );
   const mapView = useMemo(() => {
     console.log('Rendering map view');
     return (

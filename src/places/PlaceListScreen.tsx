@@ -11,7 +11,7 @@ import { usePlaceTabContext } from '@/places/PlaceTabProvider';
 import { ThemedView } from '@/theme/ThemedView';
 import { useThemeColor } from '@/theme/useThemeColor';
 
-const keyOf = (place: CatalogueEntry) => String(place.id);
+const keyOf = (place: CatalogueEntry) => place.id;
 
 export function PlaceListScreen() {
   const { filteredPlaces, toggleFilterModal } = usePlaceTabContext();
@@ -24,7 +24,7 @@ export function PlaceListScreen() {
   const onPressedFilter = toggleFilterModal;
   const onSearchChange = useCallback((text: string) => setSearchText(text), []);
   const onPressedItem = useCallback(
-    (place: CatalogueEntry) => router.push({ pathname: '/(tabs)/place-tab/[id]', params: { id: String(place.id) } }),
+    (place: CatalogueEntry) => router.push({ pathname: '/(tabs)/place-tab/[id]', params: { id: place.id } }),
     [router],
   );
 

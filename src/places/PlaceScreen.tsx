@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
@@ -9,9 +8,8 @@ import { HeaderIconButton } from '@/places/HeaderIconButton';
 import { ParallaxScrollView } from '@/places/ParallaxScrollView';
 import { addressLineOf, geoUriOf, isOpenableLink } from '@/places/placeDetails';
 import { PlaceFeatures } from '@/places/PlaceFeatures';
+import { usePlaceQuery } from '@/places/placeQueries';
 import { PlaceScreenSkeleton } from '@/places/PlaceScreenSkeleton';
-import { MapAPI } from '@/service/MapAPI';
-import { campingPlaceQueryKey } from '@/service/queryKeys';
 import type { CampingPlace } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
 import { ThemedText } from '@/theme/ThemedText';
@@ -26,18 +24,10 @@ function openQuietly(url: string) {
   Linking.openURL(url).catch(() => {});
 }
 
-/** A place without links, or with something other than texts among them, still shows its page. */
-function linksOf(place: CampingPlace): string[] {
-  return Array.isArray(place.externalUrls) ? place.externalUrls.filter((url) => typeof url === 'string') : [];
-}
-
 export function PlaceScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const placeId = String(id ?? '');
-  const { data: place } = useQuery({
-    queryKey: campingPlaceQueryKey(placeId),
-    queryFn: () => MapAPI.getCampingPlaceById(placeId),
-  });
+  const { data: place } = usePlaceQuery(placeId);
 
   const onPressedNavigate = useCallback(() => {
     if (place) openQuietly(geoUriOf(place));
@@ -77,7 +67,7 @@ function PlaceDetails({ place }: { place: CampingPlace }) {
         </ThemedText>
         <PlaceFeatures features={place.features} />
         <ThemedText style={styles.description}>{place.description}</ThemedText>
-        {linksOf(place).map((url, index) =>
+        {place.externalUrls.map((url, index) =>
           isOpenableLink(url) ? (
             <Pressable key={`${index}-${url}`} accessibilityRole="link" onPress={() => openQuietly(url.trim())}>
               <ThemedText style={[styles.link, { color: blue }]}>{url}</ThemedText>

@@ -1,3 +1,7 @@
+import * as v from 'valibot';
+
+import { RecordError } from '@/service/records';
+
 export class ServiceError extends Error {
   constructor(
     readonly url: string,
@@ -18,4 +22,14 @@ export async function fetchJson<T>(url: string): Promise<T> {
     throw new ServiceError(url, response.status);
   }
   return (await response.json()) as T;
+}
+
+/** A GET whose answer must pass `schema`; an answer that does not fails like an error status. */
+export async function fetchRecord<TSchema extends v.GenericSchema<unknown, unknown>>(
+  url: string,
+  schema: TSchema,
+): Promise<v.InferOutput<TSchema>> {
+  const result = v.safeParse(schema, await fetchJson<unknown>(url));
+  if (!result.success) throw new RecordError(url);
+  return result.output as v.InferOutput<TSchema>;
 }

@@ -2,5 +2,8 @@
 export const journal = {
   version: '7',
   dialect: 'sqlite',
-  entries: [{ idx: 0, version: '6', when: 1767603600000, tag: '0000_video_downloads', breakpoints: true }],
+  entries: [
+    { idx: 0, version: '6', when: 1767603600000, tag: '0000_video_downloads', breakpoints: true },
+    { idx: 3, version: '6', when: 1798000002000, tag: '0003_key_value', breakpoints: true },
+  ],
 };

@@ -68,14 +68,15 @@ describe('the migration', () => {
 
   it('applies once per database file and keeps the rows on every later start', async () => {
     await insertAlps(app);
-    expect(appliedMigrations(app.raw)).toEqual([{ hash: '', created_at: journal.entries[0].when }]);
+    const everyEntry = journal.entries.map((entry) => ({ hash: '', created_at: entry.when }));
+    expect(appliedMigrations(app.raw)).toEqual(everyEntry);
 
     const again = await startDownloads(app.directory);
-    expect(appliedMigrations(again.raw)).toHaveLength(1);
+    expect(appliedMigrations(again.raw)).toEqual(everyEntry);
     expect(await again.store.downloadGetAllAsync()).toEqual([ALPS]);
 
     const other = await startDownloads();
-    expect(appliedMigrations(other.raw)).toHaveLength(1);
+    expect(appliedMigrations(other.raw)).toEqual(everyEntry);
     expect(await other.store.downloadGetAllAsync()).toEqual([]);
   });
 

@@ -11,7 +11,7 @@ import { PlaceTabProvider, usePlaceTabContext } from '@/places/PlaceTabProvider'
 import { CAMPING_PLACES_QUERY_KEY } from '@/service/queryKeys';
 
 const entry = (id: number, name: string, distanceInKilometers?: number): CatalogueEntry => ({
-  id,
+  id: String(id),
   name,
   type: 'Motorhome',
   latitude: 48,
