@@ -3,13 +3,14 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { playlistsQuery, usePlaylistVideosQuery } from '@/catalogue/catalogueQueries';
+import { playlistsQuery, playlistVideosQuery, usePlaylistVideosQuery } from '@/catalogue/catalogueQueries';
 import { useColumnCount } from '@/catalogue/columns';
 import { VideoItem } from '@/catalogue/VideoItem';
 import { VideoItemPlaceholder } from '@/catalogue/VideoItemPlaceholder';
 import { useGetDownloadItemsQuery } from '@/downloads/downloadQueries';
 import type { VideoDownload } from '@/db/schema';
 import type { Video } from '@/service/records';
+import { OfflineNote } from '@/theme/OfflineNote';
 import { ThemedView } from '@/theme/ThemedView';
 
 export { VideoItem } from '@/catalogue/VideoItem';
@@ -48,6 +49,7 @@ export function PlaylistScreen() {
   return (
     <ThemedView style={styles.fill}>
       <Stack.Screen options={{ title: playlist?.name ?? '' }} />
+      <OfflineNote queryKey={playlistVideosQuery(playlistId).queryKey} />
       {videos ? (
         <FlashList
           key={columns}

@@ -4,8 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { FeedHeaderLinks } from '@/feed/FeedHeaderLinks';
 import { FeedItem } from '@/feed/FeedItem';
-import { useEventsQuery } from '@/feed/feedQueries';
+import { eventsQuery, useEventsQuery } from '@/feed/feedQueries';
 import { feedRefresh } from '@/feed/feedRefresh';
+import { OfflineNote } from '@/theme/OfflineNote';
 import { ThemedView } from '@/theme/ThemedView';
 
 const { HeaderButton: RefreshButton, Indicator: RefreshIndicator } = feedRefresh;
@@ -26,6 +27,7 @@ export function FeedTabScreen() {
           ),
         }}
       />
+      <OfflineNote queryKey={eventsQuery.queryKey} />
       {RefreshIndicator ? <RefreshIndicator refreshing={isFetching} /> : null}
       <FlashList
         data={events ?? []}

@@ -14,10 +14,12 @@ import {
   PlaceMapView,
 } from '@/places/placeMap';
 import { markerPictureFor, pinColorFor } from '@/places/placeMarkers';
+import { placeListQuery } from '@/places/placeQueries';
 import { usePlaceTabContext } from '@/places/PlaceTabProvider';
 import { nextVisiblePlaces } from '@/places/visibleRegion';
 import { VisiblePlacesFeed } from '@/places/VisiblePlacesFeed';
 import type { Identifier } from '@/service/records';
+import { OfflineNote } from '@/theme/OfflineNote';
 import { ThemedView } from '@/theme/ThemedView';
 import { useThemeScheme } from '@/theme/useThemeColor';
 
@@ -147,6 +149,7 @@ export function PlaceIndexScreen() {
   return (
     <ThemedView style={styles.fill}>
       <Stack.Screen options={{ headerRight }} />
+      <OfflineNote queryKey={placeListQuery.queryKey} />
       {mapView}
       <VisiblePlacesFeed
         visiblePlaces={visiblePlaces}

@@ -5,9 +5,11 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { HeaderIconButton } from '@/places/HeaderIconButton';
 import type { CatalogueEntry } from '@/places/placeCatalogue';
 import { PlaceItem } from '@/places/PlaceItem';
+import { placeListQuery } from '@/places/placeQueries';
 import { searchPlaces } from '@/places/placeSearch';
 import { PlaceSearchBar } from '@/places/placeSearchBar';
 import { usePlaceTabContext } from '@/places/PlaceTabProvider';
+import { OfflineNote } from '@/theme/OfflineNote';
 import { ThemedView } from '@/theme/ThemedView';
 import { useThemeColor } from '@/theme/useThemeColor';
 
@@ -41,6 +43,7 @@ export function PlaceListScreen() {
     <ThemedView style={styles.fill}>
       <Stack.Screen options={{ headerRight, headerTransparent: false }} />
       <PlaceSearchBar onSearchChange={onSearchChange} />
+      <OfflineNote queryKey={placeListQuery.queryKey} />
       <FlatList
         accessibilityLabel="Stellplätze"
         data={places}

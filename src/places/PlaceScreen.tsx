@@ -8,11 +8,12 @@ import { HeaderIconButton } from '@/places/HeaderIconButton';
 import { ParallaxScrollView } from '@/places/ParallaxScrollView';
 import { addressLineOf, geoUriOf, isOpenableLink } from '@/places/placeDetails';
 import { PlaceFeatures } from '@/places/PlaceFeatures';
-import { usePlaceQuery } from '@/places/placeQueries';
+import { placeQuery, usePlaceQuery } from '@/places/placeQueries';
 import { PlaceScreenSkeleton } from '@/places/PlaceScreenSkeleton';
 import type { CampingPlace } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
 import { ThemedText } from '@/theme/ThemedText';
+import { OfflineNote } from '@/theme/OfflineNote';
 import { ThemedView } from '@/theme/ThemedView';
 import { useThemeColor } from '@/theme/useThemeColor';
 
@@ -40,6 +41,7 @@ export function PlaceScreen() {
   return (
     <ThemedView style={styles.fill}>
       <Stack.Screen options={{ title: 'Stellplatz', headerRight }} />
+      <OfflineNote queryKey={placeQuery(placeId).queryKey} />
       {place ? <PlaceDetails place={place} /> : <PlaceScreenSkeleton />}
     </ThemedView>
   );

@@ -10,10 +10,12 @@ import { FullScreenVideoPlayerProvider } from '@/playback/FullScreenVideoPlayerP
 import { SettingsProvider } from '@/playback/SettingsProvider';
 import { WatchVideoProvider } from '@/playback/WatchVideoProvider';
 import { createQueryClient } from '@/shell/queryClient';
+import { useQueryCacheUpkeep } from '@/shell/queryManagers';
 import { useThemeScheme } from '@/theme/useThemeColor';
 
 export function RootLayoutNav() {
   const [queryClient] = useState(createQueryClient);
+  useQueryCacheUpkeep();
   const scheme = useThemeScheme();
 
   const consentStarted = useRef(false);
