@@ -9,7 +9,7 @@ export const QUERY_CACHE_BUSTER = `records-${RECORDS_VERSION}/app-${Constants.ex
 
 const MAX_RETRY_PAUSE = 60_000;
 
-/** 2 s, 4 s, 8 s … and then once a minute. */
+/** The pause before retry `failureCount + 1`: 1 s, 2 s, 4 s … and then once a minute. */
 export function retryPause(failureCount: number): number {
   return Math.min(1000 * 2 ** failureCount, MAX_RETRY_PAUSE);
 }
