@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { Playlist } from '@/service/records';
+import { SERVICE_PICTURE_CACHE } from '@/theme/pictureCache';
 import { ThemedText } from '@/theme/ThemedText';
 
 /** One soft blur for every cover: the list does not carry a hash per playlist. */
@@ -23,6 +24,7 @@ export function PlaylistItem({ playlist }: PlaylistItemProps) {
         accessibilityLabel=""
         source={playlist.thumbnailUrl ? { uri: playlist.thumbnailUrl } : null}
         placeholder={{ blurhash: PLAYLIST_COVER_BLURHASH }}
+        cachePolicy={SERVICE_PICTURE_CACHE}
         contentFit="cover"
         transition={150}
         style={styles.cover}

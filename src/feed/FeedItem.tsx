@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { EventAPI } from '@/service/EventAPI';
 import type { Event } from '@/service/records';
+import { SERVICE_PICTURE_CACHE } from '@/theme/pictureCache';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeColor } from '@/theme/useThemeColor';
 
@@ -34,6 +35,7 @@ export function FeedItem({ event }: FeedItemProps) {
         source={{ uri: EventAPI.getImageUrl(event.id) }}
         placeholder={event.imagePreviewHash ? { blurhash: event.imagePreviewHash, width, height } : undefined}
         placeholderContentFit="contain"
+        cachePolicy={SERVICE_PICTURE_CACHE}
         contentFit="contain"
         transition={150}
         accessible={false}

@@ -12,7 +12,9 @@ import { ThemedView } from '@/theme/ThemedView';
 const { HeaderButton: RefreshButton, Indicator: RefreshIndicator } = feedRefresh;
 
 export function FeedTabScreen() {
-  const { data: events, isFetching, refetch } = useEventsQuery();
+  const { data: events, isFetching: fetching, failureCount, refetch } = useEventsQuery();
+  // Between the retries of a failed load the list is not refreshing: the button then starts a try at once.
+  const isFetching = fetching && failureCount === 0;
   const refresh = () => void refetch();
 
   return (

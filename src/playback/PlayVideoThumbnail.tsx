@@ -7,6 +7,7 @@ import { useFullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvid
 import { VideoUtil } from '@/playback/VideoUtil';
 import { useWatchVideo } from '@/playback/WatchVideoProvider';
 import { toCssColor } from '@/theme/color';
+import { SERVICE_PICTURE_CACHE } from '@/theme/pictureCache';
 import { useThemeColor } from '@/theme/useThemeColor';
 
 export type PlayVideoThumbnailProps = {
@@ -55,6 +56,7 @@ export function PlayVideoThumbnail({ title, url, videoId, formats, rounded, hash
         accessibilityLabel=""
         source={url ? { uri: url } : null}
         placeholder={hash ? { blurhash: hash } : undefined}
+        cachePolicy={SERVICE_PICTURE_CACHE}
         contentFit="cover"
         style={StyleSheet.absoluteFill}
         accessible={false}
