@@ -25,34 +25,42 @@ export type StoredValue<T> = {
  * The store's failures stay quiet: the value then holds for this run only.
  */
 export function storedValue<T>(key: string, codec: StoredValueCodec<T>): StoredValue<T> {
-  let written: { value: T } | undefined;
+  let writes = 0;
+  let lastWritten: T | undefined;
   let reading: Promise<T | undefined> | undefined;
 
   async function load(): Promise<T | undefined> {
+    const writesBefore = writes;
+    let inDatabase: string | null = null;
+    let databaseWorks = true;
     try {
-      const text = await keyValueStore.getItem(key);
-      if (text !== null) return codec.decode(text);
-      const earlier = await AsyncStorage.getItem(key).catch(() => null);
-      const value = earlier === null ? undefined : codec.decode(earlier);
-      if (value !== undefined && !written) await keyValueStore.setItem(key, codec.encode(value));
-      return value;
+      inDatabase = await keyValueStore.getItem(key);
     } catch (error) {
+      databaseWorks = false;
       logger.warn('Reading the stored value failed', key, error);
-      return undefined;
     }
+    if (inDatabase !== null) return codec.decode(inDatabase);
+    const earlier = await AsyncStorage.getItem(key).catch(() => null);
+    const value = earlier === null ? undefined : codec.decode(earlier);
+    if (value !== undefined && databaseWorks && writes === writesBefore) {
+      await keyValueStore.setItem(key, codec.encode(value)).catch(() => undefined);
+    }
+    return value;
   }
 
   return {
     async read() {
-      if (written) return written.value;
-      reading ??= load();
+      const writesBefore = writes;
+      // Reads at the same time share one look-up; a later read looks again.
+      reading ??= load().finally(() => {
+        reading = undefined;
+      });
       const stored = await reading;
-      // A write may have landed during the await, which TypeScript's narrowing cannot see.
-      const newer = written as { value: T } | undefined;
-      return newer ? newer.value : stored;
+      return writes === writesBefore ? stored : lastWritten;
     },
     async write(value) {
-      written = { value };
+      writes += 1;
+      lastWritten = value;
       try {
         await keyValueStore.setItem(key, codec.encode(value));
       } catch (error) {
