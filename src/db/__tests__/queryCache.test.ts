@@ -126,6 +126,16 @@ describe('the persisted query cache', () => {
     await expect(client.fetchQuery(playlistsQuery(next, async () => LATER))).resolves.toEqual(LATER);
   });
 
+  it('never holds a quick answer behind a database that has not opened yet', async () => {
+    const modules = await start();
+    const stuck = { getItem: never, setItem: never, removeItem: never, entries: never };
+    const persister = modules.cache.createQueryCachePersister({ buster: 'build-1', storage: stuck });
+    const client = new modules.reactQuery.QueryClient({
+      defaultOptions: { queries: { retry: false, persister: persister.persisterFn } },
+    });
+    await expect(client.fetchQuery(playlistsQuery(modules, async () => SERVED))).resolves.toEqual(SERVED);
+  });
+
   type Dropped = { name: string; write: (buster: string) => Promise<void> | void; buster?: string };
 
   const DROPPED: Dropped[] = [
