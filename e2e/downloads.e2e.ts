@@ -43,9 +43,9 @@ test('a start migrates the download database in the browser, a second start appl
   expect(second.poolFile).toBe(first.poolFile);
   const db = new Database(second.file, { readonly: true });
   try {
-    expect(db.prepare('SELECT hash, created_at FROM __drizzle_migrations').all()).toEqual([
-      { hash: '', created_at: journal.entries[0].when },
-    ]);
+    expect(db.prepare('SELECT hash, created_at FROM __drizzle_migrations').all()).toEqual(
+      journal.entries.map((entry) => ({ hash: '', created_at: entry.when })),
+    );
     const columns = (db.prepare('PRAGMA table_info(video_downloads)').all() as { name: string }[]).map((c) => c.name);
     expect(columns).toEqual(['id', 'title', 'thumbnail_url', 'deleted', 'size', 'loaded_size', 'file_path', 'savable']);
   } finally {
