@@ -20,10 +20,16 @@ function recordOf(query: Query): v.GenericSchema<unknown, unknown> | undefined {
   return (query.meta as PersistedQueryMeta | undefined)?.record;
 }
 
+/** The database's own words; the failed statement's parameters would put a whole stored catalogue in the log. */
+function reasonOf(error: unknown): string {
+  const cause = (error as { cause?: unknown } | null)?.cause ?? error;
+  return (cause instanceof Error ? cause.message : String(cause)).slice(0, 200);
+}
+
 /** The store's failures cost only the stored copy: the query itself still runs against the service. */
 function quietly(storage: AsyncStorage<string>): AsyncStorage<string> {
   const drop = (what: string) => (error: unknown) => {
-    logger.warn('Query cache ' + what + ' failed', error);
+    logger.warn('Query cache ' + what + ' failed:', reasonOf(error));
     return null;
   };
   return {

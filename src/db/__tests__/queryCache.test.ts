@@ -203,8 +203,11 @@ describe('the persisted query cache', () => {
     // The migration is recorded already, so the next start does not create the table again.
     raw.exec('DROP TABLE key_value');
     const modules = await start();
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const client = clientOf(modules);
     await expect(client.fetchQuery(playlistsQuery(modules, async () => SERVED))).resolves.toEqual(SERVED);
+    // Logged in a short line: the failed statement's parameters would hold the whole stored list.
+    await until(() => warned.mock.calls.some(([text]) => text === 'Query cache write failed:'), 'the failed write');
+    for (const call of warned.mock.calls) expect(call.join(' ')).not.toContain('Gardasee');
   });
 });
