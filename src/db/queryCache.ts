@@ -69,6 +69,11 @@ function parseOrNull(text: string): unknown {
   }
 }
 
+/** How long a failed query waits for the stored copy before it counts as failed and tries again. */
+const STORE_PATIENCE_MS = 3000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
 const settle = <T>(promise: Promise<T>): Promise<Settled<T>> =>
@@ -155,8 +160,15 @@ export function createQueryCachePersister({ buster, storage = keyValueStorage }:
       persistLater(query);
       return first.result.value as T;
     }
-    // Either the service failed first (then the stored copy is still worth waiting for) or the store won.
-    const stored = first.source === 'store' ? first.result : await fromStore;
+    // Either the service failed first (then the stored copy is still worth waiting for, but not without end:
+    // a database that never opens must not keep the query from failing and trying again) or the store won.
+    const stored =
+      first.source === 'store'
+        ? first.result
+        : await Promise.race([
+            fromStore,
+            wait(STORE_PATIENCE_MS).then(() => ({ ok: false as const, error: undefined })),
+          ]);
     if (!stored.ok) {
       const answer = await fromNetwork;
       if (!answer.ok) throw answer.error;

@@ -136,6 +136,16 @@ describe('the persisted query cache', () => {
     await expect(client.fetchQuery(playlistsQuery(modules, async () => SERVED))).resolves.toEqual(SERVED);
   });
 
+  it('fails a query whose service failed when the database never answers, so that it can try again', async () => {
+    const modules = await start();
+    const stuck = { getItem: never, setItem: never, removeItem: never, entries: never };
+    const persister = modules.cache.createQueryCachePersister({ buster: 'build-1', storage: stuck });
+    const client = new modules.reactQuery.QueryClient({
+      defaultOptions: { queries: { retry: false, persister: persister.persisterFn } },
+    });
+    await expect(client.fetchQuery(playlistsQuery(modules, unreachable))).rejects.toBeInstanceOf(TypeError);
+  });
+
   type Dropped = { name: string; write: (buster: string) => Promise<void> | void; buster?: string };
 
   const DROPPED: Dropped[] = [
