@@ -1,10 +1,12 @@
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
+import Database from 'better-sqlite3';
 
 import { GeoUtil } from '../src/places/geoUtil';
 import { foldForSearch } from '../src/places/placeSearch';
 import { SERVICE_URL } from './support/addresses';
 import { captureConsole, headerTitle, openApp } from './support/app';
 import { placesOnMap } from './support/placeMap';
+import { copyDatabaseOutOfBrowser } from './support/browserDatabase';
 
 type Place = {
   id: number;
@@ -161,9 +163,6 @@ test('the filter to 100 km shrinks the list and survives a reload', async ({ pag
   expect(near.length).toBeGreaterThan(0);
   expect(near.length).toBeLessThan(openPlaces().length);
   await expect.poll(() => placesOnMap(page)).toBe(near.length);
-  expect(await page.evaluate(() => localStorage.getItem('place-filter-settings'))).toBe(
-    '{"distance":100,"features":[]}',
-  );
 
   await page.mouse.click(200, 120);
   await expect(page.getByText('Suchfilter')).toBeHidden();
@@ -175,6 +174,23 @@ test('the filter to 100 km shrinks the list and survives a reload', async ({ pag
   await expect(rows(page)).toHaveCount(near.length);
   const names = await listedNames(page);
   expect(names).toEqual(near.sort((a, b) => distanceOf(a) - distanceOf(b)).map((p) => p.name));
+
+  // Kept in the app's database, in the text the earlier versions wrote.
+  const db = new Database((await copyDatabaseOutOfBrowser(page)).file);
+  expect(db.prepare("SELECT value FROM key_value WHERE key = 'place-filter-settings'").get()).toEqual({
+    value: '{"distance":100,"features":[]}',
+  });
+  db.close();
+});
+
+test('a filter that the version before kept in the browser storage still applies', async ({ page, context }) => {
+  await grantMunich(context);
+  await context.addInitScript(() =>
+    window.localStorage.setItem('place-filter-settings', '{"distance":100,"features":[]}'),
+  );
+  await openApp(page, '/place-tab/list');
+  const near = openPlaces().filter((p) => distanceOf(p) <= 100);
+  await expect(rows(page)).toHaveCount(near.length);
 });
 
 test('the legend explains the four pictures', async ({ page, context }) => {

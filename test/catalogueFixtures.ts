@@ -20,7 +20,7 @@ export const RIVA: Video = {
   views: 1234,
   thumbnailHash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj',
   formats: [480, 720, 1080],
-  placeId: 1042,
+  placeId: '1042',
 };
 export const MALCESINE: Video = {
   id: 'v-malcesine',
@@ -40,7 +40,7 @@ export const campingPlace = (
   longitude: number,
   type: CampingPlace['type'] = 'Motorhome',
 ): CampingPlace => ({
-  id,
+  id: String(id),
   name,
   type,
   latitude,

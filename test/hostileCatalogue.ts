@@ -101,7 +101,7 @@ export function manyVideos(count: number): Video[] {
 
 export function manyPlaces(count: number): CampingPlace[] {
   return Array.from({ length: count }, (_, index) => ({
-    id: index,
+    id: String(index),
     name: 'Platz Nummer ' + index,
     type: 'Camping',
     latitude: 40 + (index % 1000) / 100,
@@ -115,7 +115,7 @@ export function manyPlaces(count: number): CampingPlace[] {
 
 export function manyEvents(count: number): Event[] {
   return Array.from({ length: count }, (_, index) => ({
-    id: index,
+    id: String(index),
     createdAt: '2024-03-05T12:00:00.000Z',
     description: 'Beitrag ' + index,
     imageWidth: 400,

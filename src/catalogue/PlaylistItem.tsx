@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { PLAYLIST_COVER_PLACEHOLDER } from '@/catalogue/playlistCoverPlaceholder';
 import type { Playlist } from '@/service/records';
+import { SERVICE_PICTURE_CACHE } from '@/theme/pictureCache';
 import { ThemedText } from '@/theme/ThemedText';
 
 export type PlaylistItemProps = { playlist: Playlist };
@@ -18,18 +19,19 @@ export function PlaylistItem({ playlist }: PlaylistItemProps) {
     >
       <Image
         accessibilityLabel=""
-        source={{ uri: playlist.thumbnailUrl }}
+        source={playlist.thumbnailUrl ? { uri: playlist.thumbnailUrl } : null}
         // One blur for every cover, decoded ahead of time into a small picture.
         placeholder={PLAYLIST_COVER_PLACEHOLDER}
         // The covers are the first screen's largest pictures and the list is short: none waits for layout.
         loading="eager"
+        cachePolicy={SERVICE_PICTURE_CACHE}
         contentFit="cover"
         transition={150}
         style={styles.cover}
         accessible={false}
       />
       <ThemedText style={styles.name}>{playlist.name}</ThemedText>
-      <ThemedText style={styles.count}>{playlist.videoCount + ' Videos'}</ThemedText>
+      <ThemedText style={styles.count}>{playlist.videoCount != null ? playlist.videoCount + ' Videos' : ''}</ThemedText>
     </Pressable>
   );
 }

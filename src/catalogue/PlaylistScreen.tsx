@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { usePlaylistQuery, usePlaylistVideosQuery } from '@/catalogue/catalogueQueries';
+import { playlistVideosQuery, usePlaylistQuery, usePlaylistVideosQuery } from '@/catalogue/catalogueQueries';
 import { useColumnCount } from '@/catalogue/columns';
 import { VideoItem } from '@/catalogue/VideoItem';
 import { VideoItemPlaceholder } from '@/catalogue/VideoItemPlaceholder';
@@ -15,6 +15,7 @@ import { VideoAPI } from '@/service/VideoAPI';
 import { ContentColumn } from '@/theme/ContentColumn';
 import { IconButton } from '@/theme/IconButton';
 import { NotFoundView } from '@/theme/NotFoundView';
+import { OfflineNote } from '@/theme/OfflineNote';
 import { ThemedView } from '@/theme/ThemedView';
 
 export { VideoItem } from '@/catalogue/VideoItem';
@@ -86,6 +87,7 @@ export function PlaylistScreen() {
   return (
     <ThemedView style={styles.fill}>
       <Stack.Screen options={playlist ? { title: playlist.name, headerTitle: undefined } : UNTITLED} />
+      <OfflineNote queryKey={playlistVideosQuery(playlistId).queryKey} />
       <ContentColumn>
         {notFound ? (
           <NotFoundView title="Playlist nicht gefunden" fallbackHref="/videos-tab" fallbackLabel="Zu den Videos" />

@@ -12,23 +12,24 @@ import { ThemedText } from '@/theme/ThemedText';
 
 export type VideoItemProps = { video: Video; isDownloaded: boolean };
 
-export function formatUploadDate(uploadedAt: string): string {
-  return new Date(uploadedAt).toLocaleDateString(deviceLocale());
+/** A video the service sent without its date or count simply shows none. */
+export function formatUploadDate(uploadedAt: string | null | undefined): string {
+  return uploadedAt ? new Date(uploadedAt).toLocaleDateString(deviceLocale()) : '';
 }
 
-export function formatViews(views: number): string {
-  return new Intl.NumberFormat(deviceLocale()).format(views) + ' Aufrufe';
+export function formatViews(views: number | null | undefined): string {
+  return views != null ? new Intl.NumberFormat(deviceLocale()).format(views) + ' Aufrufe' : '';
 }
 
 export function VideoItem({ video, isDownloaded }: VideoItemProps) {
   const router = useRouter();
   const flow = useWatchFlow();
   const placeId = video.placeId;
-  const hasPlace = placeId !== undefined && placeId !== null;
+  const hasPlace = placeId != null;
 
   const onPressedCampingPlace = () => {
     if (hasPlace) {
-      router.push({ pathname: '/(tabs)/videos-tab/place/[id]', params: { id: String(placeId) } });
+      router.push({ pathname: '/(tabs)/videos-tab/place/[id]', params: { id: placeId } });
     }
   };
 

@@ -1,11 +1,12 @@
 import { FlashList } from '@shopify/flash-list';
 import { StyleSheet, View } from 'react-native';
 
-import { usePlaylistsQuery } from '@/catalogue/catalogueQueries';
+import { playlistsQuery, usePlaylistsQuery } from '@/catalogue/catalogueQueries';
 import { useColumnCount } from '@/catalogue/columns';
 import { PlaylistItem } from '@/catalogue/PlaylistItem';
 import { PlaylistItemPlaceholder } from '@/catalogue/PlaylistItemPlaceholder';
 import { ContentColumn } from '@/theme/ContentColumn';
+import { OfflineNote } from '@/theme/OfflineNote';
 import { ThemedView } from '@/theme/ThemedView';
 
 const SKELETON_CARDS = [0, 1, 2];
@@ -16,6 +17,7 @@ export function VideoTabScreen() {
 
   return (
     <ThemedView style={styles.fill}>
+      <OfflineNote queryKey={playlistsQuery.queryKey} />
       <ContentColumn>
         {playlists ? (
           <FlashList

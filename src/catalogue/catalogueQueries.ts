@@ -1,12 +1,25 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { fetchPlaylists } from '@/catalogue/earlyPlaylists';
 import { PLAYLIST_LIST_QUERY_KEY, playlistVideosQueryKey } from '@/service/queryKeys';
-import type { Playlist } from '@/service/records';
+import { type Playlist, PlaylistListSchema, VideoListSchema } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
 
+export const playlistsQuery = queryOptions({
+  queryKey: PLAYLIST_LIST_QUERY_KEY,
+  queryFn: fetchPlaylists,
+  meta: { record: PlaylistListSchema },
+});
+
+export const playlistVideosQuery = (playlistId: string) =>
+  queryOptions({
+    queryKey: playlistVideosQueryKey(playlistId),
+    queryFn: () => VideoAPI.getPlaylistVideosAsync(playlistId),
+    meta: { record: VideoListSchema },
+  });
+
 export function usePlaylistsQuery() {
-  return useQuery({ queryKey: PLAYLIST_LIST_QUERY_KEY, queryFn: fetchPlaylists });
+  return useQuery(playlistsQuery);
 }
 
 /**
@@ -15,16 +28,12 @@ export function usePlaylistsQuery() {
  */
 export function usePlaylistQuery(playlistId: string) {
   return useQuery({
-    queryKey: PLAYLIST_LIST_QUERY_KEY,
-    queryFn: VideoAPI.getPlaylists,
+    ...playlistsQuery,
     staleTime: Infinity,
     select: (playlists: Playlist[]) => playlists.find((candidate) => candidate.id === playlistId) ?? null,
   });
 }
 
 export function usePlaylistVideosQuery(playlistId: string) {
-  return useQuery({
-    queryKey: playlistVideosQueryKey(playlistId),
-    queryFn: () => VideoAPI.getPlaylistVideosAsync(playlistId),
-  });
+  return useQuery(playlistVideosQuery(playlistId));
 }

@@ -24,3 +24,9 @@ export type VideoDownload = typeof RuvoVideoDownloads.$inferSelect;
 export function isCompleteDownload(row: VideoDownload): boolean {
   return row.deleted === false && row.size != null && row.loadedSize != null && row.size === row.loadedSize;
 }
+
+/** Small stored values and the persisted query cache, each a text under its key. */
+export const RuvoKeyValues = sqliteTable('key_value', {
+  key: text('key').primaryKey().notNull(),
+  value: text('value').notNull(),
+});

@@ -1,4 +1,4 @@
-import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { logger } from '@/config/logger';
@@ -74,16 +74,20 @@ function followDownloadChanges(queryClient: QueryClient): () => void {
   };
 }
 
-function fetchDownloadItems() {
-  logger.debug('Running download query');
-  return downloadGetAllAsync();
-}
+/** Read from the app's database itself, so it carries no record schema and is never stored again. */
+export const downloadItemsQuery = queryOptions({
+  queryKey: GET_DOWNLOAD_ITEMS_QUERY_KEY,
+  queryFn: () => {
+    logger.debug('Running download query');
+    return downloadGetAllAsync();
+  },
+});
 
 /** The live downloads, kept current by the store's changes; absent until the first fetch has completed. */
 export function useGetDownloadItemsQuery() {
   const queryClient = useQueryClient();
   useEffect(() => followDownloadChanges(queryClient), [queryClient]);
-  return useQuery({ queryKey: GET_DOWNLOAD_ITEMS_QUERY_KEY, queryFn: fetchDownloadItems });
+  return useQuery(downloadItemsQuery);
 }
 
 const idsOf = (rows: VideoDownload[]) => rows.map((row) => row.id);
@@ -96,5 +100,5 @@ const idsOf = (rows: VideoDownload[]) => rows.map((row) => row.id);
 export function useDownloadedIdsQuery() {
   const queryClient = useQueryClient();
   useEffect(() => followDownloadChanges(queryClient), [queryClient]);
-  return useQuery({ queryKey: GET_DOWNLOAD_ITEMS_QUERY_KEY, queryFn: fetchDownloadItems, select: idsOf });
+  return useQuery({ ...downloadItemsQuery, select: idsOf });
 }

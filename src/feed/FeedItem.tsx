@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { EventAPI } from '@/service/EventAPI';
 import type { Event } from '@/service/records';
+import { SERVICE_PICTURE_CACHE } from '@/theme/pictureCache';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeColor } from '@/theme/useThemeColor';
 
@@ -13,7 +14,8 @@ const PICTURE_MAX_SHARE_OF_WINDOW = 0.7;
  * The news always reads in German, so its dates do too ("5. März 2024"). Built per call: a
  * formatter fixes the time zone when it is made, and the device's zone changes while travelling.
  */
-export function formatPostDate(createdAt: string): string {
+export function formatPostDate(createdAt: string | null | undefined): string {
+  if (!createdAt) return '';
   return new Date(createdAt).toLocaleDateString('de-DE', { day: 'numeric', month: 'long', year: 'numeric' });
 }
 
@@ -22,21 +24,24 @@ export type FeedItemProps = { event: Event };
 export function FeedItem({ event }: FeedItemProps) {
   const { height: windowHeight } = useWindowDimensions();
   const background = useThemeColor({}, 'gray6');
-  const hasSize = event.imageWidth > 0 && event.imageHeight > 0;
+  const width = event.imageWidth ?? 0;
+  const height = event.imageHeight ?? 0;
+  const hasSize = width > 0 && height > 0;
 
   return (
     <View style={[styles.card, { backgroundColor: background }]}>
       <Image
         accessibilityLabel=""
         source={{ uri: EventAPI.getImageUrl(event.id) }}
-        placeholder={{ blurhash: event.imagePreviewHash, width: event.imageWidth, height: event.imageHeight }}
+        placeholder={event.imagePreviewHash ? { blurhash: event.imagePreviewHash, width, height } : undefined}
         placeholderContentFit="contain"
+        cachePolicy={SERVICE_PICTURE_CACHE}
         contentFit="contain"
         transition={150}
         accessible={false}
         style={[
           styles.picture,
-          hasSize && { aspectRatio: event.imageWidth / event.imageHeight },
+          hasSize && { aspectRatio: width / height },
           { maxHeight: windowHeight * PICTURE_MAX_SHARE_OF_WINDOW },
         ]}
       />

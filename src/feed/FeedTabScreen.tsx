@@ -4,9 +4,10 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { FeedHeaderLinks } from '@/feed/FeedHeaderLinks';
 import { FeedItem } from '@/feed/FeedItem';
-import { useEventsQuery } from '@/feed/feedQueries';
+import { eventsQuery, useEventsQuery } from '@/feed/feedQueries';
 import { feedRefresh } from '@/feed/feedRefresh';
 import { ContentColumn } from '@/theme/ContentColumn';
+import { OfflineNote } from '@/theme/OfflineNote';
 import { ThemedView } from '@/theme/ThemedView';
 
 const { HeaderButton: RefreshButton, Indicator: RefreshIndicator } = feedRefresh;
@@ -14,7 +15,9 @@ const { HeaderButton: RefreshButton, Indicator: RefreshIndicator } = feedRefresh
 const LINKS_IN_HEADER_FROM_WIDTH = 340;
 
 export function FeedTabScreen() {
-  const { data: events, isFetching, refetch } = useEventsQuery();
+  const { data: events, isFetching: fetching, failureCount, refetch } = useEventsQuery();
+  // Between the retries of a failed load the list is not refreshing: the button then starts a try at once.
+  const isFetching = fetching && failureCount === 0;
   const refresh = () => void refetch();
   // Four header buttons beside the title need a phone's width; narrower (as at 200 % zoom) the maker's
   // links move above the posts, so nothing covers the title.
@@ -32,6 +35,7 @@ export function FeedTabScreen() {
           ),
         }}
       />
+      <OfflineNote queryKey={eventsQuery.queryKey} />
       <ContentColumn>
         {linksInHeader ? null : (
           <View style={styles.links}>
@@ -41,7 +45,7 @@ export function FeedTabScreen() {
         {RefreshIndicator ? <RefreshIndicator refreshing={isFetching} /> : null}
         <FlashList
           data={events ?? []}
-          keyExtractor={(event) => String(event.id)}
+          keyExtractor={(event) => event.id}
           renderItem={({ item }) => <FeedItem event={item} />}
           refreshing={isFetching}
           onRefresh={refresh}

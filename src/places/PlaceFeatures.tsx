@@ -7,10 +7,8 @@ import { CampingPlaceFeature } from '@/service/records';
 const PREVIEW_COUNT = 2;
 
 /** The first two features and a "n weitere" badge; a press on the row shows them all for the screen's life. */
-export function PlaceFeatures({ features: served }: { features: readonly string[] | null | undefined }) {
+export function PlaceFeatures({ features }: { features: readonly string[] }) {
   const [expanded, setExpanded] = useState(false);
-  // The service may leave the list out or put other things in it; only texts are features.
-  const features = Array.isArray(served) ? served.filter((feature) => typeof feature === 'string') : [];
   const shown = expanded ? features : features.slice(0, PREVIEW_COUNT);
   const hidden = features.length - PREVIEW_COUNT;
 

@@ -19,11 +19,13 @@ import {
 } from '@/places/placeMap';
 import { PlaceMapUnavailable } from '@/places/PlaceMapUnavailable';
 import { PlacesLoadingIndicator } from '@/places/PlacesLoadingIndicator';
+import { placeListQuery } from '@/places/placeQueries';
 import { usePlaceTabContext } from '@/places/PlaceTabProvider';
 import { usePlaceClusters } from '@/places/usePlaceClusters';
 import { countInRegion, nextVisiblePlaces, STRIP_LIMIT } from '@/places/visibleRegion';
 import { VisiblePlacesFeed } from '@/places/VisiblePlacesFeed';
 import type { Identifier } from '@/service/records';
+import { OfflineNote } from '@/theme/OfflineNote';
 import { ThemedView } from '@/theme/ThemedView';
 import { useThemeScheme } from '@/theme/useThemeColor';
 
@@ -63,10 +65,15 @@ export function PlaceIndexScreen() {
   const map = useRef<PlaceMapHandle>(null);
   const queryClient = useQueryClient();
   const { width: mapWidth } = useWindowDimensions();
-  const { markers, clusters, showView } = usePlaceClusters(filteredPlaces);
+  // A place the service sent without a usable position stays in the list but cannot be drawn on the map.
+  const drawablePlaces = useMemo(
+    () => filteredPlaces.filter((place) => Number.isFinite(place.latitude) && Number.isFinite(place.longitude)),
+    [filteredPlaces],
+  );
+  const { markers, clusters, showView } = usePlaceClusters(drawablePlaces);
 
   const openPlace = useCallback(
-    (id: Identifier) => router.push({ pathname: '/(tabs)/place-tab/[id]', params: { id: String(id) } }),
+    (id: Identifier) => router.push({ pathname: '/(tabs)/place-tab/[id]', params: { id } }),
     [router],
   );
   const onPressedList = useCallback(() => router.push('/(tabs)/place-tab/list'), [router]);
@@ -139,7 +146,7 @@ export function PlaceIndexScreen() {
   }, []);
 
   const onPlacePressed = (place: CatalogueEntry) => {
-    markerHandles.current.get(String(place.id))?.showCallout();
+    markerHandles.current.get(place.id)?.showCallout();
     setSelectedPlace(place);
     if (selectedPlace?.id === place.id) openPlace(place.id);
   };
@@ -189,6 +196,7 @@ export function PlaceIndexScreen() {
   return (
     <ThemedView style={styles.fill}>
       <Stack.Screen options={{ headerRight }} />
+      <OfflineNote queryKey={placeListQuery.queryKey} />
       {placeMapAvailable ? (
         <>
           {mapView}

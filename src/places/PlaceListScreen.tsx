@@ -5,14 +5,16 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { HeaderIconButton } from '@/places/HeaderIconButton';
 import type { CatalogueEntry } from '@/places/placeCatalogue';
 import { PlaceItem } from '@/places/PlaceItem';
+import { placeListQuery } from '@/places/placeQueries';
 import { searchPlaces } from '@/places/placeSearch';
 import { PlaceSearchBar } from '@/places/placeSearchBar';
 import { usePlaceTabContext } from '@/places/PlaceTabProvider';
 import { ThemedText } from '@/theme/ThemedText';
+import { OfflineNote } from '@/theme/OfflineNote';
 import { ThemedView } from '@/theme/ThemedView';
 import { useThemeColor } from '@/theme/useThemeColor';
 
-const keyOf = (place: CatalogueEntry) => String(place.id);
+const keyOf = (place: CatalogueEntry) => place.id;
 
 function NoMatches() {
   return <ThemedText style={styles.noMatches}>Keine Treffer</ThemedText>;
@@ -29,7 +31,7 @@ export function PlaceListScreen() {
   const onPressedFilter = toggleFilterModal;
   const onSearchChange = useCallback((text: string) => setSearchText(text), []);
   const onPressedItem = useCallback(
-    (place: CatalogueEntry) => router.push({ pathname: '/(tabs)/place-tab/[id]', params: { id: String(place.id) } }),
+    (place: CatalogueEntry) => router.push({ pathname: '/(tabs)/place-tab/[id]', params: { id: place.id } }),
     [router],
   );
 
@@ -46,6 +48,7 @@ export function PlaceListScreen() {
     <ThemedView style={styles.fill}>
       <Stack.Screen options={{ headerRight, headerTransparent: false }} />
       <PlaceSearchBar onSearchChange={onSearchChange} />
+      <OfflineNote queryKey={placeListQuery.queryKey} />
       <FlatList
         accessibilityLabel="Stellplätze"
         data={places}

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
 import { useCallback } from 'react';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
@@ -10,14 +9,14 @@ import { ParallaxScrollView } from '@/places/ParallaxScrollView';
 import { navigationUrlOf } from '@/places/navigationUrl';
 import { addressLineOf, isOpenableLink } from '@/places/placeDetails';
 import { PlaceFeatures } from '@/places/PlaceFeatures';
+import { placeQuery, usePlaceQuery } from '@/places/placeQueries';
 import { PlaceScreenSkeleton } from '@/places/PlaceScreenSkeleton';
 import { isNotFoundError } from '@/service/fetchJson';
-import { MapAPI } from '@/service/MapAPI';
-import { campingPlaceQueryKey } from '@/service/queryKeys';
 import type { CampingPlace } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
 import { NotFoundView } from '@/theme/NotFoundView';
 import { ThemedText } from '@/theme/ThemedText';
+import { OfflineNote } from '@/theme/OfflineNote';
 import { ThemedView } from '@/theme/ThemedView';
 import { useThemeColor } from '@/theme/useThemeColor';
 
@@ -31,23 +30,11 @@ function openQuietly(url: string) {
   Linking.openURL(url).catch(() => {});
 }
 
-function isPlace(data: unknown): data is CampingPlace {
-  return typeof data === 'object' && data !== null && 'latitude' in data && 'longitude' in data;
-}
-
-/** A place without links, or with something other than texts among them, still shows its page. */
-function linksOf(place: CampingPlace): string[] {
-  return Array.isArray(place.externalUrls) ? place.externalUrls.filter((url) => typeof url === 'string') : [];
-}
-
 export function PlaceScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const placeId = String(id ?? '');
-  const query = useQuery({
-    queryKey: campingPlaceQueryKey(placeId),
-    queryFn: () => MapAPI.getCampingPlaceById(placeId),
-  });
-  const place = isPlace(query.data) ? query.data : undefined;
+  const query = usePlaceQuery(placeId);
+  const place = query.data;
   // Decided at the first 404, without waiting out the retries; an answer without a record says the same.
   const notFound = !place && (isNotFoundError(query.failureReason) || query.isSuccess);
 
@@ -65,6 +52,7 @@ export function PlaceScreen() {
   return (
     <ThemedView style={styles.fill}>
       <Stack.Screen options={{ title: 'Stellplatz', headerRight }} />
+      <OfflineNote queryKey={placeQuery(placeId).queryKey} />
       {place ? (
         <PlaceDetails place={place} />
       ) : notFound ? (
@@ -98,7 +86,7 @@ function PlaceDetails({ place }: { place: CampingPlace }) {
         </ThemedText>
         <PlaceFeatures features={place.features} />
         <ThemedText style={styles.description}>{place.description}</ThemedText>
-        {linksOf(place).map((url, index) =>
+        {place.externalUrls.map((url, index) =>
           isOpenableLink(url) ? (
             <Pressable key={`${index}-${url}`} accessibilityRole="link" onPress={() => openQuietly(url.trim())}>
               <ThemedText style={[styles.link, { color: blue }]}>{url}</ThemedText>

@@ -1,12 +1,11 @@
-import { useQuery } from '@tanstack/react-query';
 import { createContext, type PropsWithChildren, useCallback, useContext, useMemo, useRef, useState } from 'react';
 
-import { applyDistanceFilter, type CatalogueEntry, loadCampingPlacesAsync } from '@/places/placeCatalogue';
+import { applyDistanceFilter, type CatalogueEntry } from '@/places/placeCatalogue';
 import type { PlaceFilter } from '@/places/placeFilter';
 import { PlaceFilterModal } from '@/places/PlaceFilterModal';
 import { PlaceLegendsModal } from '@/places/PlaceLegendsModal';
+import { usePlaceListQuery } from '@/places/placeQueries';
 import type { PlaceSheetHandle } from '@/places/PlaceSheet';
-import { CAMPING_PLACES_QUERY_KEY } from '@/service/queryKeys';
 
 export type PlaceTabContextValue = {
   allPlaces: CatalogueEntry[];
@@ -32,10 +31,7 @@ const sameFilter = (a: PlaceFilter | null, b: PlaceFilter) =>
 
 /** The places of the Karte tab, shared by its screens, with the filter and legend sheets they open. */
 export function PlaceTabProvider({ children }: PropsWithChildren) {
-  const { data, isPending: placesLoading } = useQuery({
-    queryKey: CAMPING_PLACES_QUERY_KEY,
-    queryFn: loadCampingPlacesAsync,
-  });
+  const { data, isPending: placesLoading } = usePlaceListQuery();
   const [filter, setFilter] = useState<PlaceFilter | null>(null);
   const filterSheet = useRef<PlaceSheetHandle>(null);
   const legendSheet = useRef<PlaceSheetHandle>(null);

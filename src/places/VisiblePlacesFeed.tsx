@@ -8,6 +8,7 @@ import type { Identifier } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeColor } from '@/theme/useThemeColor';
+import { SERVICE_PICTURE_CACHE } from '@/theme/pictureCache';
 
 export type VisiblePlacesFeedProps = {
   visiblePlaces: CatalogueEntry[];
@@ -104,6 +105,7 @@ function PlaceCard({ place, width, selected, onPress }: PlaceCardProps) {
       <Image
         accessibilityLabel=""
         source={{ uri: VideoAPI.getVideoThumbnailUrl(place.videoId) }}
+        cachePolicy={SERVICE_PICTURE_CACHE}
         style={styles.thumbnail}
         contentFit="cover"
         accessibilityIgnoresInvertColors

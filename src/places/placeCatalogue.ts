@@ -3,10 +3,10 @@ import { GeoUtil } from '@/places/geoUtil';
 import { lastKnownPosition, type KnownPosition } from '@/places/lastKnownPosition';
 import type { PlaceFilter } from '@/places/placeFilter';
 import { MapAPI } from '@/service/MapAPI';
-import type { CampingPlace } from '@/service/records';
+import type { CampingPlace, CatalogueEntry } from '@/service/records';
 
 /** A place of the catalogue: the service's record with its distance from the last known position, if any. */
-export type CatalogueEntry = CampingPlace & { distanceInKilometers?: number };
+export type { CatalogueEntry };
 
 const CLOSED_MARK = 'geschlossen';
 

@@ -1,5 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { storedValue } from '@/db/storedValue';
 import type { CampingPlaceFeature } from '@/service/records';
 
 /** A distance in kilometres (0: no limit) and the features, which no control changes yet. */
@@ -30,18 +29,16 @@ export function parsePlaceFilter(text: string | null): PlaceFilter | null {
   };
 }
 
+const storedFilter = storedValue(PLACE_FILTER_STORAGE_KEY, {
+  decode: (text) => parsePlaceFilter(text) ?? undefined,
+  encode: serializePlaceFilter,
+});
+
 export async function readStoredPlaceFilterAsync(): Promise<PlaceFilter | null> {
-  try {
-    return parsePlaceFilter(await AsyncStorage.getItem(PLACE_FILTER_STORAGE_KEY));
-  } catch {
-    return null;
-  }
+  return (await storedFilter.read()) ?? null;
 }
 
-export async function storePlaceFilterAsync(filter: PlaceFilter): Promise<void> {
-  try {
-    await AsyncStorage.setItem(PLACE_FILTER_STORAGE_KEY, serializePlaceFilter(filter));
-  } catch {
-    // The store's failures stay quiet; the filter still applies for this run.
-  }
+/** The store's failures stay quiet; the filter still applies for this run. */
+export function storePlaceFilterAsync(filter: PlaceFilter): Promise<void> {
+  return storedFilter.write(filter);
 }

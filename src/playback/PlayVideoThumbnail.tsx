@@ -6,6 +6,7 @@ import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withSprin
 
 import { useWatchFlow } from '@/playback/VideoUtil';
 import { toCssColor } from '@/theme/color';
+import { SERVICE_PICTURE_CACHE } from '@/theme/pictureCache';
 import { useThemeColor } from '@/theme/useThemeColor';
 
 export type PlayVideoThumbnailProps = {
@@ -57,6 +58,7 @@ export function PlayVideoThumbnail({ title, url, videoId, formats, rounded, hash
         accessibilityLabel=""
         source={url ? { uri: url } : null}
         placeholder={hash ? { blurhash: hash } : undefined}
+        cachePolicy={SERVICE_PICTURE_CACHE}
         contentFit="cover"
         style={StyleSheet.absoluteFill}
         accessible={false}

@@ -1,5 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+
+import { storedValue } from '@/db/storedValue';
 
 export const DEFAULT_QUALITY_KEY = 'defaultQuality';
 export const FALLBACK_QUALITY = 720;
@@ -25,28 +26,30 @@ export function parseStoredQuality(text: string | null): number | undefined {
 }
 
 export function SettingsProvider({ children }: { children: ReactNode }) {
+  const [stored] = useState(() =>
+    storedValue(DEFAULT_QUALITY_KEY, { decode: parseStoredQuality, encode: (quality: number) => String(quality) }),
+  );
   const [defaultQuality, setQuality] = useState(FALLBACK_QUALITY);
-  const chosenBeforeLoad = useRef(false);
 
   useEffect(() => {
     let current = true;
-    AsyncStorage.getItem(DEFAULT_QUALITY_KEY)
-      .then((text) => {
-        // A choice made while the read was under way is newer than the stored value.
-        if (current && !chosenBeforeLoad.current) setQuality(parseStoredQuality(text) ?? FALLBACK_QUALITY);
-      })
-      .catch(() => {});
+    // A choice made while the read was under way comes back from the read, so it is never overwritten.
+    stored.read().then((quality) => {
+      if (current) setQuality(quality ?? FALLBACK_QUALITY);
+    });
     return () => {
       current = false;
     };
-  }, []);
+  }, [stored]);
 
-  const setDefaultQuality = useCallback((quality: number) => {
-    chosenBeforeLoad.current = true;
-    setQuality(quality);
-    // The chosen quality is what the next start must read back, so that is the value written.
-    AsyncStorage.setItem(DEFAULT_QUALITY_KEY, String(quality)).catch(() => {});
-  }, []);
+  const setDefaultQuality = useCallback(
+    (quality: number) => {
+      setQuality(quality);
+      // The chosen quality is what the next start must read back, so that is the value written.
+      void stored.write(quality);
+    },
+    [stored],
+  );
 
   const value = useMemo(() => ({ defaultQuality, setDefaultQuality }), [defaultQuality, setDefaultQuality]);
 

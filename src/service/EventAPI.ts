@@ -1,10 +1,10 @@
 import { BASE_URL_V2, pathSegment } from '@/service/baseUrl';
-import { fetchJson } from '@/service/fetchJson';
-import type { Event, Identifier } from '@/service/records';
+import { fetchRecord } from '@/service/fetchJson';
+import { type Event, EventListSchema, type Identifier } from '@/service/records';
 
 export class EventAPI {
   static getEvents(): Promise<Event[]> {
-    return fetchJson<Event[]>(BASE_URL_V2 + '/event/list');
+    return fetchRecord(BASE_URL_V2 + '/event/list', EventListSchema);
   }
 
   static getImageUrl(id: Identifier): string {

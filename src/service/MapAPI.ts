@@ -1,13 +1,13 @@
 import { BASE_URL_V2, pathSegment } from '@/service/baseUrl';
-import { fetchJson } from '@/service/fetchJson';
-import type { CampingPlace, Identifier } from '@/service/records';
+import { fetchRecord } from '@/service/fetchJson';
+import { type CampingPlace, CampingPlaceListSchema, CampingPlaceSchema, type Identifier } from '@/service/records';
 
 export class MapAPI {
   static getCampingPlaces(): Promise<CampingPlace[]> {
-    return fetchJson<CampingPlace[]>(BASE_URL_V2 + '/place/list');
+    return fetchRecord(BASE_URL_V2 + '/place/list', CampingPlaceListSchema);
   }
 
   static getCampingPlaceById(id: Identifier): Promise<CampingPlace> {
-    return fetchJson<CampingPlace>(BASE_URL_V2 + '/place/' + pathSegment(id));
+    return fetchRecord(BASE_URL_V2 + '/place/' + pathSegment(id), CampingPlaceSchema);
   }
 }

@@ -1,14 +1,14 @@
 import { BASE_URL, BASE_URL_V2, pathSegment } from '@/service/baseUrl';
-import { fetchJson } from '@/service/fetchJson';
-import type { Playlist, Video } from '@/service/records';
+import { fetchRecord } from '@/service/fetchJson';
+import { type Playlist, PlaylistListSchema, type Video, VideoListSchema } from '@/service/records';
 
 export class VideoAPI {
   static getPlaylists(): Promise<Playlist[]> {
-    return fetchJson<Playlist[]>(BASE_URL + '/video/list');
+    return fetchRecord(BASE_URL + '/video/list', PlaylistListSchema);
   }
 
   static getPlaylistVideosAsync(id: string): Promise<Video[]> {
-    return fetchJson<Video[]>(BASE_URL_V2 + '/video/' + pathSegment(id));
+    return fetchRecord(BASE_URL_V2 + '/video/' + pathSegment(id), VideoListSchema);
   }
 
   static getVideoThumbnailUrl(id: string): string {

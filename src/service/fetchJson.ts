@@ -1,3 +1,7 @@
+import * as v from 'valibot';
+
+import { RecordError } from '@/service/records';
+
 export class ServiceError extends Error {
   constructor(
     readonly url: string,
@@ -23,4 +27,14 @@ export async function fetchJson<T>(url: string): Promise<T> {
 /** The service's answer for an identifier it does not know; a failed connection or a 500 is not one. */
 export function isNotFoundError(error: unknown): boolean {
   return error instanceof ServiceError && error.status === 404;
+}
+
+/** A GET whose answer must pass `schema`; an answer that does not fails like an error status. */
+export async function fetchRecord<TSchema extends v.GenericSchema<unknown, unknown>>(
+  url: string,
+  schema: TSchema,
+): Promise<v.InferOutput<TSchema>> {
+  const result = v.safeParse(schema, await fetchJson<unknown>(url));
+  if (!result.success) throw new RecordError(url);
+  return result.output as v.InferOutput<TSchema>;
 }

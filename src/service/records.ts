@@ -1,14 +1,167 @@
-/** Identifiers of posts and places may arrive as JSON texts or numbers; the app only prints them. */
-export type Identifier = string | number;
+import * as v from 'valibot';
+
+/**
+ * The service's records, each checked by one schema at the boundary: every answer and every entry read
+ * back from the stored query cache goes through it. The rules are forgiving on purpose, so that one odd
+ * field never costs a traveller the whole list: identifiers become texts, a missing list becomes an
+ * empty one, a field of the wrong type is dropped (a text the screens print becomes empty), and a list
+ * keeps only the members that pass. Only an answer that is not a list (or not a record) at all fails.
+ */
+
+/** Raised whenever a schema changes what it accepts or gives, so that entries stored before are dropped. */
+export const RECORDS_VERSION = 1;
+
+/** Identifiers of posts and places arrive as JSON texts or numbers; the app keys and prints them as texts. */
+export type Identifier = string;
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+const identifier = v.pipe(
+  v.union([v.string(), v.pipe(v.number(), v.finite())]),
+  v.transform((id) => String(id)),
+);
+/** A field read by `pick`, which turns a value of the wrong type into `missing`; an absent field is `missing` too. */
+function lenient<T>(pick: (value: unknown) => T, missing: () => T) {
+  return v.optional(v.pipe(v.unknown(), v.transform(pick)), missing);
+}
+const orUndefined = (): undefined => undefined;
+
+const optionalIdentifier = lenient((id) => (isText(id) ? id : isNumber(id) ? String(id) : undefined), orUndefined);
+const text = lenient(
+  (value) => (isText(value) ? value : ''),
+  () => '',
+);
+const optionalText = lenient((value) => (isText(value) ? value : undefined), orUndefined);
+const optionalNumber = lenient((value) => (isNumber(value) ? value : undefined), orUndefined);
+// A coordinate that is missing or no number reads as NaN, which no bound or distance test passes.
+const coordinate = lenient(
+  (value) => (isNumber(value) ? value : Number.NaN),
+  () => Number.NaN,
+);
+const texts = lenient(
+  (value) => (Array.isArray(value) ? value.filter(isText) : []),
+  () => [],
+);
+const numbers = lenient(
+  (value) => (Array.isArray(value) ? value.filter(isNumber) : []),
+  () => [],
+);
+
+// The records as the screens read them. Optional fields may also be null in fixtures written by hand;
+// the schemas themselves give undefined.
+export type Playlist = { id: string; name: string; thumbnailUrl?: string | null; videoCount?: number | null };
+
+export type Video = {
+  id: string;
+  name: string;
+  uploadedAt?: string | null;
+  views?: number | null;
+  thumbnailHash?: string | null;
+  formats: number[];
+  placeId?: string | null;
+};
 
 export type Event = {
-  id: Identifier;
-  createdAt: string;
+  id: string;
+  createdAt?: string | null;
   description: string;
-  imageWidth: number;
-  imageHeight: number;
-  imagePreviewHash: string;
+  imageWidth?: number | null;
+  imageHeight?: number | null;
+  imagePreviewHash?: string | null;
 };
+
+export type CampingPlace = {
+  id: string;
+  name: string;
+  type: string;
+  latitude: number;
+  longitude: number;
+  addressLine1?: string | null;
+  addressLine2?: string | null;
+  description: string;
+  features: string[];
+  externalUrls: string[];
+  videoId: string;
+};
+
+export type CatalogueEntry = CampingPlace & { distanceInKilometers?: number };
+
+type RecordSchema<T> = v.GenericSchema<unknown, T>;
+
+export const PlaylistSchema = v.object({
+  id: identifier,
+  name: text,
+  thumbnailUrl: optionalText,
+  videoCount: optionalNumber,
+}) satisfies RecordSchema<Playlist>;
+
+export const VideoSchema = v.object({
+  id: identifier,
+  name: text,
+  uploadedAt: optionalText,
+  views: optionalNumber,
+  thumbnailHash: optionalText,
+  formats: numbers,
+  placeId: optionalIdentifier,
+}) satisfies RecordSchema<Video>;
+
+export const EventSchema = v.object({
+  id: identifier,
+  createdAt: optionalText,
+  description: text,
+  imageWidth: optionalNumber,
+  imageHeight: optionalNumber,
+  imagePreviewHash: optionalText,
+}) satisfies RecordSchema<Event>;
+
+export const CampingPlaceSchema = v.object({
+  id: identifier,
+  name: text,
+  type: text,
+  latitude: coordinate,
+  longitude: coordinate,
+  addressLine1: optionalText,
+  addressLine2: optionalText,
+  description: text,
+  features: texts,
+  externalUrls: texts,
+  videoId: text,
+}) satisfies RecordSchema<CampingPlace>;
+
+/** A place of the stored catalogue, with its distance from the position at the catalogue's last load. */
+export const CatalogueEntrySchema = v.object({
+  ...CampingPlaceSchema.entries,
+  distanceInKilometers: optionalNumber,
+}) satisfies RecordSchema<CatalogueEntry>;
+
+/** A list answer: its members that pass the record's schema, in the service's order. */
+export function listOf<TSchema extends v.GenericSchema<unknown, unknown>>(record: TSchema) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((members) => {
+      const passed: v.InferOutput<TSchema>[] = [];
+      for (const member of members) {
+        const result = v.safeParse(record, member);
+        if (result.success) passed.push(result.output as v.InferOutput<TSchema>);
+      }
+      return passed;
+    }),
+  );
+}
+
+export const PlaylistListSchema = listOf(PlaylistSchema);
+export const VideoListSchema = listOf(VideoSchema);
+export const EventListSchema = listOf(EventSchema);
+export const CampingPlaceListSchema = listOf(CampingPlaceSchema);
+export const CatalogueEntryListSchema = listOf(CatalogueEntrySchema);
+
+export class RecordError extends Error {
+  constructor(readonly url: string) {
+    super(`The service's answer for ${url} is not the record it should be`);
+    this.name = 'RecordError';
+  }
+}
 
 export const CampingPlaceFeature = {
   dogsAllowed: 'DogsAllowed',
@@ -26,34 +179,3 @@ export const CampingPlaceFeature = {
 export type CampingPlaceFeature = (typeof CampingPlaceFeature)[keyof typeof CampingPlaceFeature];
 
 export type CampingPlaceType = 'Camping' | 'Motorhome' | 'Trailer' | 'Caravan';
-
-export type CampingPlace = {
-  id: Identifier;
-  name: string;
-  type: CampingPlaceType;
-  latitude: number;
-  longitude: number;
-  addressLine1?: string | null;
-  addressLine2?: string | null;
-  description: string;
-  features: string[];
-  externalUrls: string[];
-  videoId: string;
-};
-
-export type Playlist = {
-  id: string;
-  name: string;
-  thumbnailUrl: string;
-  videoCount: number;
-};
-
-export type Video = {
-  id: string;
-  name: string;
-  uploadedAt: string;
-  views: number;
-  thumbnailHash?: string | null;
-  formats: number[];
-  placeId?: Identifier | null;
-};

@@ -7,6 +7,7 @@ import { NewVersionNote } from '@/shell/NewVersionNote';
 import { createQueryClient } from '@/shell/queryClient';
 import { backButtonOptions } from '@/theme/backButton';
 import { BACK } from '@/theme/backButtonLabel';
+import { useQueryCacheUpkeep } from '@/shell/queryManagers';
 import { useThemeScheme } from '@/theme/useThemeColor';
 
 // Below the root stack lies the tab group, whose route name is no title to go back to.
@@ -14,6 +15,7 @@ const ROOT_SCREEN_OPTIONS = { ...backButtonOptions, headerBackTitle: BACK };
 
 export function RootLayoutNav() {
   const [queryClient] = useState(createQueryClient);
+  useQueryCacheUpkeep();
   const scheme = useThemeScheme();
 
   const consentStarted = useRef(false);

@@ -34,7 +34,7 @@ const mockedWindow = jest.mocked(useWindowDimensions);
 const mockedLocale = jest.mocked(deviceLocale);
 
 /** A third video for the download states: one row each. */
-const LAZISE: Video = { ...MALCESINE, id: 'v-lazise', name: 'Lazise und Bardolino', placeId: 2077 };
+const LAZISE: Video = { ...MALCESINE, id: 'v-lazise', name: 'Lazise und Bardolino', placeId: '2077' };
 const VIDEOS = [RIVA, MALCESINE, LAZISE];
 
 function renderPlaylist(id: string, cachedPlaylists: Playlist[] | null = [GARDA, SINGLE]) {

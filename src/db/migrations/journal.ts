@@ -6,5 +6,6 @@ export const journal = {
     { idx: 0, version: '6', when: 1767603600000, tag: '0000_video_downloads', breakpoints: true },
     { idx: 1, version: '6', when: 1798000000000, tag: '0001_relative_download_paths', breakpoints: true },
     { idx: 2, version: '6', when: 1798000001000, tag: '0002_download_queue', breakpoints: true },
+    { idx: 3, version: '6', when: 1798000002000, tag: '0003_key_value', breakpoints: true },
   ],
 };

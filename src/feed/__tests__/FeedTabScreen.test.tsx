@@ -10,7 +10,7 @@ import { pending } from '@test/pending';
 import { renderScreens } from '@test/renderScreens';
 
 const SPRING_POST: Event = {
-  id: 7,
+  id: '7',
   createdAt: '2024-03-05T09:00:00.000Z',
   description: 'Saisonstart am Bodensee',
   imageWidth: 400,

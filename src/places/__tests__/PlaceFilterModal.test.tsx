@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { migrateRuvoDatabaseAsync } from '@/db/database';
+import { keyValueStore } from '@/db/keyValueStore';
 import type { PlaceFilter } from '@/places/placeFilter';
 import { PlaceFilterModal, PlaceFilterModalRenderer } from '@/places/PlaceFilterModal';
 
@@ -12,23 +14,33 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const writes = () => jest.mocked(AsyncStorage.setItem).mock.calls.map(([key, value]) => `${key}=${value}`);
+let setItem: jest.SpyInstance;
+const writes = () => setItem.mock.calls.map(([key, value]) => `${key}=${value}`);
+const stored = () => keyValueStore.getItem(KEY);
 
-async function openSheet(stored: string | null) {
-  if (stored !== null) await AsyncStorage.setItem(KEY, stored);
-  jest.mocked(AsyncStorage.setItem).mockClear();
+/** Lets the store's statements on the app's database complete. */
+const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+async function openSheet(text: string | null) {
+  if (text !== null) await keyValueStore.setItem(KEY, text);
+  setItem.mockClear();
   const reports: PlaceFilter[] = [];
   render(<PlaceFilterModalRenderer onFilterChange={(filter) => reports.push(filter)} />);
-  await act(async () => {});
+  await settled();
   return reports;
 }
 
 const slide = (value: number) => fireEvent(screen.getByLabelText('Entfernung'), 'valueChange', value);
 
+beforeAll(() => migrateRuvoDatabaseAsync());
+
 beforeEach(async () => {
   await AsyncStorage.clear();
-  jest.mocked(AsyncStorage.setItem).mockClear();
+  await keyValueStore.removeItem(KEY);
+  setItem = jest.spyOn(keyValueStore, 'setItem');
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('the filter sheet', () => {
   it('starts at "Überall" with nothing stored, reports and writes nothing until the slider moves', async () => {
@@ -39,10 +51,10 @@ describe('the filter sheet', () => {
     expect(writes()).toEqual([]);
 
     slide(120);
-    await act(async () => {});
+    await settled();
     expect(screen.getByText('120 km')).toBeTruthy();
     expect(reports).toEqual([{ distance: 120, features: [] }]);
-    expect(await AsyncStorage.getItem(KEY)).toBe('{"distance":120,"features":[]}');
+    expect(await stored()).toBe('{"distance":120,"features":[]}');
   });
 
   it('shows and reports the stored filter on opening and never writes distance 0 over it', async () => {
@@ -50,22 +62,31 @@ describe('the filter sheet', () => {
     expect(screen.getByText('120 km')).toBeTruthy();
     expect(reports).toEqual([{ distance: 120, features: ['Wifi'] }]);
     expect(writes().every((w) => w === `${KEY}={"distance":120,"features":["Wifi"]}`)).toBe(true);
-    expect(await AsyncStorage.getItem(KEY)).toBe('{"distance":120,"features":["Wifi"]}');
+    expect(await stored()).toBe('{"distance":120,"features":["Wifi"]}');
+  });
+
+  it('reads a filter the version before kept in AsyncStorage and keeps it in the database from then on', async () => {
+    await AsyncStorage.setItem(KEY, '{"distance":90,"features":[]}');
+    const reports = await openSheet(null);
+    expect(screen.getByText('90 km')).toBeTruthy();
+    expect(reports).toEqual([{ distance: 90, features: [] }]);
+    expect(await stored()).toBe('{"distance":90,"features":[]}');
   });
 
   it('writes nothing while its read is still under way', async () => {
-    await AsyncStorage.setItem(KEY, '{"distance":40,"features":[]}');
-    jest.mocked(AsyncStorage.setItem).mockClear();
-    const stored = await AsyncStorage.getItem(KEY);
+    const text = '{"distance":40,"features":[]}';
+    await keyValueStore.setItem(KEY, text);
+    setItem.mockClear();
     const read = deferred<string | null>();
-    jest.mocked(AsyncStorage.getItem).mockImplementationOnce(() => read.promise);
+    jest.spyOn(keyValueStore, 'getItem').mockImplementationOnce(() => read.promise);
     const reports: PlaceFilter[] = [];
     render(<PlaceFilterModalRenderer onFilterChange={(filter) => reports.push(filter)} />);
-    await act(async () => {});
+    await settled();
     expect(writes()).toEqual([]);
     expect(reports).toEqual([]);
 
-    await act(async () => read.resolve(stored));
+    await act(async () => read.resolve(text));
+    await settled();
     expect(reports).toEqual([{ distance: 40, features: [] }]);
     expect(writes()).toEqual([`${KEY}={"distance":40,"features":[]}`]);
   });
@@ -77,39 +98,39 @@ describe('the filter sheet', () => {
   ])('moving the slider to %p shows %s, reports it and stores it', async (value, text) => {
     const reports = await openSheet('{"distance":250,"features":[]}');
     slide(value);
-    await act(async () => {});
+    await settled();
     expect(screen.getAllByText(text).length).toBeGreaterThanOrEqual(1);
     expect(reports.at(-1)).toEqual({ distance: value, features: [] });
-    expect(await AsyncStorage.getItem(KEY)).toBe(`{"distance":${value},"features":[]}`);
+    expect(await stored()).toBe(`{"distance":${value},"features":[]}`);
   });
 
   it('ignores a slider event at the current distance', async () => {
     const reports = await openSheet('{"distance":70,"features":[]}');
-    jest.mocked(AsyncStorage.setItem).mockClear();
+    setItem.mockClear();
     slide(70);
     fireEvent(screen.getByLabelText('Entfernung'), 'slidingStart', 70);
-    await act(async () => {});
+    await settled();
     expect(reports).toHaveLength(1);
     expect(writes()).toEqual([]);
   });
 
   it.each(['kaputt{', '"nur Text"', '{"distance":"weit"}', 'null'])(
     'treats the stored text %p as nothing stored and replaces it at the next write',
-    async (stored) => {
-      const reports = await openSheet(stored);
+    async (text) => {
+      const reports = await openSheet(text);
       expect(reports).toEqual([]);
       expect(screen.getAllByText('Überall')).toHaveLength(2);
       slide(30);
-      await act(async () => {});
-      expect(await AsyncStorage.getItem(KEY)).toBe('{"distance":30,"features":[]}');
+      await settled();
+      expect(await stored()).toBe('{"distance":30,"features":[]}');
     },
   );
 
   it('reports a filter stored in an earlier run as soon as its owner creates it', async () => {
-    await AsyncStorage.setItem(KEY, '{"distance":200,"features":[]}');
+    await keyValueStore.setItem(KEY, '{"distance":200,"features":[]}');
     const reports: PlaceFilter[] = [];
     render(<PlaceFilterModal onFilterChange={(filter) => reports.push(filter)} />);
-    await act(async () => {});
+    await settled();
     expect(reports[0]).toEqual({ distance: 200, features: [] });
   });
 });

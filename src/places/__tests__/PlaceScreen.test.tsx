@@ -8,7 +8,7 @@ import { pending } from '@test/pending';
 import { AppProviders, renderScreens } from '@test/renderScreens';
 
 const SEE: CampingPlace = {
-  id: 7,
+  id: '7',
   name: 'Camping (Am See)',
   type: 'Camping',
   latitude: 47.5,

@@ -26,14 +26,14 @@ const SERVICE_PLACES = [
   place(8, 'Vorübergehend geschlossen', 48.14, 11.58),
 ];
 
-const ids = (entries: CatalogueEntry[]) => entries.map((e) => e.id);
+const ids = (entries: CatalogueEntry[]) => entries.map((e) => Number(e.id));
 
 describe('toCatalogue', () => {
   it('orders by rising distance, puts a place at 0 first, keeps ties in service order and drops "geschlossen"', () => {
     const entries = toCatalogue(SERVICE_PLACES, MUNICH);
     expect(ids(entries)).toEqual([3, 7, 4, 6, 2, 1]);
     expect(entries[0].distanceInKilometers).toBe(0);
-    expect(entries.find((e) => e.id === 2)?.distanceInKilometers).toBe(
+    expect(entries.find((e) => e.id === '2')?.distanceInKilometers).toBe(
       GeoUtil.getHaversineDistanceInKilometers(MUNICH.latitude, MUNICH.longitude, 48.26, 11.43),
     );
   });

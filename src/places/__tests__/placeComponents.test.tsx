@@ -3,6 +3,8 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { migrateRuvoDatabaseAsync } from '@/db/database';
+import { keyValueStore } from '@/db/keyValueStore';
 import type { CatalogueEntry } from '@/places/placeCatalogue';
 import { PlaceAttributeFilterToggleBadge } from '@/places/PlaceAttributeFilterToggleBadge';
 import { PlaceFeatures } from '@/places/PlaceFeatures';
@@ -11,7 +13,7 @@ import { PlaceTabProvider, usePlaceTabContext } from '@/places/PlaceTabProvider'
 import { CAMPING_PLACES_QUERY_KEY } from '@/service/queryKeys';
 
 const entry = (id: number, name: string, distanceInKilometers?: number): CatalogueEntry => ({
-  id,
+  id: String(id),
   name,
   type: 'Motorhome',
   latitude: 48,
@@ -128,18 +130,29 @@ describe('PlaceTabProvider', () => {
         </PlaceTabProvider>
       </QueryClientProvider>,
     );
-    await act(async () => {});
+    // The stored filter is read from the app's database.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
   }
 
-  beforeEach(() => AsyncStorage.clear());
+  beforeAll(() => migrateRuvoDatabaseAsync());
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    await keyValueStore.removeItem('place-filter-settings');
+  });
 
   it('shows every place while no filter is stored', async () => {
     await renderProvider();
     expect(screen.getByTestId('filtered').props.children).toBe('Nah,Mittel,Fern,Hier');
   });
 
-  it('applies a filter stored in an earlier run as soon as the tab opens', async () => {
-    await AsyncStorage.setItem('place-filter-settings', '{"distance":100,"features":[]}');
+  it.each([
+    ['the database', () => keyValueStore.setItem('place-filter-settings', '{"distance":100,"features":[]}')],
+    [
+      'AsyncStorage by the version before',
+      () => AsyncStorage.setItem('place-filter-settings', '{"distance":100,"features":[]}'),
+    ],
+  ])('applies a filter stored in an earlier run in %s as soon as the tab opens', async (_, store) => {
+    await store();
     await renderProvider();
     expect(screen.getByTestId('all').props.children).toBe('Nah,Mittel,Fern,Hier');
     expect(screen.getByTestId('filtered').props.children).toBe('Nah,Mittel,Hier');

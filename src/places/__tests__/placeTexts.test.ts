@@ -3,7 +3,7 @@ import { addressLineOf, geoUriOf, isOpenableLink } from '@/places/placeDetails';
 import type { CatalogueEntry } from '@/places/placeCatalogue';
 import { formatDistance, searchPlaces } from '@/places/placeSearch';
 
-const named = (id: number, name: string) => ({ id, name }) as CatalogueEntry;
+const named = (id: number, name: string) => ({ id: String(id), name }) as CatalogueEntry;
 const LIST = [
   named(1, 'Stellplatz Übersee'),
   named(2, 'Camping Bad Tölz'),
@@ -43,7 +43,7 @@ describe('searchPlaces', () => {
     ['ile de re', [7]],
     ['Gardasee', []],
   ])('"%s" finds %p', (text, ids) => {
-    expect(searchPlaces(LIST, text).map((p) => p.id)).toEqual(ids);
+    expect(searchPlaces(LIST, text).map((p) => Number(p.id))).toEqual(ids);
   });
 });
 

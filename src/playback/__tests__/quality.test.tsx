@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
+import { migrateRuvoDatabaseAsync } from '@/db/database';
+import { keyValueStore } from '@/db/keyValueStore';
 import { SettingsProvider, useSettings } from '@/playback/SettingsProvider';
 import { VideoQualityButton } from '@/playback/VideoQualityButton';
 import { VideoQualitySelector } from '@/playback/VideoQualitySelector';
@@ -12,10 +14,19 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
 
 const QUALITIES = [480, 720, 1080, 1440];
 
-beforeEach(() => AsyncStorage.clear());
+const KEY = 'defaultQuality';
 
-/** Lets the settings store finish reading the stored value. */
-const storeHasRead = () => act(async () => {});
+beforeAll(() => migrateRuvoDatabaseAsync());
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await keyValueStore.removeItem(KEY);
+});
+
+/** Lets the settings store finish reading (or writing) the stored value in the app's database. */
+const storeHasRead = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+const storedQuality = () => keyValueStore.getItem(KEY);
 
 function selectorIn(qualities: number[], key = 'first') {
   return (
@@ -41,7 +52,7 @@ describe('the quality selector', () => {
     ['the stored text is a fraction', '720.5', ['Mittel, 720p']],
     ['the stored quality is not offered', '360', []],
   ])('opened after the store has read, selects the setting when %s', async (_, stored, checked) => {
-    if (stored !== null) await AsyncStorage.setItem('defaultQuality', stored);
+    if (stored !== null) await keyValueStore.setItem(KEY, stored);
     const view = render(selectorIn([1440]));
     await storeHasRead();
 
@@ -50,8 +61,23 @@ describe('the quality selector', () => {
     expect(checkedQualities()).toEqual(checked);
   });
 
+  it.each([
+    ['the database', '1080', null, ['Hoch, 1080p']],
+    ['AsyncStorage, where the version before kept it', null, '1080', ['Hoch, 1080p']],
+    ['both, the database winning', '480', '1080', ['Niedrig, 480p']],
+  ])('reads the quality stored in %s', async (_, inDatabase, earlier, checked) => {
+    if (inDatabase !== null) await keyValueStore.setItem(KEY, inDatabase);
+    if (earlier !== null) await AsyncStorage.setItem(KEY, earlier);
+    const view = render(selectorIn([1440]));
+    await storeHasRead();
+    view.rerender(selectorIn(QUALITIES, 'opened later'));
+    expect(checkedQualities()).toEqual(checked);
+    // The first read after the move copies the earlier value over, so the database has it from then on.
+    expect(await storedQuality()).toBe(inDatabase ?? earlier);
+  });
+
   it('opened before the store has read, starts with 720 and keeps it when the stored value arrives', async () => {
-    await AsyncStorage.setItem('defaultQuality', '1440');
+    await keyValueStore.setItem(KEY, '1440');
     render(selectorIn(QUALITIES));
     expect(checkedQualities()).toEqual(['Mittel, 720p']);
 
@@ -80,22 +106,22 @@ describe('the quality selector', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Hoch, 1080p' }));
     expect(checkedQualities()).toEqual(['Hoch, 1080p']);
     await storeHasRead();
-    expect(await AsyncStorage.getItem('defaultQuality')).toBe('1080');
+    expect(await storedQuality()).toBe('1080');
 
     fireEvent.press(screen.getByRole('radio', { name: 'Niedrig, 480p' }));
     await storeHasRead();
-    expect(await AsyncStorage.getItem('defaultQuality')).toBe('480');
+    expect(await storedQuality()).toBe('480');
   });
 
   it('keeps a quality chosen before the stored value was read', async () => {
-    await AsyncStorage.setItem('defaultQuality', '1440');
+    await keyValueStore.setItem(KEY, '1440');
     const { result } = renderHook(() => useSettings(), { wrapper: SettingsProvider });
 
     act(() => result.current.setDefaultQuality(480));
     await storeHasRead();
 
     expect(result.current.defaultQuality).toBe(480);
-    expect(await AsyncStorage.getItem('defaultQuality')).toBe('480');
+    expect(await storedQuality()).toBe('480');
   });
 
   it('does not follow a change of the setting made elsewhere', async () => {

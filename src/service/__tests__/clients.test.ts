@@ -42,7 +42,7 @@ describe('service roots', () => {
   });
 
   it.each([
-    ['post image', () => EventAPI.getImageUrl(7), '/api/v2/event/7/image'],
+    ['post image', () => EventAPI.getImageUrl('7'), '/api/v2/event/7/image'],
     ['video thumbnail', () => VideoAPI.getVideoThumbnailUrl('abc_DEF-123'), '/api/v2/video/thumbnail/abc_DEF-123'],
     ['video file', () => videoFileUrl('abc_DEF-123'), '/api/video/abc_DEF-123/video'],
   ])('the %s address', (_, build, path) => {

@@ -7,10 +7,6 @@ import { VideoTabScreen } from '@/catalogue/VideoTabScreen';
 import { FeedTabScreen } from '@/feed/FeedTabScreen';
 import { PlaceListScreen } from '@/places/PlaceListScreen';
 import { PlaceScreen } from '@/places/PlaceScreen';
-import { EventAPI } from '@/service/EventAPI';
-import { MapAPI } from '@/service/MapAPI';
-import type { CampingPlace } from '@/service/records';
-import { VideoAPI } from '@/service/VideoAPI';
 import { FeedTabLayout } from '@/shell/FeedTabLayout';
 import { PlaceLayout } from '@/shell/PlaceLayout';
 import {
@@ -28,6 +24,25 @@ import {
 import { AppProviders, renderScreens, type ScreenRoutes, videosTabRoutes } from '@test/renderScreens';
 
 const NON_LATIN = /Кемпинг «Море»/;
+
+/**
+ * The service's answers by path, as JSON bodies: the screens get them through the clients and their
+ * record schemas, as in the app. Any other path answers 404.
+ */
+function answer(bodies: Record<string, unknown>) {
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input: RequestInfo | URL) => {
+    const path = new URL(typeof input === 'string' ? input : 'url' in input ? input.url : input.href).pathname;
+    const found = Object.prototype.hasOwnProperty.call(bodies, path);
+    const text = JSON.stringify(found ? bodies[path] : { error: 'not found' });
+    return { ok: found, status: found ? 200 : 404, json: async () => JSON.parse(text) } as Response;
+  });
+}
+
+const PLAYLISTS = '/api/video/list';
+const videosOf = (id: string) => '/api/v2/video/' + encodeURIComponent(id);
+const EVENTS = '/api/v2/event/list';
+const PLACES = '/api/v2/place/list';
+const placeAt = (id: unknown) => '/api/v2/place/' + encodeURIComponent(String(id));
 const LARGE = 10_000;
 
 function Empty() {
@@ -57,7 +72,7 @@ const CASES: Case[] = [
     data: 'hostile playlists',
     url: '/videos-tab',
     routes: videosTabRoutes({ index: VideoTabScreen }),
-    serve: () => jest.spyOn(VideoAPI, 'getPlaylists').mockResolvedValue(HOSTILE_PLAYLISTS),
+    serve: () => answer({ [PLAYLISTS]: HOSTILE_PLAYLISTS }),
     shows: NON_LATIN,
   },
   {
@@ -65,7 +80,7 @@ const CASES: Case[] = [
     data: `${LARGE} playlists`,
     url: '/videos-tab',
     routes: videosTabRoutes({ index: VideoTabScreen }),
-    serve: () => jest.spyOn(VideoAPI, 'getPlaylists').mockResolvedValue(manyPlaylists(LARGE)),
+    serve: () => answer({ [PLAYLISTS]: manyPlaylists(LARGE) }),
     shows: /^Playlist 0$/,
   },
   {
@@ -73,10 +88,7 @@ const CASES: Case[] = [
     data: 'hostile videos',
     url: '/videos-tab/playlist/' + encodeURIComponent('PL odd/..'),
     routes: videosTabRoutes({ 'playlist/[id]': PlaylistScreen }),
-    serve: () => {
-      jest.spyOn(VideoAPI, 'getPlaylists').mockResolvedValue(HOSTILE_PLAYLISTS);
-      jest.spyOn(VideoAPI, 'getPlaylistVideosAsync').mockResolvedValue(HOSTILE_VIDEOS);
-    },
+    serve: () => answer({ [PLAYLISTS]: HOSTILE_PLAYLISTS, [videosOf('PL odd/..')]: HOSTILE_VIDEOS }),
     shows: NON_LATIN,
   },
   {
@@ -84,7 +96,7 @@ const CASES: Case[] = [
     data: `${LARGE} videos`,
     url: '/videos-tab/playlist/PL-0',
     routes: videosTabRoutes({ 'playlist/[id]': PlaylistScreen }),
-    serve: () => jest.spyOn(VideoAPI, 'getPlaylistVideosAsync').mockResolvedValue(manyVideos(LARGE)),
+    serve: () => answer({ [videosOf('PL-0')]: manyVideos(LARGE) }),
     shows: /^Video Nummer 0$/,
   },
   {
@@ -92,7 +104,7 @@ const CASES: Case[] = [
     data: 'hostile posts',
     url: '/feed-tab',
     routes: { 'feed-tab/_layout': FeedTabLayout, 'feed-tab/index': FeedTabScreen },
-    serve: () => jest.spyOn(EventAPI, 'getEvents').mockResolvedValue(HOSTILE_EVENTS),
+    serve: () => answer({ [EVENTS]: HOSTILE_EVENTS }),
     shows: NON_LATIN,
   },
   {
@@ -100,7 +112,7 @@ const CASES: Case[] = [
     data: `${LARGE} posts`,
     url: '/feed-tab',
     routes: { 'feed-tab/_layout': FeedTabLayout, 'feed-tab/index': FeedTabScreen },
-    serve: () => jest.spyOn(EventAPI, 'getEvents').mockResolvedValue(manyEvents(LARGE)),
+    serve: () => answer({ [EVENTS]: manyEvents(LARGE) }),
     shows: /^Beitrag 0$/,
   },
   {
@@ -108,7 +120,7 @@ const CASES: Case[] = [
     data: 'hostile places',
     url: '/place-tab/list',
     routes: placeRoutes({ list: PlaceListScreen }),
-    serve: () => jest.spyOn(MapAPI, 'getCampingPlaces').mockResolvedValue(HOSTILE_PLACES),
+    serve: () => answer({ [PLACES]: HOSTILE_PLACES }),
     shows: NON_LATIN,
   },
   {
@@ -116,7 +128,7 @@ const CASES: Case[] = [
     data: `${LARGE} places`,
     url: '/place-tab/list',
     routes: placeRoutes({ list: PlaceListScreen }),
-    serve: () => jest.spyOn(MapAPI, 'getCampingPlaces').mockResolvedValue(manyPlaces(LARGE)),
+    serve: () => answer({ [PLACES]: manyPlaces(LARGE) }),
     shows: /^Platz Nummer \d+$/,
   },
   // A place whose identifier is ".." cannot have an address of its own; the list still draws it.
@@ -125,10 +137,7 @@ const CASES: Case[] = [
     data: `the hostile place ${JSON.stringify(place.id)}`,
     url: '/place-tab/' + encodeURIComponent(String(place.id)),
     routes: placeRoutes({ '[id]': PlaceScreen }),
-    serve: () => {
-      jest.spyOn(MapAPI, 'getCampingPlaces').mockResolvedValue(HOSTILE_PLACES);
-      jest.spyOn(MapAPI, 'getCampingPlaceById').mockResolvedValue(place as CampingPlace);
-    },
+    serve: () => answer({ [PLACES]: HOSTILE_PLACES, [placeAt(place.id)]: place }),
     // The place's own name, not the screen's title "Stellplatz".
     shows: /<b>fett<\/b>|Кемпинг/,
   })),
@@ -162,9 +171,8 @@ describe('a catalogue with missing, mistyped, odd and huge data', () => {
     jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
       opened.push(url);
     });
-    const place = HOSTILE_PLACES.find((candidate) => candidate.id === PLACE_LINKS_PLACE_ID) as CampingPlace;
-    jest.spyOn(MapAPI, 'getCampingPlaces').mockResolvedValue(HOSTILE_PLACES);
-    jest.spyOn(MapAPI, 'getCampingPlaceById').mockResolvedValue(place);
+    const place = HOSTILE_PLACES.find((candidate) => candidate.id === PLACE_LINKS_PLACE_ID);
+    answer({ [PLACES]: HOSTILE_PLACES, [placeAt(PLACE_LINKS_PLACE_ID)]: place });
     renderScreens(placeRoutes({ '[id]': PlaceScreen }), {
       initialUrl: '/place-tab/' + encodeURIComponent(PLACE_LINKS_PLACE_ID),
       providers: AppProviders,

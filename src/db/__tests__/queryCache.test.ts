@@ -1,0 +1,223 @@
+/**
+ * The persisted query cache over real SQLite: each "start" loads the modules anew over the same file,
+ * as the app does after a restart.
+ */
+import Database from 'better-sqlite3';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Playlist } from '@/service/records';
+import { setFakeSqliteDirectory } from '@test/fakes/expoSqlite';
+
+type Modules = {
+  reactQuery: typeof import('@tanstack/react-query');
+  cache: typeof import('@/db/queryCache');
+  records: typeof import('@/service/records');
+};
+
+const DAY = 24 * 60 * 60 * 1000;
+const KEY = ['video', 'playlist', 'list'];
+const SERVED: Playlist[] = [{ id: 'PL-1', name: 'Gardasee', thumbnailUrl: 'http://t/1', videoCount: 3 }];
+const LATER: Playlist[] = [{ id: 'PL-2', name: 'Ostsee', thumbnailUrl: 'http://t/2', videoCount: 9 }];
+
+let directory: string;
+let raw: Database.Database;
+
+async function start(): Promise<Modules> {
+  jest.resetModules();
+  setFakeSqliteDirectory(directory);
+  const database: typeof import('@/db/database') = jest.requireActual('@/db/database');
+  await database.migrateRuvoDatabaseAsync();
+  return {
+    reactQuery: jest.requireActual('@tanstack/react-query'),
+    cache: jest.requireActual('@/db/queryCache'),
+    records: jest.requireActual('@/service/records'),
+  };
+}
+
+/** A client as the app's, but a failure stays failed so a test sees it at once. */
+function clientOf(modules: Modules, buster = 'build-1') {
+  const persister = modules.cache.createQueryCachePersister({ buster });
+  return new modules.reactQuery.QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity, persister: persister.persisterFn } },
+  });
+}
+
+function playlistsQuery(modules: Modules, queryFn: () => Promise<Playlist[]>) {
+  return { queryKey: KEY, queryFn, meta: { record: modules.records.PlaylistListSchema } };
+}
+
+const storedRow = () =>
+  raw.prepare("SELECT value FROM key_value WHERE key = 'query-' || ?").get(JSON.stringify(KEY)) as
+    { value: string } | undefined;
+
+async function until(check: () => boolean, what: string) {
+  for (let waited = 0; waited < 5000; waited += 10) {
+    if (check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('Timed out waiting for ' + what);
+}
+
+const never = () => new Promise<never>(() => {});
+const unreachable = () => Promise.reject(new TypeError('Network request failed'));
+
+/** Stores the served playlists under `buster`, as a first start with the service reachable does. */
+async function storeServed(buster = 'build-1') {
+  const first = await start();
+  const client = clientOf(first, buster);
+  await client.fetchQuery(playlistsQuery(first, async () => SERVED));
+  await until(() => storedRow() !== undefined, 'the stored entry');
+  return JSON.parse(storedRow()!.value) as { state: { dataUpdatedAt: number } };
+}
+
+beforeEach(async () => {
+  directory = mkdtempSync(path.join(tmpdir(), 'ruvo-query-cache-'));
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  // Opens the file so that a test can write rows before the app's first start.
+  await start();
+  raw = new Database(path.join(directory, 'db_v2.db'));
+});
+
+afterEach(() => {
+  raw.close();
+  jest.restoreAllMocks();
+});
+
+describe('the persisted query cache', () => {
+  it('restores the last answer into a fresh client after a restart while the service is still silent', async () => {
+    const stored = await storeServed();
+
+    const next = await start();
+    const client = clientOf(next);
+    let answer!: (playlists: Playlist[]) => void;
+    const late = new Promise<Playlist[]>((resolve) => (answer = resolve));
+
+    await expect(client.fetchQuery(playlistsQuery(next, () => late))).resolves.toEqual(SERVED);
+    // The screen shows when the stored copy was fetched, not when it was read back.
+    await until(() => client.getQueryState(KEY)?.dataUpdatedAt === stored.state.dataUpdatedAt, 'the stored time');
+
+    // The request already under way finishes as the refetch and replaces both copies.
+    answer(LATER);
+    await until(
+      () => client.getQueryData(KEY) !== SERVED && client.getQueryData<Playlist[]>(KEY)?.[0].id === 'PL-2',
+      'the refetch',
+    );
+    await until(() => storedRow()?.value.includes('Ostsee') === true, 'the new stored copy');
+  });
+
+  it('shows the stored copy when the service fails first, and records the failed refresh', async () => {
+    await storeServed();
+    const next = await start();
+    const client = clientOf(next);
+
+    await expect(client.fetchQuery(playlistsQuery(next, unreachable))).resolves.toEqual(SERVED);
+    await until(() => client.getQueryState(KEY)?.fetchFailureCount === 1, 'the failed refresh');
+    // The failure is on record beside the data, which stays.
+    expect(client.getQueryData(KEY)).toEqual(SERVED);
+    expect(client.getQueryState(KEY)?.error).toBeInstanceOf(TypeError);
+  });
+
+  it('prefers a quick answer of the service over the stored copy', async () => {
+    await storeServed();
+    const next = await start();
+    const client = clientOf(next);
+    await expect(client.fetchQuery(playlistsQuery(next, async () => LATER))).resolves.toEqual(LATER);
+  });
+
+  it('never holds a quick answer behind a database that has not opened yet', async () => {
+    const modules = await start();
+    const stuck = { getItem: never, setItem: never, removeItem: never, entries: never };
+    const persister = modules.cache.createQueryCachePersister({ buster: 'build-1', storage: stuck });
+    const client = new modules.reactQuery.QueryClient({
+      defaultOptions: { queries: { retry: false, persister: persister.persisterFn } },
+    });
+    await expect(client.fetchQuery(playlistsQuery(modules, async () => SERVED))).resolves.toEqual(SERVED);
+  });
+
+  it('fails a query whose service failed when the database never answers, so that it can try again', async () => {
+    const modules = await start();
+    const stuck = { getItem: never, setItem: never, removeItem: never, entries: never };
+    const persister = modules.cache.createQueryCachePersister({ buster: 'build-1', storage: stuck });
+    const client = new modules.reactQuery.QueryClient({
+      defaultOptions: { queries: { retry: false, persister: persister.persisterFn } },
+    });
+    await expect(client.fetchQuery(playlistsQuery(modules, unreachable))).rejects.toBeInstanceOf(TypeError);
+  });
+
+  type Dropped = { name: string; write: (buster: string) => Promise<void> | void; buster?: string };
+
+  const DROPPED: Dropped[] = [
+    { name: 'written by an older build', write: async () => void (await storeServed('build-0')) },
+    {
+      name: 'older than 30 days',
+      write: async () => {
+        await storeServed();
+        const entry = JSON.parse(storedRow()!.value);
+        entry.state.dataUpdatedAt = Date.now() - 31 * DAY;
+        raw.prepare('UPDATE key_value SET value = ?').run(JSON.stringify(entry));
+      },
+    },
+    {
+      name: 'not JSON at all',
+      write: () => {
+        raw.prepare('INSERT INTO key_value (key, value) VALUES (?, ?)').run('query-' + JSON.stringify(KEY), '{"sta');
+      },
+    },
+    {
+      name: 'whose data fails its schema',
+      write: async () => {
+        await storeServed();
+        const entry = JSON.parse(storedRow()!.value);
+        entry.state.data = { error: 'not found' };
+        raw.prepare('UPDATE key_value SET value = ?').run(JSON.stringify(entry));
+      },
+    },
+    {
+      name: 'without a state',
+      write: () => {
+        const entry = { buster: 'build-1', queryHash: JSON.stringify(KEY), queryKey: KEY };
+        raw
+          .prepare('INSERT INTO key_value (key, value) VALUES (?, ?)')
+          .run('query-' + JSON.stringify(KEY), JSON.stringify(entry));
+      },
+    },
+  ];
+
+  it.each(DROPPED)('drops an entry $name quietly and fetches again', async ({ write }) => {
+    await write('build-1');
+    const next = await start();
+    const client = clientOf(next);
+
+    // With the service silent nothing is shown: the entry is not trusted.
+    const waiting = jest.fn();
+    client.fetchQuery(playlistsQuery(next, never)).then(waiting, waiting);
+    await until(() => storedRow() === undefined, 'the dropped entry');
+    expect(waiting).not.toHaveBeenCalled();
+
+    const again = clientOf(next);
+    await expect(again.fetchQuery(playlistsQuery(next, async () => LATER))).resolves.toEqual(LATER);
+    await until(() => storedRow()?.value.includes('Ostsee') === true, 'the fresh entry');
+  });
+
+  it('never stores a query without a record schema', async () => {
+    const modules = await start();
+    const client = clientOf(modules);
+    await client.fetchQuery({ queryKey: KEY, queryFn: async () => SERVED });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(storedRow()).toBeUndefined();
+  });
+
+  it('still answers from the service when the store fails', async () => {
+    // The migration is recorded already, so the next start does not create the table again.
+    raw.exec('DROP TABLE key_value');
+    const modules = await start();
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const client = clientOf(modules);
+    await expect(client.fetchQuery(playlistsQuery(modules, async () => SERVED))).resolves.toEqual(SERVED);
+    // Logged in a short line: the failed statement's parameters would hold the whole stored list.
+    await until(() => warned.mock.calls.some(([text]) => text === 'Query cache write failed:'), 'the failed write');
+    for (const call of warned.mock.calls) expect(call.join(' ')).not.toContain('Gardasee');
+  });
+});
