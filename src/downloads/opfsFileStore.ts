@@ -156,8 +156,13 @@ self.onmessage = (event) => {
 };
 `;
 
+/** Only a plain ArrayBuffer moves, whichever realm made it; a shared one cannot, and a view would take its neighbours along. */
 function ownsWholeBuffer(bytes: Uint8Array): boolean {
-  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
+  return (
+    bytes.byteOffset === 0 &&
+    bytes.byteLength === bytes.buffer.byteLength &&
+    Object.prototype.toString.call(bytes.buffer) === '[object ArrayBuffer]'
+  );
 }
 
 let workerSourceUrl: string | undefined;
