@@ -3,7 +3,8 @@
  * writer: directory handles whose look-ups fail with a NotFoundError (or a TypeMismatchError for the
  * wrong kind), files read through `getFile()`, and sync access handles (`write(bytes, { at })` returns
  * the count written, `truncate`, `flush`, `close`) with a storage quota that a saved profile enforces by
- * throwing a QuotaExceededError and writing nothing. The worker runs its script in this realm; its
+ * throwing a QuotaExceededError and writing nothing. An open sync access handle locks its file: another
+ * handle or writable on it fails with a NoModificationAllowedError until it closes. The worker runs its script in this realm; its
  * `postMessage` clones each message through a real message port with its transfer list, so a transferred
  * buffer is detached on the sender's side as in a browser (Jest's own `structuredClone` transfers nothing).
  */
@@ -12,7 +13,15 @@ import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 
 class MemoryFile {
   bytes = new Uint8Array(0);
+  /** An open sync access handle locks the file for everyone else. */
+  locked = false;
 }
+
+const lockedError = () =>
+  new DOMException(
+    'An attempt was made to modify an object where modifications are not allowed.',
+    'NoModificationAllowedError',
+  );
 
 type Storage = { roomBytes: number; used: () => number };
 
@@ -48,6 +57,7 @@ class SyncAccessHandle {
   flush() {}
 
   close() {
+    if (this.open) this.file.locked = false;
     this.open = false;
   }
 }
@@ -66,7 +76,40 @@ class FileHandle {
   }
 
   async createSyncAccessHandle() {
+    if (this.file.locked) throw lockedError();
+    this.file.locked = true;
     return new SyncAccessHandle(this.file, this.storage);
+  }
+
+  /** Writes to a copy that replaces the file on `close`, as Chromium's swap file does. */
+  async createWritable({ keepExistingData = false } = {}) {
+    if (this.file.locked) throw lockedError();
+    const file = this.file;
+    let copy = keepExistingData ? file.bytes.slice() : new Uint8Array(0);
+    let position = 0;
+    return {
+      async truncate(size: number) {
+        const next = new Uint8Array(size);
+        next.set(copy.subarray(0, size));
+        copy = next;
+      },
+      async seek(at: number) {
+        position = at;
+      },
+      async write(data: Uint8Array) {
+        const end = position + data.byteLength;
+        if (end > copy.byteLength) {
+          const next = new Uint8Array(end);
+          next.set(copy);
+          copy = next;
+        }
+        copy.set(data, position);
+        position = end;
+      },
+      async close() {
+        file.bytes = copy;
+      },
+    };
   }
 }
 

@@ -130,4 +130,29 @@ describe('the writer worker', () => {
     const expected = Buffer.concat([block(1200, 3).subarray(0, 1000), block(500, 5)]);
     expect(Buffer.from(opfs.bytesOf('video_downloads', 'clip.mp4')).equals(expected)).toBe(true);
   });
+
+  it('waits for a file the page before still holds, and writes once it lets go', async () => {
+    useOpfs();
+    const before = await opfsFileStore.openWriter('opfs:/video_downloads/clip.mp4', 0);
+    await before.write([block(1000, 3)]);
+
+    const opening = opfsFileStore.openWriter('opfs:/video_downloads/clip.mp4', 1000);
+    setTimeout(() => void before.close(), 250);
+    const after = await opening;
+    await after.write([block(500, 5)]);
+    await after.close();
+
+    const expected = Buffer.concat([block(1000, 3), block(500, 5)]);
+    expect(Buffer.from(opfs.bytesOf('video_downloads', 'clip.mp4')).equals(expected)).toBe(true);
+  });
+
+  it('gives up on a file that another writer keeps holding', async () => {
+    useOpfs();
+    const holder = await opfsFileStore.openWriter('opfs:/video_downloads/clip.mp4', 0);
+
+    await expect(opfsFileStore.openWriter('opfs:/video_downloads/clip.mp4', 0)).rejects.toMatchObject({
+      name: 'NoModificationAllowedError',
+    });
+    await holder.close();
+  }, 10_000);
 });
