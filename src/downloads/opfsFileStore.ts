@@ -2,6 +2,10 @@ import type { TransferFileStore, TransferWriter } from '@/downloads/rangeTransfe
 
 const ROOT_URI = 'opfs:/';
 
+/** A file another page's writer holds is tried again after 100, 200, … ms, about 3 s in all. */
+const LOCK_ATTEMPTS = 8;
+const LOCK_RETRY_MS = 100;
+
 function segments(uri: string): string[] {
   if (!uri.startsWith(ROOT_URI)) throw new Error(`Not a file of this app: ${uri}`);
   const parts = uri
@@ -73,7 +77,17 @@ export const opfsFileStore: TransferFileStore = {
 
   async openWriter(uri, keepBytes): Promise<TransferWriter> {
     const handle = await fileHandle(uri, true);
-    return (await inPlaceWriter(segments(uri), keepBytes)) ?? streamWriter(handle, keepBytes);
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return (await inPlaceWriter(segments(uri), keepBytes)) ?? (await streamWriter(handle, keepBytes));
+      } catch (error) {
+        // Right after a reload the page before may hold the file a moment longer: its lock goes with its worker.
+        if ((error as { name?: string } | null)?.name !== 'NoModificationAllowedError' || attempt >= LOCK_ATTEMPTS) {
+          throw error;
+        }
+        await new Promise((resolve) => setTimeout(resolve, LOCK_RETRY_MS * attempt));
+      }
+    }
   },
 };
 
@@ -156,8 +170,13 @@ self.onmessage = (event) => {
 };
 `;
 
+/** Only a plain ArrayBuffer moves, whichever realm made it; a shared one cannot, and a view would take its neighbours along. */
 function ownsWholeBuffer(bytes: Uint8Array): boolean {
-  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
+  return (
+    bytes.byteOffset === 0 &&
+    bytes.byteLength === bytes.buffer.byteLength &&
+    Object.prototype.toString.call(bytes.buffer) === '[object ArrayBuffer]'
+  );
 }
 
 let workerSourceUrl: string | undefined;

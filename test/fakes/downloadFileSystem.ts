@@ -1,7 +1,9 @@
 /**
- * An in-memory stand-in for the download seam. It behaves like expo-file-system's resumable
- * downloads: progress events in chunks, a savable state that resumes from its offset, error pages
- * written into the file like any body, and transfers that fail midway or wait at a chosen byte.
+ * An in-memory stand-in for the download seam (`rangeTransfer.ts` on every platform): progress events in
+ * chunks, each after its bytes are in the file; a resume that continues from the bytes the file holds, as
+ * the seam measures the file rather than trusting the saved state; `undefined` for a cancelled transfer;
+ * error pages written into the file like any body (the legacy downloader's way, which the manager still
+ * guards against); and transfers that fail midway or wait at a chosen byte.
  */
 import type {
   DownloadFileSystem,
@@ -214,8 +216,7 @@ class FakeDownload implements ResumableDownload {
   }
 
   resumeAsync() {
-    const kept = this.files.files.get(this.fileUri) ?? 0;
-    return this.files.run(this, Math.min(this.resumeOffset ?? 0, kept));
+    return this.files.run(this, this.files.files.get(this.fileUri) ?? 0);
   }
 
   async cancelAsync() {

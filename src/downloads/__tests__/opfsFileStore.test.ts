@@ -1,7 +1,8 @@
 /**
  * @jest-environment ./test/nodeEnvironment.js
  */
-import { type SyncAccess, writeAllAt } from '@/downloads/opfsFileStore';
+import { opfsFileStore, type SyncAccess, writeAllAt } from '@/downloads/opfsFileStore';
+import { blobUrls, createFakeOpfs, type FakeOpfs, fakeWorkerClass } from '@test/fakes/opfs';
 
 type OutOfRoom = 'throws' | 'miscounts' | 'takes nothing';
 
@@ -73,3 +74,85 @@ it.each<{ outOfRoom: OutOfRoom; failure: RegExp }>([
     expect(Buffer.from(access.bytes).equals(Buffer.from(kept))).toBe(true);
   },
 );
+
+describe('the writer worker', () => {
+  const globals = globalThis as unknown as { navigator?: unknown; Worker?: unknown; Blob?: unknown };
+  const saved = {
+    navigator: globals.navigator,
+    Worker: globals.Worker,
+    Blob: globals.Blob,
+    createObjectURL: URL.createObjectURL,
+  };
+  let opfs: FakeOpfs;
+
+  const useOpfs = (roomBytes?: number) => {
+    opfs = createFakeOpfs(roomBytes);
+    Object.defineProperty(globalThis, 'navigator', { value: { storage: opfs.storage }, configurable: true });
+    globals.Worker = fakeWorkerClass(opfs);
+    globals.Blob = blobUrls.Blob;
+    URL.createObjectURL = blobUrls.createObjectURL as unknown as typeof URL.createObjectURL;
+  };
+
+  afterEach(() => {
+    Object.defineProperty(globalThis, 'navigator', { value: saved.navigator, configurable: true });
+    globals.Worker = saved.Worker;
+    globals.Blob = saved.Blob;
+    URL.createObjectURL = saved.createObjectURL;
+  });
+
+  it('takes over the buffer of each whole chunk, copies views of a shared one, and writes them in order', async () => {
+    useOpfs();
+    const owned = block(1000, 3);
+    const shared = block(3000, 7);
+    const view = shared.subarray(1000, 2500);
+    const writer = await opfsFileStore.openWriter('opfs:/video_downloads/clip.mp4', 0);
+
+    await writer.write([owned, view]);
+    await writer.close();
+
+    expect(owned.byteLength).toBe(0);
+    expect(shared.byteLength).toBe(3000);
+    const expected = Buffer.concat([block(1000, 3), block(3000, 7).subarray(1000, 2500)]);
+    expect(Buffer.from(opfs.bytesOf('video_downloads', 'clip.mp4')).equals(expected)).toBe(true);
+  });
+
+  it('keeps the first bytes of a resumed file and fails a block without room back to where it began', async () => {
+    useOpfs(2500);
+    const first = await opfsFileStore.openWriter('opfs:/video_downloads/clip.mp4', 0);
+    await first.write([block(1200, 3)]);
+    await first.close();
+
+    const resumed = await opfsFileStore.openWriter('opfs:/video_downloads/clip.mp4', 1000);
+    await resumed.write([block(500, 5)]);
+    await expect(resumed.write([block(500, 7), block(800, 11)])).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    await resumed.close();
+
+    const expected = Buffer.concat([block(1200, 3).subarray(0, 1000), block(500, 5)]);
+    expect(Buffer.from(opfs.bytesOf('video_downloads', 'clip.mp4')).equals(expected)).toBe(true);
+  });
+
+  it('waits for a file the page before still holds, and writes once it lets go', async () => {
+    useOpfs();
+    const before = await opfsFileStore.openWriter('opfs:/video_downloads/clip.mp4', 0);
+    await before.write([block(1000, 3)]);
+
+    const opening = opfsFileStore.openWriter('opfs:/video_downloads/clip.mp4', 1000);
+    setTimeout(() => void before.close(), 250);
+    const after = await opening;
+    await after.write([block(500, 5)]);
+    await after.close();
+
+    const expected = Buffer.concat([block(1000, 3), block(500, 5)]);
+    expect(Buffer.from(opfs.bytesOf('video_downloads', 'clip.mp4')).equals(expected)).toBe(true);
+  });
+
+  it('gives up on a file that another writer keeps holding', async () => {
+    useOpfs();
+    const holder = await opfsFileStore.openWriter('opfs:/video_downloads/clip.mp4', 0);
+
+    await expect(opfsFileStore.openWriter('opfs:/video_downloads/clip.mp4', 0)).rejects.toMatchObject({
+      name: 'NoModificationAllowedError',
+    });
+    await holder.close();
+  }, 10_000);
+});
