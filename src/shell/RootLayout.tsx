@@ -36,6 +36,7 @@ export function RootLayout() {
   // font), going back to the first page in the browser built every screen anew, a typed search lost: the
   // router's web history had not kept that entry's navigation state.
   const [firstRenderDone, setFirstRenderDone] = useState(false);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- the second render is the point
   useEffect(() => setFirstRenderDone(true), []);
 
   if (error) {
