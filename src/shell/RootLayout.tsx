@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { type ErrorBoundaryProps, ErrorBoundary as RouterErrorBoundary } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 
 import { useRuvoDatabaseMigrations } from '@/db/database';
 import { VideoUtil } from '@/playback/VideoUtil';
@@ -36,8 +36,8 @@ export function RootLayout() {
   // font), going back to the first page in the browser built every screen anew, a typed search lost: the
   // router's web history had not kept that entry's navigation state.
   const [firstRenderDone, setFirstRenderDone] = useState(false);
-  // eslint-disable-next-line react-hooks/set-state-in-effect -- the second render is the point
-  useEffect(() => setFirstRenderDone(true), []);
+  // A transition, like the router's own first render: React builds the app in slices, not one long task.
+  useEffect(() => startTransition(() => setFirstRenderDone(true)), []);
 
   if (error) {
     throw error;
