@@ -65,4 +65,4 @@ function glyphSubsetResolver({ sourceRoot, outDir }) {
   };
 }
 
-module.exports = { glyphSubsetResolver, subset };
+module.exports = { glyphSubsetResolver };
