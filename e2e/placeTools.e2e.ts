@@ -1,7 +1,9 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import Database from 'better-sqlite3';
 
 import { SERVICE_URL } from './support/addresses';
 import { headerTitle, openApp, service } from './support/app';
+import { copyDatabaseOutOfBrowser } from './support/browserDatabase';
 import { placesOnMap } from './support/placeMap';
 import { SAMPLE } from './support/screens';
 
@@ -97,9 +99,17 @@ test('with a position the filter sheet has no such note, and its slider moves by
   await page.keyboard.press('Home');
   await expect(slider).toHaveAttribute('aria-valuetext', 'Überall');
   await page.keyboard.press('ArrowRight');
+  // Kept in the app's database, in the text the earlier versions wrote.
   await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('place-filter-settings')))
-    .toBe('{"distance":10,"features":[]}');
+    .poll(async () => {
+      const db = new Database((await copyDatabaseOutOfBrowser(page)).file);
+      try {
+        return db.prepare("SELECT value FROM key_value WHERE key = 'place-filter-settings'").get();
+      } finally {
+        db.close();
+      }
+    })
+    .toEqual({ value: '{"distance":10,"features":[]}' });
 });
 
 test('the map says it is loading while the places load', async ({ page }) => {
