@@ -3,7 +3,9 @@
 //   after the clip's `loadMillis` on the test's clock, or when a test calls `becomesReady()` / `fails()`.
 // - `play()` before the player is ready is remembered, not dropped, and `playing` stays false until the
 //   source is ready: iOS reports `playing` from AVPlayer's timeControlStatus (VideoPlayerObserver.swift) and
-//   Android from ExoPlayer's isPlaying, both true only once the item can play.
+//   Android from ExoPlayer's isPlaying, both true only once the item can play. The wish to play outlives
+//   a `replace`, also one to no source, until `pause()` or the end of a source that does not loop.
+//   (The web's <video> reports a play at once; the fake keeps the stricter native rule.)
 // - Like the native players (VideoPlayer.swift, onStatusChanged/onIsPlayingChanged) and the web player
 //   (VideoPlayer.web.tsx), "statusChange" and "playingChange" reach listeners before `status` / `playing` show it.
 // - While playing, the position runs on the test's clock (Jest's fake timers); "timeUpdate" comes only with a
@@ -130,7 +132,7 @@ export class FakeVideoPlayer {
 
   play() {
     this.alive();
-    if (this.source === null) return;
+    // AVPlayer keeps its rate and ExoPlayer its playWhenReady without an item too: the next source plays.
     this.wantsToPlay = true;
     if (this.status === 'readyToPlay') this.startRunning();
   }
@@ -195,8 +197,7 @@ export class FakeVideoPlayer {
     this.givenSource = source;
     this.source = uriOf(source);
     this.metadata = metadataOf(source);
-    if (this.source === null) this.wantsToPlay = false;
-    // The old item stops; a remembered play() carries over to the new one once it is ready.
+    // The old item stops; a play() not paused since carries over to the next source once it is ready.
     this.stopRunning();
     this.basePosition = 0;
     this.emit('sourceChange', { source, oldSource });
