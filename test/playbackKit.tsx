@@ -10,7 +10,7 @@ import { downloadInsertAsync, downloadMarkDeletedAsync, downloadSaveProgressAsyn
 import { useFullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvider';
 import { useWatchVideo } from '@/playback/WatchVideoProvider';
 import { AppProviders } from '@/shell/AppProviders';
-import { videoFake } from '@test/fakes/expoVideoPlayer';
+import { videoFake } from '@test/fakes/expoVideo';
 import { createTestQueryClient } from '@test/renderScreens';
 
 export type RowState = 'complete' | 'incomplete' | 'deleted' | 'none';

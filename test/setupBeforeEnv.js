@@ -28,7 +28,7 @@ if (globalThis.__nodeHttp) {
 }
 
 // Neither has a usable mock of its own: small fakes that keep the platform's rules.
-jest.mock('expo-video', () => require('./fakes/expoVideoPlayer'));
+jest.mock('expo-video', () => require('./fakes/expoVideo'));
 jest.mock('react-native-google-mobile-ads', () => require('./fakes/googleMobileAds'));
 
 // jest-expo's location stub answers undefined; the fake keeps the device's rules (no read without permission).

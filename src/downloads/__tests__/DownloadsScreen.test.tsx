@@ -9,7 +9,7 @@ import type { DownloadState, VideoDownload } from '@/db/schema';
 import { deviceLocale } from '@/theme/deviceLocale';
 import { clearDownloadRows, downloadFileOf, seedDownloadRows, type SeededRow } from '@test/downloadRows';
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
-import { videoFake } from '@test/fakes/expoVideoPlayer';
+import { videoFake } from '@test/fakes/expoVideo';
 import { pending } from '@test/pending';
 import { AppProviders, headerTitles, renderScreens, videosTabRoutes } from '@test/renderScreens';
 
@@ -143,6 +143,8 @@ describe('playing', () => {
     await waitFor(() => expect(isDisabled(button('Abspielen'))).toBe(false));
     fireEvent.press(button('Abspielen'));
     await waitFor(() => expect(videoFake.lastPlayer().source).toBe(downloadFileOf(COMPLETE.id)));
+    // The player plays once the platform has loaded the file.
+    act(() => videoFake.lastPlayer().becomesReady());
     expect(videoFake.lastPlayer().playing).toBe(true);
     expect(screen.queryByText('Video anschauen')).toBeNull();
   });

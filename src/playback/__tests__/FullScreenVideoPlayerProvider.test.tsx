@@ -10,7 +10,7 @@ import { useSettings } from '@/playback/SettingsProvider';
 import { useWatchVideo } from '@/playback/WatchVideoProvider';
 import { videoFileUrl } from '@/service/baseUrl';
 import { VideoAPI } from '@/service/VideoAPI';
-import { videoFake } from '@test/fakes/expoVideoPlayer';
+import { videoFake } from '@test/fakes/expoVideo';
 import { OrientationLock, orientationFake } from '@test/fakes/expoScreenOrientation';
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
 
@@ -33,8 +33,12 @@ const graceEnds = () => act(() => jest.advanceTimersByTime(PIP_START_GRACE_MS));
 
 function renderPlayer() {
   const hook = renderHook(() => useFullScreenVideoPlayer(), { wrapper: FullScreenVideoPlayerProvider });
-  const show = (videoId: string, fileUri?: string, title?: string) =>
-    act(() => hook.result.current.showVideoAsync(videoId, fileUri, title));
+  // The platform loads each shown source, so a play() waiting for it starts.
+  const show = async (videoId: string, fileUri?: string, title?: string) => {
+    await act(() => hook.result.current.showVideoAsync(videoId, fileUri, title));
+    const player = videoFake.lastPlayer();
+    if (player.status === 'loading') act(() => player.becomesReady());
+  };
   return { ...hook, show, player: videoFake.lastPlayer(), view: videoFake.lastView() };
 }
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { PlayVideoThumbnail } from '@/playback/PlayVideoThumbnail';
 import { videoFileUrl } from '@/service/baseUrl';
-import { videoFake } from '@test/fakes/expoVideoPlayer';
+import { videoFake } from '@test/fakes/expoVideo';
 import { adsFake, AdsConsentStatus } from '@test/fakes/googleMobileAds';
 import { PlaybackProviders, prepareDownloadStore, settle } from '@test/playbackKit';
 

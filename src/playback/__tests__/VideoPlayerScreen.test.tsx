@@ -5,7 +5,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import path from 'node:path';
 
 import { videoFileUrl } from '@/service/baseUrl';
-import { videoFake } from '@test/fakes/expoVideoPlayer';
+import { videoFake } from '@test/fakes/expoVideo';
 import { adsFake, AdsConsentStatus } from '@test/fakes/googleMobileAds';
 
 // The route checks the phone's real file seam: whether a downloaded file is still there.

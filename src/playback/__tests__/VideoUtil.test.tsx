@@ -6,7 +6,7 @@ import { fileSystem } from '@/downloads/fileSystem';
 import { VideoUtil } from '@/playback/VideoUtil';
 import { videoFileUrl } from '@/service/baseUrl';
 import { VideoPlatformWatchBase } from '@/config/settings';
-import { videoFake } from '@test/fakes/expoVideoPlayer';
+import { videoFake } from '@test/fakes/expoVideo';
 import { adsFake, AdsConsentStatus } from '@test/fakes/googleMobileAds';
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
 import {
@@ -106,6 +106,8 @@ describe('a press on a play thumbnail', () => {
 
       const { player, view } = fullScreen();
       expect(player.source).toBe(plays === 'file' ? downloadFileOf(videoId) : videoFileUrl(videoId));
+      // The player plays once the platform has loaded the source.
+      act(() => player.becomesReady());
       expect(player.playing).toBe(true);
       expect(view.fullscreen).toBe(true);
       expect(player.metadata?.title).toBe('Am See');

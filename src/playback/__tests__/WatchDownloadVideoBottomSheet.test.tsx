@@ -7,7 +7,7 @@ import { fileSystem } from '@/downloads/fileSystem';
 import { videoFileUrl } from '@/service/baseUrl';
 import { VideoAPI } from '@/service/VideoAPI';
 import type { WatchRequest } from '@/playback/WatchVideoProvider';
-import { videoFake } from '@test/fakes/expoVideoPlayer';
+import { videoFake } from '@test/fakes/expoVideo';
 import { adsFake, AdsConsentStatus } from '@test/fakes/googleMobileAds';
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
 import { givenDownload, prepareDownloadStore, renderPlayback, settle } from '@test/playbackKit';

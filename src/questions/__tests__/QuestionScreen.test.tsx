@@ -10,9 +10,8 @@ import { QuestionScreen } from '@/questions/QuestionScreen';
 import { VIDEO_QUESTION } from '@/questions/questions';
 import { videoFileUrl } from '@/service/baseUrl';
 
-import { type FakeClip, type FakeVideoPlayer, fakeVideo } from '../../../test/fakes/expoVideo';
+import { type FakeClip, type FakeVideoPlayer, videoFake } from '@test/fakes/expoVideo';
 
-jest.mock('expo-video', () => jest.requireActual('../../../test/fakes/expoVideo'));
 
 const LOAD_MILLIS = 100;
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -21,7 +20,7 @@ const WIDTH = Dimensions.get('window').width;
 let commits = 0;
 
 async function showScreen(clip: Partial<FakeClip> = {}): Promise<FakeVideoPlayer> {
-  fakeVideo.reset({ loadMillis: LOAD_MILLIS, durationSeconds: 10, ...clip });
+  videoFake.reset({ loadMillis: LOAD_MILLIS, durationSeconds: 10, ...clip });
   commits = 0;
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
@@ -32,7 +31,7 @@ async function showScreen(clip: Partial<FakeClip> = {}): Promise<FakeVideoPlayer
   );
   // Lets the icon font settle, which updates the glyphs once.
   await act(async () => {});
-  return fakeVideo.latest();
+  return videoFake.lastPlayer();
 }
 
 function wait(millis: number) {

@@ -2,7 +2,7 @@ import type { VideoPlayer } from 'expo-video';
 
 import { followPlaybackStatus, type PlaybackStatus } from '@/questions/playbackStatus';
 
-import { createFakePlayer, type FakeClip } from '../../../test/fakes/expoVideo';
+import { createFakePlayer, type FakeClip } from '@test/fakes/expoVideo';
 
 const LOAD_MILLIS = 100;
 

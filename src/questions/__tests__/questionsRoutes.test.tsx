@@ -3,14 +3,13 @@ import path from 'node:path';
 
 import { QUESTIONS, VIDEO_QUESTION } from '@/questions/questions';
 
-import { fakeVideo } from '../../../test/fakes/expoVideo';
+import { videoFake } from '@test/fakes/expoVideo';
 
-jest.mock('expo-video', () => jest.requireActual('../../../test/fakes/expoVideo'));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
 
 const APP = path.join(__dirname, '..', '..', 'app');
 
-beforeEach(() => fakeVideo.reset());
+beforeEach(() => videoFake.reset());
 
 describe('questions routes', () => {
   it('lists both questions in order under their category', async () => {
