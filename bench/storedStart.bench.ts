@@ -9,41 +9,14 @@
  * Needs `npm run export:web` built for BENCH_SERVICE_ROOT (default http://localhost:3000, whose port must
  * be free).
  */
-import { type ChildProcess, execSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-const ROOT = path.join(__dirname, '..');
-const SERVICE_ROOT = process.env.BENCH_SERVICE_ROOT ?? 'http://localhost:3000';
+import { appHost, chromiumPath, type Host, ROOT, SERVICE_ROOT } from './webSupport';
+
 const ROUNDS = 5;
 const LATE_MS = 3000;
-
-type Host = { url: string; stop(): Promise<void> };
-
-function startHost(): Promise<Host> {
-  const port = new URL(SERVICE_ROOT).port || '80';
-  const args = ['--app-service-root', SERVICE_ROOT, '--port', port, '--web-port', '0', '--web-root', 'dist'];
-  const child: ChildProcess = spawn(process.execPath, [path.join(ROOT, 'sample-service', 'server.mjs'), ...args], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (data) => {
-      out += data;
-      const match = /Web app: (http:\/\/\S+)\n/.exec(out);
-      if (match)
-        resolve({
-          url: match[1],
-          stop: () =>
-            new Promise((done) =>
-              child.exitCode !== null ? done() : (child.once('exit', () => done()), child.kill()),
-            ),
-        });
-    });
-    child.once('exit', (code) => reject(new Error(`sample service exited with ${code}: ${out}`)));
-  });
-}
 
 const admin = (method: string, route: string, body?: unknown) =>
   fetch(SERVICE_ROOT + route, {
@@ -62,11 +35,8 @@ let firstCard: string;
 
 beforeAll(async () => {
   if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) throw new Error('dist is missing; see the header');
-  host = await startHost();
-  const chromiumPath =
-    process.env.CHROMIUM_PATH ??
-    execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-  browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });
+  host = await appHost();
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   const [first] = (await (await fetch(`${SERVICE_ROOT}/api/video/list`)).json()) as { name: string }[];
   firstCard = first.name;
 }, 60_000);

@@ -9,49 +9,16 @@
  * Needs `npm run export:web` built for BENCH_SERVICE_ROOT (default http://localhost:3000, whose port must
  * be free).
  */
-import { type ChildProcess, execSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-const ROOT = path.join(__dirname, '..');
-const SERVICE_ROOT = process.env.BENCH_SERVICE_ROOT ?? 'http://localhost:3000';
+import { chromiumPath, host as startHost, type Host, ROOT, SERVICE_ROOT } from './webSupport';
+
 const LARGE_MB = Number(process.env.BENCH_LARGE_MB ?? 256);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const LARGE = 'large-video';
 const VIDEO_URL = `${SERVICE_ROOT}/api/video/${LARGE}/video`;
-
-type Host = { url: string; stop(): Promise<void> };
-
-function startHost(args: string[]): Promise<Host> {
-  const child: ChildProcess = spawn(process.execPath, [path.join(ROOT, 'sample-service', 'server.mjs'), ...args], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (data) => {
-      out += data;
-      const match = /Web app: (http:\/\/\S+)\n/.exec(out);
-      if (match)
-        resolve({
-          url: match[1],
-          stop: () =>
-            new Promise((done) =>
-              child.exitCode !== null ? done() : (child.once('exit', () => done()), child.kill()),
-            ),
-        });
-    });
-    child.once('exit', (code) => reject(new Error(`sample service exited with ${code}: ${out}`)));
-  });
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  }).trim();
-}
 
 let host: Host;
 let browser: Browser;
