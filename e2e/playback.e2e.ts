@@ -2,12 +2,14 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { NO_ADS_WEB_URL } from './support/addresses';
 import { headerTitle, openApp, service, tab, watchForErrors } from './support/app';
+import { readStoredText } from './support/browserDatabase';
 import { adsConsentState } from './support/consent';
 import { openPlaylist, servedPlaylists, servedVideos, videoCard } from './support/videos';
 
 const consentDialog = (page: Page) => page.getByRole('dialog', { name: 'Werbung und Datenschutz' });
 
-const storedConsent = (page: Page) => page.evaluate(() => window.localStorage.getItem('ads-consent'));
+/** The answer as the app's database keeps it; leaves the page on a blank page of the origin. */
+const storedConsent = (page: Page) => readStoredText(page, 'ads-consent');
 
 test.describe('advertising consent in the web build', () => {
   test.use({ storageState: adsConsentState(null) });
@@ -23,14 +25,14 @@ test.describe('advertising consent in the web build', () => {
       // The app did not wait for the answer: the Videos tab is drawn beneath the dialog.
       await expect(headerTitle(page, 'Videos')).toBeVisible();
       await expect(tab(page, 'Videos')).toHaveAttribute('aria-selected', 'true');
-      expect(await storedConsent(page)).toBeNull();
 
       await consentDialog(page).getByRole('button', { name: button }).click();
       await expect(consentDialog(page)).toHaveCount(0);
+      // The answer goes to the app's database; localStorage is only read for what the version before kept.
+      expect(await page.evaluate(() => window.localStorage.getItem('ads-consent'))).toBeNull();
       expect(await storedConsent(page)).toBe(stored);
 
-      await page.reload();
-      await expect(tab(page, 'Neues')).toBeVisible();
+      await openApp(page, '/');
       await tab(page, 'Neues').click();
       await expect(headerTitle(page, 'Neues')).toBeVisible();
       await expect(consentDialog(page)).toHaveCount(0);
@@ -44,6 +46,7 @@ test.describe('advertising consent in the web build', () => {
     await page.getByRole('tab', { name: /Neues/ }).click();
     await expect(headerTitle(page, 'Neues')).toBeVisible();
     await expect(consentDialog(page)).toHaveCount(0);
+    expect(await page.evaluate(() => window.localStorage.getItem('ads-consent'))).toBeNull();
     expect(await storedConsent(page)).toBeNull();
   });
 });

@@ -15,7 +15,9 @@ export async function copyDatabaseOutOfBrowser(page: Page): Promise<{ poolFile: 
   await page.route('**/__blank.html', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>leer</title>' }),
   );
-  await page.goto('/__blank.html');
+  // The page's own origin: the build without web ads is served from another one.
+  const origin = page.url().startsWith('http') ? new URL(page.url()).origin : '';
+  await page.goto(origin + '/__blank.html');
   const found = await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const pool = await root.getDirectoryHandle('expo-sqlite');
@@ -62,6 +64,21 @@ export async function readDownloadRow(page: Page, id: string): Promise<StoredDow
   try {
     return db.prepare('SELECT id, size, loaded_size, savable FROM video_downloads WHERE id = ?').get(id) as
       StoredDownloadRow | undefined;
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * The text the app's database keeps under a key, or null; leaves the page on a blank page of the origin.
+ * A database the app has not set up yet (no key_value table) holds no value either.
+ */
+export async function readStoredText(page: Page, key: string): Promise<string | null> {
+  const db = new Database((await copyDatabaseOutOfBrowser(page)).file, { readonly: true });
+  try {
+    if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'key_value'").get()) return null;
+    const row = db.prepare('SELECT value FROM key_value WHERE key = ?').get(key) as { value: string } | undefined;
+    return row?.value ?? null;
   } finally {
     db.close();
   }

@@ -51,9 +51,14 @@ export async function servedSha256(videoId: string): Promise<string> {
   return createHash('sha256').update(bytes).digest('hex');
 }
 
-/** Changes the visitor's remembered answer to the consent dialog; it holds from the next start on. */
+/** Changes the visitor's answer to the consent dialog as a visitor does, in "Datenschutz-Einstellungen". */
 export async function changeAdsConsent(page: Page, answer: 'granted' | 'declined') {
-  await page.evaluate((value) => window.localStorage.setItem('ads-consent', value), answer);
+  await openApp(page, '/');
+  await page.getByRole('button', { name: 'Datenschutz-Einstellungen' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Werbung und Datenschutz' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: answer === 'granted' ? 'Zustimmen' : 'Ablehnen' }).click();
+  await expect(dialog).toHaveCount(0);
 }
 
 /** The downloaded file in the browser's private file system: its size and SHA-256, or null when absent. */

@@ -6,15 +6,20 @@ import { createAdsUtil } from '@/playback/adsUtil';
 import { type ConsentAnswer, ConsentDialog } from '@/playback/ConsentDialog.web';
 import { HouseAd } from '@/playback/HouseAd.web';
 import { WebAdsEnabled } from '@/config/settings';
+import { storedValue } from '@/db/storedValue';
 
-/** Where the browser keeps the user's answer to the consent dialog. */
+/** The key of the user's answer to the consent dialog; the version before kept it in localStorage under it. */
 const ADS_CONSENT_STORAGE_KEY = 'ads-consent';
 
 const HOUSE_AD_COUNTDOWN_SECONDS = 5;
 
-function storedAnswer(): ConsentAnswer | null {
-  const value = window.localStorage.getItem(ADS_CONSENT_STORAGE_KEY);
-  return value === 'granted' || value === 'declined' ? value : null;
+const consentAnswer = storedValue<ConsentAnswer>(ADS_CONSENT_STORAGE_KEY, {
+  decode: (text) => (text === 'granted' || text === 'declined' ? text : undefined),
+  encode: (answer) => answer,
+});
+
+async function storedAnswer(): Promise<ConsentAnswer | null> {
+  return (await consentAnswer.read()) ?? null;
 }
 
 /** Shows an element above the whole app, the way the mobile ads SDK shows its forms over the screens. */
@@ -46,19 +51,19 @@ function showConsentDialogAsync(): Promise<ConsentAnswer> {
 /** Asks with the dialog when no answer is stored, or always when the user wants to change it. */
 async function askForConsentAsync(again: boolean): Promise<ConsentAnswer | null> {
   if (!WebAdsEnabled) return null;
-  let answer = storedAnswer();
-  if (!answer || again) {
+  let answer = again ? null : await storedAnswer();
+  if (!answer) {
     answer = await showConsentDialogAsync();
-    window.localStorage.setItem(ADS_CONSENT_STORAGE_KEY, answer);
+    await consentAnswer.write(answer);
   }
   return answer;
 }
 
 const webKit: AdKit = {
-  // The answer lives in this browser; there is nothing to fetch.
+  // The answer lives in this browser's copy of the app's database; there is nothing to fetch.
   requestConsentInfoUpdateAsync: async () => undefined,
   async getConsentInfoAsync() {
-    const granted = WebAdsEnabled && storedAnswer() === 'granted';
+    const granted = WebAdsEnabled && (await storedAnswer()) === 'granted';
     return { obtained: granted, canRequestAds: granted, privacyOptionsRequired: WebAdsEnabled };
   },
   async loadAndShowConsentFormIfRequiredAsync() {
