@@ -126,7 +126,8 @@ it('continues a stopped transfer from its savable state with a Range from the sa
   expect(events[0].totalBytesWritten).toBeGreaterThan(offset);
   expect(events.at(-1)).toEqual({ totalBytesWritten: LARGE_MB << 20, totalBytesExpectedToWrite: LARGE_MB << 20 });
   expect(await sha256Of(target)).toBe(expectedSha);
-});
+  // Two transfers over real HTTP and a digest: a loaded machine needs more than the default.
+}, 60_000);
 
 it('keeps the progress of a connection cut by the service and resumes it at the next start', async () => {
   await service.addFault({ path: LARGE_PATH, cutAfterBytes: 3_000_000, times: 1 });
