@@ -3,12 +3,11 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { GET_DOWNLOAD_ITEMS_QUERY_KEY } from '@/downloads/downloadQueries';
+import { useDownloadPlayback } from '@/downloads/downloadPlayback';
 import { downloadQueue } from '@/downloads/downloadQueue';
 import { downloadStatusText, progressOf, rowActionOf } from '@/downloads/downloadStatus';
 import { FileUtil } from '@/downloads/FileUtil';
 import { isCompleteDownload, type VideoDownload } from '@/db/schema';
-import { PlayVideoThumbnail } from '@/playback/PlayVideoThumbnail';
-import { useWatchFlow } from '@/playback/VideoUtil';
 import { ButtonGroup, ButtonGroupSeparator } from '@/theme/ButtonGroup';
 import { deviceLocale } from '@/theme/deviceLocale';
 import { IconButton } from '@/theme/IconButton';
@@ -27,7 +26,7 @@ export { progressOf } from '@/downloads/downloadStatus';
 /** A progress save gives only its own row a new object, so only its card is drawn again. */
 export const DownloadItem = memo(function DownloadItem({ item }: DownloadItemProps) {
   const queryClient = useQueryClient();
-  const flow = useWatchFlow();
+  const { watchAsync, Thumbnail } = useDownloadPlayback();
   const red = useThemeColor({}, 'systemRed');
   const track = useThemeColor({}, 'gray3');
   const fill = useThemeColor({}, 'systemBlue');
@@ -41,7 +40,7 @@ export const DownloadItem = memo(function DownloadItem({ item }: DownloadItemPro
   const action = rowActionOf(item);
 
   const onPressedPlay = () => {
-    flow.watchAsync({ id: item.id, title, formats: DOWNLOAD_FORMATS, thumbnailUrl: item.thumbnailUrl }).catch(drop);
+    watchAsync({ id: item.id, title, formats: DOWNLOAD_FORMATS, thumbnailUrl: item.thumbnailUrl }).catch(drop);
   };
 
   const onPressedDelete = () => {
@@ -62,7 +61,7 @@ export const DownloadItem = memo(function DownloadItem({ item }: DownloadItemPro
 
   return (
     <View style={styles.card}>
-      <PlayVideoThumbnail
+      <Thumbnail
         title={title}
         url={item.thumbnailUrl ?? ''}
         videoId={item.id}

@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { FullScreenVideoPlayerProvider } from '@/playback/FullScreenVideoPlayerProvider';
 import { SettingsProvider } from '@/playback/SettingsProvider';
 import { WatchVideoProvider } from '@/playback/WatchVideoProvider';
+import { DownloadPlaybackProvider } from '@/shell/DownloadPlaybackProvider';
 
 /**
  * The app-wide providers, outermost first: the query cache, the gesture root, the settings, the sheet host,
@@ -20,7 +21,9 @@ export function AppProviders({ client, children }: PropsWithChildren<{ client: Q
         <SettingsProvider>
           <BottomSheetModalProvider>
             <FullScreenVideoPlayerProvider>
-              <WatchVideoProvider>{children}</WatchVideoProvider>
+              <WatchVideoProvider>
+                <DownloadPlaybackProvider>{children}</DownloadPlaybackProvider>
+              </WatchVideoProvider>
             </FullScreenVideoPlayerProvider>
           </BottomSheetModalProvider>
         </SettingsProvider>
