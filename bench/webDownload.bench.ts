@@ -11,9 +11,9 @@
  */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 
-import { chromiumPath, host as startHost, type Host, ROOT, SERVICE_ROOT } from './webSupport';
+import { chromiumPath, freshPage, host as startHost, type Host, ROOT, SERVICE_ROOT } from './webSupport';
 
 const LARGE_MB = Number(process.env.BENCH_LARGE_MB ?? 256);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -45,19 +45,6 @@ afterAll(async () => {
   await host?.stop();
 });
 
-async function freshPage(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    baseURL: host.url,
-    viewport: { width: 420, height: 860 },
-    locale: 'de-DE',
-    storageState: {
-      cookies: [],
-      origins: [{ origin: host.url, localStorage: [{ name: 'ads-consent', value: 'declined' }] }],
-    },
-  });
-  return { context, page: await context.newPage() };
-}
-
 /** The playlist that holds the large video, and the video's record as the service lists it. */
 async function largeVideoPlaylist(): Promise<{ playlistId: string; title: string; record: unknown }> {
   const playlists = (await (await fetch(`${SERVICE_ROOT}/api/video/list`)).json()) as { id: string }[];
@@ -74,7 +61,7 @@ async function largeVideoPlaylist(): Promise<{ playlistId: string; title: string
 
 /** Seconds from the video's request to the manager's "Download result", by the page's clock. */
 async function throughTheApp(playlist: Awaited<ReturnType<typeof largeVideoPlaylist>>): Promise<number> {
-  const { context, page } = await freshPage();
+  const { context, page } = await freshPage(browser, host.url);
   await page.addInitScript(() => {
     const log = console.log;
     console.log = (...args: unknown[]) => {
@@ -106,7 +93,7 @@ async function throughTheApp(playlist: Awaited<ReturnType<typeof largeVideoPlayl
 
 /** Seconds for a plain fetch piped into a file of the same storage, by the page's clock. */
 async function plainFetch(): Promise<number> {
-  const { context, page } = await freshPage();
+  const { context, page } = await freshPage(browser, host.url);
   // The app's page, idle once its first screen is drawn, so both sides run under the same page policy.
   await page.goto('/');
   await page.getByRole('button', { name: 'Downloads', exact: true }).waitFor();
