@@ -8,6 +8,7 @@ import { type PropsWithChildren, type Ref, useImperativeHandle, useRef } from 'r
 import { StyleSheet } from 'react-native';
 
 import { useSheetChromeProps } from '@/theme/sheetChrome';
+import { SheetLayer } from '@/theme/sheetLayer';
 import { useSheetKeyboard } from '@/theme/sheetKeyboard';
 
 /** What the owner of a sheet holds: opening only; the user closes the sheet. */
@@ -32,24 +33,26 @@ export function PlaceSheet({ ref, bottomSpacing, children }: PlaceSheetProps) {
   useImperativeHandle(ref, () => ({ present: keyboard.present }), [keyboard]);
 
   return (
-    <BottomSheetModal
-      ref={modal}
-      {...chrome}
-      {...keyboard.sheetProps}
-      backdropComponent={renderBackdrop}
-      activeOffsetY={ACTIVE_OFFSET_Y}
-      failOffsetX={FAIL_OFFSET_X}
-    >
-      <BottomSheetView
-        {...keyboard.contentProps}
-        style={[
-          styles.content,
-          { backgroundColor: chrome.backgroundStyle.backgroundColor, paddingBottom: bottomSpacing },
-        ]}
+    <SheetLayer>
+      <BottomSheetModal
+        ref={modal}
+        {...chrome}
+        {...keyboard.sheetProps}
+        backdropComponent={renderBackdrop}
+        activeOffsetY={ACTIVE_OFFSET_Y}
+        failOffsetX={FAIL_OFFSET_X}
       >
-        {children}
-      </BottomSheetView>
-    </BottomSheetModal>
+        <BottomSheetView
+          {...keyboard.contentProps}
+          style={[
+            styles.content,
+            { backgroundColor: chrome.backgroundStyle.backgroundColor, paddingBottom: bottomSpacing },
+          ]}
+        >
+          {children}
+        </BottomSheetView>
+      </BottomSheetModal>
+    </SheetLayer>
   );
 }
 

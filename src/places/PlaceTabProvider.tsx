@@ -2,8 +2,7 @@ import { createContext, type PropsWithChildren, useCallback, useContext, useMemo
 
 import { applyDistanceFilter, type CatalogueEntry } from '@/places/placeCatalogue';
 import type { PlaceFilter } from '@/places/placeFilter';
-import { PlaceFilterModal } from '@/places/PlaceFilterModal';
-import { PlaceLegendsModal } from '@/places/PlaceLegendsModal';
+import { LazyPlaceFilterModal, LazyPlaceLegendsModal } from '@/shell/deferred';
 import { usePlaceListQuery } from '@/places/placeQueries';
 import type { PlaceSheetHandle } from '@/places/PlaceSheet';
 
@@ -56,8 +55,8 @@ export function PlaceTabProvider({ children }: PropsWithChildren) {
   return (
     <PlaceTabContext value={value}>
       {children}
-      <PlaceFilterModal ref={filterSheet} onFilterChange={onFilterChange} positionKnown={positionKnown} />
-      <PlaceLegendsModal ref={legendSheet} />
+      <LazyPlaceFilterModal ref={filterSheet} onFilterChange={onFilterChange} positionKnown={positionKnown} />
+      <LazyPlaceLegendsModal ref={legendSheet} />
     </PlaceTabContext>
   );
 }

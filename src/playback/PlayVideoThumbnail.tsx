@@ -2,8 +2,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
+import { usePlayGlyph } from '@/playback/PlayGlyph';
 import { useWatchFlow } from '@/playback/VideoUtil';
 import { toCssColor } from '@/theme/color';
 import { SERVICE_PICTURE_CACHE } from '@/theme/pictureCache';
@@ -18,29 +18,18 @@ export type PlayVideoThumbnailProps = {
   hash?: string;
 };
 
-const PLAY_GLYPH = String.fromCodePoint(Number(FontAwesome.getRawGlyphMap()['play-circle']));
-const WHITE = '#ffffff';
-const PRESSED_SCALE = 1.2;
-
 // The watch flow runs on by itself; a failed look-up or consent check just plays nothing.
 const drop = () => {};
 
 export function PlayVideoThumbnail({ title, url, videoId, formats, rounded, hash }: PlayVideoThumbnailProps) {
   const flow = useWatchFlow();
   const blue = toCssColor(useThemeColor({}, 'systemBlue'));
-  const scale = useSharedValue(1);
+  const play = usePlayGlyph(blue);
   // The glyph is drawn as plain text, so its family is loaded here: the web loads no font at start-up.
   useEffect(() => {
     FontAwesome.loadFont().catch(drop);
   }, []);
 
-  const icon = useAnimatedStyle(() => ({
-    transform: [{ scale: scale.get() }],
-    color: interpolateColor(scale.get(), [1, PRESSED_SCALE], [WHITE, blue]),
-  }));
-
-  const onThumbnailPressIn = () => scale.set(withSpring(PRESSED_SCALE));
-  const onThumbnailPressOut = () => scale.set(withSpring(1));
   const onThumbnailPressed = () => {
     flow.watchAsync({ id: videoId, title, formats }).catch(drop);
   };
@@ -49,8 +38,8 @@ export function PlayVideoThumbnail({ title, url, videoId, formats, rounded, hash
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Video abspielen: ${title}`}
-      onPressIn={onThumbnailPressIn}
-      onPressOut={onThumbnailPressOut}
+      onPressIn={play.pressIn}
+      onPressOut={play.pressOut}
       onPress={onThumbnailPressed}
       style={[styles.frame, { borderRadius: rounded ? 8 : 0 }]}
     >
@@ -63,9 +52,7 @@ export function PlayVideoThumbnail({ title, url, videoId, formats, rounded, hash
         style={StyleSheet.absoluteFill}
         accessible={false}
       />
-      <Animated.Text style={[styles.icon, icon]} accessible={false}>
-        {PLAY_GLYPH}
-      </Animated.Text>
+      {play.glyph}
     </Pressable>
   );
 }
@@ -79,5 +66,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  icon: { fontFamily: 'FontAwesome', fontSize: 70, fontWeight: 'normal', fontStyle: 'normal' },
 });

@@ -18,6 +18,7 @@ import { VideoUtil } from '@/playback/VideoUtil';
 import { DEFAULT_FORMATS, type SheetVideo, type WatchRequest } from '@/playback/watchContext';
 import { VideoAPI } from '@/service/VideoAPI';
 import { useSheetChromeProps } from '@/theme/sheetChrome';
+import { SheetLayer } from '@/theme/sheetLayer';
 import { useSheetKeyboard } from '@/theme/sheetKeyboard';
 import { useThemeColor } from '@/theme/useThemeColor';
 
@@ -123,47 +124,49 @@ export function WatchDownloadVideoBottomSheet({ request, onModalDismissed, ref }
   };
 
   return (
-    <BottomSheetModal ref={modal} {...chrome} {...keyboard.sheetProps} backdropComponent={renderBackdrop}>
-      <BottomSheetView {...keyboard.contentProps} style={styles.content}>
-        <Text accessibilityRole="header" style={[styles.heading, { color: text }]}>
-          {download ? (batch ? 'Alle herunterladen' : 'Video herunterladen') : 'Video anschauen'}
-        </Text>
-        <Text style={[styles.title, { color: text }]}>{title}</Text>
-        {download && plan ? <Text style={[styles.summary, { color: text }]}>{planSummary(plan)}</Text> : null}
-        {refusal ? (
-          <Text accessibilityRole="alert" style={[styles.refusal, { color: red }]}>
-            {refusal}
+    <SheetLayer>
+      <BottomSheetModal ref={modal} {...chrome} {...keyboard.sheetProps} backdropComponent={renderBackdrop}>
+        <BottomSheetView {...keyboard.contentProps} style={styles.content}>
+          <Text accessibilityRole="header" style={[styles.heading, { color: text }]}>
+            {download ? (batch ? 'Alle herunterladen' : 'Video herunterladen') : 'Video anschauen'}
           </Text>
-        ) : null}
-        <View style={[styles.divider, { backgroundColor: divider }]} />
-        {formats.length > 1 ? (
-          <View style={styles.quality}>
-            <Text style={[styles.qualityHeading, { color: text }]}>Qualität</Text>
-            <VideoQualitySelector availableQualities={formats} />
-          </View>
-        ) : null}
-        {download ? (
-          <SelectionButton
-            title="Herunterladen in der RuvoApp"
-            description={
-              batch
-                ? 'Die Videos werden, nach einer kurzen Werbung, nacheinander in der RuvoApp heruntergeladen und können ohne Internetverbindung abgespielt werden'
-                : 'Das Video wird, nach einer kurzen Werbung, in der RuvoApp heruntergeladen und kann ohne Internetverbindung abgespielt werden'
-            }
-            onPress={onPressedDownload}
-          />
-        ) : (
-          <>
+          <Text style={[styles.title, { color: text }]}>{title}</Text>
+          {download && plan ? <Text style={[styles.summary, { color: text }]}>{planSummary(plan)}</Text> : null}
+          {refusal ? (
+            <Text accessibilityRole="alert" style={[styles.refusal, { color: red }]}>
+              {refusal}
+            </Text>
+          ) : null}
+          <View style={[styles.divider, { backgroundColor: divider }]} />
+          {formats.length > 1 ? (
+            <View style={styles.quality}>
+              <Text style={[styles.qualityHeading, { color: text }]}>Qualität</Text>
+              <VideoQualitySelector availableQualities={formats} />
+            </View>
+          ) : null}
+          {download ? (
             <SelectionButton
-              title="Ansehen in der RuvoApp"
-              description="Das Video wird, nach einer kurzen Werbung, in der RuvoApp abgespielt."
-              onPress={onPressedWatch}
+              title="Herunterladen in der RuvoApp"
+              description={
+                batch
+                  ? 'Die Videos werden, nach einer kurzen Werbung, nacheinander in der RuvoApp heruntergeladen und können ohne Internetverbindung abgespielt werden'
+                  : 'Das Video wird, nach einer kurzen Werbung, in der RuvoApp heruntergeladen und kann ohne Internetverbindung abgespielt werden'
+              }
+              onPress={onPressedDownload}
             />
-            <TextButton text="Auf YouTube ansehen" style={styles.youTube} onPress={onPressedYouTube} />
-          </>
-        )}
-      </BottomSheetView>
-    </BottomSheetModal>
+          ) : (
+            <>
+              <SelectionButton
+                title="Ansehen in der RuvoApp"
+                description="Das Video wird, nach einer kurzen Werbung, in der RuvoApp abgespielt."
+                onPress={onPressedWatch}
+              />
+              <TextButton text="Auf YouTube ansehen" style={styles.youTube} onPress={onPressedYouTube} />
+            </>
+          )}
+        </BottomSheetView>
+      </BottomSheetModal>
+    </SheetLayer>
   );
 }
 

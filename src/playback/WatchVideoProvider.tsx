@@ -1,7 +1,9 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { type WatchRequest, type WatchVideo, WatchVideoContext } from '@/playback/watchContext';
-import { type SheetHandle, WatchDownloadVideoBottomSheet } from '@/playback/WatchDownloadVideoBottomSheet';
+import type { SheetHandle } from '@/playback/WatchDownloadVideoBottomSheet';
+import { LazyWatchSheet } from '@/shell/deferred';
+import { preloadAhead } from '@/theme/ahead';
 
 export {
   DEFAULT_FORMATS,
@@ -14,24 +16,30 @@ export {
 /** Holds the one watch request and shows the watch/download sheet for it. */
 export function WatchVideoProvider({ children }: { children: ReactNode }) {
   const [request, setRequest] = useState<WatchRequest | null>(null);
-  const sheet = useRef<SheetHandle>(null);
+  const [sheet, setSheet] = useState<SheetHandle | null>(null);
+  const shown = useRef<WatchRequest | null>(null);
 
   // A fresh object per request, so every request opens the sheet, also one equal to the last.
   const showModal = useCallback<WatchVideo['showModal']>((next) => setRequest({ ...next }), []);
 
   const hideModal = useCallback(() => setRequest(null), []);
 
-  // A new sheet has loaded its ad by now.
+  // Each request opens the sheet once, when both the request and the sheet are there: a sheet whose code is
+  // still loading arrives after its request. A new sheet has loaded its ad by then.
   useEffect(() => {
-    if (request) sheet.current?.present();
-  }, [request]);
+    if (!request || !sheet || shown.current === request) return;
+    shown.current = request;
+    sheet.present();
+  }, [request, sheet]);
+
+  useEffect(() => preloadAhead(LazyWatchSheet.preload), []);
 
   const value = useMemo(() => ({ showModal }), [showModal]);
 
   return (
     <WatchVideoContext.Provider value={value}>
       {children}
-      {request ? <WatchDownloadVideoBottomSheet ref={sheet} request={request} onModalDismissed={hideModal} /> : null}
+      {request ? <LazyWatchSheet ref={setSheet} request={request} onModalDismissed={hideModal} /> : null}
     </WatchVideoContext.Provider>
   );
 }

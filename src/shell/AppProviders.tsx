@@ -1,13 +1,11 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { PropsWithChildren } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { FullScreenVideoPlayerProvider } from '@/playback/FullScreenVideoPlayerProvider';
 import { SettingsProvider } from '@/playback/SettingsProvider';
 import { WatchVideoProvider } from '@/playback/WatchVideoProvider';
 import { DownloadPlaybackProvider } from '@/shell/DownloadPlaybackProvider';
+import { GestureRoot, SheetHost } from '@/theme/sheetHost';
 
 /**
  * The app-wide providers, outermost first: the query cache, the gesture root, the settings, the sheet host,
@@ -17,21 +15,17 @@ import { DownloadPlaybackProvider } from '@/shell/DownloadPlaybackProvider';
 export function AppProviders({ client, children }: PropsWithChildren<{ client: QueryClient }>) {
   return (
     <QueryClientProvider client={client}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot>
         <SettingsProvider>
-          <BottomSheetModalProvider>
+          <SheetHost>
             <FullScreenVideoPlayerProvider>
               <WatchVideoProvider>
                 <DownloadPlaybackProvider>{children}</DownloadPlaybackProvider>
               </WatchVideoProvider>
             </FullScreenVideoPlayerProvider>
-          </BottomSheetModalProvider>
+          </SheetHost>
         </SettingsProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </QueryClientProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -1,1 +1,1 @@
-export { PlaceScreen as default } from '@/places/PlaceScreen';
+export { LazyPlaceScreen as default } from '@/shell/deferred';

@@ -1,1 +1,1 @@
-export { PlaceIndexScreen as default } from '@/places/PlaceIndexScreen';
+export { LazyPlaceIndexScreen as default } from '@/shell/deferred';

@@ -1,1 +1,1 @@
-export { PlaceListScreen as default } from '@/places/PlaceListScreen';
+export { LazyPlaceListScreen as default } from '@/shell/deferred';

@@ -1,1 +1,1 @@
-export { QuestionScreen as default } from '@/questions/QuestionScreen';
+export { LazyQuestionScreen as default } from '@/shell/deferred';

@@ -1,1 +1,1 @@
-export { QuestionsScreen as default } from '@/questions/QuestionsScreen';
+export { LazyQuestionsScreen as default } from '@/shell/deferred';

@@ -1,0 +1,14 @@
+// Phones have every module in the one bundle: each component runs only its own module when first drawn,
+// so opening a sheet does not start the map.
+export const deferredLoaders = {
+  PlaceFilterModal: () => import('@/places/PlaceFilterModal').then((m) => ({ default: m.PlaceFilterModal })),
+  PlaceIndexScreen: () => import('@/places/PlaceIndexScreen').then((m) => ({ default: m.PlaceIndexScreen })),
+  PlaceLegendsModal: () => import('@/places/PlaceLegendsModal').then((m) => ({ default: m.PlaceLegendsModal })),
+  PlaceListScreen: () => import('@/places/PlaceListScreen').then((m) => ({ default: m.PlaceListScreen })),
+  PlaceScreen: () => import('@/places/PlaceScreen').then((m) => ({ default: m.PlaceScreen })),
+  WatchDownloadVideoBottomSheet: () =>
+    import('@/playback/WatchDownloadVideoBottomSheet').then((m) => ({ default: m.WatchDownloadVideoBottomSheet })),
+  VideoPlayerScreen: () => import('@/playback/VideoPlayerScreen').then((m) => ({ default: m.VideoPlayerScreen })),
+  QuestionScreen: () => import('@/questions/QuestionScreen').then((m) => ({ default: m.QuestionScreen })),
+  QuestionsScreen: () => import('@/questions/QuestionsScreen').then((m) => ({ default: m.QuestionsScreen })),
+};

@@ -1,0 +1,6 @@
+import type { PropsWithChildren } from 'react';
+
+// Phones draw every sheet in the host at the app's root.
+export function SheetLayer({ children }: PropsWithChildren) {
+  return children;
+}
