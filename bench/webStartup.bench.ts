@@ -62,12 +62,13 @@ afterAll(async () => {
   await Promise.all([app?.stop(), baseline?.stop(), compared?.stop()]);
 });
 
-type Load = { firstCard: number; firstPaint: number; scripts: string[] };
+type Load = { firstCard: number; appCard: number; firstPaint: number; scripts: string[] };
 
 /**
  * Runs in the page before any of its own script: each animation frame looks for the text, and the first
  * frame in which it is laid out inside the viewport and not hidden by visibility or opacity is the
- * moment recorded. The test runner only reads the result afterwards, so its polling adds nothing.
+ * moment recorded: once anywhere (the page's start script may draw the card), and once inside the app's
+ * root (the card the app drew). The test runner only reads the result afterwards, so its polling adds nothing.
  */
 function watchFirstVisibleText(text: string) {
   const visible = (element: Element) => {
@@ -82,12 +83,16 @@ function watchFirstVisibleText(text: string) {
       element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
     );
   };
+  const page = window as unknown as { __firstVisible?: number; __appVisible?: number };
   const frame = () => {
     const walker = document.createTreeWalker(document.documentElement, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (node.nodeValue?.trim() === text && node.parentElement && visible(node.parentElement)) {
-        (window as unknown as { __firstVisible: number }).__firstVisible = performance.now();
-        return;
+        page.__firstVisible ??= performance.now();
+        if (node.parentElement.closest('#root')) {
+          page.__appVisible = performance.now();
+          return;
+        }
       }
     }
     requestAnimationFrame(frame);
@@ -109,11 +114,14 @@ async function start(url: string, text: string, second: boolean): Promise<Load> 
   }
   await page.addInitScript(watchFirstVisibleText, text);
   await page.goto('/', { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { __firstVisible?: number }).__firstVisible, null, {
+  await page.waitForFunction(() => (window as unknown as { __appVisible?: number }).__appVisible, null, {
     timeout: 60_000,
   });
   const load = await page.evaluate(async () => {
-    const at = (window as unknown as { __firstVisible: number }).__firstVisible;
+    const { __firstVisible: first, __appVisible: at } = window as unknown as {
+      __firstVisible: number;
+      __appVisible: number;
+    };
     // The paint entry is queued once the frame is presented, which can be after the card's frame ran.
     const paint = await new Promise<PerformanceEntry | undefined>((resolve) => {
       new PerformanceObserver((list) => resolve(list.getEntriesByName('first-contentful-paint')[0])).observe({
@@ -126,7 +134,7 @@ async function start(url: string, text: string, second: boolean): Promise<Load> 
       .getEntriesByType('resource')
       .filter((entry) => entry.startTime <= at && new URL(entry.name).pathname.endsWith('.js'))
       .map((entry) => new URL(entry.name).pathname);
-    return { firstCard: at, firstPaint: paint ? paint.startTime : NaN, scripts };
+    return { firstCard: first, appCard: at, firstPaint: paint ? paint.startTime : NaN, scripts };
   });
   await context.close();
   return load;
@@ -163,30 +171,34 @@ it(
         loads.get(variant.name)!.push(await start(variant.url, variant.text, variant.second));
 
     const firstCard = (name: string) => loads.get(name)!.map((load) => load.firstCard);
+    const appCard = (name: string) => loads.get(name)!.map((load) => load.appCard);
     const firstPaint = (name: string) => loads.get(name)!.map((load) => load.firstPaint);
     const lines = [`start-up, ${STARTS} interleaved rounds in fresh contexts, median (min–max) by the page's clock:`];
     for (const which of ['first', 'second']) {
-      const appCard = firstCard(`app, ${which} start`);
+      const pageCard = firstCard(`app, ${which} start`);
+      const ownCard = appCard(`app, ${which} start`);
       const baseCard = firstCard(`bare page, ${which} start`);
       lines.push(
-        `  ${which} start, first card visible: app ${spread(appCard, ms)}, bare page ${spread(baseCard, ms)}, ` +
-          `ratio ${ratio(median(appCard), median(baseCard))}`,
+        `  ${which} start, first card visible: app ${spread(pageCard, ms)}, bare page ${spread(baseCard, ms)}, ` +
+          `ratio ${ratio(median(pageCard), median(baseCard))}`,
+        `  ${which} start, first card drawn by the app itself: ${spread(ownCard, ms)}, ` +
+          `ratio to the bare page ${ratio(median(ownCard), median(baseCard))}`,
         `  ${which} start, first contentful paint: app ${spread(firstPaint(`app, ${which} start`), ms)}, ` +
           `bare page ${spread(firstPaint(`bare page, ${which} start`), ms)}`,
       );
     }
     if (compared) {
-      const other = firstCard('compared build, first start');
-      const appCard = firstCard('app, first start');
+      const other = appCard('compared build, first start');
+      const ownCard = appCard('app, first start');
       lines.push(
-        `  first start, first card visible: compared build (${COMPARE}) ${spread(other, ms)}, ` +
-          `app ${spread(appCard, ms)}, app / compared ${ratio(median(appCard), median(other))}`,
+        `  first start, first card drawn by the app: compared build (${COMPARE}) ${spread(other, ms)}, ` +
+          `app ${spread(ownCard, ms)}, app / compared ${ratio(median(ownCard), median(other))}`,
       );
     }
     const appBytes = scriptBytes(path.join(ROOT, 'dist'), loads.get('app, first start')![0].scripts);
     const baseBytes = scriptBytes(path.join(ROOT, 'dist-baseline'), loads.get('bare page, first start')![0].scripts);
     lines.push(
-      `  script loaded before the first card: app ${kib(appBytes.gzip)} gzip (${kib(appBytes.raw)} raw, ` +
+      `  script loaded before the app drew the first card: app ${kib(appBytes.gzip)} gzip (${kib(appBytes.raw)} raw, ` +
         `${appBytes.files} files), bare page ${kib(baseBytes.gzip)} gzip (${kib(baseBytes.raw)} raw), ` +
         `ratio ${ratio(appBytes.gzip, baseBytes.gzip)}`,
     );

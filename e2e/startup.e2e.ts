@@ -23,7 +23,7 @@ test('before its script has arrived the page shows an outline, which the app the
   const release = await holdScript(page);
   // A deferred script holds back DOMContentLoaded, not the first paint.
   await page.goto('/', { waitUntil: 'commit' });
-  const outline = page.locator('#root [aria-busy="true"]');
+  const outline = page.locator('#start-shell');
   await expect(outline).toBeVisible();
   await expect(outline.getByText('Neues', { exact: true })).toBeVisible();
   // The outline names no screen: any address may open.
@@ -34,6 +34,36 @@ test('before its script has arrived the page shows an outline, which the app the
   await expect(outline).toHaveCount(0);
   await expect(tab(page, 'Neues')).toHaveCount(1);
   await expect(page.getByText('Neues', { exact: true })).toHaveCount(1);
+});
+
+test('the page draws the first playlist cards before its script has arrived, and the app takes them over without asking again', async ({
+  page,
+}) => {
+  const lists: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/video/list') lists.push(request.url());
+  });
+  const release = await holdScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const outline = page.locator('#start-shell');
+  const name = await firstPlaylistName();
+  await expect(outline.getByText(name, { exact: true })).toBeVisible();
+  // Its cover is the service's picture, drawn by the page.
+  await expect
+    .poll(() =>
+      outline
+        .locator('img')
+        .first()
+        .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+
+  release();
+  await expect(page.getByRole('button', { name }).first()).toBeVisible();
+  await expect(outline).toHaveCount(0);
+  await expect(page.getByText(name, { exact: true })).toHaveCount(1);
+  await page.waitForLoadState('networkidle');
+  expect(lists).toHaveLength(1);
 });
 
 test('"/" opens the Videos tab with no more history than opening the tab itself', async ({ browser }) => {

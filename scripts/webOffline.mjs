@@ -1,12 +1,25 @@
 // Makes a web export installable and able to open offline: the web app manifest with its icons, the
 // manifest and theme colours in index.html, and a service worker that precaches the whole app shell.
 // Usage: node scripts/webOffline.mjs <export directory>
+import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
 const root = join(import.meta.dirname, '..');
+const require = createRequire(import.meta.url);
+const { checkServiceRoot } = require('../src/config/serviceRoot.js');
+const { buildVariant, setting } = require('../src/config/buildChecks.js');
+const { startShellScript } = require('./startShell.js');
+
+/** The service root the export was built for, read as the app's settings read it (blank counts as unset). */
+export function exportServiceRoot(env = process.env) {
+  return checkServiceRoot(setting(env.EXPO_PUBLIC_SERVICE_ROOT) ?? 'http://localhost:3000', {
+    release: buildVariant(env.EXPO_PUBLIC_APP_VARIANT) === 'release',
+  });
+}
 
 // The palette's page backgrounds of the two schemes (src/theme/ThemePalette.ts).
 const LIGHT = '#ffffff';
@@ -52,11 +65,21 @@ function writeManifest(directory) {
   writeFileSync(join(directory, 'manifest.webmanifest'), JSON.stringify(MANIFEST, null, 2) + '\n');
 }
 
+// A file of its own, not inline: the page's policy runs no inline script. Named by its content, so the host
+// lets browsers keep it; after the outline in the page, so it finds the outline when it runs.
+function writeStartScript(directory) {
+  const script = startShellScript(exportServiceRoot()) + '\n';
+  const name = `start-${createHash('sha256').update(script).digest('hex').slice(0, 32)}.js`;
+  writeFileSync(join(directory, name), script);
+  return name;
+}
+
 function linkFromPage(directory) {
   const page = join(directory, 'index.html');
   let html = readFileSync(page, 'utf8');
   if (html.includes('rel="manifest"')) return;
   html = html.replace('</head>', HEAD_LINES.join('\n    ') + '\n  </head>');
+  html = html.replace('</body>', `<script src="/${writeStartScript(directory)}" async></script>\n  </body>`);
   writeFileSync(page, html);
 }
 

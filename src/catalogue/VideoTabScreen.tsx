@@ -1,4 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { playlistsQuery, usePlaylistsQuery } from '@/catalogue/catalogueQueries';
@@ -7,6 +8,7 @@ import { PlaylistItem } from '@/catalogue/PlaylistItem';
 import { PlaylistItemPlaceholder } from '@/catalogue/PlaylistItemPlaceholder';
 import { ContentColumn } from '@/theme/ContentColumn';
 import { OfflineNote } from '@/theme/OfflineNote';
+import { dismissStartShell } from '@/theme/startShell';
 import { ThemedView } from '@/theme/ThemedView';
 
 const SKELETON_CARDS = [0, 1, 2];
@@ -14,6 +16,10 @@ const SKELETON_CARDS = [0, 1, 2];
 export function VideoTabScreen() {
   const columns = useColumnCount();
   const { data: playlists } = usePlaylistsQuery();
+  // The page's outline may be showing these very cards, drawn by its start script; the app's own take over.
+  useEffect(() => {
+    if (playlists) dismissStartShell();
+  }, [playlists]);
 
   return (
     <ThemedView style={styles.fill}>

@@ -1,10 +1,13 @@
 import { BASE_URL, BASE_URL_V2, pathSegment } from '@/service/baseUrl';
 import { fetchRecord } from '@/service/fetchJson';
+import { takePageRequest } from '@/service/pageRequests';
 import { type Playlist, PlaylistListSchema, type Video, VideoListSchema } from '@/service/records';
 
 export class VideoAPI {
+  /** The playlists; the page's own request for them, where it sent one, is taken as the answer. */
   static getPlaylists(): Promise<Playlist[]> {
-    return fetchRecord(BASE_URL + '/video/list', PlaylistListSchema);
+    const url = BASE_URL + '/video/list';
+    return fetchRecord(url, PlaylistListSchema, takePageRequest(url));
   }
 
   static getPlaylistVideosAsync(id: string): Promise<Video[]> {

@@ -16,8 +16,8 @@ export class ServiceError extends Error {
  * A plain GET that parses the body as JSON. An error status fails the request: an error body handed
  * to a screen as data would replace its placeholders, and the query cache would never retry.
  */
-export async function fetchJson<T>(url: string): Promise<T> {
-  const response = await fetch(url);
+export async function fetchJson<T>(url: string, started?: Promise<Response>): Promise<T> {
+  const response = await (started ?? fetch(url));
   if (!response.ok) {
     throw new ServiceError(url, response.status);
   }
@@ -29,12 +29,16 @@ export function isNotFoundError(error: unknown): boolean {
   return error instanceof ServiceError && error.status === 404;
 }
 
-/** A GET whose answer must pass `schema`; an answer that does not fails like an error status. */
+/**
+ * A GET whose answer must pass `schema`; an answer that does not fails like an error status. `started` is
+ * the same GET sent already (by the page), whose answer is taken as this one's.
+ */
 export async function fetchRecord<TSchema extends v.GenericSchema<unknown, unknown>>(
   url: string,
   schema: TSchema,
+  started?: Promise<Response>,
 ): Promise<v.InferOutput<TSchema>> {
-  const result = v.safeParse(schema, await fetchJson<unknown>(url));
+  const result = v.safeParse(schema, await fetchJson<unknown>(url, started));
   if (!result.success) throw new RecordError(url);
   return result.output as v.InferOutput<TSchema>;
 }

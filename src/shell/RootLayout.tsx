@@ -9,11 +9,13 @@ import { downloadQueue } from '@/downloads/downloadQueue';
 import { useDatabaseStart } from '@/shell/databaseStart';
 import { RootLayoutNav } from '@/shell/RootLayoutNav';
 import { STARTUP_FONTS } from '@/shell/startupFonts';
+import { dismissStartShell } from '@/theme/startShell';
 
 /** The router's standard error view; the held splash screen gives way to it, or it would never be seen. */
 export function ErrorBoundary(props: ErrorBoundaryProps) {
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => {});
+    dismissStartShell();
   }, []);
   return <RouterErrorBoundary {...props} />;
 }

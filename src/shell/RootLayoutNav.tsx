@@ -8,6 +8,7 @@ import { createQueryClient } from '@/shell/queryClient';
 import { backButtonOptions } from '@/theme/backButton';
 import { BACK } from '@/theme/backButtonLabel';
 import { useQueryCacheUpkeep } from '@/shell/queryManagers';
+import { dismissStartShellSoon } from '@/theme/startShell';
 import { useThemeScheme } from '@/theme/useThemeColor';
 
 // Below the root stack lies the tab group, whose route name is no title to go back to.
@@ -26,6 +27,8 @@ export function RootLayoutNav() {
     // The screens show while the consent form (where one is needed) sits over them.
     void requestAdsConsentAsync();
   }, []);
+
+  useEffect(dismissStartShellSoon, []);
 
   return (
     <AppProviders client={queryClient}>

@@ -1,0 +1,63 @@
+// The page's start script, inlined into a web export's index.html: on the Videos tab it asks for the
+// playlists as the page starts and draws the first cards into the start outline, with their covers, while
+// the app's script is still on the way. The app takes the same answer over, so nothing is asked twice.
+// CommonJS, plain Node: the export step and the tests load it.
+
+/** Cards drawn: what fills a tall phone screen, two columns on a wide one. */
+const CARDS = 6;
+
+/**
+ * The script for a build that meets its service at `serviceRoot` (checked already: scheme and host).
+ * @param {string} serviceRoot
+ * @returns {string}
+ */
+function startShellScript(serviceRoot) {
+  // Inside a script element: no "</script>" may come out of the address.
+  const url = JSON.stringify(serviceRoot + '/api/video/list').replace(/</g, '\\u003c');
+  // Kept to what every browser the app runs in has, and small: it is part of the page.
+  return `(function () {
+  var path = location.pathname;
+  // Not at another address, and not once the app's script has run first and asked for itself.
+  if (path !== '/' && path !== '/videos-tab' && path !== '/videos-tab/') return;
+  if (window.__pageRequests) return;
+  var url = ${url};
+  var request = fetch(url);
+  window.__pageRequests = {};
+  window.__pageRequests[url] = request;
+  request
+    .then(function (response) { return response.ok ? response.clone().json() : null; })
+    .then(function (list) { if (Array.isArray(list)) draw(list); })
+    .catch(function () {});
+  function element(tag, className, text) {
+    var node = document.createElement(tag);
+    if (className) node.className = className;
+    if (text) node.textContent = text;
+    return node;
+  }
+  function draw(list) {
+    var cards = document.querySelector('#start-shell .shell-cards');
+    if (!cards) return;
+    var drawn = document.createDocumentFragment();
+    list.slice(0, ${CARDS}).forEach(function (playlist) {
+      if (!playlist || typeof playlist.name !== 'string') return;
+      var card = element('div', 'shell-card');
+      var cover = element('div', 'shell-cover');
+      var picture = playlist.thumbnailUrl;
+      if (typeof picture === 'string' && /^https?:\\/\\//.test(picture)) {
+        var image = element('img');
+        image.alt = '';
+        image.src = picture;
+        cover.appendChild(image);
+      }
+      card.appendChild(cover);
+      card.appendChild(element('div', 'shell-name', playlist.name));
+      var count = typeof playlist.videoCount === 'number' ? playlist.videoCount + ' Videos' : '';
+      card.appendChild(element('div', 'shell-count', count));
+      drawn.appendChild(card);
+    });
+    if (drawn.childNodes.length) cards.replaceChildren(drawn);
+  }
+})();`;
+}
+
+module.exports = { startShellScript, CARDS };
