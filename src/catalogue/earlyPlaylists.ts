@@ -1,4 +1,5 @@
 import type { Playlist } from '@/service/records';
+import { takePageRequest } from '@/service/pageRequests';
 import { VideoAPI } from '@/service/VideoAPI';
 
 // The early answer serves the first screen; one that lay unused this long is asked for again instead.
@@ -14,7 +15,8 @@ let requested = false;
 export function requestPlaylistsEarly(): void {
   if (requested) return;
   requested = true;
-  const answer = VideoAPI.getPlaylists();
+  // On the web the page's start script may have asked already, to draw the first cards.
+  const answer = VideoAPI.getPlaylists(takePageRequest(VideoAPI.playlistsUrl));
   // The query that takes the answer over reports a failure; unused, it is nobody's.
   answer.catch(() => {});
   early = { answer, askedAt: Date.now() };

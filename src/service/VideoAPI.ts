@@ -1,13 +1,13 @@
 import { BASE_URL, BASE_URL_V2, pathSegment } from '@/service/baseUrl';
 import { fetchRecord } from '@/service/fetchJson';
-import { takePageRequest } from '@/service/pageRequests';
 import { type Playlist, PlaylistListSchema, type Video, VideoListSchema } from '@/service/records';
 
 export class VideoAPI {
-  /** The playlists; the page's own request for them, where it sent one, is taken as the answer. */
-  static getPlaylists(): Promise<Playlist[]> {
-    const url = BASE_URL + '/video/list';
-    return fetchRecord(url, PlaylistListSchema, takePageRequest(url));
+  static readonly playlistsUrl = BASE_URL + '/video/list';
+
+  /** The playlists; `started` is the same request sent already, whose answer is taken as this one's. */
+  static getPlaylists(started?: Promise<Response>): Promise<Playlist[]> {
+    return fetchRecord(VideoAPI.playlistsUrl, PlaylistListSchema, started);
   }
 
   static getPlaylistVideosAsync(id: string): Promise<Video[]> {
