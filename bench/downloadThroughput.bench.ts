@@ -5,7 +5,7 @@
  * coalesced SQLite saves), through the transfer alone, and with a plain fetch to disk, interleaved in
  * rotated order, and prints the medians (min–max), the ratio of the medians and the progress saves.
  */
-import { createWriteStream, mkdtempSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -46,31 +46,51 @@ afterAll(async () => {
   await service.stop();
 });
 
+// Each round's file goes once measured: left behind, 256 MiB a round filled the disk's write-back and slowed
+// whichever variant came later, more than any code did.
+const dropAfter = async <T>(folder: string, measure: () => Promise<T>): Promise<T> => {
+  try {
+    return await measure();
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+};
+
 async function plainFetchToDisk(): Promise<{ seconds: number; bytes: number }> {
-  const file = path.join(mkdtempSync(path.join(tmpdir(), 'ruvo-bench-plain-')), 'large-video.mp4');
-  const started = performance.now();
-  const response = await fetch(`${service.url}/api/video/large-video/video`);
-  await pipeline(Readable.fromWeb(response.body as never), createWriteStream(file));
-  const seconds = (performance.now() - started) / 1000;
-  return { seconds, bytes: (await stat(file)).size };
+  const folder = mkdtempSync(path.join(tmpdir(), 'ruvo-bench-plain-'));
+  return dropAfter(folder, async () => {
+    const file = path.join(folder, 'large-video.mp4');
+    const started = performance.now();
+    const response = await fetch(`${service.url}/api/video/large-video/video`);
+    await pipeline(Readable.fromWeb(response.body as never), createWriteStream(file));
+    const seconds = (performance.now() - started) / 1000;
+    return { seconds, bytes: (await stat(file)).size };
+  });
 }
 
 /** The web transfer logic alone, events ignored: what the manager's saves add on top. */
 async function rangeTransferWithoutSaves(): Promise<{ seconds: number; bytes: number }> {
   const { createRangeFileSystem } = jest.requireActual('@/downloads/rangeTransfer');
   const { createNodeFileStore } = jest.requireActual('@test/nodeFileStore');
-  const files = createRangeFileSystem(createNodeFileStore(mkdtempSync(path.join(tmpdir(), 'ruvo-bench-range-'))));
-  const target = files.documentDirectory + 'large-video.mp4';
-  const started = performance.now();
-  await files
-    .createDownloadResumable(`${service.url}/api/video/large-video/video`, target, {}, () => {})
-    .downloadAsync();
-  const seconds = (performance.now() - started) / 1000;
-  return { seconds, bytes: (await stat(fileURLToPath(target))).size };
+  const folder = mkdtempSync(path.join(tmpdir(), 'ruvo-bench-range-'));
+  return dropAfter(folder, async () => {
+    const files = createRangeFileSystem(createNodeFileStore(folder));
+    const target = files.documentDirectory + 'large-video.mp4';
+    const started = performance.now();
+    await files
+      .createDownloadResumable(`${service.url}/api/video/large-video/video`, target, {}, () => {})
+      .downloadAsync();
+    const seconds = (performance.now() - started) / 1000;
+    return { seconds, bytes: (await stat(fileURLToPath(target))).size };
+  });
 }
 
 async function throughManager(): Promise<{ seconds: number; bytes: number; saves: number }> {
   mockFilesRoot = mkdtempSync(path.join(tmpdir(), 'ruvo-bench-manager-'));
+  return dropAfter(mockFilesRoot, managedDownload);
+}
+
+async function managedDownload(): Promise<{ seconds: number; bytes: number; saves: number }> {
   const app = await startDownloads();
   let saves = 0;
   const save = app.store.downloadSaveProgressAsync;
