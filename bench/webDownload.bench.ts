@@ -80,7 +80,12 @@ async function throughTheApp(playlist: Awaited<ReturnType<typeof largeVideoPlayl
     timeout: 600_000,
   });
   const seconds = await page.evaluate(async (url) => {
-    const request = performance.getEntriesByType('resource').find((entry) => entry.name === url)!;
+    // The last request for the file is the download's: the sheet's size check asks for it first (a HEAD,
+    // when the sheet opens), and timing from that one counted the user's tap into the download.
+    const request = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name === url)
+      .at(-1)!;
     const done = (window as unknown as { __done: number }).__done;
     const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle('video_downloads');
     const size = (await (await directory.getFileHandle('large-video.mp4')).getFile()).size;

@@ -23,7 +23,7 @@ const lockedError = () =>
     'NoModificationAllowedError',
   );
 
-type Storage = { roomBytes: number; used: () => number };
+type Storage = { roomBytes: number; used: () => number; syncWrites: number };
 
 const notFound = (name: string) =>
   new DOMException(`A requested file or directory could not be found: ${name}`, 'NotFoundError');
@@ -43,6 +43,7 @@ class SyncAccessHandle {
     if (this.storage.used() + growth > this.storage.roomBytes) {
       throw new DOMException('The operation failed because it would exceed the storage quota.', 'QuotaExceededError');
     }
+    this.storage.syncWrites += 1;
     if (end > this.file.bytes.byteLength) this.truncate(end);
     this.file.bytes.set(data, at);
     return data.byteLength;
@@ -159,14 +160,17 @@ export type FakeOpfs = {
   storage: { getDirectory(): Promise<DirectoryHandle> };
   /** The bytes of a file, by its path below the root. */
   bytesOf(...path: string[]): Uint8Array;
+  /** Calls of a sync access handle's `write`: each one costs a call into the browser in Chromium. */
+  syncWrites(): number;
 };
 
 export function createFakeOpfs(roomBytes = Infinity): FakeOpfs {
-  const storage: Storage = { roomBytes, used: () => sizeOf(root) };
+  const storage: Storage = { roomBytes, used: () => sizeOf(root), syncWrites: 0 };
   const root = new DirectoryHandle('', storage);
   return {
     root,
     storage: { getDirectory: async () => root },
+    syncWrites: () => storage.syncWrites,
     bytesOf(...path) {
       let entry: DirectoryHandle | FileHandle = root;
       for (const part of path) {

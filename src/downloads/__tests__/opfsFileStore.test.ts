@@ -100,7 +100,7 @@ describe('the writer worker', () => {
     URL.createObjectURL = saved.createObjectURL;
   });
 
-  it('takes over the buffer of each whole chunk, copies views of a shared one, and writes them in order', async () => {
+  it('takes over the buffer of each whole chunk, copies views of a shared one, and writes them in order, in one write', async () => {
     useOpfs();
     const owned = block(1000, 3);
     const shared = block(3000, 7);
@@ -114,6 +114,7 @@ describe('the writer worker', () => {
     expect(shared.byteLength).toBe(3000);
     const expected = Buffer.concat([block(1000, 3), block(3000, 7).subarray(1000, 2500)]);
     expect(Buffer.from(opfs.bytesOf('video_downloads', 'clip.mp4')).equals(expected)).toBe(true);
+    expect(opfs.syncWrites()).toBe(1);
   });
 
   it('keeps the first bytes of a resumed file and fails a block without room back to where it began', async () => {
