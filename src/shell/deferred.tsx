@@ -2,14 +2,13 @@ import { deferredLoaders } from '@/shell/deferredLoaders';
 import { lazyComponent } from '@/theme/lazyComponent';
 import { ScreenFallback } from '@/theme/ScreenFallback';
 
-// The map, the places, the sheets, the player screen and the questions bring the sheet, gesture and
+// The map, the places, the sheets and the questions bring the sheet, gesture and
 // animation libraries; the first screen does without them.
 const screen = <ScreenFallback />;
 
 export const LazyPlaceIndexScreen = lazyComponent(deferredLoaders.PlaceIndexScreen, screen);
 export const LazyPlaceListScreen = lazyComponent(deferredLoaders.PlaceListScreen, screen);
 export const LazyPlaceScreen = lazyComponent(deferredLoaders.PlaceScreen, screen);
-export const LazyVideoPlayerScreen = lazyComponent(deferredLoaders.VideoPlayerScreen, screen);
 export const LazyQuestionsScreen = lazyComponent(deferredLoaders.QuestionsScreen, screen);
 export const LazyQuestionScreen = lazyComponent(deferredLoaders.QuestionScreen, screen);
 

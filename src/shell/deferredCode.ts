@@ -5,6 +5,5 @@ export { PlaceLegendsModal } from '@/places/PlaceLegendsModal';
 export { PlaceListScreen } from '@/places/PlaceListScreen';
 export { PlaceScreen } from '@/places/PlaceScreen';
 export { WatchDownloadVideoBottomSheet } from '@/playback/WatchDownloadVideoBottomSheet';
-export { VideoPlayerScreen } from '@/playback/VideoPlayerScreen';
 export { QuestionScreen } from '@/questions/QuestionScreen';
 export { QuestionsScreen } from '@/questions/QuestionsScreen';

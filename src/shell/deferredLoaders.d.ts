@@ -3,7 +3,6 @@ import type { PlaceIndexScreen } from '@/places/PlaceIndexScreen';
 import type { PlaceLegendsModal } from '@/places/PlaceLegendsModal';
 import type { PlaceListScreen } from '@/places/PlaceListScreen';
 import type { PlaceScreen } from '@/places/PlaceScreen';
-import type { VideoPlayerScreen } from '@/playback/VideoPlayerScreen';
 import type { WatchDownloadVideoBottomSheet } from '@/playback/WatchDownloadVideoBottomSheet';
 import type { QuestionScreen } from '@/questions/QuestionScreen';
 import type { QuestionsScreen } from '@/questions/QuestionsScreen';
@@ -18,7 +17,6 @@ export declare const deferredLoaders: {
   PlaceListScreen: Loader<typeof PlaceListScreen>;
   PlaceScreen: Loader<typeof PlaceScreen>;
   WatchDownloadVideoBottomSheet: Loader<typeof WatchDownloadVideoBottomSheet>;
-  VideoPlayerScreen: Loader<typeof VideoPlayerScreen>;
   QuestionScreen: Loader<typeof QuestionScreen>;
   QuestionsScreen: Loader<typeof QuestionsScreen>;
 };

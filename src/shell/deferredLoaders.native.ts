@@ -8,7 +8,6 @@ export const deferredLoaders = {
   PlaceScreen: () => import('@/places/PlaceScreen').then((m) => ({ default: m.PlaceScreen })),
   WatchDownloadVideoBottomSheet: () =>
     import('@/playback/WatchDownloadVideoBottomSheet').then((m) => ({ default: m.WatchDownloadVideoBottomSheet })),
-  VideoPlayerScreen: () => import('@/playback/VideoPlayerScreen').then((m) => ({ default: m.VideoPlayerScreen })),
   QuestionScreen: () => import('@/questions/QuestionScreen').then((m) => ({ default: m.QuestionScreen })),
   QuestionsScreen: () => import('@/questions/QuestionsScreen').then((m) => ({ default: m.QuestionsScreen })),
 };

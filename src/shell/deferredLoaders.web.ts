@@ -16,7 +16,6 @@ export const deferredLoaders = {
   PlaceListScreen: from('PlaceListScreen'),
   PlaceScreen: from('PlaceScreen'),
   WatchDownloadVideoBottomSheet: from('WatchDownloadVideoBottomSheet'),
-  VideoPlayerScreen: from('VideoPlayerScreen'),
   QuestionScreen: from('QuestionScreen'),
   QuestionsScreen: from('QuestionsScreen'),
 };
