@@ -39,16 +39,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'db', 'noPostgres.js') }
     : (resolveWithoutPostgres ?? context.resolveRequest)(context, moduleName, platform);
 
-// An export carries only the glyphs its source names (scripts/iconGlyphSubsets.js); the dev server keeps the
-// full maps, so an icon added while it runs still draws.
+// An export carries only the glyphs its source names (scripts/iconGlyphSubsets.js), and a web export only
+// those glyphs of the icon fonts; the dev server keeps the full maps, so an icon added while it runs still draws.
 if (process.env.NODE_ENV === 'production') {
   const toSubset = glyphSubsetResolver({
     sourceRoot: path.join(__dirname, 'src'),
     outDir: path.join(__dirname, '.expo', 'glyph-subsets'),
+    fontDir: path.join(__dirname, 'web-build', 'icon-fonts'),
   });
   const resolveFullMaps = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) =>
-    toSubset((resolveFullMaps ?? context.resolveRequest)(context, moduleName, platform));
+    toSubset((resolveFullMaps ?? context.resolveRequest)(context, moduleName, platform), platform);
 }
 
 // On the web a module runs when it is first used rather than when its importer loads: the map, the

@@ -1,9 +1,14 @@
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const { glyphSubsetResolver } = jest.requireActual('../iconGlyphSubsets') as {
-  glyphSubsetResolver: (options: { sourceRoot: string; outDir: string }) => (resolution: object) => object;
+  glyphSubsetResolver: (options: {
+    sourceRoot: string;
+    outDir: string;
+    fontDir: string;
+  }) => (resolution: object, platform?: string) => object;
 };
 
 const GLYPHS = path.dirname(
@@ -22,7 +27,8 @@ function makeResolver() {
   // Names only a test mentions never reach a bundle.
   writeFileSync(path.join(sourceRoot, 'feed', '__tests__', 'Links.test.tsx'), `const x = 'wifi';\n`);
   const outDir = path.join(root, 'out');
-  return { resolve: glyphSubsetResolver({ sourceRoot, outDir }), outDir };
+  const fontDir = path.join(root, 'fonts');
+  return { resolve: glyphSubsetResolver({ sourceRoot, outDir, fontDir }), outDir, fontDir };
 }
 
 const read = (file: string) => JSON.parse(readFileSync(file, 'utf8'));
@@ -59,4 +65,26 @@ it.each([
   ['an empty module', { type: 'empty' }],
 ])('passes %s through unchanged', (_, resolution) => {
   expect(makeResolver().resolve(resolution)).toBe(resolution);
+});
+
+const FONTS = path.join(GLYPHS, '..', 'Fonts');
+
+/** The characters a font file maps, read by HarfBuzz (the subsetter's own engine) in a child process. */
+function charactersOf(file: string): number[] {
+  const script =
+    "import { Blob, Face } from 'harfbuzzjs'; import { readFileSync } from 'node:fs';" +
+    'console.log(JSON.stringify([...new Face(new Blob(readFileSync(process.argv[1])), 0).collectUnicodes()]));';
+  return JSON.parse(execFileSync(process.execPath, ['--input-type=module', '-e', script, file], { encoding: 'utf8' }));
+}
+
+it('cuts a web font file down to the characters of the kept names, and leaves phones the whole font', () => {
+  const { resolve, fontDir } = makeResolver();
+  const font = { type: 'assetFiles', filePaths: [path.join(FONTS, 'FontAwesome.ttf')] };
+  const web = resolve(font, 'web') as { type: string; filePaths: string[] };
+  expect(web.type).toBe('assetFiles');
+  expect(web.filePaths).toEqual([path.join(fontDir, 'FontAwesome.ttf')]);
+  const full = read(path.join(GLYPHS, 'FontAwesome.json'));
+  expect(charactersOf(web.filePaths[0]).sort()).toEqual([full.pause, full.play, full.youtube, full.instagram].sort());
+  expect(resolve(font, 'ios')).toBe(font);
+  expect(resolve(font, 'android')).toBe(font);
 });
