@@ -13,7 +13,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { appHost, chromiumPath, type Host, ROOT, SERVICE_ROOT } from './webSupport';
+import { appHost, chromiumPath, type Host, ROOT, SERVICE_ROOT, watchFirstVisibleText } from './webSupport';
 
 const ROUNDS = 5;
 const LATE_MS = 3000;
@@ -72,12 +72,19 @@ async function visitOnce(context: BrowserContext) {
   await new Promise((resolve) => setTimeout(resolve, 1000));
 }
 
-/** Milliseconds from the navigation's start to the first playlist card, by the page's own clock. */
+/**
+ * Milliseconds from the navigation's start to the first playlist card the app drew, by the page's own clock:
+ * the first animation frame with the card's name inside the app's root (the page's outline may show the
+ * card sooner when the service answers).
+ */
 async function startUp(context: BrowserContext): Promise<number> {
   const page: Page = await context.newPage();
+  await page.addInitScript(watchFirstVisibleText, firstCard);
   await page.goto('/', { waitUntil: 'commit' });
-  await page.getByRole('button', { name: firstCard }).first().waitFor({ timeout: 20_000 });
-  const elapsed = await page.evaluate(() => performance.now());
+  await page.waitForFunction(() => (window as unknown as { __appVisible?: number }).__appVisible, null, {
+    timeout: 20_000,
+  });
+  const elapsed = await page.evaluate(() => (window as unknown as { __appVisible: number }).__appVisible);
   await page.close();
   return elapsed;
 }

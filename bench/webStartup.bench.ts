@@ -18,6 +18,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from 'playwright-core';
 
 import {
+  watchFirstVisibleText,
   appHost,
   baselineHost,
   host,
@@ -63,42 +64,6 @@ afterAll(async () => {
 });
 
 type Load = { firstCard: number; appCard: number; firstPaint: number; scripts: string[] };
-
-/**
- * Runs in the page before any of its own script: each animation frame looks for the text, and the first
- * frame in which it is laid out inside the viewport and not hidden by visibility or opacity is the
- * moment recorded: once anywhere (the page's start script may draw the card), and once inside the app's
- * root (the card the app drew). The test runner only reads the result afterwards, so its polling adds nothing.
- */
-function watchFirstVisibleText(text: string) {
-  const visible = (element: Element) => {
-    const box = element.getBoundingClientRect();
-    return (
-      box.width > 0 &&
-      box.height > 0 &&
-      box.bottom > 0 &&
-      box.right > 0 &&
-      box.top < innerHeight &&
-      box.left < innerWidth &&
-      element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-    );
-  };
-  const page = window as unknown as { __firstVisible?: number; __appVisible?: number };
-  const frame = () => {
-    const walker = document.createTreeWalker(document.documentElement, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.nodeValue?.trim() === text && node.parentElement && visible(node.parentElement)) {
-        page.__firstVisible ??= performance.now();
-        if (node.parentElement.closest('#root')) {
-          page.__appVisible = performance.now();
-          return;
-        }
-      }
-    }
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-}
 
 /** One start in a fresh context; a second start first loads the page once in the same context. */
 async function start(url: string, text: string, second: boolean): Promise<Load> {
