@@ -94,3 +94,26 @@ test('a screen opened for the first time while the service is unreachable fills 
   await expect(note(page)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test.describe('before the database has opened', () => {
+  // The page's own worker would serve SQLite's engine from its cache, past the blocked route.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a second start draws the stored playlists while SQLite cannot start and the service is silent', async ({
+    page,
+  }) => {
+    await openWithDatabase(page, screen('Videos'));
+    await page.waitForTimeout(500);
+
+    await page.route(/wa-sqlite.*\.wasm$/, (route) => route.abort());
+    await service.addFault({ path: '/api/video/list', delayMs: 60_000 });
+    const migrated: string[] = [];
+    page.on('console', (line) => {
+      if (line.text() === 'Resuming downloads') migrated.push(line.text());
+    });
+    await page.reload();
+    // The app's own card, a button, not the page's outline drawn before the app.
+    await expect(screen('Videos').content(page)).toBeVisible({ timeout: 5000 });
+    expect(migrated).toEqual([]);
+  });
+});

@@ -1,10 +1,15 @@
 // The page's start script, inlined into a web export's index.html: on the Videos tab it asks for the
 // playlists as the page starts and draws the first cards into the start outline, with their covers, while
 // the app's script is still on the way. The app takes the same answer over, so nothing is asked twice.
+// After an earlier visit it draws the stored copy of the list at once, and the answer when it comes.
 // CommonJS, plain Node: the export step and the tests load it.
 
 /** Cards drawn: what fills a tall phone screen, two columns on a wide one. */
 const CARDS = 6;
+
+/** Where the app keeps the quick copy of its stored playlist list, and how old a stored copy may be. */
+const STORED_LIST_KEY = 'query-' + JSON.stringify(['video', 'playlist', 'list']);
+const STORED_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 
 /**
  * The script for a build that meets its service at `serviceRoot` (checked already: scheme and host).
@@ -21,6 +26,14 @@ function startShellScript(serviceRoot) {
   if (path !== '/' && path !== '/videos-tab' && path !== '/videos-tab/') return;
   if (window.__pageRequests) return;
   var url = ${url};
+  var stored = null;
+  try {
+    stored = JSON.parse(localStorage.getItem(${JSON.stringify(STORED_LIST_KEY)}));
+  } catch (error) {}
+  var state = stored && stored.state;
+  if (state && Array.isArray(state.data) && Date.now() - state.dataUpdatedAt <= ${STORED_MAX_AGE_MS}) {
+    draw(state.data);
+  }
   var request = fetch(url);
   window.__pageRequests = {};
   window.__pageRequests[url] = request;
@@ -60,4 +73,4 @@ function startShellScript(serviceRoot) {
 })();`;
 }
 
-module.exports = { startShellScript, CARDS };
+module.exports = { startShellScript, CARDS, STORED_LIST_KEY, STORED_MAX_AGE_MS };

@@ -4,7 +4,14 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-const { startShellScript } = jest.requireActual('../startShell') as { startShellScript: (root: string) => string };
+import { QUERY_CACHE_MAX_AGE, QUERY_CACHE_PREFIX } from '@/db/queryCache';
+import { PLAYLIST_LIST_QUERY_KEY } from '@/service/queryKeys';
+
+const { startShellScript, STORED_LIST_KEY, STORED_MAX_AGE_MS } = jest.requireActual('../startShell') as {
+  startShellScript: (root: string) => string;
+  STORED_LIST_KEY: string;
+  STORED_MAX_AGE_MS: number;
+};
 
 const PAGE = readFileSync(path.join(__dirname, '..', '..', 'public', 'index.html'), 'utf8');
 const ROOT = 'http://localhost:3000';
@@ -104,4 +111,39 @@ it.each(['/feed-tab', '/videos-tab/playlist/1', '/place-tab'])('asks for nothing
   expect(page.fetch).not.toHaveBeenCalled();
   expect((window as PageWindow).__pageRequests).toBeUndefined();
   expect(page.skeletons).toBe(3);
+});
+
+describe('after an earlier visit', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const never = () => new Promise<Response>(() => {});
+  const entry = (data: unknown, age = DAY) =>
+    JSON.stringify({ buster: 'b', queryHash: '', queryKey: [], state: { data, dataUpdatedAt: Date.now() - age } });
+
+  afterEach(() => localStorage.clear());
+
+  it('reads the copy the app keeps, under its key and within its age', () => {
+    expect(STORED_LIST_KEY).toBe(QUERY_CACHE_PREFIX + '-' + JSON.stringify(PLAYLIST_LIST_QUERY_KEY));
+    expect(STORED_MAX_AGE_MS).toBe(QUERY_CACHE_MAX_AGE);
+  });
+
+  it('draws the stored list at once while the service is silent, and the answer over it when it comes', async () => {
+    localStorage.setItem(STORED_LIST_KEY, entry([{ id: '1', name: 'Gardasee', thumbnailUrl: 'javascript:x' }]));
+    const silent = await startPage('/', never);
+    expect(silent.names).toEqual(['Gardasee']);
+    expect(silent.pictures).toEqual([null]);
+
+    const answered = await startPage('/', json([{ id: '2', name: 'Ostsee' }]));
+    expect(answered.names).toEqual(['Ostsee']);
+  });
+
+  it.each([
+    ['older than 30 days', entry([{ id: '1', name: 'Gardasee' }], 31 * DAY)],
+    ['whose data is no list', entry({ error: 'kaputt' })],
+    ['without a time', JSON.stringify({ state: { data: [{ id: '1', name: 'Gardasee' }] } })],
+    ['that is no JSON', '{"sta'],
+  ])('keeps the outline with a stored copy %s', async (_case, text) => {
+    localStorage.setItem(STORED_LIST_KEY, text);
+    const page = await startPage('/', never);
+    expect(page.names).toEqual([null, null, null]);
+  });
 });

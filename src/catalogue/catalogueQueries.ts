@@ -8,7 +8,8 @@ import { VideoAPI } from '@/service/VideoAPI';
 export const playlistsQuery = queryOptions({
   queryKey: PLAYLIST_LIST_QUERY_KEY,
   queryFn: fetchPlaylists,
-  meta: { record: PlaylistListSchema },
+  // The first screen: drawn from a quick copy on the next start, before the database has opened.
+  meta: { record: PlaylistListSchema, quickCopy: true },
 });
 
 export const playlistVideosQuery = (playlistId: string) =>

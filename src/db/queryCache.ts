@@ -4,6 +4,7 @@ import * as v from 'valibot';
 
 import { logger } from '@/config/logger';
 import { keyValueStore } from '@/db/keyValueStore';
+import { type QuickCopies, quickCopies } from '@/db/quickCopies';
 
 /** Stored data older than this is dropped rather than shown; `gcTime` must be at least as long. */
 export const QUERY_CACHE_MAX_AGE = 30 * 24 * 60 * 60 * 1000;
@@ -12,9 +13,10 @@ export const QUERY_CACHE_PREFIX = 'query';
 
 /**
  * What a query tells the persister in its `meta`: the schema its data must pass. A query without one
- * (the download list, which is read from the database itself) is never stored.
+ * (the download list, which is read from the database itself) is never stored. `quickCopy` keeps a small
+ * entry the first screen draws from in the quick copies as well, so a start does not wait for the database.
  */
-export type PersistedQueryMeta = { record?: v.GenericSchema<unknown, unknown> };
+export type PersistedQueryMeta = { record?: v.GenericSchema<unknown, unknown>; quickCopy?: boolean };
 
 function recordOf(query: Query): v.GenericSchema<unknown, unknown> | undefined {
   return (query.meta as PersistedQueryMeta | undefined)?.record;
@@ -46,6 +48,7 @@ export type QueryCacheOptions = {
   /** Entries written under another build are dropped: their records may have another shape. */
   buster: string;
   storage?: AsyncStorage<string>;
+  quick?: QuickCopies | null;
 };
 
 const keyValueStorage: AsyncStorage<string> = {
@@ -93,10 +96,27 @@ const settle = <T>(promise: Promise<T>): Promise<Settled<T>> =>
  * still starting) never holds back a quick answer. When the stored copy wins, the request already under
  * way becomes the query's refetch, with the cache's retries behind it.
  */
-export function createQueryCachePersister({ buster, storage = keyValueStorage }: QueryCacheOptions) {
+export function createQueryCachePersister({
+  buster,
+  storage = keyValueStorage,
+  quick = quickCopies,
+}: QueryCacheOptions) {
   const store = quietly(storage);
+  // Keys whose queries asked for a quick copy; every write and removal of theirs goes to both stores.
+  const quickKeys = new Set<string>();
+  const inBoth: AsyncStorage<string> = {
+    ...store,
+    setItem: (key, value) => {
+      if (quick && quickKeys.has(key)) quick.write(key, value);
+      return store.setItem(key, value);
+    },
+    removeItem: (key) => {
+      quick?.remove(key);
+      return store.removeItem(key);
+    },
+  };
   const core = experimental_createQueryPersister({
-    storage: store,
+    storage: inBoth,
     buster,
     maxAge: QUERY_CACHE_MAX_AGE,
     prefix: QUERY_CACHE_PREFIX,
@@ -105,24 +125,42 @@ export function createQueryCachePersister({ buster, storage = keyValueStorage }:
 
   const storageKey = (query: Query) => `${QUERY_CACHE_PREFIX}-${query.queryHash}`;
 
-  /** The stored data and when it was fetched; an entry that is unreadable, too old or of another build is removed. */
-  async function readStored(query: Query): Promise<Settled<{ data: unknown; dataUpdatedAt: number }>> {
-    const missing = { ok: false as const, error: undefined };
-    const text = await store.getItem(storageKey(query));
-    if (text == null) return missing;
+  type Stored = { data: unknown; dataUpdatedAt: number };
+
+  /** The entry's data when it is readable, of this build, not too old and passes the query's schema. */
+  function usableEntry(query: Query, text: string): Stored | undefined {
     const entry = v.safeParse(StoredEntrySchema, parseOrNull(text));
-    const checked = entry.success ? v.safeParse(recordOf(query)!, entry.output.state.data) : undefined;
+    if (!entry.success) return undefined;
+    const checked = v.safeParse(recordOf(query)!, entry.output.state.data);
     const usable =
-      entry.success &&
-      checked?.success &&
+      checked.success &&
       entry.output.buster === buster &&
       Date.now() - entry.output.state.dataUpdatedAt <= QUERY_CACHE_MAX_AGE;
+    return usable ? { data: checked.output, dataUpdatedAt: entry.output.state.dataUpdatedAt } : undefined;
+  }
+
+  /**
+   * The stored data and when it was fetched; an entry that is unreadable, too old or of another build is
+   * removed. The quick copy is read first; one that is not usable still leaves the database's to try.
+   */
+  async function readStored(query: Query): Promise<Settled<Stored>> {
+    const missing = { ok: false as const, error: undefined };
+    const key = storageKey(query);
+    if (quick && quickKeys.has(key)) {
+      const copy = quick.read(key);
+      const usable = copy == null ? undefined : usableEntry(query, copy);
+      if (usable) return { ok: true, value: usable };
+      if (copy != null) quick.remove(key);
+    }
+    const text = await store.getItem(key);
+    if (text == null) return missing;
+    const usable = usableEntry(query, text);
     if (!usable) {
       logger.info('Dropping a stored query', query.queryHash);
-      await store.removeItem(storageKey(query));
+      await inBoth.removeItem(key);
       return missing;
     }
-    return { ok: true, value: { data: checked.output, dataUpdatedAt: entry.output.state.dataUpdatedAt } };
+    return { ok: true, value: usable };
   }
 
   function persistLater(query: Query) {
@@ -138,6 +176,7 @@ export function createQueryCachePersister({ buster, storage = keyValueStorage }:
     query: Query,
   ): Promise<T> {
     if (!recordOf(query)) return queryFn(context);
+    if ((query.meta as PersistedQueryMeta | undefined)?.quickCopy) quickKeys.add(storageKey(query));
 
     const started = underWay.get(query.queryHash);
     if (started || query.state.data !== undefined) {

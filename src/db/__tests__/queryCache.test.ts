@@ -7,8 +7,11 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { QuickCopies } from '@/db/quickCopies';
+import { copiesIn } from '@/db/quickCopies.web';
 import type { Playlist } from '@/service/records';
 import { setFakeSqliteDirectory } from '@test/fakes/expoSqlite';
+import { FakeWebStorage } from '@test/fakes/webStorage';
 
 type Modules = {
   reactQuery: typeof import('@tanstack/react-query');
@@ -37,15 +40,15 @@ async function start(): Promise<Modules> {
 }
 
 /** A client as the app's, but a failure stays failed so a test sees it at once. */
-function clientOf(modules: Modules, buster = 'build-1') {
-  const persister = modules.cache.createQueryCachePersister({ buster });
+function clientOf(modules: Modules, buster = 'build-1', quick: QuickCopies | null = null) {
+  const persister = modules.cache.createQueryCachePersister({ buster, quick });
   return new modules.reactQuery.QueryClient({
     defaultOptions: { queries: { retry: false, gcTime: Infinity, persister: persister.persisterFn } },
   });
 }
 
-function playlistsQuery(modules: Modules, queryFn: () => Promise<Playlist[]>) {
-  return { queryKey: KEY, queryFn, meta: { record: modules.records.PlaylistListSchema } };
+function playlistsQuery(modules: Modules, queryFn: () => Promise<Playlist[]>, quickCopy = false) {
+  return { queryKey: KEY, queryFn, meta: { record: modules.records.PlaylistListSchema, quickCopy } };
 }
 
 const storedRow = () =>
@@ -219,5 +222,111 @@ describe('the persisted query cache', () => {
     // Logged in a short line: the failed statement's parameters would hold the whole stored list.
     await until(() => warned.mock.calls.some(([text]) => text === 'Query cache write failed:'), 'the failed write');
     for (const call of warned.mock.calls) expect(call.join(' ')).not.toContain('Gardasee');
+  });
+});
+
+describe('the quick copy of the first screen', () => {
+  const QUICK_KEY = 'query-' + JSON.stringify(KEY);
+  const stuck = { getItem: never, setItem: never, removeItem: never, entries: never };
+  let storage: FakeWebStorage;
+  let quick: QuickCopies;
+
+  beforeEach(() => {
+    storage = new FakeWebStorage();
+    quick = copiesIn(() => storage)!;
+  });
+
+  /** A start whose database has not opened yet, with the service silent: only the quick copy can answer. */
+  async function startBeforeTheDatabase() {
+    const modules = await start();
+    const persister = modules.cache.createQueryCachePersister({ buster: 'build-1', storage: stuck, quick });
+    const client = new modules.reactQuery.QueryClient({
+      defaultOptions: { queries: { retry: false, gcTime: Infinity, persister: persister.persisterFn } },
+    });
+    const shown = client.fetchQuery(playlistsQuery(modules, never, true));
+    return { client, shown: Promise.race([shown, new Promise((resolve) => setTimeout(resolve, 500, 'nothing'))]) };
+  }
+
+  async function storeBoth(playlists = SERVED) {
+    const modules = await start();
+    const client = clientOf(modules, 'build-1', quick);
+    await client.fetchQuery(playlistsQuery(modules, async () => playlists, true));
+    await until(() => storage.getItem(QUICK_KEY) !== null && storedRow() !== undefined, 'both stored copies');
+    return JSON.parse(storage.getItem(QUICK_KEY)!) as { state: { dataUpdatedAt: number } };
+  }
+
+  it('shows the stored list before the database has opened, with the time it was fetched', async () => {
+    const stored = await storeBoth();
+    const { client, shown } = await startBeforeTheDatabase();
+    await expect(shown).resolves.toEqual(SERVED);
+    await until(() => client.getQueryState(KEY)?.dataUpdatedAt === stored.state.dataUpdatedAt, 'the stored time');
+  });
+
+  it('keeps no quick copy older than the database when a newer one does not fit', async () => {
+    await storeBoth();
+    storage.setQuota(QUICK_KEY.length + 10);
+    const modules = await start();
+    const client = clientOf(modules, 'build-1', quick);
+    await client.fetchQuery(playlistsQuery(modules, async () => LATER, true));
+    await until(() => storedRow()?.value.includes('Ostsee') === true, 'the newer row');
+    expect(storage.getItem(QUICK_KEY)).toBeNull();
+
+    await expect((await startBeforeTheDatabase()).shown).resolves.toBe('nothing');
+    const next = await start();
+    await expect(clientOf(next, 'build-1', quick).fetchQuery(playlistsQuery(next, never, true))).resolves.toEqual(
+      LATER,
+    );
+  });
+
+  const UNUSABLE: [string, (entry: { buster: string; state: { data: unknown; dataUpdatedAt: number } }) => string][] = [
+    ['of an older build', (entry) => JSON.stringify({ ...entry, buster: 'build-0' })],
+    ['older than 30 days', (entry) => JSON.stringify({ ...entry, state: { ...entry.state, dataUpdatedAt: 0 } })],
+    [
+      'failing its schema',
+      (entry) => JSON.stringify({ ...entry, state: { ...entry.state, data: { error: 'kaputt' } } }),
+    ],
+    ['that is no JSON', () => '{"sta'],
+  ];
+
+  it.each(UNUSABLE)("drops a quick copy %s and shows the database's", async (_case, spoil) => {
+    await storeBoth();
+    storage.setItem(QUICK_KEY, spoil(JSON.parse(storage.getItem(QUICK_KEY)!)));
+    const next = await start();
+    await expect(clientOf(next, 'build-1', quick).fetchQuery(playlistsQuery(next, never, true))).resolves.toEqual(
+      SERVED,
+    );
+    expect(storage.getItem(QUICK_KEY)).toBeNull();
+  });
+
+  it('copies only the queries that ask for it, and drops the copy with the stored entry', async () => {
+    const modules = await start();
+    const client = clientOf(modules, 'build-1', quick);
+    await client.fetchQuery(playlistsQuery(modules, async () => SERVED));
+    await until(() => storedRow() !== undefined, 'the stored entry');
+    expect(storage.length).toBe(0);
+
+    await storeBoth();
+    raw.prepare("UPDATE key_value SET value = '{}'").run();
+    const next = await start();
+    // The database's entry was dropped as unreadable, which takes the quick copy with it.
+    await modules.cache.createQueryCachePersister({ buster: 'build-1', quick }).collectGarbage();
+    expect(storage.getItem(QUICK_KEY)).toBeNull();
+    await expect(
+      clientOf(next, 'build-1', quick).fetchQuery(playlistsQuery(next, async () => LATER, true)),
+    ).resolves.toEqual(LATER);
+  });
+
+  it("answers from the database alone when the page's storage is switched off", async () => {
+    storage.blocked = true;
+    expect(
+      copiesIn(() => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      }),
+    ).toBeNull();
+    await storeServed();
+    const next = await start();
+    await expect(clientOf(next, 'build-1', quick).fetchQuery(playlistsQuery(next, never, true))).resolves.toEqual(
+      SERVED,
+    );
   });
 });

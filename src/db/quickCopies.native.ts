@@ -1,0 +1,3 @@
+import type { QuickCopies } from './quickCopies';
+
+export const quickCopies: QuickCopies | null = null;
