@@ -224,13 +224,13 @@ it('the downloads screen with 200 rows while one of them downloads: main-thread 
   );
 }, 240_000);
 
-it('the large download through the app into the browser storage against a plain fetch into it', async () => {
+it('the progress saves of the large download through the app into the browser storage', async () => {
   const { context, page } = await freshPage(app.url);
   // Counts the progress saves of the large video as they reach SQLite's worker: a prepared statement runs with
   // its parameters only, and a save is the one statement bound to the video's id after three sizes and state.
   // Each save's round trip is timed up to the worker's answer.
   await page.addInitScript(() => {
-    const counter = { saves: 0, answered: 0, roundTrips: 0 };
+    const counter = { saves: 0, answered: 0, roundTrips: 0, first: 0, last: 0 };
     (window as unknown as { __saves: typeof counter }).__saves = counter;
     const sent = new Map<number, number>();
     const heard = new WeakSet<Worker>();
@@ -242,6 +242,8 @@ it('the large download through the app into the browser storage against a plain 
       if (run?.type === 'run' && values.length === 4 && values[3] === 'large-video' && typeof values[1] === 'number') {
         counter.saves++;
         sent.set(run.id!, performance.now());
+        counter.first ||= performance.now();
+        counter.last = performance.now();
         if (!heard.has(this)) {
           heard.add(this);
           this.addEventListener('message', (event: MessageEvent<{ id?: number }>) => {
@@ -274,7 +276,6 @@ it('the large download through the app into the browser storage against a plain 
     }
   }
   if (!holder) throw new Error('no playlist holds the large video');
-  const bytes = LARGE_MB * 1024 * 1024;
 
   // The large video alone in its playlist, so its card is drawn without scrolling.
   await page.route(`${SERVICE_ROOT}/api/v2/video/${holder.id}`, (route) => route.fulfill({ json: [largeVideo] }));
@@ -285,7 +286,6 @@ it('the large download through the app into the browser storage against a plain 
     .filter({ has: page.getByRole('button', { name: 'Download', exact: true }) })
     .last();
   await card.getByRole('button', { name: 'Download', exact: true }).click();
-  const started = Date.now();
   await page.getByText('Herunterladen in der RuvoApp', { exact: true }).click();
   // Complete as the app counts it: the downloads screen enables the play button of a finished row.
   await page.getByRole('button', { name: 'Downloads', exact: true }).click();
@@ -293,28 +293,18 @@ it('the large download through the app into the browser storage against a plain 
     .getByRole('button', { name: 'Abspielen', exact: true })
     .and(page.locator(':not([aria-disabled="true"])'))
     .waitFor({ timeout: 600_000 });
-  const managerSeconds = (Date.now() - started) / 1000;
-  const saves = (await page.evaluate('window.__saves')) as { saves: number; answered: number; roundTrips: number };
-
-  const plainSeconds = await page.evaluate(async (url) => {
-    const directory = await (
-      await navigator.storage.getDirectory()
-    ).getDirectoryHandle('bench-plain', {
-      create: true,
-    });
-    const writable = await (await directory.getFileHandle('large.mp4', { create: true })).createWritable();
-    const begun = performance.now();
-    const response = await fetch(url);
-    await response.body!.pipeTo(writable);
-    return (performance.now() - begun) / 1000;
-  }, `${SERVICE_ROOT}/api/video/large-video/video`);
-
-  const mbps = (seconds: number) => (bytes / 1e6 / seconds).toFixed(1) + ' MB/s';
+  const saves = (await page.evaluate('window.__saves')) as {
+    saves: number;
+    answered: number;
+    roundTrips: number;
+    first: number;
+    last: number;
+  };
+  const seconds = Math.max(0.001, (saves.last - saves.first) / 1000);
+  // The download's speed beside a plain fetch is timed by webDownload, by the download's own request.
   console.log(
-    `large download (${LARGE_MB} MiB) into the OPFS: through the app's manager ${mbps(managerSeconds)} ` +
-      `(${managerSeconds.toFixed(1)} s), plain fetch ${mbps(plainSeconds)} (${plainSeconds.toFixed(1)} s), ` +
-      `ratio ${(plainSeconds / managerSeconds).toFixed(2)}; ${saves.saves} progress saves reached SQLite, ` +
-      `${(saves.saves / managerSeconds).toFixed(0)} per second, ` +
+    `large download (${LARGE_MB} MiB) into the OPFS: ${saves.saves} progress saves reached SQLite, ` +
+      `${(saves.saves / seconds).toFixed(1)} per second from the first to the last, ` +
       `${(saves.roundTrips / Math.max(1, saves.answered)).toFixed(1)} ms each on average from sending to SQLite's answer`,
   );
   await context.close();
