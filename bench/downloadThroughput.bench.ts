@@ -5,6 +5,7 @@
  * coalesced SQLite saves), through the transfer alone, and with a plain fetch to disk, interleaved in
  * rotated order, and prints the medians (min–max), the ratio of the medians and the progress saves.
  */
+import { execFileSync } from 'node:child_process';
 import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -47,8 +48,10 @@ afterAll(async () => {
 });
 
 // Each round's file goes once measured: left behind, 256 MiB a round filled the disk's write-back and slowed
-// whichever variant came later, more than any code did.
+// whichever variant came later, more than any code did. For the same reason each download starts once the
+// disk has written back what came before, the benchmarks run earlier included.
 const dropAfter = async <T>(folder: string, measure: () => Promise<T>): Promise<T> => {
+  execFileSync('sync');
   try {
     return await measure();
   } finally {
