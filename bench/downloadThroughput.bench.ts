@@ -31,7 +31,7 @@ jest.mock('@/downloads/fileSystem', () => {
 });
 
 const LARGE_MB = Number(process.env.BENCH_LARGE_MB ?? 256);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 const MB = 1024 * 1024;
 
 let service: RunningSampleService;
