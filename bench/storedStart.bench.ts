@@ -13,7 +13,19 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { appHost, chromiumPath, type Host, ROOT, SERVICE_ROOT, watchFirstVisibleText } from './webSupport';
+import {
+  appHost,
+  chromiumPath,
+  freshContext,
+  type Host,
+  median,
+  ms,
+  ratio,
+  ROOT,
+  SERVICE_ROOT,
+  spread,
+  watchFirstVisibleText,
+} from './webSupport';
 
 const ROUNDS = 5;
 const LATE_MS = 3000;
@@ -24,10 +36,6 @@ const admin = (method: string, route: string, body?: unknown) =>
     headers: body ? { 'Content-Type': 'application/json' } : undefined,
     body: body ? JSON.stringify(body) : undefined,
   });
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const spread = (values: number[]) =>
-  `median ${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
 
 let host: Host;
 let browser: Browser;
@@ -46,18 +54,6 @@ afterAll(async () => {
   await browser?.close();
   await host?.stop();
 });
-
-async function freshContext(): Promise<BrowserContext> {
-  return browser.newContext({
-    baseURL: host.url,
-    viewport: { width: 420, height: 860 },
-    locale: 'de-DE',
-    storageState: {
-      cookies: [],
-      origins: [{ origin: host.url, localStorage: [{ name: 'ads-consent', value: 'declined' }] }],
-    },
-  });
-}
 
 /** An earlier visit that loaded the Videos tab and left its copy in the app's database. */
 async function visitOnce(context: BrowserContext) {
@@ -99,7 +95,7 @@ it('start-up to the first playlist card from the stored cache, with the service 
   ];
   for (let round = 0; round < ROUNDS; round++) {
     for (const variant of variants) {
-      const context = await freshContext();
+      const context = await freshContext(browser, host.url);
       if (variant.stored) await visitOnce(context);
       await admin('DELETE', '/__faults');
       if (variant.late) await admin('POST', '/__faults', { path: '/api/video/list', delayMs: LATE_MS });
@@ -112,8 +108,8 @@ it('start-up to the first playlist card from the stored cache, with the service 
   console.log(
     [
       `start-up to the first playlist card, ${ROUNDS} interleaved starts each:`,
-      ...variants.map((variant) => `  ${variant.name}: ${spread(variant.times)}`),
-      `  stored start with the late service / with the service at once: ${(median(late.times) / median(atOnce.times)).toFixed(2)}`,
+      ...variants.map((variant) => `  ${variant.name}: ${spread(variant.times, ms)}`),
+      `  stored start with the late service / with the service at once: ${ratio(median(late.times), median(atOnce.times))}`,
     ].join('\n'),
   );
 }, 600_000);

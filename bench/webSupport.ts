@@ -62,8 +62,9 @@ export function chromiumPath(): string {
 
 export const CHROMIUM_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
 
-export async function freshPage(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
+/** A context as a first visit has it, with the consent question answered. */
+export function freshContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return browser.newContext({
     baseURL,
     viewport: { width: 420, height: 860 },
     locale: 'de-DE',
@@ -72,6 +73,10 @@ export async function freshPage(browser: Browser, baseURL: string): Promise<{ co
       origins: [{ origin: baseURL, localStorage: [{ name: 'ads-consent', value: 'declined' }] }],
     },
   });
+}
+
+export async function freshPage(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await freshContext(browser, baseURL);
   return { context, page: await context.newPage() };
 }
 

@@ -1,6 +1,7 @@
-// The page's start script, inlined into a web export's index.html: on the Videos tab it asks for the
-// playlists as the page starts and draws the first cards into the start outline, with their covers, while
-// the app's script is still on the way. The app takes the same answer over, so nothing is asked twice.
+// The page's start script, written into a web export as a hashed file that index.html loads: on the Videos
+// tab it asks for the playlists as the page starts and draws the first cards into the start outline, with
+// their covers, while the app's script is still on the way. The app takes the same answer over, so nothing
+// is asked twice.
 // After an earlier visit it draws the stored copy of the list at once, and the answer when it comes.
 // CommonJS, plain Node: the export step and the tests load it.
 

@@ -5,8 +5,8 @@
  */
 export type QuickCopies = {
   read(key: string): string | null;
-  /** False when the copy could not be kept (storage full or switched off); no older copy is left behind then. */
-  write(key: string, value: string): boolean;
+  /** A copy that cannot be kept (storage full or switched off) leaves no older copy behind. */
+  write(key: string, value: string): void;
   remove(key: string): void;
 };
 

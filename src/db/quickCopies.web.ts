@@ -33,10 +33,8 @@ export function copiesIn(storageOf: () => Storage | undefined): QuickCopies | nu
     write(key, value) {
       try {
         store.setItem(key, value);
-        return true;
       } catch {
         remove(key);
-        return false;
       }
     },
     remove,
