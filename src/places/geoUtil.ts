@@ -17,15 +17,24 @@ export class GeoUtil {
   }
 
   /**
-   * Seconds that round to 60 stay 60 with the minutes unchanged: the text shows the computed parts as they
-   * are. Math.round rounds halves towards the larger whole number, which is the rule wanted here.
+   * Seconds that round to 60 carry into the minutes, and 60 minutes into the degrees: in double precision
+   * 11.1 is a hair below 11°6', so its minutes come out one short and its seconds at 59.99…. Math.round
+   * rounds halves towards the larger whole number, which is the rule wanted here.
    */
   static getSexagesimalStringForDecimal(value: number): string {
-    const degrees = Math.floor(value);
+    let degrees = Math.floor(value);
     const fraction = value - degrees;
-    const minutes = Math.floor(60 * fraction);
-    const seconds = 3600 * fraction - 60 * minutes;
-    return `${degrees}\u00b0${minutes}'${Math.round(seconds)}"`;
+    let minutes = Math.floor(60 * fraction);
+    let seconds = Math.round(3600 * fraction - 60 * minutes);
+    if (seconds === 60) {
+      seconds = 0;
+      minutes += 1;
+    }
+    if (minutes === 60) {
+      minutes = 0;
+      degrees += 1;
+    }
+    return `${degrees}\u00b0${minutes}'${seconds}"`;
   }
 
   /** The letter carries the hemisphere, so the number after it is the magnitude (S 33°30'0" for -33.5). */

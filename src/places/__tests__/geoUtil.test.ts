@@ -29,12 +29,15 @@ describe('GeoUtil.getHaversineDistanceInKilometers', () => {
 
 describe('GeoUtil.getSexagesimalStringForDecimal', () => {
   it.each([
-    // The worked examples, seconds that round to 60 included.
+    // The worked examples.
     [48.137154, dms(48, 8, 14)],
     [11.576124, dms(11, 34, 34)],
     [47.5, dms(47, 30, 0)],
-    [10.99999, dms(10, 59, 60)],
-    [53.55, dms(53, 32, 60)],
+    // Double precision leaves the minutes one short and the seconds at 59.99…: they carry into the minutes,
+    // and 60 minutes into the degrees.
+    [11.1, dms(11, 6, 0)],
+    [53.55, dms(53, 33, 0)],
+    [10.99999, dms(11, 0, 0)],
     // Whole degrees.
     [45, dms(45, 0, 0)],
     [0, dms(0, 0, 0)],
@@ -54,7 +57,8 @@ describe('GeoUtil.getSexagesimalStringForLatLng', () => {
     [0, 0, `N ${dms(0, 0, 0)} O ${dms(0, 0, 0)}`],
     [-33.5, -70.25, `S ${dms(33, 30, 0)} W ${dms(70, 15, 0)}`],
     [-0.5, 12.5, `S ${dms(0, 30, 0)} O ${dms(12, 30, 0)}`],
-    [53.55, -10.99999, `N ${dms(53, 32, 60)} W ${dms(10, 59, 60)}`],
+    [53.55, -10.99999, `N ${dms(53, 33, 0)} W ${dms(11, 0, 0)}`],
+    [-11.1, 11.1, `S ${dms(11, 6, 0)} O ${dms(11, 6, 0)}`],
   ])('writes (%p, %p) as %s', (latitude, longitude, text) => {
     expect(GeoUtil.getSexagesimalStringForLatLng(latitude, longitude)).toBe(text);
   });
