@@ -1,6 +1,6 @@
 // Committed images and clips, plus the large download file that is generated on the fly.
 import { createHash } from 'node:crypto';
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
@@ -46,9 +46,18 @@ export function clipPath(file) {
   return join(MEDIA_DIR, file);
 }
 
-/** @param {string} file */
-export function clipSize(file) {
-  return statSync(clipPath(file)).size;
+// A host dates a file by its upload, not by when this checkout wrote it, so the dates are fixed.
+const UPLOADED = Date.UTC(2024, 4, 1, 8, 0, 0);
+
+/**
+ * A clip's size and validators. The ETag follows the bytes, so a re-rendered clip is a new file to a
+ * client that resumes it.
+ * @param {string} file
+ */
+export function clipInfo(file) {
+  const bytes = readFileSync(clipPath(file));
+  const digest = createHash('sha256').update(bytes).digest('hex').slice(0, 24);
+  return { size: bytes.length, validators: { ETag: `"${digest}"`, 'Last-Modified': new Date(UPLOADED).toUTCString() } };
 }
 
 // ---------------------------------------------------------------- large file
@@ -132,6 +141,14 @@ export function largeFileStream(start, end) {
       this.push(piece);
     },
   });
+}
+
+/**
+ * The large file's validators.
+ * @param {number} size
+ */
+export function largeFileValidators(size) {
+  return { ETag: `"large-${size}-r0"`, 'Last-Modified': new Date(UPLOADED).toUTCString() };
 }
 
 /** @type {Map<number, Promise<string>>} */

@@ -51,6 +51,23 @@ export function parseRange(header, size) {
 }
 
 /**
+ * The Range header to honour. With If-Range a range is served only while the client's validator is
+ * still the file's, so a resume never splices two versions together; a weak ETag never qualifies, and a
+ * date must be the Last-Modified to the letter.
+ * @param {string | undefined} rangeHeader
+ * @param {string | undefined} ifRange
+ * @param {{ ETag?: string, 'Last-Modified'?: string }} validators
+ */
+export function rangeUnlessChanged(rangeHeader, ifRange, validators) {
+  if (rangeHeader === undefined || ifRange === undefined) return rangeHeader;
+  const value = ifRange.trim();
+  const { ETag: etag, 'Last-Modified': lastModified } = validators;
+  const same = value.startsWith('"') ? etag !== undefined && value === etag
+    : !value.startsWith('W/') && lastModified !== undefined && value === lastModified;
+  return same ? rangeHeader : undefined;
+}
+
+/**
  * A ranged media reply over any byte source.
  * @param {string | undefined} rangeHeader
  * @param {number} size

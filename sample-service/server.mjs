@@ -9,9 +9,10 @@ import { catalogue, LARGE_VIDEO_ID } from './data.mjs';
 import { applyFault, createFaultStore } from './faults.mjs';
 import { generatePlaces } from './generatedPlaces.mjs';
 import {
-  clipPath, clipSize, createImageStore, DEFAULT_LARGE_FILE_BYTES, largeFileSha256, largeFileStream, loadImageManifest,
+  clipInfo, clipPath, createImageStore, DEFAULT_LARGE_FILE_BYTES, largeFileSha256, largeFileStream, largeFileValidators,
+  loadImageManifest,
 } from './media.mjs';
-import { errorReply, jsonReply, rangeReply, sendReply } from './reply.mjs';
+import { errorReply, jsonReply, rangeReply, rangeUnlessChanged, sendReply } from './reply.mjs';
 import { createStaticHandler } from './static.mjs';
 
 export { largeFileBytesAt, largeFileSha256 } from './media.mjs';
@@ -19,7 +20,8 @@ export { largeFileBytesAt, largeFileSha256 } from './media.mjs';
 const LOG_LIMIT = 500;
 const CORS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+  // A page resumes a download only if it can read the validators that name the file.
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified',
   'Access-Control-Allow-Headers': 'Range, Content-Type',
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
   'Cross-Origin-Resource-Policy': 'cross-origin',
@@ -62,9 +64,9 @@ export async function startSampleService({
   // Tens of thousands of places take a while to serialise; the list never changes, so it is done once.
   const placeList = jsonReply(places);
   const images = createImageStore(loadImageManifest());
-  const clipSizes = new Map([...new Set([...catalogue.videos.values()].map((v) => v.clip))]
+  const clips = new Map([...new Set([...catalogue.videos.values()].map((v) => v.clip))]
     .filter((clip) => clip !== LARGE_VIDEO_ID)
-    .map((clip) => [clip, clipSize(clip)]));
+    .map((clip) => [clip, clipInfo(clip)]));
   const faultStore = createFaultStore(faults);
   /** @type {LogEntry[]} */
   let log = [];
@@ -103,11 +105,14 @@ export async function startSampleService({
       const video = catalogue.videos.get(decode(m[1]));
       if (!video) return errorReply(404, 'not found');
       if (video.clip === LARGE_VIDEO_ID) {
-        return rangeReply(req.headers.range, largeFileBytes, 'video/mp4', largeFileStream, { ETag: `"large-${largeFileBytes}"` });
+        const validators = largeFileValidators(largeFileBytes);
+        return rangeReply(rangeUnlessChanged(req.headers.range, req.headers['if-range'], validators), largeFileBytes, 'video/mp4',
+          largeFileStream, validators);
       }
       const file = clipPath(video.clip);
-      return rangeReply(req.headers.range, /** @type {number} */ (clipSizes.get(video.clip)), 'video/mp4',
-        (start, end) => createReadStream(file, { start, end }));
+      const { size, validators } = /** @type {ReturnType<typeof clipInfo>} */ (clips.get(video.clip));
+      return rangeReply(rangeUnlessChanged(req.headers.range, req.headers['if-range'], validators), size, 'video/mp4',
+        (start, end) => createReadStream(file, { start, end }), validators);
     }
     if (path === '/api/v2/event/list') {
       return jsonReply(catalogue.events.map((e) => ({
