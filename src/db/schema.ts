@@ -16,6 +16,8 @@ export const RuvoVideoDownloads = sqliteTable('video_downloads', {
   savable: text('savable'),
   state: text('state').$type<DownloadState>(),
   queuedAt: integer('queued_at'),
+  /** Why a failed download failed, as its card says it; NULL when the state says enough. */
+  failure: text('failure'),
 });
 
 export type VideoDownload = typeof RuvoVideoDownloads.$inferSelect;

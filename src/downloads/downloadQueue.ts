@@ -43,6 +43,16 @@ export function isStorageFullFailure(failure: DownloadFailure): boolean {
   return STORAGE_FULL.test(text);
 }
 
+/** A server's `Retry-After` is followed up to this long; a longer one is taken as this. */
+export const MAX_RETRY_AFTER_MS = 30 * 60 * 1000;
+
+/** What a failed card says when the server's answer was not the whole file it claims to have. */
+export const INCOMPLETE_FILE_MESSAGE = 'Die Datei kam unvollständig an.';
+
+function isSizeMismatch(failure: DownloadFailure): boolean {
+  return 'error' in failure && (failure.error as { name?: unknown } | null)?.name === 'TransferSizeMismatchError';
+}
+
 /** An answer that a retry would only repeat: the video is not there, or not for this app. */
 function isPermanentFailure(failure: DownloadFailure): boolean {
   return (
@@ -61,6 +71,8 @@ type Entry = {
   retries: number;
   /** A retry waits until then (ms since the epoch). */
   notBefore: number;
+  /** Why a failed download failed, in the card's words; null when the state says enough. */
+  failure: string | null;
 };
 
 /** States the queue itself moves on from; paused, failed and "Speicher voll" wait for the user. */
@@ -147,8 +159,10 @@ export class DownloadQueue {
         state: row.state ?? 'queued',
         retries: 0,
         notBefore: 0,
+        failure: row.failure ?? null,
       });
-      this.setState(this.entries.get(row.id)!, restartState(row));
+      const restored = this.entries.get(row.id)!;
+      this.setState(restored, restartState(row), row.state === 'failed' ? restored.failure : null);
     }
     this.pump();
   }
@@ -176,8 +190,9 @@ export class DownloadQueue {
         state: 'queued',
         retries: 0,
         notBefore: 0,
+        failure: null,
       };
-      await downloadEnqueueAsync({ ...entry });
+      await downloadEnqueueAsync(entry);
       this.entries.set(video.id, entry);
     }
     this.pump();
@@ -326,6 +341,7 @@ export class DownloadQueue {
   }
 
   private async transferAsync(entry: Entry) {
+    const before = (await downloadGetByIdAsync(entry.id).catch(() => undefined))?.loadedSize ?? 0;
     let thrown: DownloadFailure | undefined;
     try {
       await downloadVideoAsync(entry.id, entry.title, entry.thumbnailUrl);
@@ -341,10 +357,16 @@ export class DownloadQueue {
       this.setState(entry, 'complete');
       return;
     }
+    // A transfer that got further is no repeat of the one before: passing faults on a long file do not add up.
+    if ((row?.loadedSize ?? 0) > before) entry.retries = 0;
     this.fail(entry, failure ?? { error: new Error('The transfer ended before the file was complete') });
   }
 
   private fail(entry: Entry, failure: DownloadFailure) {
+    if (isSizeMismatch(failure)) {
+      this.setState(entry, 'failed', INCOMPLETE_FILE_MESSAGE);
+      return;
+    }
     if (isStorageFullFailure(failure)) {
       logger.warn('Download queue held: storage full', entry.id);
       this.storageFull = true;
@@ -361,14 +383,16 @@ export class DownloadQueue {
       return;
     }
     entry.retries += 1;
-    entry.notBefore = this.timers.now() + retryPauseMs(entry.retries);
+    const asked = 'status' in failure ? Math.min(failure.retryAfterMs ?? 0, MAX_RETRY_AFTER_MS) : 0;
+    entry.notBefore = this.timers.now() + Math.max(retryPauseMs(entry.retries), asked);
     this.setState(entry, 'queued');
   }
 
-  private setState(entry: Entry, state: DownloadState) {
-    if (entry.state === state) return;
+  private setState(entry: Entry, state: DownloadState, failure: string | null = null) {
+    if (entry.state === state && entry.failure === failure) return;
     entry.state = state;
-    downloadSetStateAsync(entry.id, state).catch(drop);
+    entry.failure = failure;
+    downloadSetStateAsync(entry.id, state, failure).catch(drop);
   }
 }
 

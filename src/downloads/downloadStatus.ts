@@ -21,7 +21,7 @@ export function downloadStatusText(item: VideoDownload): string | null {
     case 'storageFull':
       return 'Speicher voll';
     case 'failed':
-      return 'Fehlgeschlagen';
+      return item.failure ? `Fehlgeschlagen · ${item.failure}` : 'Fehlgeschlagen';
     default:
       // Queued, or a row from before the queue, which the queue takes as queued.
       return 'Wartet';

@@ -106,10 +106,10 @@ export async function downloadMarkDeletedAsync(id: string) {
   written({ id });
 }
 
-/** The queue's place of a download; a row that does not exist yet gets a bookkeeping-free start. */
-export async function downloadSetStateAsync(id: string, state: DownloadState) {
-  await ruvoDatabase().update(RuvoVideoDownloads).set({ state }).where(eq(RuvoVideoDownloads.id, id)).run();
-  written({ id, patch: { state } });
+/** The queue's place of a download, and for a failed one why; a new state forgets the old reason. */
+export async function downloadSetStateAsync(id: string, state: DownloadState, failure: string | null = null) {
+  await ruvoDatabase().update(RuvoVideoDownloads).set({ state, failure }).where(eq(RuvoVideoDownloads.id, id)).run();
+  written({ id, patch: { state, failure } });
 }
 
 export type QueuedDownload = { id: string; title: string | null; thumbnailUrl: string | null; queuedAt: number };

@@ -33,21 +33,56 @@ export interface TransferWriter {
   close(): Promise<void>;
 }
 
-/** What `resumeData` holds: how far the file got and what the server called the whole. */
-type ResumeState = { bytesWritten: number; totalBytes: number; etag?: string };
+/**
+ * What `resumeData` holds: how far the file got, what the server called the whole, and the validators of
+ * the answer that started it, so a resume continues only the same file.
+ */
+type ResumeState = { bytesWritten: number; totalBytes: number; etag?: string; lastModified?: string };
 
-type Fetch = (url: string, init: { headers: Record<string, string>; signal: AbortSignal }) => Promise<Response>;
+type Fetch = (
+  url: string,
+  init: { method?: 'GET' | 'HEAD'; headers: Record<string, string>; signal: AbortSignal },
+) => Promise<Response>;
+
+const optionalText = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
 
 function parseResumeData(text: string | undefined): ResumeState | undefined {
   if (!text) return undefined;
   try {
-    const value = JSON.parse(text) as Partial<ResumeState>;
-    return typeof value.bytesWritten === 'number' && typeof value.totalBytes === 'number'
-      ? { bytesWritten: value.bytesWritten, totalBytes: value.totalBytes, etag: value.etag }
+    const value = JSON.parse(text) as Partial<Record<keyof ResumeState, unknown>> | null;
+    return value && typeof value.bytesWritten === 'number' && typeof value.totalBytes === 'number'
+      ? {
+          bytesWritten: value.bytesWritten,
+          totalBytes: value.totalBytes,
+          etag: optionalText(value.etag),
+          lastModified: optionalText(value.lastModified),
+        }
       : undefined;
   } catch {
     return undefined;
   }
+}
+
+type Validators = { etag?: string; lastModified?: string };
+
+function validatorsOf(headers: Headers): Validators {
+  return {
+    etag: optionalText(headers.get('ETag')),
+    lastModified: optionalText(headers.get('Last-Modified')),
+  };
+}
+
+/** Whether two answers name different files; a validator only one of them carries proves nothing. */
+function validatorsDiffer(a: Validators, b: Validators): boolean {
+  return (
+    (a.etag !== undefined && b.etag !== undefined && a.etag !== b.etag) ||
+    (a.lastModified !== undefined && b.lastModified !== undefined && a.lastModified !== b.lastModified)
+  );
+}
+
+/** The `If-Range` for a resume: a strong ETag, else the date (a weak ETag never matches a range). */
+function ifRangeOf({ etag, lastModified }: Validators): string | undefined {
+  return etag !== undefined && !etag.startsWith('W/') ? etag : lastModified;
 }
 
 /** "bytes 100-199/1000" → start 100, total 1000 (-1 for "*"). */
@@ -103,6 +138,71 @@ class BlockCollector {
   }
 }
 
+/** Without a byte for this long a transfer counts as stalled: its request is aborted and the queue retries it. */
+export const STALL_TIMEOUT_MS = 45_000;
+/** The size check's HEAD is given this long; without an answer the transfer completes unchecked. */
+const SIZE_CHECK_TIMEOUT_MS = 10_000;
+
+/**
+ * Counts only the time spent waiting for the network: a slow disk that keeps the loop from reading is no
+ * stall. One timer at a time, moved on lazily, so a fast transfer does not set one per chunk.
+ */
+class StallWatch {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private waitingSince: number | undefined;
+
+  constructor(
+    private readonly limitMs: number,
+    private readonly onStall: () => void,
+  ) {}
+
+  waiting() {
+    this.waitingSince = Date.now();
+    this.schedule(this.limitMs);
+  }
+
+  arrived() {
+    this.waitingSince = undefined;
+  }
+
+  stop() {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.waitingSince = undefined;
+  }
+
+  private schedule(delay: number) {
+    this.timer ??= setTimeout(() => {
+      this.timer = undefined;
+      if (this.waitingSince === undefined) return;
+      const idle = Date.now() - this.waitingSince;
+      if (idle >= this.limitMs) this.onStall();
+      else this.schedule(this.limitMs - idle);
+    }, delay);
+  }
+}
+
+export class TransferStalledError extends Error {
+  constructor(
+    readonly bytesWritten: number,
+    stallMs: number,
+  ) {
+    super(`No bytes arrived for ${stallMs} ms after ${bytesWritten} bytes`);
+    this.name = 'TransferStalledError';
+  }
+}
+
+/** A complete answer shorter or longer than the file the server says it has: a cut file served as whole. */
+export class TransferSizeMismatchError extends Error {
+  constructor(
+    readonly bytesWritten: number,
+    readonly expectedBytes: number,
+  ) {
+    super(`The answer held ${bytesWritten} bytes, but the file has ${expectedBytes}`);
+    this.name = 'TransferSizeMismatchError';
+  }
+}
+
 export class TransferCutError extends Error {
   constructor(
     readonly bytesWritten: number,
@@ -113,14 +213,19 @@ export class TransferCutError extends Error {
   }
 }
 
+export type RangeTransferOptions = { stallMs?: number };
+
 /**
- * A download that continues with an HTTP Range request from the bytes already in its file. Only a
- * successful answer reaches the file: an error page is never written where the video belongs.
+ * A download that continues with an HTTP Range request from the bytes already in its file, and only for
+ * the same file: the resume names it with `If-Range`, and an answer for another file starts over from
+ * byte 0. Only a successful answer reaches the file: an error page is never written where the video
+ * belongs. Every answer it gives up on is aborted, since on phones a cancelled body goes on downloading.
  */
 export class RangeDownload implements ResumableDownload {
   private resume: ResumeState | undefined;
   private controller: AbortController | undefined;
   private cancelled = false;
+  private readonly stallMs: number;
 
   constructor(
     private readonly url: string,
@@ -130,8 +235,10 @@ export class RangeDownload implements ResumableDownload {
     resumeData: string | undefined,
     private readonly store: TransferFileStore,
     private readonly fetchImpl: Fetch,
+    { stallMs = STALL_TIMEOUT_MS }: RangeTransferOptions = {},
   ) {
     this.resume = parseResumeData(resumeData);
+    this.stallMs = stallMs;
   }
 
   savable(): DownloadSavable {
@@ -160,7 +267,8 @@ export class RangeDownload implements ResumableDownload {
     let offset = 0;
     if (fromSavedState) {
       // The file, not the last saved event, says how far it got: a closed tab or a killed app loses what had
-      // not reached it. A state without resume data (the phones' former downloader) has its file to go by too.
+      // not reached it. A state without resume data (the phones' former downloader, or a row that could not
+      // be read) has its file to go by too.
       const info = await this.store.info(this.fileUri);
       const fits =
         this.resume === undefined || this.resume.totalBytes < 0 || (info.exists && info.size <= this.resume.totalBytes);
@@ -175,12 +283,40 @@ export class RangeDownload implements ResumableDownload {
     }
   }
 
+  /** Forgets the file on disk: the next answer is written from byte 0. */
+  private startOver(): Promise<DownloadResult | undefined> {
+    this.resume = undefined;
+    return this.transfer(0);
+  }
+
   private async transfer(offset: number): Promise<DownloadResult | undefined> {
     if (this.cancelled) return undefined;
-    this.controller = new AbortController();
+    const controller = new AbortController();
+    this.controller = controller;
+    const hangUp = () => controller.abort();
+    let stalled = false;
+    const watch = new StallWatch(this.stallMs, () => {
+      stalled = true;
+      hangUp();
+    });
+
     const headers: Record<string, string> = { ...this.options.headers };
-    if (offset > 0) headers.Range = `bytes=${offset}-`;
-    const response = await this.fetchImpl(this.url, { headers, signal: this.controller.signal });
+    const known: Validators = { etag: this.resume?.etag, lastModified: this.resume?.lastModified };
+    if (offset > 0) {
+      headers.Range = `bytes=${offset}-`;
+      const ifRange = ifRangeOf(known);
+      if (ifRange !== undefined) headers['If-Range'] = ifRange;
+    }
+    let response: Response;
+    watch.waiting();
+    try {
+      response = await this.fetchImpl(this.url, { headers, signal: controller.signal });
+    } catch (error) {
+      watch.stop();
+      if (stalled && !this.cancelled) throw new TransferStalledError(offset, this.stallMs);
+      throw error;
+    }
+    watch.arrived();
     const result: DownloadResult = {
       uri: this.fileUri,
       status: response.status,
@@ -188,17 +324,24 @@ export class RangeDownload implements ResumableDownload {
       mimeType: response.headers.get('Content-Type'),
     };
 
-    if (response.status === 416 && offset > 0 && unsatisfiedTotal(response.headers.get('Content-Range')) === offset) {
+    if (response.status === 416 && offset > 0) {
+      watch.stop();
+      hangUp();
       // Every byte was already there; only the end of the transfer had not been seen.
-      this.emit({ totalBytesWritten: offset, totalBytesExpectedToWrite: offset });
-      return { ...result, status: 200 };
+      if (unsatisfiedTotal(response.headers.get('Content-Range')) === offset) {
+        this.emit({ totalBytesWritten: offset, totalBytesExpectedToWrite: offset });
+        return { ...result, status: 200 };
+      }
+      // The server's file is shorter than what is on disk, or it lost track of it: that file is gone.
+      return this.startOver();
     }
     if (!response.ok || !response.body) {
-      await response.body?.cancel().catch(() => {});
+      watch.stop();
+      hangUp();
       return result;
     }
 
-    const etag = response.headers.get('ETag') ?? undefined;
+    const validators = validatorsOf(response.headers);
     let start = 0;
     let total: number;
     if (response.status === 206) {
@@ -206,13 +349,13 @@ export class RangeDownload implements ResumableDownload {
       const sameFile =
         range !== undefined &&
         range.start === offset &&
-        (this.resume?.etag === undefined || etag === undefined || this.resume.etag === etag) &&
+        !validatorsDiffer(known, validators) &&
         (this.resume === undefined || this.resume.totalBytes < 0 || range.total === this.resume.totalBytes);
       if (!sameFile) {
         // The server's file changed, or it answered another range: appending would make a broken video.
-        await response.body.cancel().catch(() => {});
-        this.resume = undefined;
-        return this.transfer(0);
+        watch.stop();
+        hangUp();
+        return this.startOver();
       }
       start = offset;
       total = range.total;
@@ -220,6 +363,9 @@ export class RangeDownload implements ResumableDownload {
       const length = response.headers.get('Content-Length');
       total = length === null ? -1 : Number(length);
     }
+    // A whole answer says its own length, and a proxy that cut the file says the cut one; the server's HEAD,
+    // asked beside the body, tells whether this is the file it has.
+    const sizeCheck = start === 0 ? this.serverSizeAsync(validators, controller.signal) : undefined;
 
     // The network is read while the writer opens (a worker starting, on the web): unread, it would stall.
     const opening = this.store.openWriter(this.fileUri, start);
@@ -257,7 +403,7 @@ export class RangeDownload implements ResumableDownload {
       writing = opening.then((writer) => writer.write(chunks)).then(
         () => {
           written += length;
-          this.resume = { bytesWritten: written, totalBytes: total, etag };
+          this.resume = { bytesWritten: written, totalBytes: total, ...validators };
           writing = undefined;
           // The event that completes the download waits until the file is kept, or a closed tab would leave a
           // short file behind a complete row.
@@ -285,17 +431,20 @@ export class RangeDownload implements ResumableDownload {
         while (writing && block.size >= MAX_BLOCK_BYTES) await writing;
         if (writeFailure) throw writeFailure.error;
         let chunk: ReadableStreamReadResult<Uint8Array>;
+        watch.waiting();
         try {
           chunk = await reader.read();
         } catch (error) {
+          watch.stop();
           await settleWrites();
           // What arrived before the connection broke is good video; keeping it shortens the resume.
           if (!this.cancelled) {
             startWrite();
             await settleWrites();
           }
-          throw error;
+          throw stalled ? new TransferStalledError(written, this.stallMs) : error;
         }
+        watch.arrived();
         if (chunk.done) break;
         block.add(chunk.value);
         if (!writing) {
@@ -303,6 +452,7 @@ export class RangeDownload implements ResumableDownload {
           else armTimer();
         }
       }
+      watch.stop();
       await settleWrites();
       if (this.cancelled) throw new Error('The transfer was cancelled');
       startWrite();
@@ -310,9 +460,12 @@ export class RangeDownload implements ResumableDownload {
       // An empty answer wrote nothing, but its file must still have opened.
       await opening;
     } catch (error) {
+      watch.stop();
       clearTimeout(dueTimer);
-      // A failed write leaves the answer unread; cancelling it frees the connection and what it buffered.
+      // A failed write leaves the answer unread. Only the abort ends its request: on phones a cancelled body
+      // goes on downloading, into memory, to the end of the file.
       while (writing) await writing;
+      hangUp();
       await reader.cancel().catch(() => {});
       throw error;
     } finally {
@@ -322,10 +475,41 @@ export class RangeDownload implements ResumableDownload {
     if (total >= 0 && written !== total) {
       throw new TransferCutError(written, total);
     }
+    const serverSize = await sizeCheck;
+    if (serverSize !== undefined && serverSize !== written) {
+      throw new TransferSizeMismatchError(written, serverSize);
+    }
     if (written === total) {
       this.emit({ totalBytesWritten: written, totalBytesExpectedToWrite: total });
     }
     return result;
+  }
+
+  /**
+   * The file's size by a HEAD, or undefined when the server does not say in time, or names another file
+   * (it changed between the two requests, and the next resume finds that out).
+   */
+  private async serverSizeAsync(validators: Validators, transfer: AbortSignal): Promise<number | undefined> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), SIZE_CHECK_TIMEOUT_MS);
+    const hangUp = () => controller.abort();
+    transfer.addEventListener('abort', hangUp);
+    try {
+      const response = await this.fetchImpl(this.url, {
+        method: 'HEAD',
+        headers: { ...this.options.headers },
+        signal: controller.signal,
+      });
+      const size = Number(response.headers.get('Content-Length') ?? NaN);
+      if (!response.ok || !Number.isSafeInteger(size) || size < 0) return undefined;
+      return validatorsDiffer(validators, validatorsOf(response.headers)) ? undefined : size;
+    } catch {
+      return undefined;
+    } finally {
+      clearTimeout(timer);
+      transfer.removeEventListener('abort', hangUp);
+      controller.abort();
+    }
   }
 
   private emit(progress: DownloadProgress) {
@@ -337,6 +521,7 @@ export class RangeDownload implements ResumableDownload {
 export function createRangeFileSystem(
   store: TransferFileStore,
   fetchImpl: Fetch = (url, init) => fetch(url, init),
+  transferOptions: RangeTransferOptions = {},
 ): Omit<DownloadFileSystem, 'playableUriAsync' | 'keepOutOfBackupAsync'> {
   return {
     documentDirectory: store.rootUri,
@@ -354,7 +539,7 @@ export function createRangeFileSystem(
       await store.remove(uri);
     },
     createDownloadResumable(url, fileUri, options = {}, callback, resumeData) {
-      return new RangeDownload(url, fileUri, options, callback, resumeData, store, fetchImpl);
+      return new RangeDownload(url, fileUri, options, callback, resumeData, store, fetchImpl, transferOptions);
     },
   };
 }

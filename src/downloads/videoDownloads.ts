@@ -8,6 +8,7 @@ import {
   downloadSaveProgressAsync,
 } from '@/downloads/downloadStore';
 import {
+  type DownloadOptions,
   type DownloadProgress,
   type DownloadResult,
   type DownloadSavable,
@@ -38,6 +39,31 @@ export function resolveDownloadUri(stored: string): string {
   return resolveDownloadPath(DOCUMENTS, stored);
 }
 
+/** `Retry-After` in seconds or as a date, as the pause from now; undefined when absent or unreadable. */
+export function retryAfterMs(header: string | undefined, now = Date.now()): number | undefined {
+  if (header === undefined || header.trim() === '') return undefined;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
+}
+
+/** A stored savable state, or undefined when the row's text is not one (a row written badly, or by hand). */
+function readSavable(text: string): DownloadSavable | undefined {
+  try {
+    const value = JSON.parse(text) as Partial<Record<keyof DownloadSavable, unknown>> | null;
+    if (!value || typeof value.url !== 'string' || typeof value.fileUri !== 'string') return undefined;
+    const options = value.options && typeof value.options === 'object' ? (value.options as DownloadOptions) : {};
+    const resumeData = typeof value.resumeData === 'string' ? value.resumeData : undefined;
+    return { url: value.url, fileUri: value.fileUri, options, resumeData };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Answers after which the bytes on disk are of no use: the video is gone from the service. */
+const GONE_STATUSES: ReadonlySet<number> = new Set([404, 410]);
+
 /** The savable state as a row stores it: the same JSON, with the file's path relative. */
 function storedSavable(download: ResumableDownload): string {
   const savable = download.savable();
@@ -60,8 +86,11 @@ const runningTransfers = new Map<string, RunningTransfer>();
 
 let keptOutOfBackup: Promise<void> | undefined;
 
-/** Why the last transfer of a video ended without its file: a thrown failure or an error status. */
-export type DownloadFailure = { error: unknown } | { status: number };
+/**
+ * Why the last transfer of a video ended without its file: a thrown failure, or an error status with the
+ * pause the server asked for before the next try.
+ */
+export type DownloadFailure = { error: unknown } | { status: number; retryAfterMs?: number };
 
 // The transfer's failure is logged and swallowed; the queue still has to know it to decide on a retry.
 const failures = new Map<string, DownloadFailure>();
@@ -184,7 +213,12 @@ async function runDownloadAsync(
   } else if (row && isCompleteDownload(row)) {
     return;
   } else if (row?.savable) {
-    saved = JSON.parse(row.savable) as DownloadSavable;
+    // A state that cannot be read is no reason to lose the file: the transfer measures it and goes on.
+    saved = readSavable(row.savable) ?? {
+      url: videoFileUrl(id),
+      fileUri: row.filePath ? resolveDownloadUri(row.filePath) : downloadFileUri(id),
+      options: {},
+    };
   }
   if (transfer.cancelled) return;
 
@@ -241,8 +275,10 @@ async function runDownloadAsync(
   if (transfer.cancelled || result === undefined) return;
 
   if (result.status < 200 || result.status >= 300) {
-    failures.set(id, { status: result.status });
-    await discardErrorAnswerAsync(id, download, result);
+    failures.set(id, { status: result.status, retryAfterMs: retryAfterMs(result.headers['retry-after']) });
+    logger.error('Download failed', id, `HTTP ${result.status}`);
+    // A passing error keeps every byte for the retry; only a video the service no longer has loses them.
+    if (GONE_STATUSES.has(result.status)) await discardFileAsync(id, download);
     return;
   }
   logger.info('Download result', result);
@@ -251,12 +287,8 @@ async function runDownloadAsync(
   }
 }
 
-/**
- * An error status still "ends normally", with the error page in the file. It is a failed transfer: the
- * page goes, and the row forgets the saved state so the next start fetches the video anew.
- */
-async function discardErrorAnswerAsync(id: string, download: ResumableDownload, result: DownloadResult) {
-  logger.error('Download failed', id, `HTTP ${result.status}`);
+/** The file goes, and the row forgets the saved state, so a later start fetches the video anew. */
+async function discardFileAsync(id: string, download: ResumableDownload) {
   try {
     await fileSystem.deleteAsync(download.fileUri, { idempotent: true });
     await downloadSaveProgressAsync(id, null, 0, null);

@@ -2,8 +2,8 @@
  * An in-memory stand-in for the download seam (`rangeTransfer.ts` on every platform): progress events in
  * chunks, each after its bytes are in the file; a resume that continues from the bytes the file holds, as
  * the seam measures the file rather than trusting the saved state; `undefined` for a cancelled transfer;
- * error pages written into the file like any body (the legacy downloader's way, which the manager still
- * guards against); and transfers that fail midway or wait at a chosen byte.
+ * an error status answered without touching the file, as the Range transfer never writes an error page;
+ * and transfers that fail midway or wait at a chosen byte.
  */
 import type {
   DownloadFileSystem,
@@ -18,9 +18,10 @@ import type {
 export type FakeSource = {
   bytes: number;
   chunkBytes?: number;
-  /** A non-2xx status answers with an error page of `errorPageBytes` instead of the video. */
+  /** A non-2xx status answers so instead of the video, leaving the file as it is. */
   status?: number;
-  errorPageBytes?: number;
+  /** Headers of that answer, named in lower case as the transfer's result has them. */
+  headers?: Record<string, string>;
   /** The transfer fails once the file holds this many bytes. */
   failAtBytes?: number;
   /**
@@ -132,13 +133,10 @@ export class FakeDownloadFileSystem implements DownloadFileSystem {
       this.timeline.push(`end ${download.url}`);
     };
     const status = source.status ?? (from > 0 ? 206 : 200);
-    const result = { uri: download.fileUri, status, headers: {}, mimeType: 'video/mp4' };
+    const result = { uri: download.fileUri, status, headers: source.headers ?? {}, mimeType: 'video/mp4' };
 
     if (status < 200 || status >= 300) {
       await tick();
-      const page = source.errorPageBytes ?? 150;
-      this.files.set(download.fileUri, page);
-      download.emit({ totalBytesWritten: page, totalBytesExpectedToWrite: page });
       finish('done');
       return result;
     }

@@ -22,6 +22,7 @@ const ALPS: VideoDownload = {
   savable: '{"url":"http://localhost/api/video/alpen-pass/video"}',
   state: null,
   queuedAt: null,
+  failure: null,
 };
 
 const insertAlps = (app: DownloadModules) =>
@@ -252,7 +253,7 @@ describe('the store operations', () => {
     expect(seen).toEqual([
       { change: { id: ALPS.id }, stored: { loaded_size: 0 } },
       { change: { id: ALPS.id, patch: { size: 900, loadedSize: 300, savable: null } }, stored: { loaded_size: 300 } },
-      { change: { id: ALPS.id, patch: { state: 'running' } }, stored: { loaded_size: 300 } },
+      { change: { id: ALPS.id, patch: { state: 'running', failure: null } }, stored: { loaded_size: 300 } },
     ]);
   });
 

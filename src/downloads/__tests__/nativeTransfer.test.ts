@@ -56,7 +56,9 @@ const fileOf = (id: string) => fileURLToPath(documentDirectoryUri() + `video_dow
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 const rowOf = (modules: DownloadModules) => modules.store.downloadGetByIdAsync(LARGE);
 const ranges = async () =>
-  (await service.log()).filter((entry) => entry.path === LARGE_PATH).map((entry) => [entry.range, entry.status]);
+  (await service.log())
+    .filter((entry) => entry.path === LARGE_PATH && entry.method === 'GET')
+    .map((entry) => [entry.range, entry.status]);
 
 async function waitUntil(condition: () => Promise<boolean>, timeoutMs = 5000) {
   const until = Date.now() + timeoutMs;

@@ -60,7 +60,9 @@ async function sha256Of(uri: string): Promise<string> {
 
 const fileSize = async (uri: string) => (await stat(fileURLToPath(uri))).size;
 const largeRow = async () => (await app.store.downloadGetByIdAsync(LARGE))!;
-const videoRequests = async () => (await service.log()).filter((entry) => entry.path === LARGE_PATH);
+// The size check's HEAD beside each whole answer is not part of the transfer these tests follow.
+const videoRequests = async () =>
+  (await service.log()).filter((entry) => entry.path === LARGE_PATH && entry.method === 'GET');
 
 beforeAll(async () => {
   service = await startPrivateSampleService(LARGE_MB);
@@ -213,25 +215,25 @@ it('fails a transfer that fills the storage without completing its row, and fini
   expect(await sha256Of(app.manager.resolveDownloadUri(full.filePath!))).toBe(expectedSha);
 });
 
-it('counts a 500 on the resume as failed, keeps no error bytes and fetches the video anew next time', async () => {
+it('keeps every byte through a 500 on the resume, and the next start continues from them', async () => {
   await service.addFault({ path: LARGE_PATH, cutAfterBytes: 2_000_000, times: 1 });
   await app.manager.downloadVideoAsync(LARGE, 'Großer Testfilm', null);
-  const filePath = app.manager.resolveDownloadUri((await largeRow()).filePath!);
+  const cut = await largeRow();
+  const filePath = app.manager.resolveDownloadUri(cut.filePath!);
 
   await service.addFault({ path: LARGE_PATH, status: 500, times: 1 });
   await app.manager.resumeDownloadsAsync();
 
   expect(errors).toHaveBeenCalledWith('Download failed', LARGE, 'HTTP 500');
-  const failed = await largeRow();
-  expect(failed).toMatchObject({ size: null, savable: null, deleted: false });
-  await expect(stat(fileURLToPath(filePath))).rejects.toMatchObject({ code: 'ENOENT' });
+  expect(await largeRow()).toEqual(cut);
+  expect(await fileSize(filePath)).toBe(cut.loadedSize);
 
   await app.manager.resumeDownloadsAsync();
   const log = await videoRequests();
-  expect(log.map((entry) => [entry.range === null ? 'whole' : 'range', entry.status])).toEqual([
-    ['whole', 200],
-    ['range', 500],
-    ['whole', 200],
+  expect(log.map((entry) => [entry.range, entry.status])).toEqual([
+    [null, 200],
+    [`bytes=${cut.loadedSize}-`, 500],
+    [`bytes=${cut.loadedSize}-`, 206],
   ]);
   expect(isCompleteDownload(await largeRow())).toBe(true);
   expect(await sha256Of(filePath)).toBe(expectedSha);
@@ -267,15 +269,17 @@ it('completes a transfer without Content-Length with the bytes written as both s
 
 /**
  * A server that sends `body` in chunks of `chunkBytes`, as a slowed network does, and may break off after
- * `cutAt`; `answer` tells whether the client hung up on it and how much it pulled.
+ * `cutAt`; `answer` tells whether the client aborted the request and how much it pulled. A body cancel is
+ * not a hang-up: on phones the transfer goes on.
  */
 function chunkedFetch(
   body: Uint8Array,
   chunkBytes: number,
   cutAt = body.byteLength,
-  answer = { cancelled: false, pulled: 0 },
+  answer = { aborted: false, pulled: 0 },
 ) {
-  return async () => {
+  return async (_url: string, init: { method?: string; signal: AbortSignal }) => {
+    if (init.method !== 'HEAD') init.signal.addEventListener('abort', () => (answer.aborted = true));
     let offset = 0;
     const stream = new ReadableStream<Uint8Array>({
       pull(controller) {
@@ -291,9 +295,6 @@ function chunkedFetch(
         controller.enqueue(body.slice(offset, end));
         answer.pulled += end - offset;
         offset = end;
-      },
-      cancel() {
-        answer.cancelled = true;
       },
     });
     return new Response(stream, { status: 200, headers: { 'Content-Length': String(body.byteLength) } });
@@ -366,7 +367,7 @@ it.each([
 
 it('reads the next block while one write runs, never starts a second, and stops reading at a full block', async () => {
   const body = pattern(4 * MAX_BLOCK_BYTES);
-  const answer = { cancelled: false, pulled: 0 };
+  const answer = { aborted: false, pulled: 0 };
   const { store, gate, hold } = gatedStore(createNodeFileStore(mkdtempSync(path.join(tmpdir(), 'ruvo-gate-'))));
   hold();
   const files = createRangeFileSystem(store, chunkedFetch(body, CHUNK, body.byteLength, answer));
@@ -403,11 +404,11 @@ async function waitUntil(condition: () => boolean, timeoutMs = 5000) {
 it('writes and reports what a stalled network delivered, without waiting for a full block', async () => {
   const delivered = pattern(100_000);
   let stall!: ReadableStreamDefaultController<Uint8Array>;
-  const stalled = async () =>
+  const stalled = async (_url: string, init: { method?: string }) =>
     new Response(
       new ReadableStream<Uint8Array>({
         start(controller) {
-          stall = controller;
+          if (init.method !== 'HEAD') stall = controller;
           controller.enqueue(delivered.slice(0, 60_000));
           controller.enqueue(delivered.slice(60_000));
         },
@@ -436,7 +437,7 @@ it('writes and reports what a stalled network delivered, without waiting for a f
 it('stops at a full storage with the blocks before it reported and in the file, and hangs up on the server', async () => {
   const body = pattern(4 * MAX_BLOCK_BYTES);
   const room = 3 * MAX_BLOCK_BYTES;
-  const answer = { cancelled: false, pulled: 0 };
+  const answer = { aborted: false, pulled: 0 };
   const files = createRangeFileSystem(
     createNodeFileStore(mkdtempSync(path.join(tmpdir(), 'ruvo-full-')), { roomBytes: () => room }),
     chunkedFetch(body, CHUNK, body.byteLength, answer),
@@ -454,5 +455,5 @@ it('stops at a full storage with the blocks before it reported and in the file, 
   expect(last).toBeLessThanOrEqual(room);
   expect(Buffer.from(body.subarray(0, last)).equals(await readFile(fileURLToPath(target)))).toBe(true);
   expect(JSON.parse(download.savable().resumeData!).bytesWritten).toBe(last);
-  expect(answer.cancelled).toBe(true);
+  expect(answer.aborted).toBe(true);
 });

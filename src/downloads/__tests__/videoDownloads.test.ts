@@ -56,6 +56,7 @@ it('creates the row before the first byte and saves its progress in order, up to
     savable: JSON.stringify({ url, fileUri: storedPathOf('see'), options: {} }),
     state: null,
     queuedAt: null,
+    failure: null,
   });
   expect(app.files.directories).toContain(DIRECTORY);
 
@@ -216,41 +217,73 @@ describe('deleteDownloadAsync', () => {
 });
 
 describe('transfers that end with an HTTP error status', () => {
-  it.each([404, 500])(
-    'count %i as failed: no error page left, no saved state, fetched anew next time',
+  it.each([404, 410])(
+    'count %i as the video gone: the bytes of a resumed transfer and its saved state go, fetched anew later',
     async (status) => {
-      const url = videoFileUrl('fehler');
-      app.files.serve(url, { bytes: 0, status, errorPageBytes: 150 });
-      await download('fehler');
+      const url = videoFileUrl('fehlt');
+      app.files.serve(url, { bytes: 1000, failAtBytes: 500 });
+      await download('fehlt');
+      app.files.serve(url, { bytes: 0, status });
+      await download('fehlt');
 
-      expect(errors).toHaveBeenCalledWith('Download failed', 'fehler', `HTTP ${status}`);
+      expect(errors).toHaveBeenCalledWith('Download failed', 'fehlt', `HTTP ${status}`);
       expect(log).not.toHaveBeenCalledWith('Download result', expect.anything());
-      expect(app.files.files.has(fileOf('fehler'))).toBe(false);
-      const failed = (await row('fehler'))!;
+      expect(app.files.files.has(fileOf('fehlt'))).toBe(false);
+      const failed = (await row('fehlt'))!;
       expect(failed).toMatchObject({ deleted: false, size: null, savable: null });
       expect(isCompleteDownload(failed)).toBe(false);
 
       app.files.serve(url, { bytes: 600 });
       await app.manager.resumeDownloadsAsync();
-      expect(app.files.transfers.map((t) => t.from)).toEqual([0, 0]);
-      expect(await row('fehler')).toMatchObject({ size: 600, loadedSize: 600 });
+      expect(app.files.transfers.map((t) => t.from)).toEqual([0, 500, 0]);
+      expect(await row('fehlt')).toMatchObject({ size: 600, loadedSize: 600 });
     },
   );
 
-  it('drops the error page of a resumed transfer too, and the next start fetches the whole video', async () => {
-    const url = videoFileUrl('mitten');
-    app.files.serve(url, { bytes: 1000, failAtBytes: 500 });
-    await download('mitten');
-    app.files.serve(url, { bytes: 1000, status: 500 });
-    await download('mitten');
-    expect(app.files.files.has(fileOf('mitten'))).toBe(false);
-    expect(await row('mitten')).toMatchObject({ size: null, savable: null });
+  it.each([500, 502, 503, 408, 429])(
+    'keep every byte through a passing %i, with the saved state, and the next start continues from them',
+    async (status) => {
+      const url = videoFileUrl('mitten');
+      app.files.serve(url, { bytes: 1000, failAtBytes: 500 });
+      await download('mitten');
+      const cut = (await row('mitten'))!;
+      app.files.serve(url, { bytes: 1000, status, headers: { 'retry-after': '7' } });
+      await download('mitten');
 
-    app.files.serve(url, { bytes: 1000 });
-    await download('mitten');
-    expect(app.files.transfers.map((t) => t.from)).toEqual([0, 500, 0]);
-    expect(await row('mitten')).toMatchObject({ size: 1000, loadedSize: 1000 });
-  });
+      expect(errors).toHaveBeenCalledWith('Download failed', 'mitten', `HTTP ${status}`);
+      expect(app.files.files.get(fileOf('mitten'))).toBe(500);
+      expect(await row('mitten')).toEqual(cut);
+      expect(app.manager.takeDownloadFailure('mitten')).toEqual({ status, retryAfterMs: 7000 });
+
+      app.files.serve(url, { bytes: 1000 });
+      await download('mitten');
+      expect(app.files.transfers.map((t) => t.from)).toEqual([0, 500, 500]);
+      expect(await row('mitten')).toMatchObject({ size: 1000, loadedSize: 1000 });
+    },
+  );
+});
+
+describe('a saved state that cannot be read', () => {
+  it.each(['{"url": "http://', 'null', '42', '{"fileUri": 3}'])(
+    'counts %j as no saved state: the transfer measures the file and continues from it',
+    async (savable) => {
+      const url = videoFileUrl('kaputt');
+      app.files.serve(url, { bytes: 1000, failAtBytes: 400 });
+      await download('kaputt');
+      app.raw.prepare('UPDATE video_downloads SET savable = ? WHERE id = ?').run(savable, 'kaputt');
+
+      app.files.serve(url, { bytes: 1000 });
+      await download('kaputt');
+
+      expect(app.files.transfers.map((t) => [t.url, t.from])).toEqual([
+        [url, 0],
+        [url, 400],
+      ]);
+      const healed = (await row('kaputt'))!;
+      expect(healed).toMatchObject({ size: 1000, loadedSize: 1000 });
+      expect(JSON.parse(healed.savable!)).toMatchObject({ url, fileUri: storedPathOf('kaputt') });
+    },
+  );
 });
 
 it('completes a download without Content-Length with the bytes written as both sizes', async () => {
