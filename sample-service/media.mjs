@@ -65,6 +65,8 @@ export function clipInfo(file) {
 // The byte at offset o is a pure function of o, independent of the configured size:
 // block b = floor(o / 64 KiB) is pool block (mix(b) & 63) with its first 8 bytes replaced by
 // b as a little-endian uint64, so every block differs and offset mix-ups show in the content.
+// Revision r > 0 stands for the file re-uploaded: each byte of block b is xored with a mask of
+// (r, b) that is never 0, so every byte differs from revision 0 and a spliced resume shows.
 
 const BLOCK = 64 * 1024;
 const POOL_BLOCKS = 64;
@@ -85,20 +87,30 @@ function getPool() {
   return pool;
 }
 
-/** @param {number} block */
-function poolSlot(block) {
-  let h = (block ^ Math.floor(block / 2 ** 32)) >>> 0;
+/** @param {number} n */
+function mix(n) {
+  let h = n >>> 0;
   h = Math.imul(h ^ (h >>> 16), 0x45d9f3b);
   h = Math.imul(h ^ (h >>> 16), 0x45d9f3b);
-  return ((h ^ (h >>> 16)) >>> 0) % POOL_BLOCKS;
+  return (h ^ (h >>> 16)) >>> 0;
 }
 
+/** @param {number} block */
+const blockKey = (block) => block ^ Math.floor(block / 2 ** 32);
+
+/** @param {number} block */
+const poolSlot = (block) => mix(blockKey(block)) % POOL_BLOCKS;
+
+/** @param {number} revision @param {number} block */
+const revisionMask = (revision, block) => (mix(blockKey(block) ^ mix(revision)) % 255) + 1;
+
 /**
- * The large file's bytes in [offset, offset + length).
+ * The large file's bytes in [offset, offset + length) as revision `revision` has them.
  * @param {number} offset
  * @param {number} length
+ * @param {number} [revision]
  */
-export function largeFileBytesAt(offset, length) {
+export function largeFileBytesAt(offset, length, revision = 0) {
   const source = getPool();
   const out = Buffer.allocUnsafe(length);
   const header = Buffer.alloc(HEADER);
@@ -114,6 +126,10 @@ export function largeFileBytesAt(offset, length) {
       header.writeUInt32LE(Math.floor(block / 2 ** 32), 4);
       header.copy(out, written, within, Math.min(HEADER, within + n));
     }
+    if (revision > 0) {
+      const mask = revisionMask(revision, block);
+      for (let i = written; i < written + n; i++) out[i] ^= mask;
+    }
     written += n;
   }
   return out;
@@ -125,8 +141,9 @@ const CHUNK = 4 * BLOCK;
  * Streams bytes [start, end] (inclusive) in block-aligned chunks; pull-based, so it follows backpressure.
  * @param {number} start
  * @param {number} end
+ * @param {number} [revision]
  */
-export function largeFileStream(start, end) {
+export function largeFileStream(start, end, revision = 0) {
   let pos = start;
   return new Readable({
     highWaterMark: CHUNK * 4,
@@ -136,7 +153,7 @@ export function largeFileStream(start, end) {
         return;
       }
       const n = Math.min(CHUNK - (pos % CHUNK), end + 1 - pos);
-      const piece = largeFileBytesAt(pos, n);
+      const piece = largeFileBytesAt(pos, n, revision);
       pos += n;
       this.push(piece);
     },
@@ -144,29 +161,62 @@ export function largeFileStream(start, end) {
 }
 
 /**
- * The large file's validators.
- * @param {number} size
+ * What the large file is now. `etag: false` is a host that dates its files but sends no ETag.
+ * @typedef {{ revision: number, etag: boolean, bytes: number }} LargeFileState
  */
-export function largeFileValidators(size) {
-  return { ETag: `"large-${size}-r0"`, 'Last-Modified': new Date(UPLOADED).toUTCString() };
+
+const MAX_REVISION = 1_000_000;
+
+/**
+ * Checks a requested state, as fault rules are checked: unknown fields are refused so a typo never
+ * silently does nothing. Each request names the whole state; what it leaves out is today's.
+ * @param {unknown} input
+ * @param {number} configuredBytes
+ * @returns {LargeFileState}
+ */
+export function largeFileState(input, configuredBytes) {
+  if (!input || typeof input !== 'object' || Array.isArray(input)) throw new Error('state must be a JSON object');
+  const { revision, etag = true, bytes = configuredBytes, ...unknown } = /** @type {Record<string, unknown>} */ (input);
+  const [extra] = Object.keys(unknown);
+  if (extra !== undefined) throw new Error(`unknown field ${extra}`);
+  if (!Number.isInteger(revision) || /** @type {number} */ (revision) < 0 || /** @type {number} */ (revision) > MAX_REVISION) {
+    throw new Error(`invalid revision: ${JSON.stringify(revision)}`);
+  }
+  if (typeof etag !== 'boolean') throw new Error(`invalid etag: ${JSON.stringify(etag)}`);
+  if (!Number.isSafeInteger(bytes) || /** @type {number} */ (bytes) < 0) throw new Error(`invalid bytes: ${JSON.stringify(bytes)}`);
+  return { revision: /** @type {number} */ (revision), etag, bytes: /** @type {number} */ (bytes) };
 }
 
-/** @type {Map<number, Promise<string>>} */
+/**
+ * The large file's validators: a re-upload moves the date on by an hour a revision.
+ * @param {LargeFileState} state
+ * @returns {{ ETag?: string, 'Last-Modified': string }}
+ */
+export function largeFileValidators({ revision, etag, bytes }) {
+  return {
+    ...(etag ? { ETag: `"large-${bytes}-r${revision}"` } : {}),
+    'Last-Modified': new Date(UPLOADED + revision * 3_600_000).toUTCString(),
+  };
+}
+
+/** @type {Map<string, Promise<string>>} */
 const digests = new Map();
 
 /**
- * Hex SHA-256 of a large file of `size` bytes; computed once per size.
+ * Hex SHA-256 of a large file of `size` bytes in revision `revision`; computed once for each.
  * @param {number} size
+ * @param {number} [revision]
  */
-export function largeFileSha256(size) {
-  let digest = digests.get(size);
+export function largeFileSha256(size, revision = 0) {
+  const key = `${size}:${revision}`;
+  let digest = digests.get(key);
   if (!digest) {
     digest = (async () => {
       const hash = createHash('sha256');
-      for await (const piece of largeFileStream(0, size - 1)) hash.update(piece);
+      for await (const piece of largeFileStream(0, size - 1, revision)) hash.update(piece);
       return hash.digest('hex');
     })();
-    digests.set(size, digest);
+    digests.set(key, digest);
   }
   return digest;
 }

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { catalogue, CLIPS, TEST_CLIP } from './data.mjs';
-import { clipPath, IMAGE_DIR, largeFileBytesAt, largeFileStream, loadImageManifest, MEDIA_DIR } from './media.mjs';
+import { clipPath, IMAGE_DIR, largeFileBytesAt, largeFileSha256, largeFileStream, loadImageManifest, MEDIA_DIR } from './media.mjs';
 import { parseRange } from './reply.mjs';
 import { encodePng, renderLandscape } from './render.mjs';
 import { decodePng, mp4Boxes, mp4Summary } from './testkit.mjs';
@@ -81,6 +82,42 @@ describe('large file bytes', () => {
     const starts = [0, 1, 2, 63, 64, 65, 4095, 2 ** 33 / block].map((b) => largeFileBytesAt(b * block, 64).toString('hex'));
     assert.equal(new Set(starts).size, starts.length);
     assert.equal(largeFileBytesAt(2 ** 33, 8).readBigUInt64LE(0), BigInt(2 ** 33 / block));
+  });
+});
+
+describe('large file revisions', () => {
+  // Digests of two slices as served before revisions existed; resumes and sha256 checks rely on them.
+  const TODAYS_FILE = [[0, 300_000, '4312069a52e9324028e71e1f014708ec131fe3cfe7da1c7461e9ce9c99fba330'],
+    [2 ** 33 - 1000, 70_000, 'c1a6feef16903131033a16c0116e333b7b1f29893fbff4000f50909b93540c6a']];
+  const sha = (/** @type {Buffer} */ bytes) => createHash('sha256').update(bytes).digest('hex');
+
+  it('keep revision 0 byte for byte as the file was', () => {
+    for (const [offset, length, digest] of TODAYS_FILE) assert.equal(sha(largeFileBytesAt(Number(offset), Number(length), 0)), digest);
+  });
+
+  for (const revision of [1, 2, 255, 256, 1_000_000]) {
+    it(`change every byte in revision ${revision}, the same way however a range is split`, async () => {
+      const [start, end] = [65_000, 400_000];
+      const today = largeFileBytesAt(start, end - start + 1);
+      const changed = largeFileBytesAt(start, end - start + 1, revision);
+      assert.equal(changed.findIndex((byte, i) => byte === today[i]), -1);
+      const joined = Buffer.concat([largeFileBytesAt(start, 536, revision), largeFileBytesAt(start + 536, end - start + 1 - 536, revision)]);
+      assert.ok(joined.equals(changed));
+      const chunks = [];
+      for await (const chunk of largeFileStream(start, end, revision)) chunks.push(chunk);
+      assert.ok(Buffer.concat(chunks).equals(changed));
+    });
+  }
+
+  it('differ from each other', () => {
+    const slices = [1, 2, 3, 4].map((r) => largeFileBytesAt(0, 4 * 64 * 1024, r).toString('hex'));
+    assert.equal(new Set(slices).size, slices.length);
+  });
+
+  it('have digests of their own, computed over the revised bytes', async () => {
+    const size = 200_000;
+    assert.equal(await largeFileSha256(size, 3), sha(largeFileBytesAt(0, size, 3)));
+    assert.notEqual(await largeFileSha256(size, 3), await largeFileSha256(size, 0));
   });
 });
 

@@ -9,8 +9,8 @@ import { catalogue, LARGE_VIDEO_ID } from './data.mjs';
 import { applyFault, createFaultStore } from './faults.mjs';
 import { generatePlaces } from './generatedPlaces.mjs';
 import {
-  clipInfo, clipPath, createImageStore, DEFAULT_LARGE_FILE_BYTES, largeFileSha256, largeFileStream, largeFileValidators,
-  loadImageManifest,
+  clipInfo, clipPath, createImageStore, DEFAULT_LARGE_FILE_BYTES, largeFileSha256, largeFileState, largeFileStream,
+  largeFileValidators, loadImageManifest,
 } from './media.mjs';
 import { errorReply, jsonReply, rangeReply, rangeUnlessChanged, sendReply } from './reply.mjs';
 import { createStaticHandler } from './static.mjs';
@@ -68,6 +68,8 @@ export async function startSampleService({
     .filter((clip) => clip !== LARGE_VIDEO_ID)
     .map((clip) => [clip, clipInfo(clip)]));
   const faultStore = createFaultStore(faults);
+  const todaysLargeFile = largeFileState({ revision: 0 }, largeFileBytes);
+  let largeFile = todaysLargeFile;
   /** @type {LogEntry[]} */
   let log = [];
 
@@ -105,9 +107,10 @@ export async function startSampleService({
       const video = catalogue.videos.get(decode(m[1]));
       if (!video) return errorReply(404, 'not found');
       if (video.clip === LARGE_VIDEO_ID) {
-        const validators = largeFileValidators(largeFileBytes);
-        return rangeReply(rangeUnlessChanged(req.headers.range, req.headers['if-range'], validators), largeFileBytes, 'video/mp4',
-          largeFileStream, validators);
+        const { revision, bytes } = largeFile;
+        const validators = largeFileValidators(largeFile);
+        return rangeReply(rangeUnlessChanged(req.headers.range, req.headers['if-range'], validators), bytes, 'video/mp4',
+          (start, end) => largeFileStream(start, end, revision), validators);
       }
       const file = clipPath(video.clip);
       const { size, validators } = /** @type {ReturnType<typeof clipInfo>} */ (clips.get(video.clip));
@@ -152,16 +155,12 @@ export async function startSampleService({
     if (path === '/__faults') {
       if (method === 'GET' || method === 'HEAD') return jsonReply(faultStore.list());
       if (method === 'DELETE') {
+        // The tests' reset: the large file goes back to today's too.
         faultStore.clear();
+        largeFile = todaysLargeFile;
         return jsonReply([]);
       }
-      if (method === 'POST') {
-        try {
-          return jsonReply(faultStore.add(JSON.parse(await readBody(req))), 201);
-        } catch (error) {
-          return errorReply(400, /** @type {Error} */ (error).message);
-        }
-      }
+      if (method === 'POST') return posted(req, (input) => jsonReply(faultStore.add(input), 201));
     }
     const one = /^\/__faults\/(\d+)$/.exec(path);
     if (one && method === 'DELETE') {
@@ -175,8 +174,19 @@ export async function startSampleService({
       }
     }
     if (path === '/__media/large-video/sha256' && (method === 'GET' || method === 'HEAD')) {
-      const body = Buffer.from(`${await largeFileSha256(largeFileBytes)}\n`);
-      return { status: 200, headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': body.length, 'X-Large-File-Bytes': largeFileBytes }, body };
+      const { bytes, revision } = largeFile;
+      const body = Buffer.from(`${await largeFileSha256(bytes, revision)}\n`);
+      return { status: 200, headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': body.length, 'X-Large-File-Bytes': bytes }, body };
+    }
+    if (path === '/__media/large-video/revision') {
+      const current = () => jsonReply({ ...largeFile, validators: largeFileValidators(largeFile) });
+      if (method === 'GET' || method === 'HEAD') return current();
+      if (method === 'POST') {
+        return posted(req, (input) => {
+          largeFile = largeFileState(input, largeFileBytes);
+          return current();
+        });
+      }
     }
     return errorReply(404, 'not found');
   }
@@ -275,6 +285,19 @@ async function readBody(req) {
     if (text.length > 64 * 1024) throw new Error('body too large');
   }
   return text;
+}
+
+/**
+ * Applies a JSON request body; a body that is no JSON or that `apply` refuses answers 400 with the reason.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {(input: unknown) => import('./reply.mjs').Reply} apply
+ */
+async function posted(req, apply) {
+  try {
+    return apply(JSON.parse(await readBody(req)));
+  } catch (error) {
+    return errorReply(400, /** @type {Error} */ (error).message);
+  }
 }
 
 /** Waits, but gives up early when the client goes away so timers never outlive requests. */

@@ -1,10 +1,11 @@
 // What a resumable download meets at real video hosts: validators, If-Range, files that change.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 import { clipPath } from './media.mjs';
 import { LARGE_VIDEO_ID, TEST_VIDEO_ID, catalogue } from './data.mjs';
-import { startSampleService } from './server.mjs';
+import { largeFileBytesAt, largeFileSha256, startSampleService } from './server.mjs';
 import { rawRequest } from './testkit.mjs';
 
 const LARGE_BYTES = 1024 * 1024 + 777;
@@ -25,6 +26,20 @@ after(() => service.close());
 
 /** @param {string} path @param {Record<string, string>} [headers] @param {string} [method] */
 const request = (path, headers = {}, method = 'GET') => rawRequest(base + path, { method, headers });
+
+const REVISION = '/__media/large-video/revision';
+
+/** @param {unknown} state */
+const revise = (state) => fetch(base + REVISION, { method: 'POST', body: JSON.stringify(state) });
+
+/** @param {unknown} state */
+async function reviseOk(state) {
+  const res = await revise(state);
+  assert.equal(res.status, 200);
+  return res.json();
+}
+
+const reset = () => fetch(`${base}/__faults`, { method: 'DELETE' });
 
 describe('validators', () => {
   const answers = [CLIP, LARGE].flatMap((path) => ['GET', 'HEAD'].flatMap((method) =>
@@ -106,4 +121,83 @@ describe('If-Range', () => {
     assert.equal(res.status, 200);
     assert.equal(res.body.length, clipBytes.length);
   });
+});
+
+describe('a large file that changes', () => {
+  afterEach(reset);
+
+  it('is served in its new revision, named by new validators', async () => {
+    const before = await request(LARGE, {}, 'HEAD');
+    const state = await reviseOk({ revision: 2 });
+    assert.deepEqual({ ...state, validators: undefined }, { revision: 2, etag: true, bytes: LARGE_BYTES, validators: undefined });
+    assert.deepEqual(await (await fetch(base + REVISION)).json(), state);
+    const res = await request(LARGE, { range: 'bytes=70000-' });
+    assert.equal(res.status, 206);
+    assert.ok(res.body.equals(largeFileBytesAt(70000, LARGE_BYTES - 70000, 2)));
+    assert.deepEqual([res.headers.etag, res.headers['last-modified']], [state.validators.ETag, state.validators['Last-Modified']]);
+    assert.notEqual(res.headers.etag, before.headers.etag);
+    assert.ok(Date.parse(String(res.headers['last-modified'])) > Date.parse(String(before.headers['last-modified'])));
+  });
+
+  it('publishes the digest of the revision and size it serves', async () => {
+    await reviseOk({ revision: 1, bytes: 300_000 });
+    const res = await fetch(`${base}/__media/large-video/sha256`);
+    assert.equal(res.headers.get('x-large-file-bytes'), '300000');
+    assert.equal((await res.text()).trim(), await largeFileSha256(300_000, 1));
+    const whole = await request(LARGE);
+    assert.equal(createHash('sha256').update(whole.body).digest('hex'), await largeFileSha256(300_000, 1));
+  });
+
+  it('starts a resume over when the ETag it names is of the old revision', async () => {
+    const old = String((await request(LARGE, {}, 'HEAD')).headers.etag);
+    await reviseOk({ revision: 1 });
+    const res = await request(LARGE, { range: 'bytes=500000-', 'if-range': old });
+    assert.equal(res.status, 200);
+    assert.ok(res.body.equals(largeFileBytesAt(0, LARGE_BYTES, 1)));
+  });
+
+  it('sends only dates when asked, and If-Range follows the date', async () => {
+    const oldDate = String((await request(LARGE, {}, 'HEAD')).headers['last-modified']);
+    const { validators } = await reviseOk({ revision: 3, etag: false });
+    assert.equal(validators.ETag, undefined);
+    const cases = [[oldDate, 200], [validators['Last-Modified'], 206], ['"large-whatever"', 200]];
+    for (const [ifRange, status] of cases) {
+      for (const method of ['HEAD', 'GET']) {
+        const res = await request(LARGE, { range: 'bytes=10-19', 'if-range': String(ifRange) }, method);
+        assert.equal(res.status, status, `${method} ${ifRange}`);
+        assert.equal(res.headers.etag, undefined);
+        assert.equal(res.headers['last-modified'], validators['Last-Modified']);
+      }
+    }
+  });
+
+  it('can shrink, so a resume past its new end is unsatisfiable', async () => {
+    const { validators } = await reviseOk({ revision: 1, bytes: 1000 });
+    assert.equal(validators.ETag, '"large-1000-r1"');
+    const [head, past] = await Promise.all([request(LARGE, {}, 'HEAD'), request(LARGE, { range: 'bytes=5000-' })]);
+    assert.equal(head.headers['content-length'], '1000');
+    assert.equal(past.status, 416);
+    assert.equal(past.headers['content-range'], 'bytes */1000');
+  });
+
+  it('is today\'s file again after the tests\' reset', async () => {
+    const today = await request(LARGE, { range: 'bytes=0-99' });
+    await reviseOk({ revision: 4, etag: false, bytes: 10 });
+    await reset();
+    assert.deepEqual((await (await fetch(base + REVISION)).json()).bytes, LARGE_BYTES);
+    const again = await request(LARGE, { range: 'bytes=0-99' });
+    assert.deepEqual([again.status, again.headers.etag, again.headers['last-modified']], [206, today.headers.etag, today.headers['last-modified']]);
+    assert.ok(again.body.equals(largeFileBytesAt(0, 100)));
+  });
+
+  const refused = [{}, { revision: -1 }, { revision: 1.5 }, { revision: '1' }, { revision: 1_000_001 }, { revision: 1, etag: 'no' },
+    { revision: 1, bytes: -1 }, { revision: 1, bytes: 2.5 }, { revision: 1, colour: 'red' }, [{ revision: 1 }], 'not json'];
+  for (const body of refused) {
+    it(`refuses ${JSON.stringify(body)} and keeps the file as it is`, async () => {
+      const res = await fetch(base + REVISION, { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body) });
+      assert.equal(res.status, 400);
+      assert.equal(typeof (await res.json()).error, 'string');
+      assert.equal((await (await fetch(base + REVISION)).json()).revision, 0);
+    });
+  }
 });
