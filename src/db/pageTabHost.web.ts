@@ -1,4 +1,5 @@
 import { logger } from '@/config/logger';
+import { APP_BUILD } from '@/db/appBuild';
 import { createLocalTabHost, createSharedTabHost, type TabChannel, type TabHost } from '@/db/tabHost';
 
 // SQLite's pool of files and the download files: both held through sync access handles.
@@ -70,6 +71,7 @@ export function createPageTabHost(prepare: () => Promise<void>): TabHost {
   }
   return createSharedTabHost({
     id: tabId(),
+    build: APP_BUILD,
     locks: navigator.locks,
     channel: new BroadcastChannel('ruvo-database') as unknown as TabChannel,
     prepare: async () => {

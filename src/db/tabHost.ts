@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+
 import { logger } from '@/config/logger';
 
 /** Work that must run where the database lives: a statement, a download. Its answer crosses tabs. */
@@ -33,8 +35,14 @@ function taskOf(tasks: Map<string, OwnerTask>, name: string): OwnerTask {
   return task;
 }
 
-/** What a tab host needs of the Web Locks API: one exclusive lock, held while its callback's promise is pending. */
-export type ExclusiveLocks = { request(name: string, callback: () => Promise<unknown>): Promise<unknown> };
+/**
+ * What a tab host needs of the Web Locks API: one exclusive lock, held while its callback's promise is
+ * pending, and a look at whether some tab of the origin holds it.
+ */
+export type ExclusiveLocks = {
+  request(name: string, callback: () => Promise<unknown>): Promise<unknown>;
+  query(): Promise<{ held?: { name?: string }[] }>;
+};
 
 /** What a tab host needs of a BroadcastChannel: messages to every other tab of the origin, never to itself. */
 export type TabChannel = {
@@ -43,18 +51,46 @@ export type TabChannel = {
   close(): void;
 };
 
-type Failure = { name: string; message: string };
+/** A forwarded call without an answer for this long is sent again, once some tab holds the lock. */
+export const ANSWER_WAIT_MS = 3000;
 
-type TabMessage =
-  | { t: 'hello'; from: string }
-  | { t: 'owner'; from: string; failure?: Failure }
-  | { t: 'call'; from: string; to: string; id: number; name: string; args: unknown[] }
-  | { t: 'reply'; to: string; id: number; value?: unknown; failure?: Failure };
+/**
+ * Waits in a row in which the lock's holder did not even acknowledge a call before it fails: that tab is
+ * hung or of another build, and this one would otherwise wait for good.
+ */
+const UNHEARD_WAITS = 3;
+
+/** How long the owner remembers a finished call, so a copy that crossed its answer does not run it again. */
+const FINISHED_KEPT_MS = 60_000;
+
+/** Answered by the owner once it has prepared the database, with its preparation's failure. */
+const READY_TASK = 'tabs.ready';
+
+const FailureSchema = v.object({ name: v.string(), message: v.string() });
+
+type Failure = v.InferOutput<typeof FailureSchema>;
+
+/** A message from a tab of the same build; anything else on the channel is not read. */
+function tabMessageSchema(build: string) {
+  const sender = { build: v.literal(build), from: v.string() };
+  const answer = { ...sender, to: v.string(), id: v.number() };
+  return v.variant('t', [
+    v.object({ t: v.literal('owner'), ...sender }),
+    v.object({ t: v.literal('call'), ...sender, id: v.number(), name: v.string(), args: v.array(v.unknown()) }),
+    v.object({ t: v.literal('ack'), ...answer }),
+    v.object({ t: v.literal('reply'), ...answer, value: v.optional(v.unknown()), failure: v.optional(FailureSchema) }),
+  ]);
+}
+
+type TabMessage = v.InferOutput<ReturnType<typeof tabMessageSchema>>;
 
 type Pending = {
   name: string;
   args: unknown[];
-  sentTo?: string;
+  /** The lock's holder acknowledged the call since the last wait. */
+  heard: boolean;
+  unheardWaits: number;
+  timer?: ReturnType<typeof setTimeout>;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 };
@@ -75,60 +111,63 @@ function errorOf(failure: Failure): Error {
 
 export type SharedTabHostOptions = {
   id: string;
+  /** Tabs of other builds are not heard: their tasks and answers may have another shape. */
+  build: string;
   locks: ExclusiveLocks;
   channel: TabChannel;
   /** Runs in the tab that wins the lock, before it serves any other tab: opening and migrating. */
   prepare: () => Promise<void>;
   lockName?: string;
+  answerWaitMs?: number;
 };
 
 /**
  * Every tab asks for one exclusive lock; the tab holding it owns the database and serves the others'
  * tasks over the channel. The lock goes with its tab, so when the owner closes the next tab in line gets
- * it, prepares the database and announces itself, and the rest send their unanswered tasks there again.
+ * it, prepares the database and serves what the others still wait for.
+ *
+ * Nothing a tab says makes it the owner: only the lock does, and each tab knows only for itself that it
+ * holds it. So calls are addressed to no tab; whichever holds the lock runs them, and a tab's readiness
+ * is itself such a call. An owner's claim only makes the others send their unanswered calls again at
+ * once. A claim from a tab without the lock, or one that went silent, then costs a copy of each call.
+ * Copies are harmless: a call unanswered after a wait is sent again anyway, and the owner runs each call
+ * id of each tab once, acknowledging every copy. A call can run twice only when its owner went away
+ * while running it; the next owner runs it again, since nothing tells how far the first one got.
  */
 export function createSharedTabHost({
   id,
+  build,
   locks,
   channel,
   prepare,
   lockName = 'ruvo-database',
+  answerWaitMs = ANSWER_WAIT_MS,
 }: SharedTabHostOptions): TabHost & { close(): void } {
   const tasks = new Map<string, OwnerTask>();
   const pending = new Map<number, Pending>();
   const takeoverListeners = new Set<() => void>();
+  const messageSchema = tabMessageSchema(build);
+  // The calls served as owner, each with when it finished (undefined while it runs).
+  const served = new Map<string, number | undefined>();
   let nextId = 0;
   let started = false;
+  let holding = false;
   let owner = false;
+  // An acknowledgement or answer came from another tab: a lock granted later is a takeover.
+  let servedByAnother = false;
   let ownerFailure: Failure | undefined;
-  let ownerId: string | undefined;
+  let prepared: Promise<void> | undefined;
+  let readiness: Promise<unknown> | undefined;
   let release: () => void = () => {};
-  let settleReady: { resolve: () => void; reject: (error: Error) => void } | undefined;
-  const readyPromise = new Promise<void>((resolve, reject) => {
-    settleReady = { resolve, reject };
-  });
-  readyPromise.catch(() => {
-    // Reported to each caller of ready().
-  });
-  let readySettled = false;
-
   let closed = false;
+
+  tasks.set(READY_TASK, async () => {
+    if (ownerFailure) throw errorOf(ownerFailure);
+  });
+
   const post = (message: TabMessage) => {
     if (!closed) channel.postMessage(message);
   };
-
-  function markReady(failure?: Failure) {
-    if (readySettled) return;
-    readySettled = true;
-    if (failure) settleReady?.reject(errorOf(failure));
-    else settleReady?.resolve();
-  }
-
-  function send(callId: number, call: Pending) {
-    if (!ownerId) return;
-    call.sentTo = ownerId;
-    post({ t: 'call', from: id, to: ownerId, id: callId, name: call.name, args: call.args });
-  }
 
   function runHere(name: string, args: unknown[]): Promise<unknown> {
     try {
@@ -138,53 +177,99 @@ export function createSharedTabHost({
     }
   }
 
-  async function serve(message: Extract<TabMessage, { t: 'call' }>) {
-    let reply: TabMessage;
-    try {
-      reply = { t: 'reply', to: message.from, id: message.id, value: await runHere(message.name, message.args) };
-    } catch (error) {
-      reply = { t: 'reply', to: message.from, id: message.id, failure: failureOf(error) };
+  /** In the owner: after the preparation, whether or not it failed. */
+  const runAsOwner = (name: string, args: unknown[]) => prepared!.then(() => runHere(name, args));
+
+  function send(callId: number, call: Pending) {
+    post({ t: 'call', build, from: id, id: callId, name: call.name, args: call.args });
+  }
+
+  function wait(callId: number, call: Pending) {
+    call.timer = setTimeout(() => void afterWait(callId, call), answerWaitMs);
+  }
+
+  async function afterWait(callId: number, call: Pending) {
+    const held = await locks.query().then(
+      (snapshot) => !!snapshot.held?.some((lock) => lock.name === lockName),
+      // A look that fails says nothing; sending once more costs nothing.
+      () => true,
+    );
+    if (closed || pending.get(callId) !== call) return;
+    if (held) {
+      call.unheardWaits = call.heard ? 0 : call.unheardWaits + 1;
+      call.heard = false;
+      if (call.unheardWaits >= UNHEARD_WAITS) {
+        pending.delete(callId);
+        const error = new Error(`No tab answered "${call.name}"`);
+        error.name = 'TimeoutError';
+        call.reject(error);
+        return;
+      }
+      send(callId, call);
     }
-    post(reply);
+    wait(callId, call);
+  }
+
+  async function serve(message: Extract<TabMessage, { t: 'call' }>) {
+    post({ t: 'ack', build, from: id, to: message.from, id: message.id });
+    const key = `${message.from} ${message.id}`;
+    if (served.has(key)) return;
+    served.set(key, undefined);
+    const answer = { t: 'reply', build, from: id, to: message.from, id: message.id } as const;
+    try {
+      post({ ...answer, value: await runAsOwner(message.name, message.args) });
+    } catch (error) {
+      post({ ...answer, failure: failureOf(error) });
+    }
+    const now = Date.now();
+    served.set(key, now);
+    for (const [other, finished] of served) {
+      if (finished !== undefined && now - finished > FINISHED_KEPT_MS) served.delete(other);
+    }
   }
 
   async function becomeOwner() {
-    const takingOver = readySettled;
-    try {
-      await prepare();
-    } catch (error) {
+    prepared = new Promise<void>((resolve) => resolve(prepare())).catch((error: unknown) => {
       ownerFailure = failureOf(error);
-    }
-    owner = true;
-    ownerId = id;
-    logger.info(takingOver ? 'This tab took over the database' : 'This tab owns the database');
-    post({ t: 'owner', from: id, failure: ownerFailure });
-    markReady(ownerFailure);
+    });
+    holding = true;
+    post({ t: 'owner', build, from: id });
     // Tasks sent to the tab that went away get their answers here instead.
     for (const [callId, call] of pending) {
       pending.delete(callId);
-      runHere(call.name, call.args).then(call.resolve, call.reject);
+      clearTimeout(call.timer);
+      runAsOwner(call.name, call.args).then(call.resolve, call.reject);
     }
-    if (takingOver) for (const listener of takeoverListeners) listener();
+    await prepared;
+    owner = true;
+    logger.info(servedByAnother ? 'This tab took over the database' : 'This tab owns the database');
+    if (servedByAnother) for (const listener of takeoverListeners) listener();
+  }
+
+  function answered(message: Extract<TabMessage, { t: 'ack' | 'reply' }>) {
+    const call = pending.get(message.id);
+    if (!call) return;
+    servedByAnother = true;
+    if (message.t === 'ack') {
+      call.heard = true;
+      return;
+    }
+    pending.delete(message.id);
+    clearTimeout(call.timer);
+    if (message.failure) call.reject(errorOf(message.failure));
+    else call.resolve(message.value);
   }
 
   channel.onmessage = ({ data }) => {
-    const message = data as TabMessage;
-    if (message.t === 'hello') {
-      if (owner) post({ t: 'owner', from: id, failure: ownerFailure });
-    } else if (message.t === 'owner') {
-      if (owner || message.from === ownerId) return;
-      ownerId = message.from;
-      markReady(message.failure);
-      for (const [callId, call] of pending) if (call.sentTo !== ownerId) send(callId, call);
+    const parsed = v.safeParse(messageSchema, data);
+    if (!parsed.success) return;
+    const message = parsed.output;
+    if (message.t === 'owner') {
+      if (!holding) for (const [callId, call] of pending) send(callId, call);
     } else if (message.t === 'call') {
-      if (owner && message.to === id) void serve(message);
-    } else if (message.t === 'reply' && message.to === id) {
-      const call = pending.get(message.id);
-      if (!call) return;
-      pending.delete(message.id);
-      if (message.failure) call.reject(errorOf(message.failure));
-      else call.resolve(message.value);
+      if (holding) void serve(message);
+    } else if (message.to === id) {
+      answered(message);
     }
   };
 
@@ -203,24 +288,31 @@ export function createSharedTabHost({
       .catch((error: unknown) => {
         logger.error('The database lock failed', error);
       });
-    post({ t: 'hello', from: id });
+  }
+
+  function run(name: string, args: unknown[]): Promise<unknown> {
+    start();
+    if (holding) return runAsOwner(name, args);
+    return new Promise((resolve, reject) => {
+      const callId = nextId++;
+      const call: Pending = { name, args, heard: false, unheardWaits: 0, resolve, reject };
+      pending.set(callId, call);
+      send(callId, call);
+      wait(callId, call);
+    });
   }
 
   return {
     register: (name, task) => void tasks.set(name, task),
-    run(name, args) {
-      start();
-      if (owner) return runHere(name, args);
-      return new Promise((resolve, reject) => {
-        const callId = nextId++;
-        const call: Pending = { name, args, resolve, reject };
-        pending.set(callId, call);
-        send(callId, call);
-      });
-    },
+    run,
     ready() {
-      start();
-      return readyPromise;
+      if (!readiness) {
+        readiness = run(READY_TASK, []);
+        readiness.catch(() => {
+          // Reported to each caller of ready().
+        });
+      }
+      return readiness as Promise<void>;
     },
     onTakeover(listener) {
       takeoverListeners.add(listener);
@@ -230,6 +322,7 @@ export function createSharedTabHost({
     close() {
       if (closed) return;
       closed = true;
+      for (const call of pending.values()) clearTimeout(call.timer);
       channel.onmessage = null;
       channel.close();
       release();

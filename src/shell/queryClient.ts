@@ -1,11 +1,10 @@
 import { QueryClient } from '@tanstack/react-query';
-import Constants from 'expo-constants';
 
+import { APP_BUILD } from '@/db/appBuild';
 import { createQueryCachePersister } from '@/db/queryCache';
-import { RECORDS_VERSION } from '@/service/records';
 
 /** Entries stored by another build are dropped: its records may have another shape. */
-export const QUERY_CACHE_BUSTER = `records-${RECORDS_VERSION}/app-${Constants.expoConfig?.version ?? ''}`;
+export const QUERY_CACHE_BUSTER = APP_BUILD;
 
 const MAX_RETRY_PAUSE = 60_000;
 

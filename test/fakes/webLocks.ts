@@ -3,6 +3,7 @@
  * Jest process. As in browsers, requests for a name are granted one at a time in the order they were made;
  * a grant calls the callback and holds the lock until the promise it returned settles; and a tab that goes
  * away (`closeTab`) drops the lock it holds and the requests it still has waiting, whose promises never settle.
+ * `query()` answers as the browser's does, with the held and waiting requests and the tab (`clientId`) of each.
  */
 type Request = {
   tab: FakeTab;
@@ -11,11 +12,19 @@ type Request = {
   reject: (e: unknown) => void;
 };
 
-type FakeTab = { closed: boolean };
+type FakeTab = { closed: boolean; clientId: string };
+
+type LockInfo = { name: string; clientId: string; mode: 'exclusive' };
 
 export function createLockRegistry() {
   const queues = new Map<string, Request[]>();
   const held = new Map<string, Request>();
+  let tabs = 0;
+  const infoOf = (name: string, request: Request): LockInfo => ({
+    name,
+    clientId: request.tab.clientId,
+    mode: 'exclusive',
+  });
 
   function grantNext(name: string) {
     if (held.has(name)) return;
@@ -40,7 +49,7 @@ export function createLockRegistry() {
   return {
     /** The `navigator.locks` of one tab. */
     tab() {
-      const tab: FakeTab = { closed: false };
+      const tab: FakeTab = { closed: false, clientId: `client-${++tabs}` };
       return {
         request(name: string, callback: () => Promise<unknown>): Promise<unknown> {
           if (tab.closed) return new Promise(() => {});
@@ -50,6 +59,12 @@ export function createLockRegistry() {
             queue.push({ tab, callback, resolve, reject });
             grantNext(name);
           });
+        },
+        async query(): Promise<{ held: LockInfo[]; pending: LockInfo[] }> {
+          return {
+            held: [...held].map(([name, request]) => infoOf(name, request)),
+            pending: [...queues].flatMap(([name, queue]) => queue.map((request) => infoOf(name, request))),
+          };
         },
         closeTab() {
           tab.closed = true;
