@@ -11,18 +11,33 @@ import { STATUS_CODES } from 'node:http';
  * @property {number} [cutAfterBytes]
  * @property {number} [times] how many requests it applies to; unlimited when absent
  * @property {boolean} [noContentLength]
+ * @property {number} [retryAfter] seconds, sent as Retry-After
+ * @property {boolean} [ignoreRange] a Range request gets the whole file with 200
+ * @property {number} [shortBody] a 200 or 206 carries only its first N bytes, and its head says so
+ * @property {number} [stallAfterBytes] after N body bytes the connection goes silent for `stallMs`, then breaks
+ * @property {number} [stallMs]
+ * @property {number} [unsatisfiedTotal] 416 whose Content-Range gives N as the file's length, whatever the range
  * @property {number} hits requests it has applied to so far
  */
 
 const BODY_KINDS = ['json', 'html', 'truncated', 'malformed', 'empty'];
+const DEFAULT_STALL_MS = 60_000;
+const MAX_WAIT_MS = 600_000;
+const count = (/** @type {unknown} */ v) => Number.isInteger(v) && /** @type {number} */ (v) >= 0;
 const FIELDS = {
   path: (/** @type {unknown} */ v) => typeof v === 'string' && v.startsWith('/'),
   status: (/** @type {unknown} */ v) => Number.isInteger(v) && /** @type {number} */ (v) >= 200 && /** @type {number} */ (v) <= 599,
   body: (/** @type {unknown} */ v) => typeof v === 'string' && BODY_KINDS.includes(v),
-  delayMs: (/** @type {unknown} */ v) => Number.isInteger(v) && /** @type {number} */ (v) >= 0 && /** @type {number} */ (v) <= 600000,
-  cutAfterBytes: (/** @type {unknown} */ v) => Number.isInteger(v) && /** @type {number} */ (v) >= 0,
+  delayMs: (/** @type {unknown} */ v) => count(v) && /** @type {number} */ (v) <= MAX_WAIT_MS,
+  cutAfterBytes: count,
   times: (/** @type {unknown} */ v) => Number.isInteger(v) && /** @type {number} */ (v) >= 1,
   noContentLength: (/** @type {unknown} */ v) => typeof v === 'boolean',
+  retryAfter: count,
+  ignoreRange: (/** @type {unknown} */ v) => typeof v === 'boolean',
+  shortBody: count,
+  stallAfterBytes: count,
+  stallMs: (/** @type {unknown} */ v) => count(v) && /** @type {number} */ (v) <= MAX_WAIT_MS,
+  unsatisfiedTotal: count,
 };
 
 /**
@@ -39,7 +54,12 @@ export function validateRule(input) {
     if (!check) throw new Error(`unknown field ${key}`);
     if (!check(value)) throw new Error(`invalid ${key}: ${JSON.stringify(value)}`);
   }
-  return /** @type {Omit<FaultRule, 'id' | 'hits'>} */ (rule);
+  if (rule.stallMs !== undefined && rule.stallAfterBytes === undefined) throw new Error('stallMs needs stallAfterBytes');
+  if (rule.unsatisfiedTotal !== undefined && (rule.status !== undefined || rule.body !== undefined)) {
+    throw new Error('unsatisfiedTotal sets the answer itself; it goes without status and body');
+  }
+  const stall = rule.stallAfterBytes !== undefined ? { stallMs: rule.stallMs ?? DEFAULT_STALL_MS } : {};
+  return /** @type {Omit<FaultRule, 'id' | 'hits'>} */ ({ ...rule, ...stall });
 }
 
 /** @param {readonly unknown[]} [initial] */
@@ -94,10 +114,45 @@ function htmlErrorPage(status) {
 const MALFORMED = '{"items": [{"id": 1, "name": Stellplatz, }]\n<!-- upstream reset -->';
 
 /**
- * Rewrites a reply according to a rule; `cutAfterBytes` tells the writer where to break the connection.
+ * The first `n` bytes of a 200 or 206 in a well-formed head: a proxy that serves a cut file as if whole.
+ * @param {import('./reply.mjs').Reply} reply
+ * @param {number} n
+ * @returns {import('./reply.mjs').Reply}
+ */
+function shortened(reply, n) {
+  const length = reply.body?.length ?? reply.length;
+  if ((reply.status !== 200 && reply.status !== 206) || length === undefined || n >= length) return reply;
+  /** @type {Record<string, string | number>} */
+  const headers = { ...reply.headers, 'Content-Length': n };
+  // With n = 0 the range ends before it starts: no well-formed range is empty.
+  const range = /^bytes (\d+)-\d+\/(\d+|\*)$/.exec(String(reply.headers['Content-Range'] ?? ''));
+  if (range) headers['Content-Range'] = `bytes ${range[1]}-${Number(range[1]) + n - 1}/${range[2]}`;
+  if (reply.body) return { ...reply, headers, body: reply.body.subarray(0, n) };
+  const open = reply.stream;
+  return { ...reply, headers, length: n, stream: open && (() => firstBytes(open, n)) };
+}
+
+/**
+ * Stops reading the source once `n` bytes are out, which closes it (and its file).
+ * @param {() => AsyncIterable<Buffer>} open
+ * @param {number} n
+ */
+async function* firstBytes(open, n) {
+  if (n === 0) return;
+  let left = n;
+  for await (const chunk of open()) {
+    yield chunk.subarray(0, left);
+    left -= Math.min(chunk.length, left);
+    if (left === 0) return;
+  }
+}
+
+/**
+ * Rewrites a reply according to a rule; `cutAfterBytes` tells the writer where to break the connection,
+ * and `stallMs` how long to hold it open and silent first.
  * @param {import('./reply.mjs').Reply} reply
  * @param {FaultRule} rule
- * @returns {{ reply: import('./reply.mjs').Reply, cutAfterBytes?: number }}
+ * @returns {{ reply: import('./reply.mjs').Reply, cutAfterBytes?: number, stallMs?: number }}
  */
 export function applyFault(reply, rule) {
   let out = reply;
@@ -126,9 +181,20 @@ export function applyFault(reply, rule) {
       cutAfterBytes = Math.min(cutAfterBytes ?? Infinity, Math.floor(reply.length / 2));
     }
   }
+  if (rule.unsatisfiedTotal !== undefined) {
+    const { 'Content-Length': _length, 'Content-Range': _range, ...headers } = out.headers;
+    out = { status: 416, headers: { ...headers, 'Content-Range': `bytes */${rule.unsatisfiedTotal}`, 'Content-Length': 0 } };
+  }
+  if (rule.shortBody !== undefined) out = shortened(out, rule.shortBody);
+  if (rule.retryAfter !== undefined) out = { ...out, headers: { ...out.headers, 'Retry-After': rule.retryAfter } };
   if (rule.noContentLength) {
     const { 'Content-Length': _dropped, ...headers } = out.headers;
     out = { ...out, headers };
   }
-  return { reply: out, cutAfterBytes };
+  let stallMs;
+  if (rule.stallAfterBytes !== undefined && rule.stallAfterBytes < (cutAfterBytes ?? Infinity)) {
+    cutAfterBytes = rule.stallAfterBytes;
+    stallMs = rule.stallMs;
+  }
+  return { reply: out, cutAfterBytes, stallMs };
 }

@@ -108,14 +108,33 @@ function drainOrClose(res) {
 }
 
 /**
+ * Waits, but gives up early when the client goes away (or the service closes its connections), so
+ * timers never outlive requests.
+ * @param {number} ms
+ * @param {import('node:http').ServerResponse} res
+ */
+export function delayUnlessClosed(ms, res) {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      res.off('close', done);
+      resolve(undefined);
+    };
+    const timer = setTimeout(done, ms);
+    res.on('close', done);
+  });
+}
+
+/**
  * Writes a reply. With `cutAfterBytes` the connection is ended after that many body bytes,
- * which a client sees as a broken transfer (short body against Content-Length, or no final chunk).
+ * which a client sees as a broken transfer (short body against Content-Length, or no final chunk);
+ * with `stallMs` too, it is held open and silent that long before.
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
  * @param {Reply} reply
- * @param {{ cutAfterBytes?: number, onBytes?: (n: number) => void }} [options]
+ * @param {{ cutAfterBytes?: number, stallMs?: number, onBytes?: (n: number) => void }} [options]
  */
-export async function sendReply(req, res, reply, { cutAfterBytes, onBytes = () => {} } = {}) {
+export async function sendReply(req, res, reply, { cutAfterBytes, stallMs = 0, onBytes = () => {} } = {}) {
   if (res.destroyed) return;
   res.writeHead(reply.status, reply.headers);
   if (req.method === 'HEAD' || reply.status === 204 || reply.status === 304) {
@@ -130,7 +149,10 @@ export async function sendReply(req, res, reply, { cutAfterBytes, onBytes = () =
       const piece = chunk.subarray(0, cutAfterBytes - sent);
       onBytes(piece.length);
       // Destroy only once the piece is flushed, so the client gets exactly N bytes and then a dead socket.
-      const cut = () => res.destroy();
+      const cut = () => {
+        if (stallMs > 0) delayUnlessClosed(stallMs, res).then(() => res.destroy());
+        else res.destroy();
+      };
       if (piece.length > 0) res.write(piece, cut);
       else {
         res.flushHeaders();

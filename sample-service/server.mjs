@@ -12,7 +12,7 @@ import {
   clipInfo, clipPath, createImageStore, DEFAULT_LARGE_FILE_BYTES, largeFileSha256, largeFileState, largeFileStream,
   largeFileValidators, loadImageManifest,
 } from './media.mjs';
-import { errorReply, jsonReply, rangeReply, rangeUnlessChanged, sendReply } from './reply.mjs';
+import { delayUnlessClosed, errorReply, jsonReply, rangeReply, rangeUnlessChanged, sendReply } from './reply.mjs';
 import { createStaticHandler } from './static.mjs';
 
 export { largeFileBytesAt, largeFileSha256 } from './media.mjs';
@@ -21,7 +21,7 @@ const LOG_LIMIT = 500;
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   // A page resumes a download only if it can read the validators that name the file.
-  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified, Retry-After',
   'Access-Control-Allow-Headers': 'Range, Content-Type',
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
   'Cross-Origin-Resource-Policy': 'cross-origin',
@@ -77,9 +77,10 @@ export async function startSampleService({
    * @param {import('node:http').IncomingMessage} req
    * @param {string} root origin the client used, so cover URLs work from emulators and phones too
    * @param {string} path
+   * @param {string | undefined} range the Range header to honour
    * @returns {import('./reply.mjs').Reply}
    */
-  function route(req, root, path) {
+  function route(req, root, path, range) {
     /** @type {RegExpExecArray | null} */
     let m;
     if (path === '/api/video/list') {
@@ -89,7 +90,7 @@ export async function startSampleService({
     }
     if ((m = /^\/api\/v2\/video\/thumbnail\/([^/]+)$/.exec(path))) {
       const video = catalogue.videos.get(decode(m[1]));
-      return video ? imageReply(req, video.imageKey) : errorReply(404, 'not found');
+      return video ? imageReply(range, video.imageKey) : errorReply(404, 'not found');
     }
     if ((m = /^\/api\/v2\/video\/([^/]+)$/.exec(path))) {
       const playlistId = decode(m[1]);
@@ -109,12 +110,12 @@ export async function startSampleService({
       if (video.clip === LARGE_VIDEO_ID) {
         const { revision, bytes } = largeFile;
         const validators = largeFileValidators(largeFile);
-        return rangeReply(rangeUnlessChanged(req.headers.range, req.headers['if-range'], validators), bytes, 'video/mp4',
+        return rangeReply(rangeUnlessChanged(range, req.headers['if-range'], validators), bytes, 'video/mp4',
           (start, end) => largeFileStream(start, end, revision), validators);
       }
       const file = clipPath(video.clip);
       const { size, validators } = /** @type {ReturnType<typeof clipInfo>} */ (clips.get(video.clip));
-      return rangeReply(rangeUnlessChanged(req.headers.range, req.headers['if-range'], validators), size, 'video/mp4',
+      return rangeReply(rangeUnlessChanged(range, req.headers['if-range'], validators), size, 'video/mp4',
         (start, end) => createReadStream(file, { start, end }), validators);
     }
     if (path === '/api/v2/event/list') {
@@ -126,7 +127,7 @@ export async function startSampleService({
     if ((m = /^\/api\/v2\/event\/(\d+)\/image$/.exec(path))) {
       const eventId = Number(m[1]);
       const event = catalogue.events.find((e) => e.id === eventId);
-      return event ? imageReply(req, event.imageKey) : errorReply(404, 'not found');
+      return event ? imageReply(range, event.imageKey) : errorReply(404, 'not found');
     }
     if (path === '/api/v2/place/list') return placeList;
     if ((m = /^\/api\/v2\/place\/(\d+)$/.exec(path))) {
@@ -136,10 +137,10 @@ export async function startSampleService({
     return errorReply(404, 'not found');
   }
 
-  /** @param {import('node:http').IncomingMessage} req @param {string} key */
-  function imageReply(req, key) {
+  /** @param {string | undefined} range @param {string} key */
+  function imageReply(range, key) {
     const data = images.bytes(key);
-    return rangeReply(req.headers.range, data.length, 'image/png', async function* bytes(start, end) {
+    return rangeReply(range, data.length, 'image/png', async function* bytes(start, end) {
       yield data.subarray(start, end + 1);
     }, { 'Cache-Control': 'public, max-age=86400' });
   }
@@ -216,16 +217,19 @@ export async function startSampleService({
     });
 
     const root = `http://${req.headers.host ?? `localhost:${port}`}`;
-    let reply = req.method === 'GET' || req.method === 'HEAD'
-      ? route(req, root, path)
-      : { ...errorReply(405, 'method not allowed'), headers: { ...errorReply(405, '').headers, Allow: 'GET, HEAD' } };
     const rule = faultStore.take(path, req.method !== 'HEAD');
+    // A host that ignores ranges answers as if none had been asked for.
+    const range = rule?.ignoreRange ? undefined : req.headers.range;
+    let reply = req.method === 'GET' || req.method === 'HEAD'
+      ? route(req, root, path, range)
+      : { ...errorReply(405, 'method not allowed'), headers: { ...errorReply(405, '').headers, Allow: 'GET, HEAD' } };
     let cutAfterBytes;
+    let stallMs;
     if (rule) {
       if (rule.delayMs) await delayUnlessClosed(rule.delayMs, res);
-      ({ reply, cutAfterBytes } = applyFault(reply, rule));
+      ({ reply, cutAfterBytes, stallMs } = applyFault(reply, rule));
     }
-    await sendReply(req, res, reply, { cutAfterBytes, onBytes: (n) => { bytes += n; } });
+    await sendReply(req, res, reply, { cutAfterBytes, stallMs, onBytes: (n) => { bytes += n; } });
   }
 
   const service = createServer((req, res) => {
@@ -298,19 +302,6 @@ async function posted(req, apply) {
   } catch (error) {
     return errorReply(400, /** @type {Error} */ (error).message);
   }
-}
-
-/** Waits, but gives up early when the client goes away so timers never outlive requests. */
-function delayUnlessClosed(/** @type {number} */ ms, /** @type {import('node:http').ServerResponse} */ res) {
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      res.off('close', done);
-      resolve(undefined);
-    };
-    const timer = setTimeout(done, ms);
-    res.on('close', done);
-  });
 }
 
 /** @param {import('node:http').Server} server @param {number} port @param {string} host */

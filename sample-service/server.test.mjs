@@ -346,7 +346,7 @@ describe('CORS and caching headers', () => {
       const res = await fetch(base + path);
       await res.arrayBuffer();
       assert.equal(res.headers.get('access-control-allow-origin'), '*');
-      assert.equal(res.headers.get('access-control-expose-headers'), 'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified');
+      assert.equal(res.headers.get('access-control-expose-headers'), 'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified, Retry-After');
       assert.equal(res.headers.get('cross-origin-resource-policy'), 'cross-origin');
       if (res.headers.get('content-type')?.startsWith('application/json')) assert.equal(res.headers.get('cache-control'), 'no-store');
     });

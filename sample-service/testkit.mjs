@@ -127,14 +127,13 @@ export function mp4Summary(mp4) {
 /**
  * A GET/HEAD over node:http that keeps whatever arrived before a broken connection.
  * @param {string} url
- * @param {{ method?: string, headers?: Record<string, string> }} [options]
+ * @param {{ method?: string, headers?: Record<string, string>, chunks?: Buffer[] }} [options] `chunks` shows
+ *   the body as it arrives
  * @returns {Promise<{ status: number, headers: import('node:http').IncomingHttpHeaders, body: Buffer, complete: boolean }>}
  */
-export function rawRequest(url, { method = 'GET', headers = {} } = {}) {
+export function rawRequest(url, { method = 'GET', headers = {}, chunks = [] } = {}) {
   return new Promise((resolve, reject) => {
     const req = request(url, { method, headers: { connection: 'close', ...headers } }, (res) => {
-      /** @type {Buffer[]} */
-      const chunks = [];
       res.on('data', (c) => chunks.push(c));
       res.on('error', () => {});
       res.on('close', () => resolve({

@@ -6,7 +6,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import { clipPath } from './media.mjs';
 import { LARGE_VIDEO_ID, TEST_VIDEO_ID, catalogue } from './data.mjs';
 import { largeFileBytesAt, largeFileSha256, startSampleService } from './server.mjs';
-import { rawRequest } from './testkit.mjs';
+import { eventually, rawRequest } from './testkit.mjs';
 
 const LARGE_BYTES = 1024 * 1024 + 777;
 const LARGE = `/api/video/${LARGE_VIDEO_ID}/video`;
@@ -40,6 +40,13 @@ async function reviseOk(state) {
 }
 
 const reset = () => fetch(`${base}/__faults`, { method: 'DELETE' });
+
+/** @param {object} rule @param {string} [at] */
+async function addFault(rule, at = base) {
+  const res = await fetch(`${at}/__faults`, { method: 'POST', body: JSON.stringify(rule) });
+  assert.equal(res.status, 201, await res.clone().text());
+  return res.json();
+}
 
 describe('validators', () => {
   const answers = [CLIP, LARGE].flatMap((path) => ['GET', 'HEAD'].flatMap((method) =>
@@ -198,6 +205,137 @@ describe('a large file that changes', () => {
       assert.equal(res.status, 400);
       assert.equal(typeof (await res.json()).error, 'string');
       assert.equal((await (await fetch(base + REVISION)).json()).revision, 0);
+    });
+  }
+});
+
+// The bound turns a connection that never ends into a failure instead of a stuck run.
+describe('hosts that misbehave', { timeout: 20_000 }, () => {
+  afterEach(reset);
+
+  const size = clipBytes.length;
+
+  const retries = [{ status: 503, retryAfter: 120 }, { status: 429, retryAfter: 0 }];
+  for (const rule of retries) {
+    it(`answers ${rule.status} with Retry-After ${rule.retryAfter}, to HEAD and GET`, async () => {
+      await addFault({ path: CLIP, times: 1, ...rule });
+      const head = await request(CLIP, {}, 'HEAD');
+      const get = await request(CLIP);
+      const after = await request(CLIP);
+      assert.deepEqual([head.status, head.headers['retry-after']], [rule.status, String(rule.retryAfter)]);
+      assert.deepEqual([get.status, get.headers['retry-after']], [rule.status, String(rule.retryAfter)]);
+      assert.deepEqual([after.status, after.headers['retry-after']], [200, undefined]);
+    });
+  }
+
+  it('lets a page read Retry-After', async () => {
+    const res = await request(CLIP);
+    assert.ok(String(res.headers['access-control-expose-headers']).split(/,\s*/).includes('Retry-After'));
+  });
+
+  for (const headers of [{ range: 'bytes=100-' }, { range: 'bytes=100-199', 'if-range': '' }]) {
+    it(`ignores ${JSON.stringify(headers)} and sends the whole file with its validators`, async () => {
+      const real = await request(CLIP, {}, 'HEAD');
+      await addFault({ path: CLIP, ignoreRange: true });
+      if ('if-range' in headers) headers['if-range'] = String(real.headers.etag);
+      for (const method of ['HEAD', 'GET']) {
+        const res = await request(CLIP, headers, method);
+        assert.equal(res.status, 200, method);
+        assert.equal(res.headers['content-range'], undefined);
+        assert.deepEqual([res.headers['content-length'], res.headers.etag, res.headers['last-modified']],
+          [String(size), real.headers.etag, real.headers['last-modified']]);
+        if (method === 'GET') assert.ok(res.body.equals(clipBytes));
+      }
+    });
+  }
+
+  const shortBodies = /** @type {Array<[string, string | undefined, number, number, string | undefined, () => Buffer]>} */ ([
+    [CLIP, undefined, 1000, 200, undefined, () => clipBytes.subarray(0, 1000)],
+    [CLIP, 'bytes=100-', 50, 206, `bytes 100-149/${size}`, () => clipBytes.subarray(100, 150)],
+    [LARGE, 'bytes=70000-', 300_000, 206, `bytes 70000-369999/${LARGE_BYTES}`, () => largeFileBytesAt(70000, 300_000)],
+    [LARGE, undefined, 0, 200, undefined, () => Buffer.alloc(0)],
+    [CLIP, 'bytes=0-99', 5000, 206, `bytes 0-99/${size}`, () => clipBytes.subarray(0, 100)],
+    ['/api/v2/event/list', undefined, 10, 200, undefined, () => Buffer.from(JSON.stringify(catalogue.events)).subarray(0, 10)],
+  ]);
+  for (const [path, range, shortBody, status, contentRange, expected] of shortBodies) {
+    it(`cuts ${path} ${range ?? 'whole'} to ${shortBody} bytes in a well-formed answer`, async () => {
+      await addFault({ path, shortBody });
+      const headers = range ? { range } : {};
+      const [head, res] = await Promise.all([request(path, headers, 'HEAD'), request(path, headers)]);
+      for (const answer of [head, res]) {
+        assert.equal(answer.status, status);
+        assert.equal(answer.headers['content-range'], contentRange);
+        assert.equal(answer.headers['content-length'], String(expected().length));
+      }
+      assert.equal(res.complete, true);
+      if (path.startsWith('/api/video/')) assert.ok(res.body.equals(expected()));
+      else assert.equal(res.body.length, expected().length);
+    });
+  }
+
+  it('leaves an answer that is no 200 or 206 as it is', async () => {
+    await addFault({ path: CLIP, shortBody: 3 });
+    const res = await request(CLIP, { range: `bytes=${size}-` });
+    assert.deepEqual([res.status, res.headers['content-range']], [416, `bytes */${size}`]);
+  });
+
+  it('stalls after N bytes and then breaks the connection off', async () => {
+    await addFault({ path: LARGE, stallAfterBytes: 4096, stallMs: 50 });
+    const res = await request(LARGE, { range: 'bytes=100-' });
+    assert.deepEqual([res.status, res.headers['content-length'], res.complete], [206, String(LARGE_BYTES - 100), false]);
+    assert.ok(res.body.equals(largeFileBytesAt(100, 4096)));
+  });
+
+  it('keeps a stalled connection open and silent, and closing the service ends it at once', async () => {
+    const own = await startSampleService({ port: 0, largeFileBytes: LARGE_BYTES, quiet: true });
+    try {
+      const rule = await addFault({ path: LARGE, stallAfterBytes: 1000 }, own.serviceUrl);
+      assert.equal(rule.stallMs, 60_000);
+      await addFault({ path: CLIP, stallAfterBytes: 0, stallMs: 600_000 }, own.serviceUrl);
+      /** @type {Buffer[][]} */
+      const seen = [[], []];
+      const pending = [LARGE, CLIP].map((path, i) => rawRequest(own.serviceUrl + path, { chunks: seen[i] }));
+      const arrived = () => seen.map((chunks) => Buffer.concat(chunks).length);
+      const log = async () => (await fetch(`${own.serviceUrl}/__log`)).json();
+      await eventually(async () => arrived()[0] === 1000 && (await log()).length === 2);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.deepEqual(arrived(), [1000, 0]);
+      assert.deepEqual((await log()).map((/** @type {any} */ e) => e.bytesSent), [null, null], 'both responses still open');
+      await own.close();
+      const [large, clip] = await Promise.all(pending);
+      assert.deepEqual([large.status, large.complete, large.body.length], [200, false, 1000]);
+      assert.deepEqual([clip.status, clip.complete, clip.body.length], [200, false, 0]);
+    } finally {
+      await own.close();
+    }
+  });
+
+  for (const headers of [{}, { range: 'bytes=0-' }, { range: 'bytes=100-199' }, { range: 'bytes=0-1,5-6' }]) {
+    it(`answers ${JSON.stringify(headers)} with 416 and the total it is told`, async () => {
+      await addFault({ path: LARGE, unsatisfiedTotal: 12345 });
+      for (const method of ['HEAD', 'GET']) {
+        const res = await request(LARGE, headers, method);
+        assert.deepEqual([res.status, res.headers['content-range'], res.headers['content-length'], res.body.length],
+          [416, 'bytes */12345', '0', 0], method);
+      }
+    });
+  }
+
+  it('lets a HEAD see a counted rule without using it up', async () => {
+    await addFault({ path: LARGE, unsatisfiedTotal: 7, times: 1 });
+    const statuses = [];
+    for (const method of ['HEAD', 'GET', 'HEAD', 'GET']) statuses.push((await request(LARGE, { range: 'bytes=0-' }, method)).status);
+    assert.deepEqual(statuses, [416, 416, 206, 206]);
+  });
+
+  const refused = [{ retryAfter: -1 }, { retryAfter: 1.5 }, { retryAfter: '5' }, { ignoreRange: 'yes' }, { shortBody: -1 },
+    { stallAfterBytes: -1 }, { stallAfterBytes: 1, stallMs: 600_001 }, { stallAfterBytes: 1, stallMs: 2.5 }, { stallMs: 1000 },
+    { unsatisfiedTotal: -1 }, { unsatisfiedTotal: 5, status: 500 }, { unsatisfiedTotal: 5, body: 'html' }];
+  for (const rule of refused) {
+    it(`refuses ${JSON.stringify(rule)}`, async () => {
+      const res = await fetch(`${base}/__faults`, { method: 'POST', body: JSON.stringify({ path: LARGE, ...rule }) });
+      assert.equal(res.status, 400);
+      assert.equal(typeof (await res.json()).error, 'string');
     });
   }
 });
