@@ -6,11 +6,10 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CLUSTER_COLORS, clusterDiameter } from '@/places/clusterStyle';
+import { fitMap, MAP_OPTIONS, MAX_ZOOM } from '@/places/leafletMap';
 import { MAP_BACKGROUND as BACKGROUND } from '@/places/mapBackground';
 import { clusterLabel } from '@/places/placeClusters';
 import type {
-  FitOptions,
-  MapCoordinate,
   MapRegion,
   PlaceMapCluster,
   PlaceMapMarker,
@@ -18,8 +17,6 @@ import type {
 } from '@/places/placeMap';
 import { MapTileAttribution, MapTileUrl } from '@/config/settings';
 
-const START_CENTER: L.LatLngTuple = [50.5, 10.5];
-const START_ZOOM = 5;
 const MARKER_SIZE = 32;
 
 const DARK_TILES = 'invert(1) hue-rotate(180deg) brightness(0.85)';
@@ -50,16 +47,6 @@ function regionOf(map: L.Map): MapRegion {
     latitudeDelta: bounds.getNorth() - bounds.getSouth(),
     longitudeDelta: bounds.getEast() - bounds.getWest(),
   };
-}
-
-function fitBounds(map: L.Map, coordinates: MapCoordinate[], { edgePadding, animated }: FitOptions) {
-  if (!coordinates.length) return;
-  const bounds = L.latLngBounds(coordinates.map((c) => L.latLng(c.latitude, c.longitude)));
-  map.fitBounds(bounds, {
-    paddingTopLeft: [edgePadding.left, edgePadding.top],
-    paddingBottomRight: [edgePadding.right, edgePadding.bottom],
-    animate: !!animated,
-  });
 }
 
 function clusterIcon(cluster: PlaceMapCluster, scheme: 'light' | 'dark'): L.DivIcon {
@@ -160,12 +147,12 @@ export function LeafletPlaceMap({
   useLayoutEffect(() => {
     const element = container.current;
     if (!element) return;
-    const map = L.map(element, { center: START_CENTER, zoom: START_ZOOM, zoomControl: false, worldCopyJump: true });
+    const map = L.map(element, MAP_OPTIONS);
     const zoom = L.control.zoom({ zoomInTitle: 'Vergrößern', zoomOutTitle: 'Verkleinern' }).addTo(map);
     zoom.getContainer()?.querySelectorAll('a').forEach((button) => button.setAttribute('tabindex', '-1'));
     map.attributionControl.setPrefix('<a href="https://leafletjs.com">Leaflet</a>');
     if (MapTileUrl) {
-      L.tileLayer(MapTileUrl, { maxZoom: 19, attribution: MapTileAttribution }).addTo(map);
+      L.tileLayer(MapTileUrl, { maxZoom: MAX_ZOOM, attribution: MapTileAttribution }).addTo(map);
     }
     map.on('moveend', () => handlers.current.onRegionChangeComplete(regionOf(map)));
     map.on('popupopen', (event) => {
@@ -232,7 +219,7 @@ export function LeafletPlaceMap({
     ref,
     () => ({
       fitToCoordinates(coordinates, options) {
-        if (mapRef.current) fitBounds(mapRef.current, coordinates, options);
+        if (mapRef.current) fitMap(mapRef.current, coordinates, options);
       },
       zoomTo(coordinate, zoom) {
         mapRef.current?.setView([coordinate.latitude, coordinate.longitude], zoom, { animate: true });

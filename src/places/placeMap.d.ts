@@ -32,7 +32,10 @@ export type PlaceMapCluster = {
 export type PlaceMapMarkerHandle = { showCallout(): void };
 
 export type PlaceMapHandle = {
-  /** Leaves the view as it is for an empty list. */
+  /**
+   * Leaves out coordinates that are not numbers, and the view as it is when none is left. One point, or
+   * points that all coincide, are shown at street level (`STREET_ZOOM`).
+   */
   fitToCoordinates(coordinates: MapCoordinate[], options: FitOptions): void;
   /** Centres the map on the coordinate at that zoom, animated. */
   zoomTo(coordinate: MapCoordinate, zoom: number): void;

@@ -1,11 +1,19 @@
 import { memo, useCallback, useImperativeHandle, useRef, useState } from 'react';
-import { Image, type LayoutChangeEvent, Platform, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Image, type LayoutChangeEvent, Platform, StyleSheet, Text, View } from 'react-native';
 import MapView, { Marker, type MapMarker } from 'react-native-maps';
 
 import { AndroidMapsKeyConfigured } from '@/config/settings';
 import { CLUSTER_COLORS, clusterDiameter } from '@/places/clusterStyle';
+import { fitTargetOf, STREET_ZOOM } from '@/places/mapFit';
 import { clusterLabel, regionForZoom } from '@/places/placeClusters';
 import type { PlaceMapCluster, PlaceMapComponent, PlaceMapMarker, PlaceMapViewProps } from '@/places/placeMap';
+
+const ANIMATION_MS = 350;
+
+type Size = { width: number; height: number };
+
+/** The map fills the screen; before its first layout the window is the best guess at its size. */
+const sizeOr = (measured: Size): Size => (measured.width > 0 ? measured : Dimensions.get('window'));
 
 type PictureMarkerProps = Pick<PlaceMapViewProps, 'onCalloutPress' | 'onMarkerRef'> & { marker: PlaceMapMarker };
 
@@ -81,7 +89,7 @@ function NativePlaceMapView({
   onMarkerRef,
 }: PlaceMapViewProps) {
   const map = useRef<MapView>(null);
-  const size = useRef({ width: 0, height: 0 });
+  const size = useRef<Size>({ width: 0, height: 0 });
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     size.current = { width, height };
@@ -91,11 +99,19 @@ function NativePlaceMapView({
     ref,
     () => ({
       fitToCoordinates(coordinates, options) {
-        if (coordinates.length) map.current?.fitToCoordinates(coordinates, options);
+        const target = fitTargetOf(coordinates);
+        if (!target) return;
+        // Both maps fit a single point at their deepest zoom; Google's throws on a fit to none.
+        if ('center' in target) {
+          const region = regionForZoom(target.center, STREET_ZOOM, sizeOr(size.current));
+          map.current?.animateToRegion(region, options.animated ? ANIMATION_MS : 0);
+        } else {
+          map.current?.fitToCoordinates(target.bounds, options);
+        }
       },
       zoomTo(coordinate, zoom) {
         // A region works with both Apple's map (which knows no zoom) and Google's.
-        if (size.current.width > 0) map.current?.animateToRegion(regionForZoom(coordinate, zoom, size.current), 350);
+        map.current?.animateToRegion(regionForZoom(coordinate, zoom, sizeOr(size.current)), ANIMATION_MS);
       },
       async getCamera() {
         return map.current ? await map.current.getCamera() : undefined;

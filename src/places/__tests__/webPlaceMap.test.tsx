@@ -3,6 +3,7 @@ import { createRef } from 'react';
 
 import type { MapCoordinate, PlaceMapHandle, PlaceMapViewProps } from '@/places/placeMap';
 import { PlaceMapView } from '@/places/placeMap.web';
+import { QUIET_MAP_PROPS } from '@test/placeMapKit';
 
 // The Leaflet map stands in as a map that keeps what it was asked to do; Leaflet itself needs a browser.
 const mockDrawnMap = { calls: [] as string[], zoom: 7 };
@@ -22,17 +23,7 @@ jest.mock('@/places/LeafletPlaceMap', () => {
   };
 });
 
-const props: Omit<PlaceMapViewProps, 'ref'> = {
-  markers: [],
-  clusters: [],
-  colorScheme: 'light',
-  mapType: 'standard',
-  onRegionChangeComplete: () => {},
-  onMarkerSelect: () => {},
-  onCalloutPress: () => {},
-  onClusterPress: () => {},
-  onMarkerRef: () => {},
-};
+const props = QUIET_MAP_PROPS;
 const padding = (top: number) => ({ edgePadding: { top, right: 0, bottom: 0, left: 0 } });
 
 beforeEach(() => {
