@@ -6,6 +6,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { logger } from '@/config/logger';
 import { HeaderIconButton } from '@/places/HeaderIconButton';
 import { askForLocationAsync } from '@/places/locationPermission';
+import { hasPosition } from '@/places/mapFit';
 import type { CatalogueEntry } from '@/places/placeCatalogue';
 import { viewBoxFor, zoomForRegion } from '@/places/placeClusters';
 import {
@@ -15,8 +16,8 @@ import {
   type PlaceMapHandle,
   type PlaceMapMarkerHandle,
   placeMapAvailable,
-  PlaceMapView,
 } from '@/places/placeMap';
+import { PlaceMapBoundary } from '@/places/PlaceMapBoundary';
 import { PlaceMapUnavailable } from '@/places/PlaceMapUnavailable';
 import { PlacesLoadingIndicator } from '@/places/PlacesLoadingIndicator';
 import { placeListQuery } from '@/places/placeQueries';
@@ -31,17 +32,21 @@ import { useThemeScheme } from '@/theme/useThemeColor';
 
 const EDGE_INSETS = { top: 20, right: 20, bottom: 20, left: 20 };
 
+// A place the service sent without a usable position stays in the list but is neither drawn nor fitted.
+const drawableOf = (places: CatalogueEntry[]) => places.filter(hasPosition);
+
 const coordinatesOf = (places: CatalogueEntry[]): MapCoordinate[] =>
-  places.map(({ latitude, longitude }) => ({ latitude, longitude }));
+  drawableOf(places).map(({ latitude, longitude }) => ({ latitude, longitude }));
 
 /** The south-west and north-east corners around the places: fitting to them fits to every marker. */
 function cornersOf(places: CatalogueEntry[]): MapCoordinate[] {
-  if (!places.length) return [];
+  const drawable = drawableOf(places);
+  if (!drawable.length) return [];
   let south = Infinity;
   let west = Infinity;
   let north = -Infinity;
   let east = -Infinity;
-  for (const { latitude, longitude } of places) {
+  for (const { latitude, longitude } of drawable) {
     south = Math.min(south, latitude);
     north = Math.max(north, latitude);
     west = Math.min(west, longitude);
@@ -65,11 +70,7 @@ export function PlaceIndexScreen() {
   const map = useRef<PlaceMapHandle>(null);
   const queryClient = useQueryClient();
   const { width: mapWidth } = useWindowDimensions();
-  // A place the service sent without a usable position stays in the list but cannot be drawn on the map.
-  const drawablePlaces = useMemo(
-    () => filteredPlaces.filter((place) => Number.isFinite(place.latitude) && Number.isFinite(place.longitude)),
-    [filteredPlaces],
-  );
+  const drawablePlaces = useMemo(() => drawableOf(filteredPlaces), [filteredPlaces]);
   const { markers, clusters, showView } = usePlaceClusters(drawablePlaces);
 
   const openPlace = useCallback(
@@ -156,7 +157,7 @@ export function PlaceIndexScreen() {
   }, [filteredPlaces, scheme, mapType]);
   const mapView = useMemo(
     () => (
-      <PlaceMapView
+      <PlaceMapBoundary
         ref={map}
         markers={markers}
         clusters={clusters}

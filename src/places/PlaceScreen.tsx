@@ -6,6 +6,7 @@ import { PlayVideoThumbnail } from '@/playback/PlayVideoThumbnail';
 import { GeoUtil } from '@/places/geoUtil';
 import { HeaderIconButton } from '@/places/HeaderIconButton';
 import { ParallaxScrollView } from '@/places/ParallaxScrollView';
+import { hasPosition } from '@/places/mapFit';
 import { navigationUrlOf } from '@/places/navigationUrl';
 import { addressLineOf, isOpenableLink } from '@/places/placeDetails';
 import { PlaceFeatures } from '@/places/PlaceFeatures';
@@ -81,9 +82,11 @@ function PlaceDetails({ place }: { place: CampingPlace }) {
       <View style={styles.column}>
         <ThemedText style={styles.name}>{place.name}</ThemedText>
         <ThemedText style={styles.small}>{addressLineOf(place)}</ThemedText>
-        <ThemedText style={styles.small}>
-          {GeoUtil.getSexagesimalStringForLatLng(place.latitude, place.longitude)}
-        </ThemedText>
+        {hasPosition(place) ? (
+          <ThemedText style={styles.small}>
+            {GeoUtil.getSexagesimalStringForLatLng(place.latitude, place.longitude)}
+          </ThemedText>
+        ) : null}
         <PlaceFeatures features={place.features} />
         <ThemedText style={styles.description}>{place.description}</ThemedText>
         {place.externalUrls.map((url, index) =>

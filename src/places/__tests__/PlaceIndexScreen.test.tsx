@@ -2,12 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import type { MapCoordinate, PlaceMapViewProps } from '@/places/placeMap';
-import { PlaceIndexScreen } from '@/places/PlaceIndexScreen';
 import { STRIP_LIMIT } from '@/places/visibleRegion';
 import { MapAPI } from '@/service/MapAPI';
-import { PlaceLayout } from '@/shell/PlaceLayout';
 import { campingPlace } from '@test/catalogueFixtures';
 import { locationFake } from '@test/fakes/expoLocation';
+import { PLACE_TAB_ROUTES } from '@test/placeTabRoutes';
 import { AppProviders, renderScreens } from '@test/renderScreens';
 
 /**
@@ -94,16 +93,9 @@ const FARAWAY = Array.from({ length: 10 }, (_, i) =>
   place(3000 + i, `Algarve ${i}`, 37.01 + i * 0.01, -8.94 + i * 0.01),
 );
 
-const Empty = () => null;
-const routes = {
-  '(tabs)/place-tab/_layout': PlaceLayout,
-  '(tabs)/place-tab/index': PlaceIndexScreen,
-  '(tabs)/place-tab/list': Empty,
-  '(tabs)/place-tab/[id]': Empty,
-};
 
 async function openMap() {
-  renderScreens(routes, { initialUrl: '/place-tab', providers: AppProviders });
+  renderScreens(PLACE_TAB_ROUTES, { initialUrl: '/place-tab', providers: AppProviders });
   await waitFor(() => expect(mockMap.moves.length).toBeGreaterThan(0));
 }
 

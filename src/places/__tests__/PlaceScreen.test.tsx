@@ -47,3 +47,16 @@ describe('"Route planen"', () => {
     expect(open).toHaveBeenCalledWith('geo:0,0?q=47.5,-0.1(Camping%20%28Am%20See%29)');
   });
 });
+
+describe('the coordinates line', () => {
+  it.each([
+    ['a place with a position', SEE, [`N 47°30'0" W 0°6'0"`]],
+    // What the record schema makes of coordinates the service sent as words.
+    ['a place without one', { ...SEE, latitude: Number.NaN, longitude: Number.NaN }, []],
+  ])('of %s', async (_, place, lines) => {
+    jest.spyOn(MapAPI, 'getCampingPlaceById').mockResolvedValue(place);
+    renderPlace();
+    await screen.findByText('Seestraße 4');
+    expect(screen.queryAllByText(/°|NaN/).map((line) => line.props.children)).toEqual(lines);
+  });
+});
