@@ -1,14 +1,17 @@
 import { FlashList } from '@shopify/flash-list';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StyleSheet, Switch, View } from 'react-native';
 
 import type { VideoDownload } from '@/db/schema';
 import { DownloadItem } from '@/downloads/DownloadItem';
+import { DownloadItemPlaceholder } from '@/downloads/DownloadItemPlaceholder';
 import { freeStorageBytesAsync, tellsWifiFromMobileData } from '@/downloads/downloadPlatform';
-import { useGetDownloadItemsQuery } from '@/downloads/downloadQueries';
+import { GET_DOWNLOAD_ITEMS_QUERY_KEY, useGetDownloadItemsQuery } from '@/downloads/downloadQueries';
 import { setWifiOnly, useWifiOnly } from '@/downloads/downloadSettings';
 import { storageLine, usedStorageBytes } from '@/downloads/downloadStatus';
+import { ButtonGroup } from '@/theme/ButtonGroup';
+import { IconButton } from '@/theme/IconButton';
 import { ThemedText } from '@/theme/ThemedText';
 import { ThemedView } from '@/theme/ThemedView';
 
@@ -16,6 +19,8 @@ export const FREE_STORAGE_QUERY_KEY = ['download', 'storage', 'free'] as const;
 
 const renderItem = ({ item }: { item: VideoDownload }) => <DownloadItem item={item} />;
 const keyOf = (row: VideoDownload) => row.id;
+
+const SKELETON_CARDS = [0, 1];
 
 /**
  * The free space is asked again when a download is added, removed or completed, not on every progress
@@ -36,7 +41,10 @@ function StorageHeader({ rows }: { rows: VideoDownload[] | undefined }) {
   const full = rows?.some((row) => row.state === 'storageFull');
   return (
     <View style={styles.header}>
-      <ThemedText style={styles.storage}>{storageLine(usedStorageBytes(rows ?? []), free ?? null)}</ThemedText>
+      {/* Until the list has been read, the bytes it holds are not known. */}
+      {rows ? (
+        <ThemedText style={styles.storage}>{storageLine(usedStorageBytes(rows), free ?? null)}</ThemedText>
+      ) : null}
       {full ? (
         <ThemedText accessibilityRole="alert" style={styles.full}>
           Speicher voll: Die Downloads sind angehalten. Gib Speicher frei und tippe auf „Fortsetzen“.
@@ -52,25 +60,69 @@ function StorageHeader({ rows }: { rows: VideoDownload[] | undefined }) {
   );
 }
 
+function EmptyList() {
+  return (
+    <View style={styles.empty}>
+      <ThemedText style={styles.emptyTitle}>Keine Videos heruntergeladen</ThemedText>
+      <ThemedText style={styles.emptyText}>
+        Sobald ein Video heruntergeladen wurde, wird es hier angezeigt und kann auch ohne eine Internetverbindung
+        abgespielt werden.
+      </ThemedText>
+    </View>
+  );
+}
+
+function FailedList({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.empty}>
+      <ThemedText accessibilityRole="alert" style={styles.emptyText}>
+        Die Downloads konnten nicht geladen werden.
+      </ThemedText>
+      <View style={styles.retry}>
+        <ButtonGroup>
+          <IconButton icon="redo" label="Erneut versuchen" borderLeft borderRight onPress={onRetry} />
+        </ButtonGroup>
+      </View>
+    </View>
+  );
+}
+
+function LoadingList() {
+  return (
+    <View style={styles.list}>
+      {SKELETON_CARDS.map((index) => (
+        <DownloadItemPlaceholder key={index} />
+      ))}
+    </View>
+  );
+}
+
 export function DownloadsScreen() {
   // The store's written changes are pushed into this list; the screen reads nothing by itself.
-  const { data: downloads } = useGetDownloadItemsQuery();
+  const { data: downloads, failureReason } = useGetDownloadItemsQuery();
+  const queryClient = useQueryClient();
+  // A refetch would wait for the cache's own next try, up to a minute away; a reset tries at once.
+  const retry = () => void queryClient.resetQueries({ queryKey: GET_DOWNLOAD_ITEMS_QUERY_KEY, exact: true });
+
+  let content;
+  if (downloads && downloads.length > 0) {
+    content = (
+      <FlashList data={downloads} keyExtractor={keyOf} renderItem={renderItem} contentContainerStyle={styles.list} />
+    );
+  } else if (downloads) {
+    content = <EmptyList />;
+  } else if (failureReason) {
+    // The app's cache tries the list again by itself, after pauses that grow; meanwhile the screen says so.
+    content = <FailedList onRetry={retry} />;
+  } else {
+    content = <LoadingList />;
+  }
 
   return (
     <ThemedView style={styles.fill}>
       <Stack.Screen options={{ title: 'Downloads' }} />
       <StorageHeader rows={downloads} />
-      {downloads && downloads.length > 0 ? (
-        <FlashList data={downloads} keyExtractor={keyOf} renderItem={renderItem} contentContainerStyle={styles.list} />
-      ) : (
-        <View style={styles.empty}>
-          <ThemedText style={styles.emptyTitle}>Keine Videos heruntergeladen</ThemedText>
-          <ThemedText style={styles.emptyText}>
-            Sobald ein Video heruntergeladen wurde, wird es hier angezeigt und kann auch ohne eine Internetverbindung
-            abgespielt werden.
-          </ThemedText>
-        </View>
-      )}
+      {content}
     </ThemedView>
   );
 }
@@ -86,4 +138,5 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyTitle: { fontWeight: 'bold', fontSize: 16 },
   emptyText: { textAlign: 'center', marginHorizontal: 24, marginTop: 8 },
+  retry: { marginTop: 16 },
 });

@@ -1,3 +1,4 @@
+import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { DownloadsScreen } from '@/downloads/DownloadsScreen';
@@ -11,7 +12,7 @@ import { clearDownloadRows, downloadFileOf, seedDownloadRows, type SeededRow } f
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
 import { videoFake } from '@test/fakes/expoVideo';
 import { pending } from '@test/pending';
-import { AppProviders, headerTitles, renderScreens, videosTabRoutes } from '@test/renderScreens';
+import { AppProviders, createTestQueryClient, headerTitles, renderScreens, videosTabRoutes } from '@test/renderScreens';
 
 jest.mock('@/theme/deviceLocale', () => ({ deviceLocale: jest.fn() }));
 jest.mock('@/downloads/downloadPlatform', () => ({
@@ -22,6 +23,7 @@ jest.mock('@/downloads/downloadPlatform', () => ({
 const files = fileSystem as unknown as FakeDownloadFileSystem;
 
 const EMPTY_TITLE = 'Keine Videos heruntergeladen';
+const FAILED_TEXT = 'Die Downloads konnten nicht geladen werden.';
 const EMPTY_TEXT =
   'Sobald ein Video heruntergeladen wurde, wird es hier angezeigt und kann auch ohne eine Internetverbindung abgespielt werden.';
 
@@ -48,6 +50,9 @@ function renderDownloads() {
   });
 }
 
+const skeletons = () => screen.queryAllByLabelText('Wird geladen');
+const retryingClient = () =>
+  new QueryClient({ defaultOptions: { queries: { retry: true, retryDelay: 60_000, gcTime: Infinity } } });
 const button = (label: 'Abspielen' | 'Löschen', index = 0) => screen.getAllByRole('button', { name: label })[index];
 const isDisabled = (element: ReturnType<typeof screen.getByRole>) => !!element.props.accessibilityState?.disabled;
 const queryRuns = (log: jest.SpyInstance) =>
@@ -77,16 +82,42 @@ afterEach(() => {
 });
 
 describe('the list', () => {
-  it('shows the empty-state texts under the title "Downloads" while the first fetch runs and when nothing is stored', async () => {
+  it('shows a skeleton under the title "Downloads" while the first fetch runs, and the empty-state texts once nothing is stored', async () => {
     const rows = pending<VideoDownload[]>();
     jest.spyOn(downloadStore, 'downloadGetAllAsync').mockReturnValueOnce(rows.promise);
     renderDownloads();
-    expect(await screen.findByText(EMPTY_TITLE)).toBeTruthy();
-    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+    await waitFor(() => expect(skeletons().length).toBeGreaterThan(0));
     expect(headerTitles(screen.toJSON() as never)[0]).toBe('Downloads');
+    expect(screen.queryByText(EMPTY_TITLE)).toBeNull();
+    expect(screen.queryByText(/belegt/)).toBeNull();
 
     await act(async () => rows.resolve([]));
-    expect(screen.getByText(EMPTY_TITLE)).toBeTruthy();
+    expect(await screen.findByText(EMPTY_TITLE)).toBeTruthy();
+    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+    expect(skeletons()).toHaveLength(0);
+  });
+
+  it.each([
+    ['fails for good', createTestQueryClient],
+    // The app's cache keeps trying; the first failure is said while it does.
+    ['fails and is tried again later', retryingClient],
+  ])('says so when the list %s, and reads it again on "Erneut versuchen"', async (_, client) => {
+    await seedDownloadRows([COMPLETE]);
+    jest.spyOn(downloadStore, 'downloadGetAllAsync').mockRejectedValueOnce(new Error('No tab answered "sql"'));
+    renderScreens(videosTabRoutes({ download: DownloadsScreen }), {
+      initialUrl: '/videos-tab/download',
+      providers: AppProviders,
+      client: client(),
+    });
+    expect(await screen.findByText(FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByText(EMPTY_TITLE)).toBeNull();
+    expect(screen.queryByText(/belegt/)).toBeNull();
+    expect(skeletons()).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    expect(await screen.findByText(COMPLETE.title!)).toBeTruthy();
+    expect(screen.queryByText(FAILED_TEXT)).toBeNull();
+    expect(screen.getByText(/belegt/)).toBeTruthy();
   });
 
   it("shows one card per live download with today's date and its size", async () => {
