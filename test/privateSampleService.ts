@@ -13,7 +13,10 @@ export type RunningSampleService = {
   log(): Promise<
     { method: string; path: string; range: string | null; status: number | null; bytesSent: number | null }[]
   >;
+  /** The large file's digest as the service now serves it. */
   sha256(): Promise<string>;
+  /** Switches the large file to another revision (new bytes and dates), without an ETag, or to a length. */
+  reviseLargeFile(change: { revision: number; etag?: boolean; bytes?: number }): Promise<void>;
   stop(): Promise<void>;
 };
 
@@ -59,6 +62,10 @@ export async function startPrivateSampleService(largeMegabytes: number): Promise
     },
     async log() {
       return (await admin('GET', '/__log')).json();
+    },
+    async reviseLargeFile(change) {
+      const response = await admin('POST', '/__media/large-video/revision', change);
+      if (!response.ok) throw new Error(`Revision refused: ${await response.text()}`);
     },
     async sha256() {
       return (await (await admin('GET', '/__media/large-video/sha256')).text()).trim();

@@ -415,6 +415,8 @@ export class RangeDownload implements ResumableDownload {
         (error: unknown) => {
           writeFailure = { error };
           writing = undefined;
+          // The loop may be waiting on a quiet network: the abort ends that wait, and the write's failure wins.
+          hangUp();
         },
       );
     };

@@ -10,7 +10,8 @@
  *
  * `network.open` lists the requests whose transfer still runs, so a test sees an answer the app gave up
  * on without hanging up. Switches stand for the world around it: `network.rangeDropped` is a proxy that
- * drops the Range header (the server then answers 200 with the whole file); `network.stallAfterBytes`, or
+ * drops the Range header (the server then answers 200 with the whole file), `network.ifRangeDropped` one
+ * that drops If-Range (the server then serves the range whatever file it now has); `network.stallAfterBytes`, or
  * `network.stallWhen` for chosen requests, a connection that stops delivering and stays open. Streams of
  * a killed app (`killApp` of the file-system fake) deliver nothing more.
  */
@@ -22,6 +23,7 @@ export type FakeRequest = { url: string; method: string; headers: Record<string,
 
 type Network = {
   rangeDropped: boolean;
+  ifRangeDropped: boolean;
   stallAfterBytes: number | undefined;
   /** Bytes after which this request's answer stalls; undefined lets it run. */
   stallWhen: ((request: FakeRequest) => number | undefined) | undefined;
@@ -32,6 +34,7 @@ type Network = {
 const shared = globalThis as typeof globalThis & { __fakeNetwork?: Network };
 export const network: Network = (shared.__fakeNetwork ??= {
   rangeDropped: false,
+  ifRangeDropped: false,
   stallAfterBytes: undefined,
   stallWhen: undefined,
   open: new Set(),
@@ -48,6 +51,7 @@ export async function fetch(
 ) {
   const headers = { ...init.headers };
   if (network.rangeDropped) delete headers.Range;
+  if (network.ifRangeDropped) delete headers['If-Range'];
   const request: FakeRequest = { url, method: init.method ?? 'GET', headers };
   if (init.signal?.aborted) throw new Error(ABORTED);
   let response: Response;

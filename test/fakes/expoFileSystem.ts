@@ -13,7 +13,9 @@
  *   `intermediates` fails for an existing folder or a missing parent.
  *
  * `killApp()` ends the "process": handles opened before it write nothing more, as nothing of a killed
- * app reaches the disk. The state lives on `globalThis`, so it survives `jest.resetModules` (an app start).
+ * app reaches the disk. `setRoomBytes(n)` fills the device: a write that would take a file past n bytes
+ * puts in what fits and throws, as Android's FileChannel does with ENOSPC behind the module's
+ * "Unable to write to a file handle" (iOS's FileHandle names the same POSIX error). The state lives on `globalThis`, so it survives `jest.resetModules` (an app start).
  */
 import {
   closeSync,
@@ -34,7 +36,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export type FakePlatform = 'ios' | 'android';
 
-type State = { platform: FakePlatform; documents: string; generation: number };
+type State = { platform: FakePlatform; documents: string; generation: number; roomBytes?: number };
 
 const holder = globalThis as typeof globalThis & { __fakeExpoFileSystem?: State };
 
@@ -69,6 +71,11 @@ export function moveContainer(): string {
 
 export function killApp() {
   state().generation++;
+}
+
+/** The most bytes a file may grow to before the device is full; undefined for room enough. */
+export function setRoomBytes(bytes: number | undefined) {
+  state().roomBytes = bytes;
 }
 
 export function documentDirectoryUri(): string {
@@ -121,11 +128,20 @@ export class FileHandle {
     if (this.fd === null) throw new Error('Unable to write to a file handle: file handle is closed');
     if (this.mode === FileMode.ReadOnly) throw new Error('Cannot write. File opened in read-only mode.');
     if (this.generation !== state().generation) throw new Error('The app was killed');
+    const room = state().roomBytes;
+    const fits = room === undefined ? bytes.byteLength : Math.max(0, Math.min(bytes.byteLength, room - this.position));
     let done = 0;
-    while (done < bytes.byteLength) {
-      done += writeSync(this.fd, bytes, done, bytes.byteLength - done, this.position + done);
+    while (done < fits) {
+      done += writeSync(this.fd, bytes, done, fits - done, this.position + done);
     }
-    this.position += bytes.byteLength;
+    this.position += fits;
+    if (fits < bytes.byteLength) {
+      throw new Error(
+        state().platform === 'android'
+          ? "Unable to write to a file handle: 'No space left on device'"
+          : 'The operation couldn’t be completed. No space left on device',
+      );
+    }
   }
 
   close() {

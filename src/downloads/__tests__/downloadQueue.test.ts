@@ -1,5 +1,6 @@
 import type { DownloadState } from '@/db/schema';
 import type { DownloadQueue } from '@/downloads/downloadQueue';
+import { downloadStatusText } from '@/downloads/downloadStatus';
 import { videoFileUrl } from '@/service/baseUrl';
 import { type DownloadModules, startDownloads } from '@test/downloadTestKit';
 import type { FakeSource } from '@test/fakes/downloadFileSystem';
@@ -136,6 +137,59 @@ it('retries a cut transfer after 1 s, 2 s, 4 s … capped at 5 min, each from th
   expect(transfersOf('cut').map((transfer) => transfer.from)).toEqual([0, ...pauses.map(() => 300)]);
   expect(timers.pending.size).toBe(0);
   expect(app.files.files.get(fileOf('cut'))).toBe(300);
+});
+
+it('starts the count of retries again whenever a transfer added bytes, so a long flaky file never runs out', async () => {
+  const pauses: number[] = [];
+  for (const [index, cutAt] of [300, 600, 900].entries()) {
+    serve('wackel', { bytes: 1000, chunkBytes: 100, failAtBytes: cutAt });
+    if (index === 0) await queue.enqueueAsync([video('wackel')]);
+    else pauses.push(timers.fireNext());
+    await until(() => timers.pending.size === 1 && transfersOf('wackel').length === index + 1, `cut at ${cutAt}`);
+  }
+  // The same cut again adds nothing: that one counts.
+  pauses.push(timers.fireNext());
+  await until(() => timers.pending.size === 1 && transfersOf('wackel').length === 4, 'the repeated cut');
+  pauses.push([...timers.pending.values()][0].ms);
+
+  expect(pauses).toEqual([1000, 1000, 1000, 2000]);
+  expect(transfersOf('wackel').map((transfer) => transfer.from)).toEqual([0, 300, 600, 900]);
+});
+
+it.each([
+  { name: 'seconds', header: '120', pause: 120_000 },
+  { name: 'a date', header: new Date(1_000_000 + 90_000).toUTCString(), pause: 90_000 },
+  { name: 'less than the growing pause', header: '0', pause: 1000 },
+  { name: 'more than half an hour', header: '86400', pause: 30 * 60 * 1000 },
+  { name: 'nothing readable', header: 'bald', pause: 1000 },
+])('waits as long as a Retry-After in $name asks before the next try', async ({ header, pause }) => {
+  jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+  serve('voll', { bytes: 0, status: 429, headers: { 'retry-after': header } });
+  await queue.enqueueAsync([video('voll')]);
+  await until(() => timers.pending.size === 1, 'the retry');
+
+  expect([...timers.pending.values()][0].ms).toBe(pause);
+  expect(await stateOf('voll')).toBe('queued');
+});
+
+it('fails a whole answer that is not the file the service has at once, with the reason on its card', async () => {
+  serve('kurz', {
+    bytes: 1000,
+    failAtBytes: 900,
+    failWith: { name: 'TransferSizeMismatchError', message: 'The answer held 900 bytes, but the file has 1000' },
+  });
+  await queue.enqueueAsync([video('kurz')]);
+  await reaches('kurz', 'failed');
+
+  const failed = (await app.store.downloadGetByIdAsync('kurz'))!;
+  expect(failed.failure).toBe(app.queueModule.INCOMPLETE_FILE_MESSAGE);
+  expect(downloadStatusText(failed)).toBe('Fehlgeschlagen · Die Datei kam unvollständig an.');
+  expect(timers.pending.size).toBe(0);
+
+  serve('kurz', { bytes: 1000 });
+  queue.continue('kurz');
+  await reaches('kurz', 'complete');
+  expect((await app.store.downloadGetByIdAsync('kurz'))!.failure).toBeNull();
 });
 
 it('continues a transfer waiting for its retry at once when the app returns to the front', async () => {

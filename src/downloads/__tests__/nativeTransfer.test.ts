@@ -8,13 +8,14 @@ import { fileURLToPath } from 'node:url';
 
 import { isCompleteDownload } from '@/db/schema';
 import { type DownloadModules, startDownloads } from '@test/downloadTestKit';
-import { network } from '@test/fakes/expoFetch';
+import { type FakeRequest, network } from '@test/fakes/expoFetch';
 import {
   documentDirectoryUri,
   type FakePlatform,
   installApp,
   killApp,
   moveContainer,
+  setRoomBytes,
 } from '@test/fakes/expoFileSystem';
 import { type RunningSampleService, startPrivateSampleService } from '@test/privateSampleService';
 
@@ -97,7 +98,11 @@ describe.each<FakePlatform>(['android', 'ios'])('on %s', (platform) => {
     mockExcludedFromBackup.length = 0;
     installApp(platform);
     network.rangeDropped = false;
+    network.ifRangeDropped = false;
     network.stallAfterBytes = undefined;
+    network.stallWhen = undefined;
+    network.open.clear();
+    setRoomBytes(undefined);
     await service.clearFaults();
     await service.clearLog();
     app = await startDownloads();
@@ -194,6 +199,54 @@ describe.each<FakePlatform>(['android', 'ios'])('on %s', (platform) => {
       await expectComplete(app);
     },
   );
+
+  // Each answer given up on is held open by its server (it stalls, as a slow host's rest of a 2 GB file
+  // would take): only an abort ends it, since a cancelled body goes on downloading.
+  const givenUp = (request: FakeRequest) => request.method === 'GET' && 'Range' in request.headers;
+  it.each([
+    {
+      path: 'a resume whose answer is another file',
+      before: async () => {
+        await service.reviseLargeFile({ revision: 1 });
+        network.ifRangeDropped = true;
+        network.stallWhen = (request) => (givenUp(request) ? 0 : undefined);
+      },
+      complete: true,
+    },
+    {
+      path: 'an error answer',
+      before: async () => {
+        await service.addFault({ path: LARGE_PATH, status: 503, times: 1 });
+        network.stallWhen = (request) => (givenUp(request) ? 0 : undefined);
+      },
+      complete: false,
+    },
+    {
+      path: 'a write that finds the storage full',
+      before: async () => {
+        setRoomBytes(4_000_000);
+        // The device fills while the network is quiet: the write's failure must not wait for the next byte.
+        network.stallWhen = (request) => (givenUp(request) ? 3_000_000 : undefined);
+      },
+      complete: false,
+      failure: /No space left on device/,
+    },
+  ])('hangs up on $path instead of letting it download on', async ({ before, complete, failure }) => {
+    await service.addFault({ path: LARGE_PATH, cutAfterBytes: 2_000_000, times: 1 });
+    await app.manager.downloadVideoAsync(LARGE, 'Großer Testfilm', null);
+    await before();
+
+    await app.manager.downloadVideoAsync(LARGE, 'Großer Testfilm', null);
+
+    expect([...network.open]).toEqual([]);
+    expect(isCompleteDownload((await rowOf(app))!)).toBe(complete);
+    if (failure) {
+      expect(app.manager.takeDownloadFailure(LARGE)).toEqual({
+        error: expect.objectContaining({ message: expect.stringMatching(failure) }),
+      });
+    }
+    if (complete) expect(sha256(readFileSync(fileOf(LARGE)))).toBe(await service.sha256());
+  });
 
   it('plays and deletes a download from the documents folder of this install, and streams once it is gone', async () => {
     await app.manager.downloadVideoAsync(LARGE, 'Großer Testfilm', null);
