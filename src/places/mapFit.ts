@@ -1,8 +1,8 @@
 import type { MapCoordinate } from '@/places/placeMap';
 
 /**
- * Street level, where the map shows a lone place or places that all stand at one point. A fit to a
- * single point would otherwise zoom to the map's deepest level, or with no limit at all, to no zoom.
+ * Street level, where the map shows a lone place or places that all stand at one point. The maps fit a
+ * single point at their deepest zoom, and Leaflet without tiles, which knows no deepest zoom, fails.
  */
 export const STREET_ZOOM = 15;
 

@@ -58,13 +58,12 @@ it('draws and fits the places with a position and leaves out the one without', a
 });
 
 it.each([
-  ['a single place', [BERCHTESGADEN]],
-  ['places all at one point', [atBerchtesgaden(11), atBerchtesgaden(12), atBerchtesgaden(13)]],
-  ['one place and one without a position', [NO_POSITION, BERCHTESGADEN]],
-])('shows %s at street level', async (_, places) => {
+  ['a single place', [BERCHTESGADEN], 1],
+  ['places all at one point', [atBerchtesgaden(11), atBerchtesgaden(12), atBerchtesgaden(13)], 3],
+  ['one place and one without a position', [NO_POSITION, BERCHTESGADEN], 1],
+])('shows %s at street level', async (_, places, drawn) => {
   openMap(places);
-  const drawable = places.filter((place) => !Number.isNaN(place.latitude));
-  await waitFor(() => expect(shownOnMap()).toBe(drawable.length));
+  await waitFor(() => expect(shownOnMap()).toBe(drawn));
   expect(mapCamera().zoom).toBeCloseTo(STREET_ZOOM, 6);
   expect(mapCamera().center).toEqual({ latitude: BERCHTESGADEN.latitude, longitude: BERCHTESGADEN.longitude });
 });
