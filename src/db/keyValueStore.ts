@@ -1,4 +1,4 @@
-import { eq, sql } from 'drizzle-orm';
+import { and, eq, sql } from 'drizzle-orm';
 
 import { ruvoDatabase } from '@/db/database';
 import { RuvoKeyValues } from '@/db/schema';
@@ -26,6 +26,15 @@ export const keyValueStore = {
 
   async removeItem(key: string): Promise<void> {
     await ruvoDatabase().delete(RuvoKeyValues).where(eq(RuvoKeyValues.key, key));
+  },
+
+  /** Removes the entry only while it still holds `value`, so a text written after it was read stays; true if removed. */
+  async removeUnchanged(key: string, value: string): Promise<boolean> {
+    const removed = await ruvoDatabase()
+      .delete(RuvoKeyValues)
+      .where(and(eq(RuvoKeyValues.key, key), eq(RuvoKeyValues.value, value)))
+      .returning({ key: RuvoKeyValues.key });
+    return removed.length > 0;
   },
 
   /** Every entry whose key starts with `prefix`. */

@@ -1,5 +1,4 @@
 import type { Query, QueryFunctionContext, QueryKey } from '@tanstack/react-query';
-import { experimental_createQueryPersister, type AsyncStorage } from '@tanstack/react-query-persist-client';
 import * as v from 'valibot';
 
 import { logger } from '@/config/logger';
@@ -28,37 +27,53 @@ function reasonOf(error: unknown): string {
   return (cause instanceof Error ? cause.message : String(cause)).slice(0, 200);
 }
 
+/**
+ * Where the entries are kept. An entry is removed only while it still holds the text that was found
+ * unusable: the service's answer may have been stored over it since it was read.
+ */
+export type CacheStorage = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  /** True if the entry held `value` and is gone. */
+  removeUnchanged(key: string, value: string): Promise<boolean>;
+  entries(): Promise<[string, string][]>;
+};
+
 /** The store's failures cost only the stored copy: the query itself still runs against the service. */
-function quietly(storage: AsyncStorage<string>): AsyncStorage<string> {
+function quietly(storage: CacheStorage): CacheStorage {
   const drop = (what: string) => (error: unknown) => {
     logger.warn('Query cache ' + what + ' failed:', reasonOf(error));
     return null;
   };
   return {
-    getItem: (key) => Promise.resolve(storage.getItem(key)).catch(drop('read')),
-    setItem: (key, value) => Promise.resolve(storage.setItem(key, value)).catch(drop('write')),
-    removeItem: async (key) => {
-      await Promise.resolve(storage.removeItem(key)).catch(drop('removal'));
+    getItem: (key) => storage.getItem(key).catch(drop('read')),
+    setItem: async (key, value) => {
+      await storage.setItem(key, value).catch(drop('write'));
     },
-    entries: () => Promise.resolve(storage.entries?.() ?? []).catch(() => []),
+    removeUnchanged: (key, value) =>
+      storage
+        .removeUnchanged(key, value)
+        .catch(drop('removal'))
+        .then((removed) => removed === true),
+    entries: () => storage.entries().catch(() => []),
   };
 }
 
 export type QueryCacheOptions = {
   /** Entries written under another build are dropped: their records may have another shape. */
   buster: string;
-  storage?: AsyncStorage<string>;
+  storage?: CacheStorage;
   quick?: QuickCopies | null;
 };
 
-const keyValueStorage: AsyncStorage<string> = {
-  getItem: keyValueStore.getItem,
-  setItem: keyValueStore.setItem,
-  removeItem: keyValueStore.removeItem,
+const keyValueStorage: CacheStorage = {
+  getItem: (key) => keyValueStore.getItem(key),
+  setItem: (key, value) => keyValueStore.setItem(key, value),
+  removeUnchanged: (key, value) => keyValueStore.removeUnchanged(key, value),
   entries: () => keyValueStore.entries(QUERY_CACHE_PREFIX + '-'),
 };
 
-/** The frame the library's persister writes around a query's data. */
+/** The frame around a query's data, as the library's own per-query persister writes it. */
 const StoredEntrySchema = v.object({
   buster: v.string(),
   state: v.object({ data: v.unknown(), dataUpdatedAt: v.pipe(v.number(), v.finite()) }),
@@ -102,41 +117,40 @@ export function createQueryCachePersister({
   quick = quickCopies,
 }: QueryCacheOptions) {
   const store = quietly(storage);
-  // Keys whose queries asked for a quick copy; every write and removal of theirs goes to both stores.
+  // Keys whose queries asked for a quick copy; every write of theirs goes to both stores.
   const quickKeys = new Set<string>();
-  const inBoth: AsyncStorage<string> = {
-    ...store,
-    setItem: (key, value) => {
-      if (quick && quickKeys.has(key)) quick.write(key, value);
-      return store.setItem(key, value);
-    },
-    removeItem: (key) => {
-      quick?.remove(key);
-      return store.removeItem(key);
-    },
-  };
-  const core = experimental_createQueryPersister({
-    storage: inBoth,
-    buster,
-    maxAge: QUERY_CACHE_MAX_AGE,
-    prefix: QUERY_CACHE_PREFIX,
-  });
   const underWay = new Map<string, Promise<unknown>>();
 
   const storageKey = (query: Query) => `${QUERY_CACHE_PREFIX}-${query.queryHash}`;
 
   type Stored = { data: unknown; dataUpdatedAt: number };
 
-  /** The entry's data when it is readable, of this build, not too old and passes the query's schema. */
-  function usableEntry(query: Query, text: string): Stored | undefined {
+  /** The entry's frame when it is readable, of this build and not too old. */
+  function liveFrame(text: string): Stored | undefined {
     const entry = v.safeParse(StoredEntrySchema, parseOrNull(text));
-    if (!entry.success) return undefined;
-    const checked = v.safeParse(recordOf(query)!, entry.output.state.data);
-    const usable =
-      checked.success &&
+    const live =
+      entry.success &&
       entry.output.buster === buster &&
       Date.now() - entry.output.state.dataUpdatedAt <= QUERY_CACHE_MAX_AGE;
-    return usable ? { data: checked.output, dataUpdatedAt: entry.output.state.dataUpdatedAt } : undefined;
+    return live ? entry.output.state : undefined;
+  }
+
+  /** The entry's data when its frame is live and the data passes the query's schema. */
+  function usableEntry(query: Query, text: string): Stored | undefined {
+    const frame = liveFrame(text);
+    if (!frame) return undefined;
+    const checked = v.safeParse(recordOf(query)!, frame.data);
+    return checked.success ? { data: checked.output, dataUpdatedAt: frame.dataUpdatedAt } : undefined;
+  }
+
+  /**
+   * Removes an unusable entry and its quick copy, each only while it holds what was read: a fresh answer
+   * goes to the quick copy just before its row is sent, and the database keeps the order of statements,
+   * so a row written over means a fresh copy too.
+   */
+  async function dropUnchanged(key: string, text: string, copy: string | null) {
+    const removed = await store.removeUnchanged(key, text);
+    if (removed && quick && copy != null && quick.read(key) === copy) quick.remove(key);
   }
 
   /**
@@ -146,18 +160,20 @@ export function createQueryCachePersister({
   async function readStored(query: Query): Promise<Settled<Stored>> {
     const missing = { ok: false as const, error: undefined };
     const key = storageKey(query);
-    if (quick && quickKeys.has(key)) {
-      const copy = quick.read(key);
-      const usable = copy == null ? undefined : usableEntry(query, copy);
+    // Read before the database is asked: a copy found afterwards was written by this start's answer.
+    let copy = quick?.read(key) ?? null;
+    if (copy != null && quickKeys.has(key)) {
+      const usable = usableEntry(query, copy);
       if (usable) return { ok: true, value: usable };
-      if (copy != null) quick.remove(key);
+      quick!.remove(key);
+      copy = null;
     }
     const text = await store.getItem(key);
     if (text == null) return missing;
     const usable = usableEntry(query, text);
     if (!usable) {
       logger.info('Dropping a stored query', query.queryHash);
-      await inBoth.removeItem(key);
+      await dropUnchanged(key, text, copy);
       return missing;
     }
     return { ok: true, value: usable };
@@ -166,8 +182,20 @@ export function createQueryCachePersister({
   function persistLater(query: Query) {
     // The query's state holds the new data only once this fetch has resolved.
     setTimeout(() => {
-      if (query.state.status === 'success') void core.persistQuery(query).catch(() => undefined);
+      if (query.state.status !== 'success') return;
+      const key = storageKey(query);
+      const { queryHash, queryKey, state } = query;
+      const text = JSON.stringify({ buster, queryHash, queryKey, state });
+      if (quick && quickKeys.has(key)) quick.write(key, text);
+      void store.setItem(key, text);
     }, 0);
+  }
+
+  /** Drops entries that are unreadable, past their age or written by another build. */
+  async function collectGarbage() {
+    for (const [key, text] of await store.entries()) {
+      if (!liveFrame(text)) await dropUnchanged(key, text, quick?.read(key) ?? null);
+    }
   }
 
   async function persisterFn<T, TQueryKey extends QueryKey>(
@@ -228,7 +256,6 @@ export function createQueryCachePersister({
 
   return {
     persisterFn,
-    /** Drops entries that are past their age or written by another build. */
-    collectGarbage: () => core.persisterGc().catch(() => undefined),
+    collectGarbage,
   };
 }

@@ -13,6 +13,8 @@ import type { Playlist } from '@/service/records';
 import { setFakeSqliteDirectory } from '@test/fakes/expoSqlite';
 import { FakeWebStorage } from '@test/fakes/webStorage';
 
+type QueryClient = import('@tanstack/react-query').QueryClient;
+
 type Modules = {
   reactQuery: typeof import('@tanstack/react-query');
   cache: typeof import('@/db/queryCache');
@@ -27,11 +29,26 @@ const LATER: Playlist[] = [{ id: 'PL-2', name: 'Ostsee', thumbnailUrl: 'http://t
 let directory: string;
 let raw: Database.Database;
 
-async function start(): Promise<Modules> {
+/**
+ * `readsHeldUntil` holds the database's answers to the cache's reads until it holds, as the web's SQLite
+ * worker does while it starts: the statement has run, its rows arrive late.
+ */
+async function start(readsHeldUntil?: () => boolean): Promise<Modules> {
   jest.resetModules();
   setFakeSqliteDirectory(directory);
   const database: typeof import('@/db/database') = jest.requireActual('@/db/database');
   await database.migrateRuvoDatabaseAsync();
+  if (readsHeldUntil) {
+    const { keyValueStore }: typeof import('@/db/keyValueStore') = jest.requireActual('@/db/keyValueStore');
+    for (const read of ['getItem', 'entries'] as const) {
+      const original = keyValueStore[read] as (key: string) => Promise<unknown>;
+      jest.spyOn(keyValueStore, read).mockImplementation(async (key: string) => {
+        const answer = await original(key);
+        await until(readsHeldUntil, 'the held read');
+        return answer as never;
+      });
+    }
+  }
   return {
     reactQuery: jest.requireActual('@tanstack/react-query'),
     cache: jest.requireActual('@/db/queryCache'),
@@ -63,7 +80,10 @@ async function until(check: () => boolean, what: string) {
   throw new Error('Timed out waiting for ' + what);
 }
 
+const GARBLED = '{"sta';
 const never = () => new Promise<never>(() => {});
+/** A database that has not opened yet. */
+const stuck = { getItem: never, setItem: never, removeUnchanged: never, entries: never };
 const unreachable = () => Promise.reject(new TypeError('Network request failed'));
 
 /** Stores the served playlists under `buster`, as a first start with the service reachable does. */
@@ -131,7 +151,6 @@ describe('the persisted query cache', () => {
 
   it('never holds a quick answer behind a database that has not opened yet', async () => {
     const modules = await start();
-    const stuck = { getItem: never, setItem: never, removeItem: never, entries: never };
     const persister = modules.cache.createQueryCachePersister({ buster: 'build-1', storage: stuck });
     const client = new modules.reactQuery.QueryClient({
       defaultOptions: { queries: { retry: false, persister: persister.persisterFn } },
@@ -141,7 +160,6 @@ describe('the persisted query cache', () => {
 
   it('fails a query whose service failed when the database never answers, so that it can try again', async () => {
     const modules = await start();
-    const stuck = { getItem: never, setItem: never, removeItem: never, entries: never };
     const persister = modules.cache.createQueryCachePersister({ buster: 'build-1', storage: stuck });
     const client = new modules.reactQuery.QueryClient({
       defaultOptions: { queries: { retry: false, persister: persister.persisterFn } },
@@ -165,7 +183,7 @@ describe('the persisted query cache', () => {
     {
       name: 'not JSON at all',
       write: () => {
-        raw.prepare('INSERT INTO key_value (key, value) VALUES (?, ?)').run('query-' + JSON.stringify(KEY), '{"sta');
+        raw.prepare('INSERT INTO key_value (key, value) VALUES (?, ?)').run('query-' + JSON.stringify(KEY), GARBLED);
       },
     },
     {
@@ -227,7 +245,6 @@ describe('the persisted query cache', () => {
 
 describe('the quick copy of the first screen', () => {
   const QUICK_KEY = 'query-' + JSON.stringify(KEY);
-  const stuck = { getItem: never, setItem: never, removeItem: never, entries: never };
   let storage: FakeWebStorage;
   let quick: QuickCopies;
 
@@ -285,7 +302,7 @@ describe('the quick copy of the first screen', () => {
       'failing its schema',
       (entry) => JSON.stringify({ ...entry, state: { ...entry.state, data: { error: 'kaputt' } } }),
     ],
-    ['that is no JSON', () => '{"sta'],
+    ['that is no JSON', () => GARBLED],
   ];
 
   it.each(UNUSABLE)("drops a quick copy %s and shows the database's", async (_case, spoil) => {
@@ -314,6 +331,37 @@ describe('the quick copy of the first screen', () => {
     await expect(
       clientOf(next, 'build-1', quick).fetchQuery(playlistsQuery(next, async () => LATER, true)),
     ).resolves.toEqual(LATER);
+  });
+
+  const RACES: [string, (modules: Modules, client: QueryClient) => Promise<unknown>][] = [
+    ['the query reads', (modules, client) => client.fetchQuery(playlistsQuery(modules, async () => LATER, true))],
+    [
+      'the sweep reads',
+      async (modules, client) => {
+        client.setQueryData(KEY, SERVED);
+        await Promise.all([
+          modules.cache.createQueryCachePersister({ buster: 'build-1', quick }).collectGarbage(),
+          client.fetchQuery({ ...playlistsQuery(modules, async () => LATER, true), staleTime: 0 }),
+        ]);
+      },
+    ],
+  ];
+
+  it.each(RACES)('keeps the answer stored while %s a garbled entry, for a start without signal', async (_, race) => {
+    await storeBoth();
+    raw.prepare('UPDATE key_value SET value = ?').run(GARBLED);
+    storage.setItem(QUICK_KEY, GARBLED);
+    const fresh = () => storedRow()?.value.includes('Ostsee') === true;
+    const modules = await start(fresh);
+    await race(modules, clientOf(modules, 'build-1', quick));
+    // By now the held reads are answered once the fresh entry was stored, and what they found unusable is dropped.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    expect(storedRow()?.value).toContain('Ostsee');
+    expect(storage.getItem(QUICK_KEY)).toContain('Ostsee');
+    await expect((await startBeforeTheDatabase()).shown).resolves.toEqual(LATER);
+    const next = await start();
+    await expect(clientOf(next).fetchQuery(playlistsQuery(next, never, true))).resolves.toEqual(LATER);
   });
 
   it("answers from the database alone when the page's storage is switched off", async () => {
