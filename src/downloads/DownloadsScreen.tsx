@@ -10,12 +10,14 @@ import { freeStorageBytesAsync, tellsWifiFromMobileData } from '@/downloads/down
 import { GET_DOWNLOAD_ITEMS_QUERY_KEY, useGetDownloadItemsQuery } from '@/downloads/downloadQueries';
 import { setWifiOnly, useWifiOnly } from '@/downloads/downloadSettings';
 import { storageLine, usedStorageBytes } from '@/downloads/downloadStatus';
+import { downloadsWithoutFileAsync } from '@/downloads/videoDownloads';
 import { ButtonGroup } from '@/theme/ButtonGroup';
 import { IconButton } from '@/theme/IconButton';
 import { ThemedText } from '@/theme/ThemedText';
 import { ThemedView } from '@/theme/ThemedView';
 
 export const FREE_STORAGE_QUERY_KEY = ['download', 'storage', 'free'] as const;
+const USED_STORAGE_QUERY_KEY = ['download', 'storage', 'files'] as const;
 
 const renderItem = ({ item }: { item: VideoDownload }) => <DownloadItem item={item} />;
 const keyOf = (row: VideoDownload) => row.id;
@@ -35,16 +37,27 @@ function useFreeStorage(rows: VideoDownload[] | undefined) {
   });
 }
 
+/** The bytes the downloads hold, counting only files that are there; measured when the rows come or go. */
+function useUsedStorage(rows: VideoDownload[] | undefined): number | undefined {
+  const { data: missing } = useQuery({
+    queryKey: [...USED_STORAGE_QUERY_KEY, rows?.map((row) => row.id).join('/') ?? ''],
+    queryFn: () => downloadsWithoutFileAsync(rows ?? []),
+    enabled: rows !== undefined,
+    placeholderData: (previous) => previous,
+  });
+  if (!rows) return undefined;
+  return usedStorageBytes(missing ? rows.filter((row) => !missing.has(row.id)) : rows);
+}
+
 function StorageHeader({ rows }: { rows: VideoDownload[] | undefined }) {
   const { data: free } = useFreeStorage(rows);
+  const used = useUsedStorage(rows);
   const wifiOnly = useWifiOnly();
   const full = rows?.some((row) => row.state === 'storageFull');
   return (
     <View style={styles.header}>
       {/* Until the list has been read, the bytes it holds are not known. */}
-      {rows ? (
-        <ThemedText style={styles.storage}>{storageLine(usedStorageBytes(rows), free ?? null)}</ThemedText>
-      ) : null}
+      {used !== undefined ? <ThemedText style={styles.storage}>{storageLine(used, free ?? null)}</ThemedText> : null}
       {full ? (
         <ThemedText accessibilityRole="alert" style={styles.full}>
           Speicher voll: Die Downloads sind angehalten. Gib Speicher frei und tippe auf „Fortsetzen“.

@@ -18,7 +18,7 @@ import {
 import { DOWNLOAD_FOLDER, resolveDownloadPath, storedDownloadPath } from '@/downloads/downloadPaths';
 import { logger } from '@/config/logger';
 import { inOwnerTab } from '@/db/database';
-import { isCompleteDownload } from '@/db/schema';
+import { isCompleteDownload, type VideoDownload } from '@/db/schema';
 import { videoFileUrl } from '@/service/baseUrl';
 
 const DOCUMENTS = fileSystem.documentDirectory ?? '';
@@ -303,6 +303,24 @@ async function recordUnknownLengthAsync(id: string, download: ResumableDownload)
   if (info.exists && !info.isDirectory) {
     await downloadSaveProgressAsync(id, info.size, info.size, storedSavable(download));
   }
+}
+
+/**
+ * The ids of the rows whose file is not on the device, though the row counts bytes for it (a file removed
+ * behind the app's back, or a row that never got one). A file that cannot be looked at counts as there.
+ */
+export async function downloadsWithoutFileAsync(rows: VideoDownload[]): Promise<Set<string>> {
+  const missing = new Set<string>();
+  await Promise.all(
+    rows.map(async (row) => {
+      if (!row.loadedSize) return;
+      const info = row.filePath
+        ? await fileSystem.getInfoAsync(resolveDownloadUri(row.filePath)).catch(() => undefined)
+        : { exists: false as const };
+      if (info && (!info.exists || info.isDirectory)) missing.add(row.id);
+    }),
+  );
+  return missing;
 }
 
 /** Continues every live incomplete download, one after another, in database order. */

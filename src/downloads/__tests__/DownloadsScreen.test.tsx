@@ -309,8 +309,21 @@ describe('the storage line', () => {
       { ...COMPLETE, size: 3_000_000_000 },
       { ...RUNNING, loadedSize: 200_000_000 },
     ]);
+    files.files.set(downloadFileOf(COMPLETE.id), 3_000_000_000);
+    files.files.set(downloadFileOf(RUNNING.id), 200_000_000);
     renderDownloads();
     expect(await screen.findByText('3,2 GB belegt · 12,4 GB frei')).toBeTruthy();
+  });
+
+  it('counts no bytes for a file that is not on the device, though its row does', async () => {
+    await seedDownloadRows([
+      { ...COMPLETE, size: 3_000_000_000 },
+      { ...RUNNING, loadedSize: 200_000_000 },
+    ]);
+    files.files.clear();
+    files.files.set(downloadFileOf(RUNNING.id), 200_000_000);
+    renderDownloads();
+    expect(await screen.findByText(/^200 MB belegt/)).toBeTruthy();
   });
 
   it('says "Speicher voll" while a download waits for room', async () => {
