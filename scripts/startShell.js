@@ -8,9 +8,14 @@
 /** Cards drawn: what fills a tall phone screen, two columns on a wide one. */
 const CARDS = 6;
 
-/** Where the app keeps the quick copy of its stored playlist list, and how old a stored copy may be. */
+/**
+ * Where the app keeps the quick copy of its stored playlist list, how old a stored copy may be, and the build
+ * it must come from: the app drops a copy of another build, whose records may have another shape. The tests
+ * hold each equal to the app's, so a new records or app version shows here.
+ */
 const STORED_LIST_KEY = 'query-' + JSON.stringify(['video', 'playlist', 'list']);
 const STORED_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
+const STORED_BUILD = 'records-1/app-1.0.0';
 
 /**
  * The script for a build that meets its service at `serviceRoot` (checked already: scheme and host).
@@ -31,7 +36,7 @@ function startShellScript(serviceRoot) {
   try {
     stored = JSON.parse(localStorage.getItem(${JSON.stringify(STORED_LIST_KEY)}));
   } catch (error) {}
-  var state = stored && stored.state;
+  var state = stored && stored.buster === ${JSON.stringify(STORED_BUILD)} && stored.state;
   if (state && Array.isArray(state.data) && Date.now() - state.dataUpdatedAt <= ${STORED_MAX_AGE_MS}) {
     draw(state.data);
   }
@@ -74,4 +79,4 @@ function startShellScript(serviceRoot) {
 })();`;
 }
 
-module.exports = { startShellScript, CARDS, STORED_LIST_KEY, STORED_MAX_AGE_MS };
+module.exports = { startShellScript, CARDS, STORED_LIST_KEY, STORED_MAX_AGE_MS, STORED_BUILD };

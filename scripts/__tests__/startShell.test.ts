@@ -7,10 +7,11 @@ import path from 'node:path';
 import { QUERY_CACHE_MAX_AGE, QUERY_CACHE_PREFIX } from '@/db/queryCache';
 import { PLAYLIST_LIST_QUERY_KEY } from '@/service/queryKeys';
 
-const { startShellScript, STORED_LIST_KEY, STORED_MAX_AGE_MS } = jest.requireActual('../startShell') as {
+const { startShellScript, STORED_LIST_KEY, STORED_MAX_AGE_MS, STORED_BUILD } = jest.requireActual('../startShell') as {
   startShellScript: (root: string) => string;
   STORED_LIST_KEY: string;
   STORED_MAX_AGE_MS: number;
+  STORED_BUILD: string;
 };
 
 const PAGE = readFileSync(path.join(__dirname, '..', '..', 'public', 'index.html'), 'utf8');
@@ -116,14 +117,23 @@ it.each(['/feed-tab', '/videos-tab/playlist/1', '/place-tab'])('asks for nothing
 describe('after an earlier visit', () => {
   const DAY = 24 * 60 * 60 * 1000;
   const never = () => new Promise<Response>(() => {});
-  const entry = (data: unknown, age = DAY) =>
-    JSON.stringify({ buster: 'b', queryHash: '', queryKey: [], state: { data, dataUpdatedAt: Date.now() - age } });
+  const entry = (data: unknown, age = DAY, buster = STORED_BUILD) =>
+    JSON.stringify({ buster, queryHash: '', queryKey: [], state: { data, dataUpdatedAt: Date.now() - age } });
 
   afterEach(() => localStorage.clear());
 
-  it('reads the copy the app keeps, under its key and within its age', () => {
+  it('reads the copy the app keeps, under its key, within its age and of its build', () => {
     expect(STORED_LIST_KEY).toBe(QUERY_CACHE_PREFIX + '-' + JSON.stringify(PLAYLIST_LIST_QUERY_KEY));
     expect(STORED_MAX_AGE_MS).toBe(QUERY_CACHE_MAX_AGE);
+    // An export's constants carry the app config; Jest's carry none, so the build is named as an export names it.
+    jest.isolateModules(() => {
+      jest.doMock('expo-constants', () => ({
+        __esModule: true,
+        default: { expoConfig: jest.requireActual('../../app.config').default },
+      }));
+      const { QUERY_CACHE_BUSTER } = jest.requireActual('@/shell/queryClient') as { QUERY_CACHE_BUSTER: string };
+      expect(STORED_BUILD).toBe(QUERY_CACHE_BUSTER);
+    });
   });
 
   it('draws the stored list at once while the service is silent, and the answer over it when it comes', async () => {
@@ -138,6 +148,7 @@ describe('after an earlier visit', () => {
 
   it.each([
     ['older than 30 days', entry([{ id: '1', name: 'Gardasee' }], 31 * DAY)],
+    ['of another build', entry([{ id: '1', name: 'Gardasee' }], DAY, 'records-0/app-0.9.0')],
     ['whose data is no list', entry({ error: 'kaputt' })],
     ['without a time', JSON.stringify({ state: { data: [{ id: '1', name: 'Gardasee' }] } })],
     ['that is no JSON', '{"sta'],
