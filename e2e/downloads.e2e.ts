@@ -58,19 +58,23 @@ test('a start migrates the download database in the browser, a second start appl
       'savable',
       'state',
       'queued_at',
+      'failure',
     ]);
   } finally {
     db.close();
   }
 });
 
-test('a download cut off in the browser continues from the bytes in the OPFS at the next start', async ({ page }) => {
-  const VIDEO_PATH = '/api/video/large-video/video';
-  const expectedSha = (await (await fetch(SERVICE_URL + '/__media/large-video/sha256')).text()).trim();
-  const lines = captureConsole(page);
-  await startAndWaitForMigration(page, lines);
+const VIDEO_PATH = '/api/video/large-video/video';
+const servedSha = async () => (await (await fetch(SERVICE_URL + '/__media/large-video/sha256')).text()).trim();
+const transfersOfLarge = async () =>
+  (await service.log())
+    .filter((entry) => entry.path === VIDEO_PATH && entry.method === 'GET')
+    .map((entry) => entry.range);
 
-  // An unfinished download from an earlier session, before its first byte.
+/** An unfinished download from an earlier session, cut by the network at the start after; gives its bytes. */
+async function cutLargeDownload(page: Page, lines: string[]): Promise<number> {
+  await startAndWaitForMigration(page, lines);
   const copy = await copyDatabaseOutOfBrowser(page);
   const db = new Database(copy.file);
   db.prepare('INSERT INTO video_downloads (id, title, file_path) VALUES (?, ?, ?)').run(
@@ -81,7 +85,6 @@ test('a download cut off in the browser continues from the bytes in the OPFS at 
   db.close();
   await writeDatabaseIntoBrowser(page, copy.poolFile, copy.file);
 
-  await service.clearFaults();
   await service.clearLog();
   await service.addFault({ path: VIDEO_PATH, cutAfterBytes: 5_000_000, times: 1 });
   lines.length = 0;
@@ -93,16 +96,61 @@ test('a download cut off in the browser continues from the bytes in the OPFS at 
   expect(kept.size).toBeGreaterThan(0);
   expect(kept.size).toBeLessThanOrEqual(5_000_000);
   expect(cut?.loaded_size).toBe(kept.size);
+  return kept.size;
+}
 
+/** The next start finishes the download: the file is the one served now, byte for byte. */
+async function expectFinishedAtNextStart(page: Page, lines: string[]) {
   lines.length = 0;
   await startAndWaitForMigration(page, lines);
   await expect.poll(() => lines.some((line) => line.startsWith('Download result'))).toBe(true);
-
-  const ranges = (await service.log()).filter((entry) => entry.path === VIDEO_PATH).map((entry) => entry.range);
-  expect(ranges).toEqual([null, `bytes=${kept.size}-`]);
   const whole = await downloadedFile(page, 'large-video.mp4');
-  expect(whole.sha256).toBe(expectedSha);
+  expect(whole.sha256).toBe(await servedSha());
   const done = await readDownloadRow(page, 'large-video');
   expect(done?.size).toBe(whole.size);
   expect(done?.loaded_size).toBe(whole.size);
+}
+
+test.beforeEach(async () => {
+  await service.clearFaults();
 });
+
+// The service's file comes back as it was for the journeys after these.
+test.afterEach(async () => {
+  await service.clearFaults();
+});
+
+test('a download cut off in the browser continues from the bytes in the OPFS at the next start', async ({ page }) => {
+  const lines = captureConsole(page);
+  const kept = await cutLargeDownload(page, lines);
+  await expectFinishedAtNextStart(page, lines);
+  expect(await transfersOfLarge()).toEqual([null, `bytes=${kept}-`]);
+});
+
+// The file on the service changed while the download waited: appending would make a video of neither.
+const CHANGED_FILES = [
+  { name: 'the same length with a new ETag', change: () => service.reviseLargeFile({ revision: 1 }), again: [] },
+  {
+    name: 'a new Last-Modified only',
+    before: () => service.reviseLargeFile({ revision: 0, etag: false }),
+    change: () => service.reviseLargeFile({ revision: 1, etag: false }),
+    again: [],
+  },
+  {
+    name: 'a 416 with another total',
+    change: (kept: number) => service.addFault({ path: VIDEO_PATH, unsatisfiedTotal: kept - 1000, times: 1 }),
+    again: [null],
+  },
+];
+
+for (const { name, before, change, again } of CHANGED_FILES) {
+  test(`a resume that meets ${name} starts the file again and ends with the file served now`, async ({ page }) => {
+    const lines = captureConsole(page);
+    await before?.();
+    const kept = await cutLargeDownload(page, lines);
+    await change(kept);
+    await expectFinishedAtNextStart(page, lines);
+    // The If-Range answer is the whole new file; a 416 leaves the app to ask for it.
+    expect(await transfersOfLarge()).toEqual([null, `bytes=${kept}-`, ...again]);
+  });
+}

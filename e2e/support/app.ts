@@ -10,6 +10,7 @@ export type FaultRule = {
   cutAfterBytes?: number;
   times?: number;
   noContentLength?: boolean;
+  unsatisfiedTotal?: number;
 };
 
 export const service = {
@@ -26,6 +27,15 @@ export const service = {
   },
   async clearLog() {
     await fetch(SERVICE_URL + '/__log', { method: 'DELETE' });
+  },
+  /** Switches the large file to another revision (new bytes and dates), or to one without an ETag. */
+  async reviseLargeFile(change: { revision: number; etag?: boolean }) {
+    const response = await fetch(SERVICE_URL + '/__media/large-video/revision', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(change),
+    });
+    expect(response.ok).toBe(true);
   },
   async log(): Promise<
     { method: string; path: string; range: string | null; status: number | null; bytesSent: number | null }[]

@@ -42,12 +42,14 @@ export function PlaceScreen() {
   // The Videos tab's copy of the page leads back into the Videos tab.
   const wayOut = usePathname().startsWith('/videos-tab') ? TO_VIDEOS : TO_MAP;
 
+  // A place without a position has no route: the navigation app would be sent to "NaN,NaN".
+  const routable = place !== undefined && hasPosition(place);
   const onPressedNavigate = useCallback(() => {
-    if (place) openQuietly(navigationUrlOf(place));
+    if (place && hasPosition(place)) openQuietly(navigationUrlOf(place));
   }, [place]);
   const headerRight = useCallback(
-    () => <HeaderIconButton icon="directions" label="Route planen" onPress={onPressedNavigate} disabled={!place} />,
-    [onPressedNavigate, place],
+    () => <HeaderIconButton icon="directions" label="Route planen" onPress={onPressedNavigate} disabled={!routable} />,
+    [onPressedNavigate, routable],
   );
 
   return (

@@ -1,6 +1,7 @@
 import { logger } from '@/config/logger';
 import { GeoUtil } from '@/places/geoUtil';
 import { lastKnownPosition, type KnownPosition } from '@/places/lastKnownPosition';
+import { hasPosition } from '@/places/mapFit';
 import type { PlaceFilter } from '@/places/placeFilter';
 import { MapAPI } from '@/service/MapAPI';
 import type { CampingPlace, CatalogueEntry } from '@/service/records';
@@ -12,16 +13,19 @@ const CLOSED_MARK = 'geschlossen';
 
 /**
  * Rising distance. A distance of exactly 0 (the device stands on the place) counts as the smallest, so that
- * place comes first. Entries without a distance compare equal and keep the service's order.
+ * place comes first. Entries without a distance come after those with one and keep the service's order.
  */
 export function compareByDistance(a: CatalogueEntry, b: CatalogueEntry): number {
-  if (a.distanceInKilometers === undefined || b.distanceInKilometers === undefined) return 0;
+  if (a.distanceInKilometers === undefined || b.distanceInKilometers === undefined) {
+    return (a.distanceInKilometers === undefined ? 1 : 0) - (b.distanceInKilometers === undefined ? 1 : 0);
+  }
   return a.distanceInKilometers - b.distanceInKilometers;
 }
 
 export function toCatalogue(places: CampingPlace[], position: KnownPosition | null): CatalogueEntry[] {
+  // A place without a position has no distance: a NaN would scramble the order it is sorted into.
   const entries: CatalogueEntry[] = places.map((place) =>
-    position
+    position && hasPosition(place)
       ? {
           ...place,
           distanceInKilometers: GeoUtil.getHaversineDistanceInKilometers(

@@ -48,15 +48,16 @@ describe('"Route planen"', () => {
   });
 });
 
-describe('the coordinates line', () => {
+describe('the coordinates line and the route', () => {
   it.each([
-    ['a place with a position', SEE, [`N 47°30'0" W 0°6'0"`]],
-    // What the record schema makes of coordinates the service sent as words.
-    ['a place without one', { ...SEE, latitude: Number.NaN, longitude: Number.NaN }, []],
-  ])('of %s', async (_, place, lines) => {
+    ['a place with a position', SEE, [`N 47°30'0" W 0°6'0"`], false],
+    // What the record schema makes of coordinates the service sent as words: no line, and no route to nowhere.
+    ['a place without one', { ...SEE, latitude: Number.NaN, longitude: Number.NaN }, [], true],
+  ])('of %s', async (_, place, lines, routeDisabled) => {
     jest.spyOn(MapAPI, 'getCampingPlaceById').mockResolvedValue(place);
     renderPlace();
     await screen.findByText('Seestraße 4');
     expect(screen.queryAllByText(/°|NaN/).map((line) => line.props.children)).toEqual(lines);
+    expect(routePlanner().props.accessibilityState?.disabled).toBe(routeDisabled);
   });
 });

@@ -38,6 +38,13 @@ describe('toCatalogue', () => {
     );
   });
 
+  it('gives a place without a position no distance and puts it after the others, in service order', () => {
+    const nowhere = (id: number) => place(id, `Ohne Lage ${id}`, Number.NaN, Number.NaN);
+    const entries = toCatalogue([nowhere(10), ...SERVICE_PLACES.slice(0, 4), nowhere(11)], MUNICH);
+    expect(ids(entries)).toEqual([3, 4, 2, 1, 10, 11]);
+    expect(entries.slice(-2).map((entry) => entry.distanceInKilometers)).toEqual([undefined, undefined]);
+  });
+
   it('keeps the service order and gives no distances without a position', () => {
     const entries = toCatalogue(SERVICE_PLACES, null);
     expect(ids(entries)).toEqual([1, 2, 3, 4, 6, 7]);
