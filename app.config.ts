@@ -1,6 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { buildVariant, checkAdAppId, checkAdUnitId, setting } from './src/config/buildChecks';
+import { buildVariant, checkAdAppId, checkAdUnitId, checkOwnAdId, setting } from './src/config/buildChecks';
 import { checkServiceRoot } from './src/config/serviceRoot';
 
 const env = process.env;
@@ -11,19 +11,21 @@ const release = buildVariant(env.EXPO_PUBLIC_APP_VARIANT) === 'release';
 // Fail the build early rather than ship an app that talks to its backend in the clear or to this machine.
 checkServiceRoot(setting(env.EXPO_PUBLIC_SERVICE_ROOT) ?? 'http://localhost:3000', { release });
 
-// The ad network's public sample app ids: they serve development builds and must be replaced for a release.
-const ADMOB_ANDROID_APP_ID = checkAdAppId(
-  'EXPO_PUBLIC_ADMOB_ANDROID_APP_ID',
-  setting(env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID) ?? 'ca-app-pub-3940256099942544~3347511713',
-);
-const ADMOB_IOS_APP_ID = checkAdAppId(
-  'EXPO_PUBLIC_ADMOB_IOS_APP_ID',
-  setting(env.EXPO_PUBLIC_ADMOB_IOS_APP_ID) ?? 'ca-app-pub-3940256099942544~1458002511',
-);
+function adAppId(name: string, sample: string): string {
+  const value = setting(env[name]);
+  if (release) checkOwnAdId(name, value);
+  return checkAdAppId(name, value ?? sample);
+}
 
-// The bundle reads the units; checking them here refuses a malformed one before anything is built.
+// The ad network's public sample app ids: they serve development builds, and a release refuses them.
+const ADMOB_ANDROID_APP_ID = adAppId('EXPO_PUBLIC_ADMOB_ANDROID_APP_ID', 'ca-app-pub-3940256099942544~3347511713');
+const ADMOB_IOS_APP_ID = adAppId('EXPO_PUBLIC_ADMOB_IOS_APP_ID', 'ca-app-pub-3940256099942544~1458002511');
+
+// The bundle reads the units (the network's test units by default); checking them here refuses a malformed
+// one, and a release without its own, before anything is built.
 for (const name of ['EXPO_PUBLIC_ADMOB_ANDROID_REWARDED_UNIT_ID', 'EXPO_PUBLIC_ADMOB_IOS_REWARDED_UNIT_ID']) {
   const unit = setting(env[name]);
+  if (release) checkOwnAdId(name, unit);
   if (unit) checkAdUnitId(name, unit);
 }
 if (setting(env.EXPO_PUBLIC_REWARDED_AD_UNIT_ID)) {
@@ -67,6 +69,8 @@ const config: ExpoConfig = {
   ios: {
     supportsTablet: true,
     bundleIdentifier: 'de.ruvo.app',
+    // The app uses only the system's HTTPS, so App Store Connect asks no export compliance question per build.
+    config: { usesNonExemptEncryption: false },
     infoPlist: {
       UIBackgroundModes: ['audio'],
       // System texts (permission prompts, share sheets, the player's controls) follow the app's language.
@@ -79,8 +83,12 @@ const config: ExpoConfig = {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#ffffff',
     },
-    // Brought in by a dependency; the app draws over no other app.
-    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+    // Brought in by dependencies: the app draws over no other app, and keeps its files in its own storage.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     // The single-page build writes it into its page; a static build takes it from the root HTML component.
@@ -133,6 +141,8 @@ const config: ExpoConfig = {
       {
         androidAppId: ADMOB_ANDROID_APP_ID,
         iosAppId: ADMOB_IOS_APP_ID,
+        // Measurement starts with the SDK, which the app starts only once consent lets ads be requested.
+        delayAppMeasurementInit: true,
       },
     ],
     './plugins/withDownloadBackupRules',

@@ -38,6 +38,26 @@ function checkAdUnitId(name, value) {
   return value;
 }
 
+// The ad network's own account: its sample app ids and test units serve any developer's builds.
+const SAMPLE_AD_ID = /^ca-app-pub-3940256099942544[~/]/;
+
+/**
+ * A release build serves the app's own ads: the sample ids earn nothing, and a store app must not request
+ * test ads. An unset variable is refused too, since its default is the sample id.
+ * @param {string} name the variable it came from
+ * @param {string | undefined} value
+ * @returns {string}
+ */
+function checkOwnAdId(name, value) {
+  if (value === undefined) {
+    throw new Error(`${name} is not set: a release build needs the app's own ad id, not the ad network's sample one.`);
+  }
+  if (SAMPLE_AD_ID.test(value)) {
+    throw new Error(`${name} is the ad network's sample id "${value}": a release build needs the app's own ad id.`);
+  }
+  return value;
+}
+
 /**
  * "release" for a build that goes to users, "development" (the default) for one that talks to this machine.
  * @param {string | undefined} value
@@ -51,4 +71,4 @@ function buildVariant(value) {
   return variant;
 }
 
-module.exports = { setting, checkAdAppId, checkAdUnitId, buildVariant };
+module.exports = { setting, checkAdAppId, checkAdUnitId, checkOwnAdId, buildVariant };

@@ -1,4 +1,4 @@
-import { buildVariant, checkAdAppId, checkAdUnitId, setting } from '@/config/buildChecks';
+import { buildVariant, checkAdAppId, checkAdUnitId, checkOwnAdId, setting } from '@/config/buildChecks';
 
 describe('setting', () => {
   it.each([
@@ -25,6 +25,22 @@ describe('ad network ids', () => {
   ])('%p accepts %p: %p', (check, value, valid) => {
     if (valid) expect(check('NAME', value)).toBe(value);
     else expect(() => check('NAME', value)).toThrow(/^NAME must be/);
+  });
+});
+
+describe("a release build's own ad ids", () => {
+  const OWN = 'ca-app-pub-' + '1234567890123456';
+
+  it.each([
+    [`${ACCOUNT}~3347511713`, /^NAME is the ad network's sample id/],
+    [`${ACCOUNT}/5354046379`, /^NAME is the ad network's sample id/],
+    [undefined, /^NAME is not set/],
+  ])('refuses %p', (value, message) => {
+    expect(() => checkOwnAdId('NAME', value)).toThrow(message);
+  });
+
+  it.each([`${OWN}~3347511713`, `${OWN}/5354046379`])('takes %p', (value) => {
+    expect(checkOwnAdId('NAME', value)).toBe(value);
   });
 });
 

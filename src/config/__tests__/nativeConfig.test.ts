@@ -53,10 +53,16 @@ function generate(env: Record<string, string>): Promise<Generated> {
 const MAPS_KEY = 'AIzaTestKeyForTheManifest0123456789';
 // Joined here so that the repository's secret scan finds no literal ids outside the settings.
 const ACCOUNT = 'ca-app-pub-' + '3940256099942544';
+const OWN_ACCOUNT = 'ca-app-pub-' + '1234567890123456';
+const OWN_ANDROID_APP_ID = `${OWN_ACCOUNT}~1111111111`;
 const RELEASE = {
   EXPO_PUBLIC_APP_VARIANT: 'release',
   EXPO_PUBLIC_SERVICE_ROOT: 'https://api.example.org',
   EXPO_PUBLIC_ANDROID_MAPS_API_KEY: MAPS_KEY,
+  EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: OWN_ANDROID_APP_ID,
+  EXPO_PUBLIC_ADMOB_IOS_APP_ID: `${OWN_ACCOUNT}~2222222222`,
+  EXPO_PUBLIC_ADMOB_ANDROID_REWARDED_UNIT_ID: `${OWN_ACCOUNT}/3333333333`,
+  EXPO_PUBLIC_ADMOB_IOS_REWARDED_UNIT_ID: `${OWN_ACCOUNT}/4444444444`,
 };
 
 const CASES = {
@@ -77,6 +83,10 @@ const CASES = {
   malformedUnitId: { EXPO_PUBLIC_ADMOB_IOS_REWARDED_UNIT_ID: `${ACCOUNT}~6978759866` },
   sharedUnitId: { EXPO_PUBLIC_REWARDED_AD_UNIT_ID: `${ACCOUNT}/5354046379` },
   legacyHermes: { ...RELEASE, RUVO_HERMES_V1: 'off' },
+  releaseWithSampleAppId: { ...RELEASE, EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: `${ACCOUNT}~3347511713` },
+  releaseWithDefaultAppId: { ...RELEASE, EXPO_PUBLIC_ADMOB_IOS_APP_ID: '' },
+  releaseWithTestUnitId: { ...RELEASE, EXPO_PUBLIC_ADMOB_IOS_REWARDED_UNIT_ID: `${ACCOUNT}/6978759866` },
+  releaseWithDefaultUnitId: { ...RELEASE, EXPO_PUBLIC_ADMOB_ANDROID_REWARDED_UNIT_ID: ' ' },
 };
 
 type CaseName = keyof typeof CASES;
@@ -120,6 +130,26 @@ describe('the generated native configuration', () => {
   it('refuses a release build whose service root is not https', () => {
     expect(results.releaseOverHttp.config).toBeUndefined();
     expect(results.releaseOverHttp.error).toMatch(/EXPO_PUBLIC_SERVICE_ROOT/);
+  });
+
+  it.each<[CaseName, RegExp]>([
+    ['releaseWithSampleAppId', /EXPO_PUBLIC_ADMOB_ANDROID_APP_ID is the ad network's sample id/],
+    ['releaseWithDefaultAppId', /EXPO_PUBLIC_ADMOB_IOS_APP_ID is not set/],
+    ['releaseWithTestUnitId', /EXPO_PUBLIC_ADMOB_IOS_REWARDED_UNIT_ID is the ad network's sample id/],
+    ['releaseWithDefaultUnitId', /EXPO_PUBLIC_ADMOB_ANDROID_REWARDED_UNIT_ID is not set/],
+  ])('refuses a release with the ad network sample ids: %s', (name, message) => {
+    expect(results[name].config).toBeUndefined();
+    expect(results[name].error).toMatch(message);
+  });
+
+  it("gives a release the app's own ad app ids", () => {
+    expect(metaData('release', 'com.google.android.gms.ads.APPLICATION_ID')).toBe(OWN_ANDROID_APP_ID);
+    expect(infoPlistOf('release').GADApplicationIdentifier).toBe(RELEASE.EXPO_PUBLIC_ADMOB_IOS_APP_ID);
+  });
+
+  it('holds ad measurement back until the app starts the ad SDK, which it does only after consent', () => {
+    expect(metaData('release', 'com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT')).toBe('true');
+    expect(infoPlistOf('release').GADDelayAppMeasurementInit).toBe(true);
   });
 
   it('counts empty ad app ids as unset: both platforms keep an app id', () => {
@@ -166,11 +196,24 @@ describe('the generated native configuration', () => {
     expect(plist.NSLocationWhenInUseUsageDescription).toMatch(/^RuvoApp nutzt deinen Standort/);
   });
 
-  it('blocks the overlay permission that a dependency brings in', () => {
+  it.each([
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+  ])('removes %s, which a dependency brings in and the app does not use', (permission) => {
     const permissions = manifestOf('release')['uses-permission'].map((node) => node.$);
-    expect(permissions).toContainEqual(
-      expect.objectContaining({ 'android:name': 'android.permission.SYSTEM_ALERT_WINDOW', 'tools:node': 'remove' }),
+    expect(permissions).toContainEqual({ 'android:name': permission, 'tools:node': 'remove' });
+  });
+
+  it('declares that the app uses no encryption beyond the exempt kind, so no build waits on export compliance', () => {
+    expect(infoPlistOf('release').ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
+  it('lets the full-screen player move into picture-in-picture on Android', () => {
+    const mainActivity = manifestOf('release').application[0].activity.find(
+      (activity) => activity.$['android:name'] === '.MainActivity',
     );
+    expect(mainActivity?.$['android:supportsPictureInPicture']).toBe('true');
   });
 
   it.each<[CaseName, boolean]>([
