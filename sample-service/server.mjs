@@ -26,6 +26,9 @@ const CORS = {
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
   'Cross-Origin-Resource-Policy': 'cross-origin',
 };
+// A video answer is never to be kept by an HTTP cache: on a phone it would be written a second time, into
+// the cache folder beside the download.
+const NOT_CACHED = { 'Cache-Control': 'no-store' };
 
 /**
  * @typedef {object} LogEntry
@@ -33,6 +36,8 @@ const CORS = {
  * @property {string} method
  * @property {string} path
  * @property {string | null} range
+ * @property {string | null} cacheControl the request's Cache-Control header
+ * @property {string | null} acceptEncoding the request's Accept-Encoding header
  * @property {number | null} status null until the head is sent
  * @property {number | null} bytesSent body bytes, null until the response ends or is cut
  */
@@ -111,12 +116,12 @@ export async function startSampleService({
         const { revision, bytes } = largeFile;
         const validators = largeFileValidators(largeFile);
         return rangeReply(rangeUnlessChanged(range, req.headers['if-range'], validators), bytes, 'video/mp4',
-          (start, end) => largeFileStream(start, end, revision), validators);
+          (start, end) => largeFileStream(start, end, revision), { ...validators, ...NOT_CACHED });
       }
       const file = clipPath(video.clip);
       const { size, validators } = /** @type {ReturnType<typeof clipInfo>} */ (clips.get(video.clip));
       return rangeReply(rangeUnlessChanged(range, req.headers['if-range'], validators), size, 'video/mp4',
-        (start, end) => createReadStream(file, { start, end }), validators);
+        (start, end) => createReadStream(file, { start, end }), { ...validators, ...NOT_CACHED });
     }
     if (path === '/api/v2/event/list') {
       return jsonReply(catalogue.events.map((e) => ({
@@ -207,7 +212,11 @@ export async function startSampleService({
     }
 
     /** @type {LogEntry} */
-    const entry = { t: Date.now(), method: req.method ?? 'GET', path, range: req.headers.range ?? null, status: null, bytesSent: null };
+    const entry = {
+      t: Date.now(), method: req.method ?? 'GET', path, range: req.headers.range ?? null,
+      cacheControl: req.headers['cache-control'] ?? null, acceptEncoding: req.headers['accept-encoding'] ?? null,
+      status: null, bytesSent: null,
+    };
     log.push(entry);
     if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
     let bytes = 0;

@@ -352,6 +352,19 @@ describe('CORS and caching headers', () => {
     });
   }
 
+  for (const id of [TEST_VIDEO_ID, LARGE_VIDEO_ID]) {
+    const answers = [{ range: undefined, status: 200 }, { range: 'bytes=10-19', status: 206 }, { range: 'bytes=999999999-', status: 416 }];
+    for (const method of ['GET', 'HEAD']) {
+      for (const { range, status } of answers) {
+        it(`keeps the ${method} answer ${status} for ${id} out of every cache`, async () => {
+          const res = await rawRequest(`${base}/api/video/${id}/video`, { method, headers: range ? { range } : {} });
+          assert.equal(res.status, status);
+          assert.equal(res.headers['cache-control'], 'no-store');
+        });
+      }
+    }
+  }
+
   for (const path of ['/', '/api', '/api/v2/place/abc', '/api/v2/event/1/image', '/api/v2/video/thumbnail/nope', '/api/video/list/extra']) {
     it(`answers 404 JSON for ${path}`, async () => {
       const res = await fetch(base + path);
@@ -558,17 +571,20 @@ describe('request log', BOUNDED, () => {
   before(clearAdmin);
   afterEach(clearAdmin);
 
-  it('records method, path, range, status and bytes sent', async () => {
+  it('records method, path, range, caching and encoding asked for, status and bytes sent', async () => {
     const path = `/api/video/${TEST_VIDEO_ID}/video`;
-    await (await fetch(base + path, { headers: { range: 'bytes=0-99' } })).arrayBuffer();
-    await (await fetch(`${base}/api/v2/place/999`)).arrayBuffer();
-    await (await fetch(base + path, { method: 'HEAD' })).arrayBuffer();
+    const phone = { 'cache-control': 'no-store', 'accept-encoding': 'identity' };
+    // Not fetch: it adds its own `identity` to a Range request's Accept-Encoding.
+    await rawRequest(base + path, { headers: { range: 'bytes=0-99', ...phone } });
+    await rawRequest(`${base}/api/v2/place/999`);
+    await (await fetch(base + path, { method: 'HEAD', headers: { 'accept-encoding': 'gzip' } })).arrayBuffer();
     await eventually(async () => (await readLog()).every((e) => e.bytesSent !== null));
     const log = await readLog();
+    const notFound = Buffer.byteLength('{"error":"not found"}');
     assert.deepEqual(log.map(({ t, ...rest }) => rest), [
-      { method: 'GET', path, range: 'bytes=0-99', status: 206, bytesSent: 100 },
-      { method: 'GET', path: '/api/v2/place/999', range: null, status: 404, bytesSent: Buffer.byteLength('{"error":"not found"}') },
-      { method: 'HEAD', path, range: null, status: 200, bytesSent: 0 },
+      { method: 'GET', path, range: 'bytes=0-99', cacheControl: 'no-store', acceptEncoding: 'identity', status: 206, bytesSent: 100 },
+      { method: 'GET', path: '/api/v2/place/999', range: null, cacheControl: null, acceptEncoding: null, status: 404, bytesSent: notFound },
+      { method: 'HEAD', path, range: null, cacheControl: null, acceptEncoding: 'gzip', status: 200, bytesSent: 0 },
     ]);
     for (const e of log) assert.ok(Number.isInteger(e.t) && Math.abs(e.t - Date.now()) < 60_000);
   });
