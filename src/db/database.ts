@@ -5,6 +5,7 @@ import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 import { useEffect, useState } from 'react';
 
+import { setUpConnectionAsync } from '@/db/connectionSetup';
 import { migrations } from '@/db/migrations';
 import { createPageTabHost } from '@/db/pageTabHost';
 import * as schema from '@/db/schema';
@@ -24,7 +25,10 @@ let connection: Promise<SQLiteDatabase> | undefined;
  */
 function opened(): Promise<SQLiteDatabase> {
   if (!connection) {
-    connection = openDatabaseAsync(RUVO_DATABASE_NAME, { enableChangeListener: true });
+    connection = openDatabaseAsync(RUVO_DATABASE_NAME, { enableChangeListener: true }).then(async (db) => {
+      await setUpConnectionAsync(db);
+      return db;
+    });
     connection.catch(() => {
       // Each statement reports the failed open to its own caller.
     });
