@@ -378,6 +378,13 @@ export class DownloadQueue {
       this.setState(entry, 'queued');
       return;
     }
+    if (AppState.currentState === 'background' && !isPermanentFailure(failure)) {
+      // The system cuts a backgrounded app's connections as it likes: no fault of the transfer, but no reason
+      // to try again at once either.
+      entry.notBefore = this.timers.now() + retryPauseMs(Math.max(1, entry.retries));
+      this.setState(entry, 'queued');
+      return;
+    }
     if (isPermanentFailure(failure) || entry.retries >= MAX_RETRIES) {
       this.setState(entry, 'failed');
       return;

@@ -192,6 +192,26 @@ it('fails a whole answer that is not the file the service has at once, with the 
   expect((await app.store.downloadGetByIdAsync('kurz'))!.failure).toBeNull();
 });
 
+it('counts no retry for a transfer cut while the app is in the background, and still waits before the next', async () => {
+  const { AppState } = jest.requireActual<typeof import('react-native')>('react-native');
+  const before = AppState.currentState;
+  serve('hinten', { bytes: 1000, chunkBytes: 100, failAtBytes: 300 });
+  await queue.enqueueAsync([video('hinten')]);
+  await until(() => timers.pending.size === 1, 'the first retry');
+  (AppState as { currentState: unknown }).currentState = 'background';
+  try {
+    const pauses: number[] = [];
+    for (let cut = 2; cut <= app.queueModule.MAX_RETRIES + 3; cut++) {
+      pauses.push(timers.fireNext());
+      await until(() => timers.pending.size === 1 && transfersOf('hinten').length === cut, `cut ${cut}`);
+    }
+    expect(await stateOf('hinten')).toBe('queued');
+    expect(new Set(pauses)).toEqual(new Set([1000]));
+  } finally {
+    (AppState as { currentState: unknown }).currentState = before;
+  }
+});
+
 it('continues a transfer waiting for its retry at once when the app returns to the front', async () => {
   serve('zurueck', { bytes: 1000, chunkBytes: 100, failAtBytes: 200 });
   await queue.enqueueAsync([video('zurueck')]);
