@@ -6,6 +6,7 @@ import type {
   AdShowResult,
   Ads,
   ConsentInfo,
+  KitRewardedAd,
   PrivacyOptions,
   RewardedAd,
   RewardedAdRequestOptions,
@@ -84,6 +85,14 @@ export function createAdsUtil(kit: AdKit, adUnitId: string): Ads {
     return useMemo(() => ({ required, open: openPrivacyOptionsAsync }), [required]);
   }
 
+  // Requesting an ad before the kit allows it breaks the ad network's consent rules, so every load asks first.
+  function loadWhenAllowed(ad: KitRewardedAd) {
+    void readConsentInfoAsync().then((info) => {
+      if (info?.canRequestAds) ad.load();
+      else logger.info('Ad not loaded: ads may not be requested');
+    });
+  }
+
   function useRewardedAd(): RewardedAd {
     // The flags live outside React state so that a gate still held after its owner went away reads them.
     const [rewarded] = useState<RewardedAd>(() => ({
@@ -110,8 +119,9 @@ export function createAdsUtil(kit: AdKit, adUnitId: string): Ads {
           flags.closed = true;
           logger.info('Ad closed');
         }
-        // The kit cannot show an ad twice; a fresh one is ready when the same owner shows again.
-        ad.load();
+        // The kit cannot show an ad twice; a fresh one is ready when the same owner shows again, if the
+        // consent still allows it (the privacy options may have withdrawn it meanwhile).
+        loadWhenAllowed(ad);
       });
       return () => ad.removeAllListeners();
     }, [rewarded]);
@@ -148,11 +158,7 @@ export function createAdsUtil(kit: AdKit, adUnitId: string): Ads {
 
     const load = useCallback(() => {
       logger.info('loadAd');
-      // Requesting an ad before the kit allows it breaks the ad network's consent rules.
-      void readConsentInfoAsync().then((info) => {
-        if (info?.canRequestAds) ad.load();
-        else logger.info('Ad not loaded: ads may not be requested');
-      });
+      loadWhenAllowed(ad);
     }, [ad]);
 
     return useMemo(() => ({ show, load }), [show, load]);

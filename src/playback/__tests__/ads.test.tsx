@@ -35,6 +35,12 @@ function renderGate() {
   return { ...hook, ad: adsFake.lastAd() };
 }
 
+/** The reload after a close asks the kit for the consent first; then the network delivers it. */
+async function reloadDelivered(ad: ReturnType<typeof adsFake.lastAd>) {
+  await act(async () => {});
+  act(() => ad.networkDelivers());
+}
+
 async function loadedGate() {
   const gate = renderGate();
   await act(async () => gate.result.current.load());
@@ -93,7 +99,7 @@ describe('the ad gate', () => {
     });
     await first;
 
-    act(() => ad.networkDelivers());
+    await reloadDelivered(ad);
     const second = result.current.show();
     expect(ad.showCount).toBe(2);
     expect(await hasCompleted(second)).toBe(false);
@@ -150,6 +156,19 @@ describe('the ad gate', () => {
     },
   );
 
+  it('loads no fresh ad after a close once the user has withdrawn consent meanwhile', async () => {
+    const { result, ad } = await loadedGate();
+    const showing = result.current.show();
+    adsFake.state.status = AdsConsentStatus.REQUIRED;
+
+    act(() => ad.userCloses());
+    await showing;
+    await act(async () => {});
+
+    expect(ad.loadRequested).toBe(false);
+    expect(adsFake.state.loadsBeforeConsent).toBe(0);
+  });
+
   it('loads once the user has answered the consent form', async () => {
     adsFake.state.status = AdsConsentStatus.REQUIRED;
     adsFake.state.formAnswer = AdsConsentStatus.OBTAINED;
@@ -171,7 +190,7 @@ describe('the ad gate', () => {
       ad.userCloses();
     });
     await showing;
-    act(() => ad.networkDelivers());
+    await reloadDelivered(ad);
     const again = result.current.show();
     act(() => {
       ad.userEarnsReward();
