@@ -11,7 +11,15 @@ export type RunningSampleService = {
   clearFaults(): Promise<void>;
   clearLog(): Promise<void>;
   log(): Promise<
-    { method: string; path: string; range: string | null; status: number | null; bytesSent: number | null }[]
+    {
+      method: string;
+      path: string;
+      range: string | null;
+      cacheControl: string | null;
+      acceptEncoding: string | null;
+      status: number | null;
+      bytesSent: number | null;
+    }[]
   >;
   /** The large file's digest as the service now serves it. */
   sha256(): Promise<string>;

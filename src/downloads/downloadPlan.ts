@@ -2,12 +2,13 @@ import { logger } from '@/config/logger';
 import { freeStorageBytesAsync } from '@/downloads/downloadPlatform';
 import { formatStorageAmount } from '@/downloads/downloadStatus';
 import { downloadGetByIdAsync } from '@/downloads/downloadStore';
+import { VIDEO_REQUEST_HEADERS } from '@/downloads/videoRequestHeaders';
 import { videoFileUrl } from '@/service/baseUrl';
 
 /** The video file's size as the service answers a HEAD request; null when it does not say. */
 export async function videoSizeAsync(id: string): Promise<number | null> {
   try {
-    const response = await fetch(videoFileUrl(id), { method: 'HEAD' });
+    const response = await fetch(videoFileUrl(id), { method: 'HEAD', headers: VIDEO_REQUEST_HEADERS });
     const length = Number(response.headers.get('content-length'));
     return response.ok && Number.isSafeInteger(length) && length > 0 ? length : null;
   } catch (error) {

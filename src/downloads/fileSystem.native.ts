@@ -6,6 +6,7 @@ import { resolveDownloadPath } from '@/downloads/downloadPaths';
 import type { DownloadFileSystem } from '@/downloads/fileSystem';
 import { createNativeFileStore } from '@/downloads/nativeFileStore';
 import { createRangeFileSystem } from '@/downloads/rangeTransfer';
+import { VIDEO_REQUEST_HEADERS } from '@/downloads/videoRequestHeaders';
 
 /**
  * The web's Range transfer, over expo/fetch (which streams the body on iOS and Android) and the file
@@ -13,7 +14,11 @@ import { createRangeFileSystem } from '@/downloads/rangeTransfer';
  * starts again from byte 0 and iOS has nothing to continue; this one continues from the file's length.
  */
 const store = createNativeFileStore(Legacy.documentDirectory ?? '');
-const files = createRangeFileSystem(store, (url, init) => expoFetch(url, init) as unknown as Promise<Response>);
+const files = createRangeFileSystem(
+  store,
+  (url, init) =>
+    expoFetch(url, { ...init, headers: { ...init.headers, ...VIDEO_REQUEST_HEADERS } }) as unknown as Promise<Response>,
+);
 
 export const fileSystem = {
   ...files,

@@ -266,6 +266,27 @@ describe.each<FakePlatform>(['android', 'ios'])('on %s', (platform) => {
     await expect(updated.files.playableUriAsync(stored)).rejects.toThrow('not on this device');
   });
 
+  it('asks for the video uncached and uncompressed in every GET and HEAD, the size check before a batch too', async () => {
+    await service.addFault({ path: LARGE_PATH, cutAfterBytes: 3_000_000, times: 1 });
+    await app.manager.downloadVideoAsync(LARGE, 'Großer Testfilm', null);
+    await app.manager.resumeDownloadsAsync();
+    await app.manager.deleteDownloadAsync(LARGE);
+    await app.manager.downloadVideoAsync(LARGE, 'Großer Testfilm', null);
+    const plan: typeof import('@/downloads/downloadPlan') = jest.requireActual('@/downloads/downloadPlan');
+    expect(await plan.videoSizeAsync(LARGE)).toBe(TOTAL);
+    await expectComplete(app);
+
+    const asked = (await service.log()).filter((entry) => entry.path === LARGE_PATH);
+    expect(new Set(asked.map((entry) => `${entry.method} ${entry.range ? 'range' : 'whole'}`))).toEqual(
+      new Set(['GET whole', 'GET range', 'HEAD whole']),
+    );
+    // Node's fetch beneath the fake adds an `identity` of its own to a Range request: a list of one coding.
+    const codings = (header: string | null) => [...new Set(header?.split(',').map((coding) => coding.trim()))];
+    expect(asked.map((entry) => [entry.cacheControl, codings(entry.acceptEncoding)])).toEqual(
+      asked.map(() => ['no-store', ['identity']]),
+    );
+  });
+
   it('keeps the downloads folder out of the backup where the platform needs the app to', async () => {
     await app.manager.createDownloadDirectoryAsync();
     await app.manager.createDownloadDirectoryAsync();
