@@ -362,3 +362,18 @@ export const downloadVideoAsync = inOwnerTab('downloads.download', downloadVideo
 export const resumeDownloadsAsync = inOwnerTab('downloads.resume', resumeDownloadsHereAsync);
 export const deleteDownloadAsync = inOwnerTab('downloads.delete', deleteDownloadHereAsync);
 export const stopDownloadAsync = inOwnerTab('downloads.stop', stopDownloadHereAsync);
+
+/**
+ * A phone restored from a backup has the rows but not the videos (kept out of it), and the system or the user
+ * may remove a file: such a download no longer counts, so the video streams and offers its Download button
+ * again. The row is deleted, not queued, so nothing downloads without a tap.
+ */
+async function forgetMissingDownloadsHereAsync(): Promise<void> {
+  const complete = (await downloadGetEveryAsync()).filter(isCompleteDownload);
+  for (const id of await downloadsWithoutFileAsync(complete)) {
+    logger.warn('Download file missing', id);
+    await downloadMarkDeletedAsync(id);
+  }
+}
+
+export const forgetMissingDownloadsAsync = inOwnerTab('downloads.forgetMissing', forgetMissingDownloadsHereAsync);

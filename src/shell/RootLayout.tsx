@@ -6,6 +6,7 @@ import { startTransition, useEffect, useRef, useState } from 'react';
 import { logger } from '@/config/logger';
 import { onDatabaseTakeover, useRuvoDatabaseMigrations } from '@/db/database';
 import { downloadQueue } from '@/downloads/downloadQueue';
+import { forgetMissingDownloadsAsync } from '@/downloads/videoDownloads';
 import { useDatabaseStart } from '@/shell/databaseStart';
 import { RootLayoutNav } from '@/shell/RootLayoutNav';
 import { STARTUP_FONTS } from '@/shell/startupFonts';
@@ -66,10 +67,14 @@ function useResumeDownloadsOnce(migrated: boolean) {
     if (migrated && !resumed.current) {
       resumed.current = true;
       logger.info('Resuming downloads');
-      downloadQueue.startAsync().catch((error: unknown) => {
-        // Nobody waits for the resume; the remaining rows wait for the next start.
-        logger.info('Resuming downloads stopped', error);
-      });
+      // A download whose file is gone stops counting before the queue reads the rows; the screens follow the change.
+      forgetMissingDownloadsAsync()
+        .catch((error: unknown) => logger.warn('Download files could not be checked', error))
+        .then(() => downloadQueue.startAsync())
+        .catch((error: unknown) => {
+          // Nobody waits for the resume; the remaining rows wait for the next start.
+          logger.info('Resuming downloads stopped', error);
+        });
     }
   }, [migrated]);
   // A browser tab that takes the database over from a closed one continues that tab's downloads.

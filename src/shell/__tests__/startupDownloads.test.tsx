@@ -25,19 +25,24 @@ const files = jest.requireMock<{ fileSystem: FakeDownloadFileSystem }>('@/downlo
 let raw: Database.Database;
 
 beforeAll(async () => {
-  // A database from an earlier start: migrated, with one download that was cut off.
+  // A database from an earlier start: migrated, with one download that was cut off and one complete
+  // download whose file is gone, as after a restore from a backup that kept no videos.
   raw = new Database(databaseFilePath(RUVO_DATABASE_NAME));
   const earlier = drizzle(raw, { schema });
   await applyRuvoMigrationsAsync(earlier);
   const { videoFileUrl } = jest.requireActual('@/service/baseUrl');
-  raw
-    .prepare('INSERT INTO video_downloads (id, title, size, loaded_size, file_path) VALUES (?, ?, ?, ?, ?)')
-    .run('halb', 'Halb geladen', 900, 300, 'file:///old/halb.mp4');
+  const insert = raw.prepare(
+    'INSERT INTO video_downloads (id, title, size, loaded_size, file_path) VALUES (?, ?, ?, ?, ?)',
+  );
+  insert.run('halb', 'Halb geladen', 900, 300, 'file:///old/halb.mp4');
+  insert.run('weg', 'Ohne Datei', 700, 700, 'video_downloads/weg.mp4');
   files.serve(videoFileUrl('halb'), { bytes: 900 });
+  files.serve(videoFileUrl('weg'), { bytes: 700 });
 });
 
-it('migrates, resumes once without waiting for the fonts, and shows the app once the fonts are there', async () => {
+it('migrates, forgets a download without its file, resumes once without waiting for the fonts, and shows the app once the fonts are there', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   fonts.mockReturnValue([false, null]);
   const view = render(<RootLayout />);
 
@@ -49,6 +54,12 @@ it('migrates, resumes once without waiting for the fonts, and shows the app once
       loaded_size: 900,
     }),
   );
+  expect(raw.prepare('SELECT deleted, size, loaded_size FROM video_downloads WHERE id = ?').get('weg')).toEqual({
+    deleted: 1,
+    size: null,
+    loaded_size: null,
+  });
+  expect(warn).toHaveBeenCalledWith('Download file missing', 'weg');
   expect(screen.queryByText('Navigation')).toBeNull();
   expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
 
