@@ -81,6 +81,10 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
   useEffect(() => setKeyboardReachable(frame.current, false), []);
   const inFullscreen = useRef(false);
   const inPictureInPicture = useRef(false);
+  // Going home from a video moves it into the floating window, and only while one shows: on Android a mounted
+  // view with the prop takes the app's other screens into the window too. It is switched on as a show begins,
+  // so the view has it before full screen opens: Android's full-screen activity reads it once, as it opens.
+  const [pictureInPictureOnHome, setPictureInPictureOnHome] = useState(false);
   const pendingRelease = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const cancelPendingRelease = useCallback(() => {
@@ -94,6 +98,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
     (graceForPictureInPicture: boolean) => {
       latestCall.current += 1;
       setWindowed(false);
+      setPictureInPictureOnHome(false);
       cancelPendingRelease();
       backHold.current?.();
       backHold.current = null;
@@ -151,6 +156,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
       latestCall.current += 1;
       const call = latestCall.current;
       cancelPendingRelease();
+      setPictureInPictureOnHome(true);
       const source = await sourceOfAsync(videoId, fileUri);
       if (call !== latestCall.current) {
         releasePlayableAddress(source);
@@ -192,6 +198,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
             contentFit="contain"
             fullscreenOptions={FULLSCREEN_OPTIONS}
             allowsPictureInPicture
+            startsPictureInPictureAutomatically={pictureInPictureOnHome}
             allowsVideoFrameAnalysis={false}
             onFullscreenEnter={onFullscreenEnter}
             onFullscreenExit={onFullScreenExit}

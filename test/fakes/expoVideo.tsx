@@ -19,6 +19,7 @@
 // - Picture-in-picture follows the iOS view (OrientationAVPlayerViewController): entering it from full screen
 //   ends full screen, and on its end `keepFullscreenOnPiPStop: 'always'` brings full screen back (restore)
 //   before the stop is reported.
+// - Going home on Android 12+ follows `startsPictureInPictureAutomatically` (`userGoesHomeOnAndroid`).
 // Tests play the platform and the user through `videoFake`.
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
 import { View, type ViewProps } from 'react-native';
@@ -299,6 +300,7 @@ type FakeViewProps = ViewProps & {
     keepFullscreenOnPiPStop?: 'always' | 'autoEnter' | 'never';
   };
   allowsPictureInPicture?: boolean;
+  startsPictureInPictureAutomatically?: boolean;
   allowsVideoFrameAnalysis?: boolean;
   onFullscreenEnter?: () => void;
   onFullscreenExit?: () => void;
@@ -311,6 +313,8 @@ export class FakeVideoViewState {
   fullscreenRequests = 0;
   pictureInPicture = false;
   private fullscreenWhenPiPStarted = false;
+  /** What the full-screen activity took from the view as it opened. */
+  autoPictureInPictureInFullscreen = false;
   props: FakeViewProps;
 
   constructor(props: FakeViewProps) {
@@ -344,6 +348,24 @@ export class FakeVideoViewState {
     if (order === 'exitFirst') endFullscreen();
     this.props.onPictureInPictureStart?.();
     if (order === 'startFirst') endFullscreen();
+  }
+
+  /**
+   * The user goes home on Android 12 or later; tells whether the video moved into picture-in-picture. The
+   * full-screen activity reads `startsPictureInPictureAutomatically` once, as it opens
+   * (FullscreenPlayerActivity.onCreate), and enters without an event to JavaScript. Outside full screen the main
+   * activity enters with any mounted view that has the prop, playing or not (PictureInPictureManager), and the
+   * view reports the start.
+   */
+  userGoesHomeOnAndroid(): boolean {
+    if (this.fullscreen) {
+      this.pictureInPicture = this.autoPictureInPictureInFullscreen;
+      return this.pictureInPicture;
+    }
+    if (!this.props.startsPictureInPictureAutomatically) return false;
+    this.pictureInPicture = true;
+    this.props.onPictureInPictureStart?.();
+    return true;
   }
 
   /** The user closes the floating window ('close') or taps its control to return to the app ('restore'). */
@@ -431,6 +453,7 @@ export const VideoView = forwardRef<
     async enterFullscreen() {
       view.fullscreenRequests++;
       if (state.refuseFullscreen) throw new Error('Permissions check failed');
+      view.autoPictureInPictureInFullscreen = view.props.startsPictureInPictureAutomatically ?? false;
       view.fullscreen = true;
       view.props.onFullscreenEnter?.();
     },

@@ -200,6 +200,30 @@ describe('picture-in-picture', () => {
     await graceEnds();
     expect(player.source).toBeNull();
   });
+
+  it('moves the full-screen video into the floating window when the user goes home on Android', async () => {
+    const { result, player, view } = renderPlayer();
+    // As on a device, React draws the show's first change before the source has loaded: act() would hold it.
+    act(() => void result.current.showVideoAsync('see'));
+    await act(async () => {});
+    act(() => player.becomesReady());
+    expect(view.fullscreen).toBe(true);
+
+    expect(view.userGoesHomeOnAndroid()).toBe(true);
+    expect(player.playing).toBe(true);
+  });
+
+  it('takes no screen of the app into a floating window while no video shows', async () => {
+    jest.useFakeTimers();
+    const { show, view } = renderPlayer();
+    expect(view.userGoesHomeOnAndroid()).toBe(false);
+
+    await show('see');
+    act(() => view.userLeavesFullscreen());
+    expect(view.userGoesHomeOnAndroid()).toBe(false);
+    await graceEnds();
+    expect(view.userGoesHomeOnAndroid()).toBe(false);
+  });
 });
 
 describe('full screen and the screens around it', () => {
