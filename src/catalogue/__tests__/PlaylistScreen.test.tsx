@@ -12,11 +12,12 @@ import { VideoAPI } from '@/service/VideoAPI';
 import { deviceLocale } from '@/theme/deviceLocale';
 import { freeStorageBytesAsync } from '@/downloads/downloadPlatform';
 import { fileSystem } from '@/downloads/fileSystem';
+import { forgetMissingDownloadsAsync } from '@/downloads/videoDownloads';
 import { videoFileUrl } from '@/service/baseUrl';
 import { GARDA, MALCESINE, RIVA, SINGLE } from '@test/catalogueFixtures';
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
 import { adsFake, AdsConsentStatus } from '@test/fakes/googleMobileAds';
-import { clearDownloadRows, seedDownloadRows, type SeededRow } from '@test/downloadRows';
+import { clearDownloadRows, downloadFileOf, seedDownloadRows, type SeededRow } from '@test/downloadRows';
 import { pending } from '@test/pending';
 import { AppProviders, createTestQueryClient, headerTitles, renderScreens, videosTabRoutes } from '@test/renderScreens';
 
@@ -171,6 +172,23 @@ describe('the Download button', () => {
     ['never started', null, false],
   ])('of a video whose download is %s is disabled: %s', async (_, row, disabled) => {
     if (row) await seedDownloadRows([row]);
+    jest.spyOn(VideoAPI, 'getPlaylistVideosAsync').mockResolvedValue(VIDEOS);
+    renderPlaylist(GARDA.id);
+    await screen.findByText(RIVA.name);
+    await waitFor(() => expect(isDisabled(downloadButton(RIVA))).toBe(false));
+    expect(isDisabled(downloadButton(LAZISE))).toBe(disabled);
+  });
+
+  it.each([
+    ['there', true],
+    ['gone', false],
+  ])('of a complete download whose file is %s at the start is disabled: %s', async (file, disabled) => {
+    await seedDownloadRows([{ id: LAZISE.id, state: 'complete', size: 5000 }]);
+    const files = fileSystem as unknown as FakeDownloadFileSystem;
+    files.files.delete(downloadFileOf(LAZISE.id));
+    if (file === 'there') files.files.set(downloadFileOf(LAZISE.id), 5000);
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await forgetMissingDownloadsAsync();
     jest.spyOn(VideoAPI, 'getPlaylistVideosAsync').mockResolvedValue(VIDEOS);
     renderPlaylist(GARDA.id);
     await screen.findByText(RIVA.name);

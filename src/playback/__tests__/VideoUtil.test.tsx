@@ -3,6 +3,7 @@ import { Linking, Platform } from 'react-native';
 
 import * as downloadStore from '@/downloads/downloadStore';
 import { fileSystem } from '@/downloads/fileSystem';
+import { forgetMissingDownloadsAsync } from '@/downloads/videoDownloads';
 import { VideoUtil } from '@/playback/VideoUtil';
 import { videoFileUrl } from '@/service/baseUrl';
 import { VideoPlatformWatchBase } from '@/config/settings';
@@ -33,6 +34,16 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+/** A press on the video's thumbnail, as the watch hook passes it on; gives the app's one player. */
+async function pressPlay(videoId: string) {
+  const { result, fullScreen } = renderPlayback();
+  await act(() =>
+    VideoUtil.watchAsync(result.current.watch, result.current.player, { id: videoId, title: 'Am See', formats: [720] }),
+  );
+  await settle();
+  return fullScreen;
+}
 
 type Decision = {
   row: RowState;
@@ -133,16 +144,7 @@ describe('a press on a play thumbnail', () => {
     adsFake.state.status = AdsConsentStatus.OBTAINED;
     fail();
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const { result, fullScreen } = renderPlayback();
-
-    await act(() =>
-      VideoUtil.watchAsync(result.current.watch, result.current.player, {
-        id: videoId,
-        title: 'Am See',
-        formats: [720],
-      }),
-    );
-    await settle();
+    const fullScreen = await pressPlay(videoId);
 
     expect(screen.queryByText('Video anschauen') !== null).toBe(sheet);
     expect(fullScreen().player.source).toBe(sheet ? null : videoFileUrl(videoId));
@@ -163,6 +165,24 @@ describe('a press on a play thumbnail', () => {
 
     expect(adsFake.lastAd().showCount).toBe(0);
     expect(fullScreen().player.source).toBe(videoFileUrl(videoId));
+  });
+});
+
+describe('a complete download checked at the start', () => {
+  it.each([
+    { file: 'there', plays: 'file' },
+    { file: 'gone', plays: 'stream' },
+  ])('with its file $file plays the $plays', async ({ file, plays }) => {
+    const videoId = freshId();
+    await givenDownload(videoId, 'complete');
+    // The seams put an old absolute path's file below this install's documents folder.
+    if (file === 'there') files.files.set(`${files.documentDirectory}video_downloads/${videoId}.mp4`, 1000);
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await forgetMissingDownloadsAsync();
+    adsFake.state.status = AdsConsentStatus.REQUIRED;
+    const fullScreen = await pressPlay(videoId);
+
+    expect(fullScreen().player.source).toBe(plays === 'file' ? downloadFileOf(videoId) : videoFileUrl(videoId));
   });
 });
 
