@@ -275,7 +275,8 @@ export class DownloadQueue {
   /** What keeps transfers from running on this link, if anything. */
   private blocker(status: NetworkStatus): DownloadState | undefined {
     if (!status.online) return 'waitingForNetwork';
-    if (isWifiOnly() && status.kind === 'cellular') return 'waitingForWifi';
+    // A phone's hotspot is Wi-Fi to the device but mobile data to the bill: "Nur über WLAN" means unmetered.
+    if (isWifiOnly() && status.metered) return 'waitingForWifi';
     return undefined;
   }
 

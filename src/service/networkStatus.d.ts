@@ -7,6 +7,11 @@ export type ConnectionKind = 'wifi' | 'cellular' | 'other' | 'none' | 'unknown';
 export interface NetworkStatus {
   online: boolean;
   kind: ConnectionKind;
+  /**
+   * Whether the link is paid by the byte: Android's metered networks (mobile data, and a phone's hotspot
+   * over Wi-Fi), iOS's expensive ones. False where the platform does not say.
+   */
+  metered: boolean;
 }
 
 /** The last known status; before the platform has answered, the device counts as online. */

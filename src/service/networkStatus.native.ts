@@ -6,7 +6,7 @@ import type { ConnectionKind, NetworkStatus } from '@/service/networkStatus';
 // hold the app offline although our own service answers. The link state alone decides.
 NetInfo.configure({ reachabilityShouldRun: () => false });
 
-let current: NetworkStatus = { online: true, kind: 'unknown' };
+let current: NetworkStatus = { online: true, kind: 'unknown', metered: false };
 
 function kindOf(state: NetInfoState): ConnectionKind {
   switch (state.type) {
@@ -27,7 +27,10 @@ function kindOf(state: NetInfoState): ConnectionKind {
 /** `isConnected` is null until the first answer: unknown counts as online, so nothing waits on it. */
 export function toNetworkStatus(state: NetInfoState): NetworkStatus {
   const online = state.isConnected !== false && state.type !== NetInfoStateType.none;
-  return { online, kind: online ? kindOf(state) : 'none' };
+  const kind = online ? kindOf(state) : 'none';
+  const details = state.details as { isConnectionExpensive?: unknown } | null;
+  const metered = kind === 'cellular' || (online && details?.isConnectionExpensive === true);
+  return { online, kind, metered };
 }
 
 export function getNetworkStatus(): NetworkStatus {

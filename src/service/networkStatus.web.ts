@@ -4,7 +4,7 @@ import type { NetworkStatus } from '@/service/networkStatus';
 // missing from Safari and Firefox and not reliable where it exists).
 function read(): NetworkStatus {
   const online = typeof navigator === 'undefined' || navigator.onLine !== false;
-  return { online, kind: online ? 'unknown' : 'none' };
+  return { online, kind: online ? 'unknown' : 'none', metered: false };
 }
 
 export function getNetworkStatus(): NetworkStatus {

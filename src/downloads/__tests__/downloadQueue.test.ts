@@ -255,14 +255,19 @@ it('waits for the network without using up retries, and continues from the bytes
   expect(timers.pending.size).toBe(0);
 });
 
-it.each<[string, boolean, string, DownloadState]>([
-  ['downloads on mobile data while Wi-Fi only is off', false, 'cellular', 'complete'],
-  ['waits on mobile data while Wi-Fi only is on', true, 'cellular', 'waitingForWifi'],
-  ['downloads on Wi-Fi while Wi-Fi only is on', true, 'wifi', 'complete'],
-  ['downloads on a link of unknown kind while Wi-Fi only is on', true, 'unknown', 'complete'],
-])('%s', async (_name, wifiOnly, type, expected) => {
+// NetInfo's details as the native side reports them: Android's isActiveNetworkMetered, iOS's expensive path.
+const metered = (expensive: boolean) => ({ isConnectionExpensive: expensive });
+
+it.each<[string, boolean, string, { isConnectionExpensive: boolean } | null, DownloadState]>([
+  ['downloads on mobile data while Wi-Fi only is off', false, 'cellular', metered(true), 'complete'],
+  ['waits on mobile data while Wi-Fi only is on', true, 'cellular', metered(true), 'waitingForWifi'],
+  ['waits on mobile data without details while Wi-Fi only is on', true, 'cellular', null, 'waitingForWifi'],
+  ['waits on a phone hotspot while Wi-Fi only is on', true, 'wifi', metered(true), 'waitingForWifi'],
+  ['downloads on Wi-Fi while Wi-Fi only is on', true, 'wifi', metered(false), 'complete'],
+  ['downloads on a link of unknown kind while Wi-Fi only is on', true, 'unknown', null, 'complete'],
+])('%s', async (_name, wifiOnly, type, details, expected) => {
   app.settings.setWifiOnly(wifiOnly);
-  app.netInfo.setNetInfoState({ type });
+  app.netInfo.setNetInfoState({ type, details });
   serve('fluss', { bytes: 300 });
   await queue.enqueueAsync([video('fluss')]);
   await reaches('fluss', expected);
