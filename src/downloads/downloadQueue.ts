@@ -17,6 +17,7 @@ import {
   isPlainName,
   stopDownloadAsync,
   takeDownloadFailure,
+  takeUpSystemTransfersAsync,
 } from '@/downloads/videoDownloads';
 import { getNetworkStatus, type NetworkStatus, subscribeNetworkStatus } from '@/service/networkStatus';
 
@@ -73,6 +74,8 @@ type Entry = {
   notBefore: number;
   /** Why a failed download failed, in the card's words; null when the state says enough. */
   failure: string | null;
+  /** The system ran its transfer on while the app was away: it is taken up first, so none starts twice. */
+  inSystem: boolean;
 };
 
 /** States the queue itself moves on from; paused, failed and "Speicher voll" wait for the user. */
@@ -143,6 +146,12 @@ export class DownloadQueue {
     });
     if (subscription) this.unsubscribers.push(() => subscription.remove());
 
+    const inSystem = new Set(
+      await takeUpSystemTransfersAsync().catch((error: unknown) => {
+        logger.warn('Download queue could not read the system transfers', error);
+        return [];
+      }),
+    );
     const rows = [...(await downloadGetAllAsync())].sort(byPlace);
     for (const row of rows) {
       this.lastPlace = Math.max(this.lastPlace, row.queuedAt ?? 0);
@@ -160,6 +169,7 @@ export class DownloadQueue {
         retries: 0,
         notBefore: 0,
         failure: row.failure ?? null,
+        inSystem: inSystem.has(row.id),
       });
       const restored = this.entries.get(row.id)!;
       this.setState(restored, restartState(row), row.state === 'failed' ? restored.failure : null);
@@ -191,6 +201,7 @@ export class DownloadQueue {
         retries: 0,
         notBefore: 0,
         failure: null,
+        inSystem: false,
       };
       await downloadEnqueueAsync(entry);
       this.entries.set(video.id, entry);
@@ -305,7 +316,9 @@ export class DownloadQueue {
   }
 
   private ordered(): Entry[] {
-    return [...this.entries.values()].sort((a, b) => a.queuedAt - b.queuedAt);
+    return [...this.entries.values()].sort(
+      (a, b) => Number(b.inSystem) - Number(a.inSystem) || a.queuedAt - b.queuedAt,
+    );
   }
 
   private pump() {

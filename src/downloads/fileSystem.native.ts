@@ -1,6 +1,8 @@
 import { fetch as expoFetch } from 'expo/fetch';
 import * as Legacy from 'expo-file-system/legacy';
 
+import { backgroundDownloads } from '@/downloads/backgroundModule';
+import { createBackgroundTransfers } from '@/downloads/backgroundTransfer';
 import { backupExclusion } from '@/downloads/backupExclusion';
 import { resolveDownloadPath } from '@/downloads/downloadPaths';
 import type { DownloadFileSystem } from '@/downloads/fileSystem';
@@ -9,9 +11,10 @@ import { createRangeFileSystem } from '@/downloads/rangeTransfer';
 import { VIDEO_REQUEST_HEADERS } from '@/downloads/videoRequestHeaders';
 
 /**
- * The web's Range transfer, over expo/fetch (which streams the body on iOS and Android) and the file
- * handle. Not the legacy resumable: it keeps resume data only after a pause, so after a kill Android
- * starts again from byte 0 and iOS has nothing to continue; this one continues from the file's length.
+ * The system runs the transfers (`modules/ruvo-background-downloads`: a background URLSession on iOS,
+ * WorkManager in a dataSync foreground service on Android), so they go on with the phone locked or the app
+ * closed, and no byte passes through JavaScript. A build without the module (Expo Go) falls back to the
+ * web's Range transfer over expo/fetch and the file handle, which ends with the app.
  */
 const store = createNativeFileStore(Legacy.documentDirectory ?? '');
 const files = createRangeFileSystem(
@@ -22,6 +25,7 @@ const files = createRangeFileSystem(
 
 export const fileSystem = {
   ...files,
+  ...(backgroundDownloads ? createBackgroundTransfers(backgroundDownloads) : {}),
   async keepOutOfBackupAsync(uri) {
     await backupExclusion?.excludeFromBackupAsync(uri);
   },

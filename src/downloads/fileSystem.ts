@@ -37,6 +37,14 @@ export interface ResumableDownload {
   cancelAsync(): Promise<void>;
 }
 
+/** A transfer that the system runs on its own, outliving the app's process; named by the video's id. */
+export type SystemTransfer = {
+  id: string;
+  state: 'waiting' | 'running' | 'paused' | 'done' | 'failed';
+  bytesWritten: number;
+  totalBytes: number;
+};
+
 export type FileInfo =
   { exists: false; uri: string } | { exists: true; uri: string; isDirectory: boolean; size: number };
 
@@ -53,6 +61,15 @@ export interface DownloadFileSystem {
     callback?: (progress: DownloadProgress) => void,
     resumeData?: string,
   ): ResumableDownload;
+  /**
+   * The transfers the system ran on while the app was away, for the start-up to take up before it starts
+   * any; none where transfers end with the page.
+   */
+  systemTransfersAsync(): Promise<SystemTransfer[]>;
+  /** Forgets a done or failed system transfer once its row holds the outcome. */
+  acknowledgeTransferAsync(id: string): Promise<void>;
+  /** Stops a video's transfer and drops the bytes it gathered outside the file, as a delete needs. */
+  discardTransferAsync(fileUri: string): Promise<void>;
   /** Keeps a folder and everything in it out of the device's cloud backups; the videos can be fetched again. */
   keepOutOfBackupAsync(uri: string): Promise<void>;
   /**

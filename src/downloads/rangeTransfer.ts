@@ -527,6 +527,10 @@ export function createRangeFileSystem(
 ): Omit<DownloadFileSystem, 'playableUriAsync' | 'keepOutOfBackupAsync'> {
   return {
     documentDirectory: store.rootUri,
+    // Its transfers run in the app and end with it; the bytes are all in the file.
+    systemTransfersAsync: async () => [],
+    acknowledgeTransferAsync: async () => {},
+    discardTransferAsync: async () => {},
     async getInfoAsync(uri): Promise<FileInfo> {
       const info = await store.info(uri);
       return info.exists ? { uri, ...info } : { exists: false, uri };

@@ -323,6 +323,38 @@ export async function downloadsWithoutFileAsync(rows: VideoDownload[]): Promise<
   return missing;
 }
 
+/**
+ * Takes up what the system did while the app was away, before the queue starts anything: a transfer that
+ * finished completes its row with its file in place, and the ids of those still running are given back so
+ * the queue continues them first and starts none twice. Outcomes the rows now hold are acknowledged.
+ */
+export async function takeUpSystemTransfersAsync(): Promise<string[]> {
+  const running: string[] = [];
+  for (const transfer of await fileSystem.systemTransfersAsync()) {
+    if (!isPlainName(transfer.id)) continue;
+    if (transfer.state === 'running' || transfer.state === 'waiting') {
+      running.push(transfer.id);
+      continue;
+    }
+    if (transfer.state === 'paused') continue;
+    if (transfer.state === 'done') await completeFinishedTransferAsync(transfer.id);
+    // A failed one is retried by the queue from its row, with the bytes the system kept.
+    await fileSystem.acknowledgeTransferAsync(transfer.id);
+  }
+  return running;
+}
+
+async function completeFinishedTransferAsync(id: string) {
+  const row = await downloadGetByIdAsync(id);
+  if (!row || row.deleted || isCompleteDownload(row)) return;
+  const uri = row.filePath ? resolveDownloadUri(row.filePath) : downloadFileUri(id);
+  const info = await fileSystem.getInfoAsync(uri);
+  if (!info.exists || info.isDirectory) return;
+  const savable = JSON.stringify({ url: videoFileUrl(id), fileUri: storedDownloadPath(DOCUMENTS, uri), options: {} });
+  await downloadSaveProgressAsync(id, info.size, info.size, savable);
+  logger.info('Download finished in the background', id);
+}
+
 /** Continues every live incomplete download, one after another, in database order. */
 async function resumeDownloadsHereAsync(): Promise<void> {
   await createDownloadDirectoryAsync();
@@ -350,9 +382,12 @@ async function deleteDownloadHereAsync(id: string): Promise<void> {
   if (!row) {
     return;
   }
+  const uri = row.filePath ? resolveDownloadUri(row.filePath) : downloadFileUri(id);
+  // The system's transfer goes too, with the bytes it kept beside the file.
+  await fileSystem.discardTransferAsync(uri);
   if (row.filePath) {
     // A transfer that failed before its first byte leaves no file; that download must still be deletable.
-    await fileSystem.deleteAsync(resolveDownloadUri(row.filePath), { idempotent: true });
+    await fileSystem.deleteAsync(uri, { idempotent: true });
   }
   await downloadMarkDeletedAsync(id);
 }

@@ -113,6 +113,15 @@ export class FakeDownloadFileSystem implements DownloadFileSystem {
     return new FakeDownload(this, url, fileUri, options, callback, resumeData);
   }
 
+  // The Range transfer's way: nothing outlives the app, nothing is kept outside the file.
+  async systemTransfersAsync() {
+    return [];
+  }
+
+  async acknowledgeTransferAsync() {}
+
+  async discardTransferAsync() {}
+
   async keepOutOfBackupAsync(uri: string) {
     this.excludedFromBackup.add(uri);
   }
