@@ -92,9 +92,9 @@ class BackgroundDownload implements ResumableDownload {
       };
       subscriptions.push(
         this.module.addListener('onProgress', (event) => {
-          if (event.id === id) {
-            this.callback?.({ totalBytesWritten: event.bytesWritten, totalBytesExpectedToWrite: event.totalBytes });
-          }
+          // Every byte may be in before the file is moved into place: only onDone may make the row complete.
+          if (event.id !== id || (event.totalBytes >= 0 && event.bytesWritten >= event.totalBytes)) return;
+          this.callback?.({ totalBytesWritten: event.bytesWritten, totalBytesExpectedToWrite: event.totalBytes });
         }),
         this.module.addListener('onDone', (event) => {
           if (event.id === id) done(event.bytesWritten, event.totalBytes);

@@ -82,6 +82,10 @@ export class FakeBackgroundDownloads implements BackgroundDownloadsModule {
   roomBytes = Infinity;
   /** Without a byte for this long, a transfer fails with its bytes kept (the modules use 45 s). */
   stallMs = 45_000;
+  /** A slow link, for tests: transfers stop reading after this many bytes until `releaseHold`. */
+  holdAfterBytes: number | undefined;
+  private hold = Promise.resolve();
+  private releaseHeld = () => {};
   /** Every `start` call, as the native side received it. */
   readonly started: BackgroundTransferStart[] = [];
   notification: BackgroundNotification | null = null;
@@ -163,6 +167,28 @@ export class FakeBackgroundDownloads implements BackgroundDownloadsModule {
     return { remove: () => void listeners.delete(listener) };
   }
 
+  /** Holds every transfer once it has `bytes` (from the start of its answer), until `releaseHold`. */
+  holdAt(bytes: number) {
+    this.holdAfterBytes = bytes;
+    this.hold = new Promise((resolve) => (this.releaseHeld = resolve));
+  }
+
+  releaseHold() {
+    this.holdAfterBytes = undefined;
+    this.releaseHeld();
+  }
+
+  /** Resolves once `count` transfers are running and held. */
+  async whenHeld(count: number): Promise<void> {
+    for (let i = 0; i < 2000 && this.heldNow < count; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+    if (this.heldNow < count) throw new Error(`Only ${this.heldNow} of ${count} transfers are held`);
+  }
+
+  private heldNow = 0;
+  private runningNow = 0;
+  /** The most transfers that ran at once since it was last set to 0. */
+  mostRunning = 0;
+
   /** The app's process ends and starts again: its listeners are gone, the system's transfers are not. */
   relaunchApp() {
     this.listeners = emptyListeners();
@@ -213,7 +239,9 @@ export class FakeBackgroundDownloads implements BackgroundDownloadsModule {
       return;
     }
     transfer.state = 'running';
+    this.mostRunning = Math.max(this.mostRunning, ++this.runningNow);
     transfer.run = this.transfer(transfer).finally(() => {
+      this.runningNow--;
       transfer.run = undefined;
       transfer.controller = undefined;
     });
@@ -273,7 +301,11 @@ export class FakeBackgroundDownloads implements BackgroundDownloadsModule {
       clearTimeout(stall);
       controller.abort();
       const whole = /^bytes \*\/(\d+)$/.exec(response.headers.get('Content-Range') ?? '');
-      if (offset > 0 && whole && Number(whole[1]) === offset) return this.complete(transfer, offset, offset);
+      if (offset > 0 && whole && Number(whole[1]) === offset) {
+        // Every byte was in the part file already; only the move into place was missing.
+        renameSync(part, fileURLToPath(destination));
+        return this.complete(transfer, offset, offset);
+      }
       return this.transfer(transfer, true);
     }
     if (
@@ -312,6 +344,17 @@ export class FakeBackgroundDownloads implements BackgroundDownloadsModule {
     try {
       const reader = response.body!.getReader();
       for (;;) {
+        if (this.holdAfterBytes !== undefined && written - start >= this.holdAfterBytes) {
+          clearTimeout(stall);
+          this.heldNow++;
+          await Promise.race([
+            this.hold,
+            new Promise((resolve) => controller.signal.addEventListener('abort', resolve)),
+          ]);
+          this.heldNow--;
+          if (controller.signal.aborted) throw new Error('cancelled');
+          watch();
+        }
         const { done, value } = await reader.read();
         watch();
         if (done) break;
