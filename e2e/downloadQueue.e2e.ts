@@ -131,6 +131,9 @@ test('a quota running out holds the queue with "Speicher voll", every byte kept,
   const lines = captureConsole(page);
   await openPlaylist(page, playlist);
   const origin = new URL(page.url()).origin;
+  // The first visit's service worker stores the app shell in the same quota, some 12 MB as Chromium counts it:
+  // measured before that is done, the shell takes the room meant for the video, and its first block finds none.
+  await page.evaluate(() => navigator.serviceWorker.ready);
   const cdp = await page.context().newCDPSession(page);
   const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
   await overrideQuota(cdp, origin, usage + Math.floor(bytes / 4));
