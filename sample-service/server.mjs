@@ -22,7 +22,7 @@ const CORS = {
   'Access-Control-Allow-Origin': '*',
   // A page resumes a download only if it can read the validators that name the file.
   'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified, Retry-After',
-  'Access-Control-Allow-Headers': 'Range, Content-Type',
+  'Access-Control-Allow-Headers': 'Range, If-Range, Content-Type',
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
   'Cross-Origin-Resource-Policy': 'cross-origin',
 };

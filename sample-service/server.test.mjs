@@ -332,13 +332,15 @@ describe('large file', () => {
 });
 
 describe('CORS and caching headers', () => {
-  it('answers preflight with 204 and allows Range', async () => {
+  // A page's resume asks with If-Range, which is no safelisted header: without it the browser blocks the request.
+  it('answers preflight with 204 and allows Range and If-Range', async () => {
     const res = await fetch(`${base}/api/video/${TEST_VIDEO_ID}/video`, {
-      method: 'OPTIONS', headers: { origin: 'http://localhost:8090', 'access-control-request-headers': 'range' },
+      method: 'OPTIONS', headers: { origin: 'http://localhost:8090', 'access-control-request-headers': 'range, if-range' },
     });
     assert.equal(res.status, 204);
     assert.equal(res.headers.get('access-control-allow-origin'), '*');
-    assert.match(res.headers.get('access-control-allow-headers') ?? '', /\bRange\b/);
+    const allowed = (res.headers.get('access-control-allow-headers') ?? '').split(/,\s*/);
+    assert.ok(allowed.includes('Range') && allowed.includes('If-Range'), allowed.join());
   });
 
   for (const path of ['/api/v2/place/list', `/api/video/${TEST_VIDEO_ID}/video`, `/api/v2/event/${catalogue.events[0].id}/image`, '/nothing']) {
