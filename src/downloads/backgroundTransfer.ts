@@ -31,6 +31,8 @@ export class BackgroundTransferError extends Error {
  */
 class BackgroundDownload implements ResumableDownload {
   private stopRun: (() => void) | undefined;
+  private cancelled = false;
+  private starting: Promise<void> | undefined;
 
   constructor(
     private readonly module: BackgroundDownloadsModule,
@@ -53,9 +55,11 @@ class BackgroundDownload implements ResumableDownload {
   }
 
   async cancelAsync(): Promise<void> {
-    const stop = this.stopRun;
+    this.cancelled = true;
+    this.stopRun?.();
+    // A start still on its way would set the transfer going after the pause.
+    await this.starting?.catch(() => {});
     await this.module.pause(transferIdOf(this.fileUri));
-    stop?.();
   }
 
   private run(): Promise<DownloadResult | undefined> {
@@ -106,7 +110,7 @@ class BackgroundDownload implements ResumableDownload {
       const start = async () => {
         // The transfer may have ended between the start-up's look and these listeners: its record tells.
         const known = (await this.module.list()).find((transfer) => transfer.id === id);
-        if (!this.stopRun) return;
+        if (this.cancelled) return;
         if (known?.state === 'done') return done(known.bytesWritten, known.totalBytes);
         await this.module.start({
           id,
@@ -116,7 +120,8 @@ class BackgroundDownload implements ResumableDownload {
           unmeteredOnly: isWifiOnly(),
         });
       };
-      start().catch((error: unknown) => {
+      this.starting = start();
+      this.starting.catch((error: unknown) => {
         finish();
         reject(error);
       });

@@ -9,3 +9,9 @@ export function freeStorageBytesAsync(): Promise<number | null>;
 
 /** Whether the platform tells Wi-Fi from mobile data, so that a Wi-Fi-only setting can mean anything. */
 export const tellsWifiFromMobileData: boolean;
+
+/**
+ * Asks once per run for leave to show the download's notification (Android 13 and later); the answer
+ * changes nothing about the downloads, which run either way.
+ */
+export function askToNotifyAsync(): Promise<void>;

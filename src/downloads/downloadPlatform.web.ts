@@ -7,3 +7,6 @@ export async function freeStorageBytesAsync(): Promise<number | null> {
 
 // A browser never says whether its link is Wi-Fi or mobile data.
 export const tellsWifiFromMobileData = false;
+
+// A page's downloads end with the page: no notification to ask for.
+export async function askToNotifyAsync(): Promise<void> {}

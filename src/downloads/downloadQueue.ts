@@ -3,6 +3,9 @@ import { AppState } from 'react-native';
 import { logger } from '@/config/logger';
 import { inOwnerTab } from '@/db/database';
 import { type DownloadState, isCompleteDownload, type VideoDownload } from '@/db/schema';
+import { backgroundDownloads } from '@/downloads/backgroundModule';
+import { followDownloadsInNotification } from '@/downloads/downloadNotifications';
+import { askToNotifyAsync } from '@/downloads/downloadPlatform';
 import { isWifiOnly, loadDownloadSettingsAsync, subscribeWifiOnly } from '@/downloads/downloadSettings';
 import {
   downloadEnqueueAsync,
@@ -141,6 +144,13 @@ export class DownloadQueue {
       subscribeNetworkStatus((status) => this.onNetwork(status)),
       subscribeWifiOnly(() => this.onNetwork(getNetworkStatus())),
     );
+    if (backgroundDownloads) {
+      this.unsubscribers.push(followDownloadsInNotification(backgroundDownloads));
+      const actions = backgroundDownloads.addListener('onAction', ({ action }) => {
+        this.onNotificationAction(action).catch((error: unknown) => logger.warn('Download queue action failed', error));
+      });
+      this.unsubscribers.push(() => actions.remove());
+    }
     const subscription = AppState.addEventListener?.('change', (state) => {
       if (state === 'active') this.retryNow({ storage: true });
     });
@@ -181,6 +191,7 @@ export class DownloadQueue {
   async enqueueAsync(videos: QueueVideo[]): Promise<void> {
     // A request can come before start-up has started the queue; the rows waiting from earlier go first.
     await this.startAsync();
+    if (backgroundDownloads) void askToNotifyAsync();
     for (const video of videos) {
       if (!isPlainName(video.id)) continue;
       const known = this.entries.get(video.id);
@@ -207,6 +218,18 @@ export class DownloadQueue {
       this.entries.set(video.id, entry);
     }
     this.pump();
+  }
+
+  /**
+   * The notification's "Pausieren" pauses every unfinished download, its "Abbrechen" takes them out; the
+   * system has already stopped the transfers.
+   */
+  private async onNotificationAction(action: 'pause' | 'cancel') {
+    const unfinished = [...this.entries.values()].filter((entry) => entry.state !== 'complete');
+    for (const entry of unfinished) {
+      if (action === 'pause') await this.pauseAsync(entry.id);
+      else await this.removeAsync(entry.id);
+    }
   }
 
   /** Stops the transfer and keeps its bytes; nothing continues it until the user does. */
@@ -355,7 +378,11 @@ export class DownloadQueue {
   }
 
   private async transferAsync(entry: Entry) {
-    const before = (await downloadGetByIdAsync(entry.id).catch(() => undefined))?.loadedSize ?? 0;
+    // Read beside the transfer, not before it: a stop must find the transfer already running.
+    const before = downloadGetByIdAsync(entry.id).then(
+      (row) => row?.loadedSize ?? 0,
+      () => 0,
+    );
     let thrown: DownloadFailure | undefined;
     try {
       await downloadVideoAsync(entry.id, entry.title, entry.thumbnailUrl);
@@ -372,7 +399,7 @@ export class DownloadQueue {
       return;
     }
     // A transfer that got further is no repeat of the one before: passing faults on a long file do not add up.
-    if ((row?.loadedSize ?? 0) > before) entry.retries = 0;
+    if ((row?.loadedSize ?? 0) > (await before)) entry.retries = 0;
     this.fail(entry, failure ?? { error: new Error('The transfer ended before the file was complete') });
   }
 

@@ -189,6 +189,16 @@ export class FakeBackgroundDownloads implements BackgroundDownloadsModule {
   /** The most transfers that ran at once since it was last set to 0. */
   mostRunning = 0;
 
+  /** The user taps the notification's "Pausieren" or "Abbrechen": the native side acts first, then tells. */
+  async pressNotificationAction(action: 'pause' | 'cancel') {
+    for (const transfer of [...this.transfers.values()]) {
+      if (transfer.state === 'done') continue;
+      if (action === 'pause') await this.pause(transfer.id);
+      else await this.cancel(transfer.id);
+    }
+    this.emit('onAction', { action });
+  }
+
   /** The app's process ends and starts again: its listeners are gone, the system's transfers are not. */
   relaunchApp() {
     this.listeners = emptyListeners();

@@ -227,4 +227,34 @@ describe.each<FakePlatform>(['android', 'ios'])('on %s', (platform) => {
     expect(existsSync(fileOf(id))).toBe(false);
     expect((await rowOf(id))?.deleted).toBe(true);
   });
+  it("keeps the notification in the app's words while a batch runs, and says what came of it at the end", async () => {
+    const [first, second] = videoIds;
+    system.holdAt(10_000);
+    await queue.enqueueAsync([video(first), video(second)]);
+    await system.whenHeld(2);
+    await until(async () => system.notification !== null, 'the running notification');
+    expect(system.notification?.text).toMatch(/^RuvoApp lädt 1 von 2 Videos · \d+ %$/);
+
+    system.releaseHold();
+    await until(async () => system.batchEndings.length > 0, 'the end of the batch');
+    expect(system.batchEndings).toEqual(['2 Videos heruntergeladen']);
+    expect(system.notification).toBeNull();
+  });
+
+  it.each([
+    ['pause', { state: 'paused', deleted: false }],
+    ['cancel', { deleted: true }],
+  ] as const)("follows the notification's %s in every unfinished row", async (action, expected) => {
+    system.holdAt(10_000);
+    await queue.enqueueAsync(videoIds.slice(0, 3).map(video));
+    await system.whenHeld(2);
+
+    await system.pressNotificationAction(action);
+
+    for (const id of videoIds.slice(0, 3)) {
+      await until(async () => (await rowOf(id))?.deleted === expected.deleted, `${id} after ${action}`);
+      expect(await rowOf(id)).toMatchObject(expected);
+    }
+    expect((await system.list()).filter((t) => t.state === 'running')).toEqual([]);
+  });
 });
