@@ -146,6 +146,7 @@ const config: ExpoConfig = {
       },
     ],
     './plugins/withDownloadBackupRules',
+    './plugins/withBackgroundDownloads',
   ],
   experiments: {
     // The route types are generated into .expo/types by `npm run typecheck` (and `expo start`) before tsc reads them.

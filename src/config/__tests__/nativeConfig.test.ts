@@ -19,7 +19,7 @@ type Introspected = {
         manifest: {
           manifest: {
             'uses-permission': ManifestNode[];
-            application: [{ activity: ManifestNode[]; 'meta-data'?: ManifestNode[] }];
+            application: [{ activity: ManifestNode[]; 'meta-data'?: ManifestNode[]; service?: ManifestNode[] }];
           };
         };
       };
@@ -239,5 +239,26 @@ describe('the generated native configuration', () => {
     const { android, ios } = configOf(name)._internal.modResults;
     expect(android.gradleProperties.find((item) => item.key === 'hermesV1Enabled')?.value).toBe(value);
     expect(ios.podfileProperties['expo.useHermesV1']).toBe(value);
+  });
+});
+
+describe('background video transfers on Android', () => {
+  it.each([
+    'android.permission.FOREGROUND_SERVICE',
+    'android.permission.FOREGROUND_SERVICE_DATA_SYNC',
+    'android.permission.POST_NOTIFICATIONS',
+    'android.permission.ACCESS_NETWORK_STATE',
+  ])('asks for %s', (permission) => {
+    const permissions = manifestOf('release')['uses-permission'].map((node) => node.$);
+    expect(permissions).toContainEqual({ 'android:name': permission });
+  });
+
+  it("runs them in WorkManager's foreground service, declared as dataSync so they go on with the screen off", () => {
+    const services = manifestOf('release').application[0].service ?? [];
+    expect(services.map((service) => service.$)).toContainEqual({
+      'android:name': 'androidx.work.impl.foreground.SystemForegroundService',
+      'android:foregroundServiceType': 'dataSync',
+      'tools:node': 'merge',
+    });
   });
 });
