@@ -8,6 +8,7 @@ import { holdBackWhilePlaying } from '@/playback/backLeavesPlayer';
 import { fullscreenOrientation } from '@/playback/fullscreenOrientation';
 import { setKeyboardReachable } from '@/playback/keyboardReach';
 import { releasePlayableAddress } from '@/playback/playableAddress';
+import { goesIntoPictureInPictureOnHome } from '@/playback/pictureInPictureOnHome';
 import { videoFileUrl } from '@/service/baseUrl';
 import { VideoAPI } from '@/service/VideoAPI';
 
@@ -156,7 +157,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
       latestCall.current += 1;
       const call = latestCall.current;
       cancelPendingRelease();
-      setPictureInPictureOnHome(true);
+      if (goesIntoPictureInPictureOnHome) setPictureInPictureOnHome(true);
       const source = await sourceOfAsync(videoId, fileUri);
       if (call !== latestCall.current) {
         releasePlayableAddress(source);

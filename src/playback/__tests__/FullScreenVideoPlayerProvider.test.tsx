@@ -14,6 +14,9 @@ import { videoFake } from '@test/fakes/expoVideo';
 import { OrientationLock, orientationFake } from '@test/fakes/expoScreenOrientation';
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
 
+// The Android phone's player: going home from a video takes it into a floating window.
+jest.mock('@/playback/pictureInPictureOnHome', () => ({ goesIntoPictureInPictureOnHome: true }));
+
 jest.mock('expo-screen-orientation', () => jest.requireActual('@test/fakes/expoScreenOrientation'));
 
 const files = fileSystem as unknown as FakeDownloadFileSystem;
