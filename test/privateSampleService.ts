@@ -86,3 +86,25 @@ export async function startPrivateSampleService(largeMegabytes: number): Promise
       }),
   };
 }
+
+/**
+ * A private service for the whole test file, which the app's modules reach as their service root; each
+ * test starts without faults, with an empty log and today's large file.
+ */
+export function sampleServiceForFile(largeMegabytes: number): { readonly current: RunningSampleService } {
+  const holder: { current: RunningSampleService } = { current: undefined as unknown as RunningSampleService };
+  const originalServiceRoot = process.env.EXPO_PUBLIC_SERVICE_ROOT;
+  beforeAll(async () => {
+    holder.current = await startPrivateSampleService(largeMegabytes);
+    process.env.EXPO_PUBLIC_SERVICE_ROOT = holder.current.url;
+  });
+  afterAll(async () => {
+    process.env.EXPO_PUBLIC_SERVICE_ROOT = originalServiceRoot;
+    await holder.current?.stop();
+  });
+  beforeEach(async () => {
+    await holder.current.clearFaults();
+    await holder.current.clearLog();
+  });
+  return holder;
+}

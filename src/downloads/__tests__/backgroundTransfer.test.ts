@@ -10,7 +10,7 @@ import type { DownloadQueue } from '@/downloads/downloadQueue';
 import { type DownloadModules, startDownloads } from '@test/downloadTestKit';
 import { type FakeBackgroundDownloads, resetBackgroundSystem } from '@test/fakes/backgroundDownloads';
 import { documentDirectoryUri, type FakePlatform, installApp } from '@test/fakes/expoFileSystem';
-import { type RunningSampleService, startPrivateSampleService } from '@test/privateSampleService';
+import { sampleServiceForFile } from '@test/privateSampleService';
 
 // The phone build's seam as it is, with the system's transfers of the app's background module.
 jest.mock('@/downloads/fileSystem', () => jest.requireActual('@/downloads/fileSystem.native'));
@@ -23,12 +23,11 @@ jest.mock('@/downloads/backgroundModule', () => ({
 jest.mock('@/downloads/backupExclusion', () => ({ backupExclusion: null }));
 
 const LARGE_MB = 4;
-let service: RunningSampleService;
+const running = sampleServiceForFile(LARGE_MB);
 let system: FakeBackgroundDownloads;
 let app: DownloadModules;
 let queue: DownloadQueue;
 let videoIds: string[];
-const originalServiceRoot = process.env.EXPO_PUBLIC_SERVICE_ROOT;
 
 const fileOf = (id: string) => fileURLToPath(documentDirectoryUri() + `video_downloads/${id}.mp4`);
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
@@ -36,12 +35,12 @@ const rowOf = (id: string) => app.store.downloadGetByIdAsync(id);
 const video = (id: string) => ({ id, title: `Video ${id}`, thumbnailUrl: null });
 /** The system's GETs of the video; the test's own reads of the served file ask for no particular cache. */
 const gets = async (id: string) =>
-  (await service.log()).filter(
+  (await running.current.log()).filter(
     (entry) => entry.path === `/api/video/${id}/video` && entry.method === 'GET' && entry.cacheControl === 'no-store',
   );
 
 async function served(id: string): Promise<Buffer> {
-  return Buffer.from(await (await fetch(`${service.url}/api/video/${id}/video`)).arrayBuffer());
+  return Buffer.from(await (await fetch(`${running.current.url}/api/video/${id}/video`)).arrayBuffer());
 }
 
 async function until(condition: () => Promise<boolean>, what: string, timeoutMs = 10_000) {
@@ -72,16 +71,10 @@ async function launch(directory?: string) {
 }
 
 beforeAll(async () => {
-  service = await startPrivateSampleService(LARGE_MB);
-  process.env.EXPO_PUBLIC_SERVICE_ROOT = service.url;
+  const service = running.current;
   const playlists = (await (await fetch(`${service.url}/api/video/list`)).json()) as { id: string }[];
   const videos = (await (await fetch(`${service.url}/api/v2/video/${playlists[0].id}`)).json()) as { id: string }[];
   videoIds = videos.map((entry) => entry.id).slice(0, 5);
-});
-
-afterAll(async () => {
-  process.env.EXPO_PUBLIC_SERVICE_ROOT = originalServiceRoot;
-  await service.stop();
 });
 
 afterEach(async () => {
@@ -95,8 +88,6 @@ describe.each<FakePlatform>(['android', 'ios'])('on %s', (platform) => {
   beforeEach(async () => {
     installApp(platform);
     system = resetBackgroundSystem(platform);
-    await service.clearFaults();
-    await service.clearLog();
     jest.spyOn(console, 'log').mockImplementation(() => {});
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -19,7 +19,7 @@ import {
 import { isCompleteDownload } from '@/db/schema';
 import { type DownloadModules, startDownloads } from '@test/downloadTestKit';
 import { createNodeFileStore } from '@test/nodeFileStore';
-import { type RunningSampleService, startPrivateSampleService } from '@test/privateSampleService';
+import { sampleServiceForFile } from '@test/privateSampleService';
 
 // The manager runs over the web build's transfer logic, with ordinary files in place of the OPFS. Each
 // test gets its own folder; a reload within a test (a new start of the app) keeps it.
@@ -46,11 +46,10 @@ const LARGE_MB = 8;
 const LARGE = 'large-video';
 const LARGE_PATH = `/api/video/${LARGE}/video`;
 
-let service: RunningSampleService;
+const running = sampleServiceForFile(LARGE_MB);
 let expectedSha: string;
 let app: DownloadModules;
 let errors: jest.SpyInstance;
-const originalServiceRoot = process.env.EXPO_PUBLIC_SERVICE_ROOT;
 
 async function sha256Of(uri: string): Promise<string> {
   return createHash('sha256')
@@ -62,22 +61,13 @@ const fileSize = async (uri: string) => (await stat(fileURLToPath(uri))).size;
 const largeRow = async () => (await app.store.downloadGetByIdAsync(LARGE))!;
 // The size check's HEAD beside each whole answer is not part of the transfer these tests follow.
 const videoRequests = async () =>
-  (await service.log()).filter((entry) => entry.path === LARGE_PATH && entry.method === 'GET');
+  (await running.current.log()).filter((entry) => entry.path === LARGE_PATH && entry.method === 'GET');
 
 beforeAll(async () => {
-  service = await startPrivateSampleService(LARGE_MB);
-  expectedSha = await service.sha256();
-  process.env.EXPO_PUBLIC_SERVICE_ROOT = service.url;
-});
-
-afterAll(async () => {
-  process.env.EXPO_PUBLIC_SERVICE_ROOT = originalServiceRoot;
-  await service.stop();
+  expectedSha = await running.current.sha256();
 });
 
 beforeEach(async () => {
-  await service.clearFaults();
-  await service.clearLog();
   mockFilesRoot = mkdtempSync(path.join(tmpdir(), 'ruvo-files-'));
   mockRoomBytes = Infinity;
   mockFreezeAfterWrites = Infinity;
@@ -102,7 +92,7 @@ it('downloads the whole file byte for byte and completes the row', async () => {
 it('continues a stopped transfer from its savable state with a Range from the saved offset', async () => {
   const files = createRangeFileSystem(createNodeFileStore(mkdtempSync(path.join(tmpdir(), 'ruvo-stop-'))));
   const target = files.documentDirectory + 'large-video.mp4';
-  const url = `${service.url}${LARGE_PATH}`;
+  const url = `${running.current.url}${LARGE_PATH}`;
   const first = files.createDownloadResumable(url, target, {}, (progress) => {
     if (progress.totalBytesWritten >= 3 << 20) first.cancelAsync();
   });
@@ -132,7 +122,7 @@ it('continues a stopped transfer from its savable state with a Range from the sa
 }, 60_000);
 
 it('keeps the progress of a connection cut by the service and resumes it at the next start', async () => {
-  await service.addFault({ path: LARGE_PATH, cutAfterBytes: 3_000_000, times: 1 });
+  await running.current.addFault({ path: LARGE_PATH, cutAfterBytes: 3_000_000, times: 1 });
   await app.manager.downloadVideoAsync(LARGE, 'Großer Testfilm', null);
 
   const cut = await largeRow();
@@ -216,12 +206,12 @@ it('fails a transfer that fills the storage without completing its row, and fini
 });
 
 it('keeps every byte through a 500 on the resume, and the next start continues from them', async () => {
-  await service.addFault({ path: LARGE_PATH, cutAfterBytes: 2_000_000, times: 1 });
+  await running.current.addFault({ path: LARGE_PATH, cutAfterBytes: 2_000_000, times: 1 });
   await app.manager.downloadVideoAsync(LARGE, 'Großer Testfilm', null);
   const cut = await largeRow();
   const filePath = app.manager.resolveDownloadUri(cut.filePath!);
 
-  await service.addFault({ path: LARGE_PATH, status: 500, times: 1 });
+  await running.current.addFault({ path: LARGE_PATH, status: 500, times: 1 });
   await app.manager.resumeDownloadsAsync();
 
   expect(errors).toHaveBeenCalledWith('Download failed', LARGE, 'HTTP 500');
@@ -250,7 +240,7 @@ it('leaves neither file nor saved state for a video the service does not know', 
 });
 
 it('completes a transfer without Content-Length with the bytes written as both sizes', async () => {
-  await service.addFault({ path: LARGE_PATH, noContentLength: true, times: 1 });
+  await running.current.addFault({ path: LARGE_PATH, noContentLength: true, times: 1 });
   const sizes: number[] = [];
   const original = app.store.downloadSaveProgressAsync;
   jest.spyOn(app.store, 'downloadSaveProgressAsync').mockImplementation((id, size, loaded, savable) => {

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import { isCompleteDownload } from '@/db/schema';
 import { type DownloadModules, startDownloads } from '@test/downloadTestKit';
-import { type RunningSampleService, startPrivateSampleService } from '@test/privateSampleService';
+import { sampleServiceForFile } from '@test/privateSampleService';
 
 // How video hosts and the networks in front of them misbehave, against the real Range transfer over
 // HTTP: each case ends with the file the service serves, byte for byte, or with a clean start from byte 0
@@ -35,26 +35,25 @@ const LARGE = 'large-video';
 const LARGE_PATH = `/api/video/${LARGE}/video`;
 const CUT = 3_000_000;
 
-let service: RunningSampleService;
+const running = sampleServiceForFile(LARGE_MB);
 let app: DownloadModules;
-const originalServiceRoot = process.env.EXPO_PUBLIC_SERVICE_ROOT;
 
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 const row = async () => (await app.store.downloadGetByIdAsync(LARGE))!;
 const fileBytes = async () => readFile(fileURLToPath(app.manager.downloadFileUri(LARGE)));
 /** The transfer's GETs as the service saw them: the Range asked for and the status answered. */
 const transfers = async () =>
-  (await service.log())
+  (await running.current.log())
     .filter((entry) => entry.path === LARGE_PATH && entry.method === 'GET')
     .map((entry) => [entry.range, entry.status]);
 
 async function servedBytes(): Promise<Buffer> {
-  return Buffer.from(await (await fetch(service.url + LARGE_PATH)).arrayBuffer());
+  return Buffer.from(await (await fetch(running.current.url + LARGE_PATH)).arrayBuffer());
 }
 
 /** The first transfer, cut by the network after `CUT` bytes; gives the bytes it kept. */
 async function cutDownload(): Promise<number> {
-  await service.addFault({ path: LARGE_PATH, cutAfterBytes: CUT, times: 1 });
+  await running.current.addFault({ path: LARGE_PATH, cutAfterBytes: CUT, times: 1 });
   await app.manager.downloadVideoAsync(LARGE, 'Großer Testfilm', null);
   const kept = (await fileBytes()).byteLength;
   expect(kept).toBeGreaterThan(0);
@@ -86,22 +85,22 @@ const CASES: Case[] = [
   {
     name: 'the same length with a new ETag',
     then: async (kept) => {
-      await service.reviseLargeFile({ revision: 1 });
+      await running.current.reviseLargeFile({ revision: 1 });
       return [[resumeOf(kept), 200]];
     },
   },
   {
     name: 'a new Last-Modified only, from a host that sends no ETag',
-    before: () => service.reviseLargeFile({ revision: 0, etag: false }),
+    before: () => running.current.reviseLargeFile({ revision: 0, etag: false }),
     then: async (kept) => {
-      await service.reviseLargeFile({ revision: 1, etag: false });
+      await running.current.reviseLargeFile({ revision: 1, etag: false });
       return [[resumeOf(kept), 200]];
     },
   },
   {
     name: 'a 416 with another total',
     then: async (kept) => {
-      await service.addFault({ path: LARGE_PATH, unsatisfiedTotal: kept - 1000, times: 1 });
+      await running.current.addFault({ path: LARGE_PATH, unsatisfiedTotal: kept - 1000, times: 1 });
       return [
         [resumeOf(kept), 416],
         [null, 200],
@@ -111,7 +110,7 @@ const CASES: Case[] = [
   {
     name: 'a 416 whose total is the offset',
     then: async (kept) => {
-      await service.addFault({ path: LARGE_PATH, unsatisfiedTotal: kept, times: 1 });
+      await running.current.addFault({ path: LARGE_PATH, unsatisfiedTotal: kept, times: 1 });
       return [[resumeOf(kept), 416]];
     },
     // The server says the file ends where the bytes on disk do.
@@ -120,7 +119,7 @@ const CASES: Case[] = [
   {
     name: 'a 503, then a healthy answer',
     then: async (kept) => {
-      await service.addFault({ path: LARGE_PATH, status: 503, times: 1 });
+      await running.current.addFault({ path: LARGE_PATH, status: 503, times: 1 });
       return [
         [resumeOf(kept), 503],
         [resumeOf(kept), 206],
@@ -131,7 +130,7 @@ const CASES: Case[] = [
   {
     name: 'a 429 with Retry-After',
     then: async (kept) => {
-      await service.addFault({ path: LARGE_PATH, status: 429, retryAfter: 2, times: 1 });
+      await running.current.addFault({ path: LARGE_PATH, status: 429, retryAfter: 2, times: 1 });
       return [
         [resumeOf(kept), 429],
         [resumeOf(kept), 206],
@@ -142,7 +141,7 @@ const CASES: Case[] = [
   {
     name: 'a 200 to a Range request',
     then: async (kept) => {
-      await service.addFault({ path: LARGE_PATH, ignoreRange: true, times: 1 });
+      await running.current.addFault({ path: LARGE_PATH, ignoreRange: true, times: 1 });
       return [[resumeOf(kept), 200]];
     },
   },
@@ -150,7 +149,7 @@ const CASES: Case[] = [
     name: 'a short 200',
     then: async (kept) => {
       // A proxy serves the cut file as if it were whole; the service's HEAD tells the real size.
-      await service.addFault({ path: LARGE_PATH, ignoreRange: true, shortBody: kept + 1000, times: 1 });
+      await running.current.addFault({ path: LARGE_PATH, ignoreRange: true, shortBody: kept + 1000, times: 1 });
       return [
         [resumeOf(kept), 200],
         [resumeOf(kept + 1000), 206],
@@ -162,7 +161,7 @@ const CASES: Case[] = [
   {
     name: 'a stall of 60 s',
     then: async (kept) => {
-      await service.addFault({ path: LARGE_PATH, stallAfterBytes: 1_000_000, stallMs: 60_000, times: 1 });
+      await running.current.addFault({ path: LARGE_PATH, stallAfterBytes: 1_000_000, stallMs: 60_000, times: 1 });
       return [
         [resumeOf(kept), 206],
         [resumeOf(kept + 1_000_000), 206],
@@ -172,19 +171,7 @@ const CASES: Case[] = [
   },
 ];
 
-beforeAll(async () => {
-  service = await startPrivateSampleService(LARGE_MB);
-  process.env.EXPO_PUBLIC_SERVICE_ROOT = service.url;
-});
-
-afterAll(async () => {
-  process.env.EXPO_PUBLIC_SERVICE_ROOT = originalServiceRoot;
-  await service.stop();
-});
-
 beforeEach(async () => {
-  await service.clearFaults();
-  await service.clearLog();
   mockFilesRoot = mkdtempSync(path.join(tmpdir(), 'ruvo-hosts-'));
   app = await startDownloads();
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -198,7 +185,7 @@ afterEach(() => {
 it.each(CASES)('$name ends with the served file, byte for byte', async ({ before, then, expected, tries = 1 }) => {
   await before?.();
   const kept = await cutDownload();
-  await service.clearLog();
+  await running.current.clearLog();
   const resumes = await then(kept);
 
   await downloadUntilComplete(tries);
@@ -214,13 +201,13 @@ it.each(CASES)('$name ends with the served file, byte for byte', async ({ before
 
 it('keeps the pause a Retry-After asks for with the failure the queue reads', async () => {
   await cutDownload();
-  await service.addFault({ path: LARGE_PATH, status: 429, retryAfter: 2, times: 1 });
+  await running.current.addFault({ path: LARGE_PATH, status: 429, retryAfter: 2, times: 1 });
   await app.manager.downloadVideoAsync(LARGE, 'Großer Testfilm', null);
   expect(app.manager.takeDownloadFailure(LARGE)).toEqual({ status: 429, retryAfterMs: 2000 });
 });
 
 it('marks a short whole answer failed and never complete, with its bytes kept', async () => {
-  await service.addFault({ path: LARGE_PATH, shortBody: CUT, times: 1 });
+  await running.current.addFault({ path: LARGE_PATH, shortBody: CUT, times: 1 });
   await app.manager.downloadVideoAsync(LARGE, 'Großer Testfilm', null);
 
   const failure = app.manager.takeDownloadFailure(LARGE);
@@ -231,7 +218,7 @@ it('marks a short whole answer failed and never complete, with its bytes kept', 
 });
 
 it('gives up a stalled answer once no byte came for the stall limit, long before the service lets go', async () => {
-  await service.addFault({ path: LARGE_PATH, stallAfterBytes: 1_000_000, stallMs: 60_000, times: 1 });
+  await running.current.addFault({ path: LARGE_PATH, stallAfterBytes: 1_000_000, stallMs: 60_000, times: 1 });
   const started = Date.now();
   await app.manager.downloadVideoAsync(LARGE, 'Großer Testfilm', null);
 
