@@ -99,6 +99,10 @@ test('with a position the filter sheet has no such note, and its slider moves by
   await page.keyboard.press('Home');
   await expect(slider).toHaveAttribute('aria-valuetext', 'Überall');
   await page.keyboard.press('ArrowRight');
+  // Reading the database leaves the page, which ends the app: the write must have been drawn and sent first.
+  // On a loaded machine the page left before the last move had even been drawn, and its write never came.
+  await expect(slider).toHaveAttribute('aria-valuetext', '10 km');
+  await page.waitForTimeout(300);
   // Kept in the app's database, in the text the earlier versions wrote.
   await expect
     .poll(async () => {
