@@ -1,14 +1,23 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { catalogue, FEATURES, PLACE_TYPES } from './data.mjs';
-import { generatePlaces } from './generatedPlaces.mjs';
+import { FILMED_PLACES, generatePlaces } from './generatedPlaces.mjs';
 import { parseCommandLine, startSampleService } from './server.mjs';
 
 describe('generated catalogue', () => {
   it('is the same on every call and differs only in length between sizes', () => {
     assert.deepEqual(generatePlaces(500), generatePlaces(500));
-    assert.equal(generatePlaces(20).length, 20);
+    assert.equal(generatePlaces(FILMED_PLACES.length + 20).length, FILMED_PLACES.length + 20);
   });
+
+  for (const count of [3, 2000]) {
+    it(`keeps every place a video points to, with the sample's data, in ${count} places`, () => {
+      const byId = new Map(generatePlaces(count).map((p) => [p.id, p]));
+      for (const video of catalogue.videos.values()) {
+        if (video.placeId !== null) assert.deepEqual(byId.get(video.placeId), catalogue.placesById.get(video.placeId), video.name);
+      }
+    });
+  }
 
   it('spreads distinct places of every type and feature over Europe, some closed', () => {
     const places = generatePlaces(2000);
@@ -44,7 +53,18 @@ describe('generated catalogue', () => {
       const list = await (await fetch(`${large.serviceUrl}/api/v2/place/list`)).json();
       assert.deepEqual(list, generatePlaces(1200));
       assert.deepEqual(await (await fetch(`${large.serviceUrl}/api/v2/place/${list[999].id}`)).json(), list[999]);
-      assert.equal((await fetch(`${large.serviceUrl}/api/v2/place/${catalogue.places[0].id}`)).status, 404);
+      const unfilmed = /** @type {import('./data.mjs').CampingPlace} */ (catalogue.places.find((p) => !FILMED_PLACES.includes(p)));
+      assert.equal((await fetch(`${large.serviceUrl}/api/v2/place/${unfilmed.id}`)).status, 404);
+      // What a video's "Stellplatz" button asks for.
+      const playlists = await (await fetch(`${large.serviceUrl}/api/video/list`)).json();
+      for (const playlist of playlists) {
+        for (const video of await (await fetch(`${large.serviceUrl}/api/v2/video/${playlist.id}`)).json()) {
+          if (video.placeId === null) continue;
+          const answer = await fetch(`${large.serviceUrl}/api/v2/place/${video.placeId}`);
+          assert.equal(answer.status, 200, video.name);
+          assert.deepEqual(await answer.json(), catalogue.placesById.get(video.placeId));
+        }
+      }
       assert.equal((await (await fetch(`${plain.serviceUrl}/api/v2/place/list`)).json()).length, 300);
     } finally {
       await Promise.all([large.close(), plain.close()]);

@@ -5,11 +5,18 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startSampleService } from '../sample-service/server.mjs';
+import { startOptions } from './startOptions.mjs';
 
 const root = join(import.meta.dirname, '..');
 const exportMarker = join(root, 'dist', 'index.html');
-const servicePort = Number(process.env.SAMPLE_PORT || 3000);
-const webPort = Number(process.env.SAMPLE_WEB_PORT || 8090);
+let options;
+try {
+  options = startOptions(process.env, root);
+} catch (error) {
+  // Before the build, so a mistyped setting does not cost half a minute.
+  console.error(`npm start: ${/** @type {Error} */ (error).message}`);
+  process.exit(1);
+}
 
 function newestChange(path) {
   const info = statSync(path);
@@ -33,20 +40,12 @@ if (!exportIsCurrent()) {
     stdio: 'inherit',
     env: {
       ...process.env,
-      EXPO_PUBLIC_SERVICE_ROOT: process.env.EXPO_PUBLIC_SERVICE_ROOT || `http://localhost:${servicePort}`,
+      EXPO_PUBLIC_SERVICE_ROOT: options.buildServiceRoot,
     },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const { serviceUrl, webUrl } = await startSampleService({
-  port: servicePort,
-  webPort,
-  webRoot: join(root, 'dist'),
-  quiet: true,
-  // The page's content security policy names the backend and tiles that the bundle was built for.
-  appServiceRoot: process.env.EXPO_PUBLIC_SERVICE_ROOT || undefined,
-  tileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL,
-});
+const { serviceUrl, webUrl } = await startSampleService(options.service);
 console.log(`\nSample service: ${serviceUrl}`);
 console.log(`RuvoApp is ready. Open ${webUrl} in Chromium or Chrome.\n(Stop with Ctrl+C.)`);
