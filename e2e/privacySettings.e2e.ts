@@ -60,6 +60,21 @@ test.describe('a visitor who consented', () => {
     await expect(page.getByRole('dialog', { name: 'Werbung' })).toHaveCount(0);
   });
 
+  test('shows the stored answer, and Esc or a tap beside the dialog keeps it', async ({ page }) => {
+    await openApp(page, '/');
+    const settings = page.getByRole('button', { name: 'Datenschutz-Einstellungen' });
+    const dialog = page.getByRole('dialog', { name: 'Werbung und Datenschutz' });
+    for (const leave of [() => page.keyboard.press('Escape'), () => page.mouse.click(4, 4)]) {
+      await settings.click();
+      await expect(dialog.getByText('Aktuell: Werbung erlaubt')).toBeVisible();
+      await expect(dialog.getByRole('button', { name: 'Zustimmen' })).toHaveAttribute('aria-pressed', 'true');
+      await expect(dialog.getByRole('button', { name: 'Ablehnen' })).toHaveAttribute('aria-pressed', 'false');
+      await leave();
+      await expect(dialog).toHaveCount(0);
+    }
+    await expect(settings).toBeFocused();
+  });
+
   test('keeps the new answer after a reload', async ({ page }) => {
     const { playlist, video } = await findVideo(() => true);
     await changeAnswer(page, 'Ablehnen');
