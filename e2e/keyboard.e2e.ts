@@ -84,16 +84,37 @@ test('a sheet takes the focus, closes with Esc and hands the focus back', async 
   await expect(legend).toBeFocused();
 });
 
+/** Tab and Shift+Tab, a few times each, leave the focus inside the sheet that starts with `title`. */
+async function expectTabKeptInside(page: Page, title: string) {
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await focusedInside(page, title), `after ${key}`).toBe(true);
+  }
+}
+
+test('Tab stays inside the filter sheet, whose backdrop is named in German', async ({ page }) => {
+  await openApp(page, '/place-tab');
+  await page.getByRole('button', { name: 'Filter' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('slider', { name: 'Entfernung' })).toBeFocused();
+  await expectTabKeptInside(page, 'Suchfilter');
+  await expect(page.getByRole('button', { name: 'Schließen', exact: true })).toBeAttached();
+  await expect(page.getByRole('button', { name: /backdrop/i })).toHaveCount(0);
+});
+
 test.describe('a visitor who consented to ads', () => {
   test.use({ storageState: adsConsentState('granted') });
 
-  test('the watch sheet opens on its first button and Esc returns to the thumbnail', async ({ page }) => {
+  test('the watch sheet opens on its first button, keeps Tab inside, and Esc returns to the thumbnail', async ({
+    page,
+  }) => {
     await page.goto(`/videos-tab/playlist/${SAMPLE.playlistId}`);
     const thumbnail = page.getByRole('button', { name: `Video abspielen: ${SAMPLE.videoName}` });
     await thumbnail.focus();
     await page.keyboard.press('Enter');
     await expect(page.getByText('Ansehen in der RuvoApp')).toBeVisible();
     await expect.poll(() => focusedInside(page, 'Video anschauen')).toBe(true);
+    await expectTabKeptInside(page, 'Video anschauen');
     await page.keyboard.press('Escape');
     await expect(page.getByText('Ansehen in der RuvoApp')).toBeHidden();
     await expect(thumbnail).toBeFocused();

@@ -60,6 +60,41 @@ test.describe('a visitor who consented', () => {
     await expect(page.getByRole('dialog', { name: 'Werbung' })).toHaveCount(0);
   });
 
+  test('shows the stored answer, and Esc or a tap beside the dialog keeps it', async ({ page }) => {
+    await openApp(page, '/');
+    const settings = page.getByRole('button', { name: 'Datenschutz-Einstellungen' });
+    const dialog = page.getByRole('dialog', { name: 'Werbung und Datenschutz' });
+    for (const leave of [() => page.keyboard.press('Escape'), () => page.mouse.click(4, 4)]) {
+      await settings.click();
+      await expect(dialog.getByText('Aktuell: Werbung erlaubt')).toBeVisible();
+      await expect(dialog.getByRole('button', { name: 'Zustimmen' })).toHaveAttribute('aria-pressed', 'true');
+      await expect(dialog.getByRole('button', { name: 'Ablehnen' })).toHaveAttribute('aria-pressed', 'false');
+      await leave();
+      await expect(dialog).toHaveCount(0);
+    }
+    await expect(settings).toBeFocused();
+  });
+
+  test('declines, and the download sheets then make no ad promise', async ({ page }) => {
+    // With a single format the sheet has no quality choice, and its download button is its first stop.
+    const { playlist, video } = await findVideo((candidate) => candidate.formats.length === 1);
+    await changeAnswer(page, 'Ablehnen');
+    await goToPlaylist(page, playlist);
+    for (const [open, heading] of [
+      [videoCard(page, video).download, 'Video herunterladen'],
+      [page.getByRole('button', { name: 'Alle herunterladen', exact: true }), 'Alle herunterladen'],
+    ] as const) {
+      await open.click();
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      // The sheet takes the focus once it has opened; its read of the stored answer is back by then.
+      await expect(page.getByRole('button', { name: /^Herunterladen in der RuvoApp/ })).toBeFocused();
+      await expect(page.getByText(/in der RuvoApp heruntergeladen/)).toBeVisible();
+      await expect(page.getByText(/Werbung/)).toHaveCount(0);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('heading', { name: heading })).toBeHidden();
+    }
+  });
+
   test('keeps the new answer after a reload', async ({ page }) => {
     const { playlist, video } = await findVideo(() => true);
     await changeAnswer(page, 'Ablehnen');

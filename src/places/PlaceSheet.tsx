@@ -1,13 +1,8 @@
-import {
-  BottomSheetBackdrop,
-  type BottomSheetBackdropProps,
-  BottomSheetModal,
-  BottomSheetView,
-} from '@gorhom/bottom-sheet';
+import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import { type PropsWithChildren, type Ref, useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useSheetChromeProps } from '@/theme/sheetChrome';
+import { sheetBackdrop, useSheetChromeProps } from '@/theme/sheetChrome';
 import { SheetLayer } from '@/theme/sheetLayer';
 import { useSheetKeyboard } from '@/theme/sheetKeyboard';
 
@@ -16,9 +11,7 @@ export type PlaceSheetHandle = { present(): void };
 
 type PlaceSheetProps = PropsWithChildren<{ ref?: Ref<PlaceSheetHandle>; bottomSpacing: number }>;
 
-const renderBackdrop = (props: BottomSheetBackdropProps) => (
-  <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />
-);
+const renderBackdrop = sheetBackdrop();
 
 // A vertical move of more than 1 drags the sheet; a sideways move of more than 5 first leaves it to the slider.
 const ACTIVE_OFFSET_Y: [number, number] = [-1, 1];

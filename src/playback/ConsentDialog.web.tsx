@@ -1,30 +1,47 @@
-import { type CSSProperties, type KeyboardEvent, useEffect, useRef } from 'react';
+import { type CSSProperties, type KeyboardEvent, type MouseEvent, useEffect, useRef } from 'react';
 
 import { fixedFill, OVERLAY_FONT, overlayPalette } from '@/playback/overlayStyle.web';
+import { keepTabInside } from '@/theme/tabCycle.web';
 
 export type ConsentAnswer = 'granted' | 'declined';
 
+const ANSWERS: { answer: ConsentAnswer; label: string }[] = [
+  { answer: 'declined', label: 'Ablehnen' },
+  { answer: 'granted', label: 'Zustimmen' },
+];
+
+const CURRENT_LINE: Record<ConsentAnswer, string> = {
+  granted: 'Aktuell: Werbung erlaubt',
+  declined: 'Aktuell: Werbung abgelehnt',
+};
+
+export type ConsentDialogProps = {
+  onAnswer: (answer: ConsentAnswer) => void;
+  /**
+   * Given when the user changes an earlier answer in the privacy settings: the dialog shows `current` and
+   * may be left with Esc or a tap beside it, which keeps it. At the first start it waits for an answer.
+   */
+  change?: { current: ConsentAnswer | null; onClose: () => void };
+};
+
 /** The browser's stand-in for the ad network's consent form. */
-export function ConsentDialog({ onAnswer }: { onAnswer: (answer: ConsentAnswer) => void }) {
+export function ConsentDialog({ onAnswer, change }: ConsentDialogProps) {
   const colors = overlayPalette();
   const dialog = useRef<HTMLDivElement>(null);
   useEffect(() => dialog.current?.focus(), []);
 
   // The page behind waits for the answer: Tab and Shift+Tab go round the dialog's own buttons.
-  const keepFocusInside = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== 'Tab') return;
-    const buttons = Array.from(dialog.current?.querySelectorAll('button') ?? []);
-    if (buttons.length === 0) return;
-    const first = buttons[0];
-    const last = buttons[buttons.length - 1];
-    const active = document.activeElement;
-    if (event.shiftKey && (active === first || active === dialog.current)) {
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape' && change) {
       event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && active === last) {
-      event.preventDefault();
-      first.focus();
+      change.onClose();
+      return;
     }
+    if (dialog.current) keepTabInside(dialog.current, event);
+  };
+
+  const onBesideClick = (event: MouseEvent<HTMLDivElement>) => {
+    if (change && event.target === event.currentTarget) change.onClose();
   };
 
   const button: CSSProperties = {
@@ -41,15 +58,18 @@ export function ConsentDialog({ onAnswer }: { onAnswer: (answer: ConsentAnswer) 
   };
 
   return (
-    <div style={{ ...fixedFill, background: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      onClick={onBesideClick}
+      style={{ ...fixedFill, background: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center' }}
+    >
       <div
         ref={dialog}
         role="dialog"
         aria-modal="true"
         aria-labelledby="ads-consent-title"
-        aria-describedby="ads-consent-text"
+        aria-describedby={change?.current ? 'ads-consent-text ads-consent-current' : 'ads-consent-text'}
         tabIndex={-1}
-        onKeyDown={keepFocusInside}
+        onKeyDown={onKeyDown}
         style={{
           maxWidth: 420,
           margin: 16,
@@ -70,13 +90,26 @@ export function ConsentDialog({ onAnswer }: { onAnswer: (answer: ConsentAnswer) 
           App. Dürfen wir dir diese Werbung zeigen? Deine Antwort merken wir uns in diesem Browser. Ohne Zustimmung
           werden Videos sofort abgespielt.
         </p>
+        {change?.current ? (
+          <p id="ads-consent-current" style={{ margin: '0 0 16px', fontSize: 15, fontWeight: 600 }}>
+            {CURRENT_LINE[change.current]}
+          </p>
+        ) : null}
         <div style={{ display: 'flex', gap: 12 }}>
-          <button type="button" style={button} onClick={() => onAnswer('declined')}>
-            Ablehnen
-          </button>
-          <button type="button" style={button} onClick={() => onAnswer('granted')}>
-            Zustimmen
-          </button>
+          {ANSWERS.map(({ answer, label }) => {
+            const chosen = change?.current === answer;
+            return (
+              <button
+                key={answer}
+                type="button"
+                aria-pressed={change ? chosen : undefined}
+                style={chosen ? { ...button, background: colors.systemBlue, color: colors.background } : button}
+                onClick={() => onAnswer(answer)}
+              >
+                {label}
+              </button>
+            );
+          })}
         </div>
       </div>
     </div>

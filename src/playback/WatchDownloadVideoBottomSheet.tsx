@@ -1,15 +1,10 @@
-import {
-  BottomSheetBackdrop,
-  type BottomSheetBackdropProps,
-  BottomSheetModal,
-  BottomSheetView,
-} from '@gorhom/bottom-sheet';
+import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import { type Ref, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '@/config/logger';
 import { type DownloadPlan, downloadPlanAsync, planRefusal, planSummary } from '@/downloads/downloadPlan';
-import { useWatchOrDownloadAd } from '@/playback/ads';
+import { isAdsConsentGrantedAsync, useWatchOrDownloadAd } from '@/playback/ads';
 import { useFullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvider';
 import { SelectionButton } from '@/playback/SelectionButton';
 import { TextButton } from '@/playback/TextButton';
@@ -17,7 +12,7 @@ import { VideoQualitySelector } from '@/playback/VideoQualitySelector';
 import { VideoUtil } from '@/playback/VideoUtil';
 import { DEFAULT_FORMATS, type SheetVideo, type WatchRequest } from '@/playback/watchContext';
 import { VideoAPI } from '@/service/VideoAPI';
-import { useSheetChromeProps } from '@/theme/sheetChrome';
+import { sheetBackdrop, useSheetChromeProps } from '@/theme/sheetChrome';
 import { SheetLayer } from '@/theme/sheetLayer';
 import { useSheetKeyboard } from '@/theme/sheetKeyboard';
 import { useThemeColor } from '@/theme/useThemeColor';
@@ -47,6 +42,39 @@ function useDownloadPlan(videos: SheetVideo[], enabled: boolean): DownloadPlan |
   return plan;
 }
 
+/**
+ * Whether the ad comes first, read each time the sheet opens: the answer may have changed in the privacy
+ * settings while the closed sheet waited. Before the first answer the texts promise no ad.
+ */
+function useAdComesFirst(): [boolean, () => void] {
+  const [consent, setConsent] = useState(false);
+  const reads = useRef(0);
+  // Only the newest read counts, should an earlier one answer late.
+  const read = useCallback(() => {
+    const mine = ++reads.current;
+    void isAdsConsentGrantedAsync().then((granted) => mine === reads.current && setConsent(granted));
+  }, []);
+  return [consent, read];
+}
+
+/** What the sheet's action does, with the ad before it and without one. */
+const DESCRIPTIONS = {
+  watch: {
+    ad: 'Das Video wird, nach einer kurzen Werbung, in der RuvoApp abgespielt.',
+    none: 'Das Video wird in der RuvoApp abgespielt.',
+  },
+  download: {
+    ad: 'Das Video wird, nach einer kurzen Werbung, in der RuvoApp heruntergeladen und kann ohne Internetverbindung abgespielt werden',
+    none: 'Das Video wird in der RuvoApp heruntergeladen und kann ohne Internetverbindung abgespielt werden',
+  },
+  downloadAll: {
+    ad: 'Die Videos werden, nach einer kurzen Werbung, nacheinander in der RuvoApp heruntergeladen und können ohne Internetverbindung abgespielt werden',
+    none: 'Die Videos werden nacheinander in der RuvoApp heruntergeladen und können ohne Internetverbindung abgespielt werden',
+  },
+};
+
+const renderBackdrop = sheetBackdrop('Auswahl schließen');
+
 // The started operations run on after the sheet has gone; a failure there has nobody to tell.
 const drop = () => {};
 
@@ -68,25 +96,22 @@ export function WatchDownloadVideoBottomSheet({ request, onModalDismissed, ref }
   const red = useThemeColor({}, 'systemRed');
   const chrome = useSheetChromeProps();
   const keyboard = useSheetKeyboard(modal);
+  const [withAd, readConsent] = useAdComesFirst();
 
   useEffect(() => {
     logger.info('Loading ad');
     ad.load();
   }, [ad]);
 
-  useImperativeHandle(ref, () => ({ present: keyboard.present }), [keyboard]);
-
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior="close"
-        accessibilityLabel="Auswahl schließen"
-      />
-    ),
-    [],
+  useImperativeHandle(
+    ref,
+    () => ({
+      present: () => {
+        readConsent();
+        keyboard.present();
+      },
+    }),
+    [keyboard, readConsent],
   );
 
   const onPressedDownload = () => {
@@ -147,18 +172,14 @@ export function WatchDownloadVideoBottomSheet({ request, onModalDismissed, ref }
           {download ? (
             <SelectionButton
               title="Herunterladen in der RuvoApp"
-              description={
-                batch
-                  ? 'Die Videos werden, nach einer kurzen Werbung, nacheinander in der RuvoApp heruntergeladen und können ohne Internetverbindung abgespielt werden'
-                  : 'Das Video wird, nach einer kurzen Werbung, in der RuvoApp heruntergeladen und kann ohne Internetverbindung abgespielt werden'
-              }
+              description={DESCRIPTIONS[batch ? 'downloadAll' : 'download'][withAd ? 'ad' : 'none']}
               onPress={onPressedDownload}
             />
           ) : (
             <>
               <SelectionButton
                 title="Ansehen in der RuvoApp"
-                description="Das Video wird, nach einer kurzen Werbung, in der RuvoApp abgespielt."
+                description={DESCRIPTIONS.watch[withAd ? 'ad' : 'none']}
                 onPress={onPressedWatch}
               />
               <TextButton text="Auf YouTube ansehen" style={styles.youTube} onPress={onPressedYouTube} />

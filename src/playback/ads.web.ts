@@ -35,14 +35,22 @@ function showOverlay(element: ReactElement): () => void {
   };
 }
 
-function showConsentDialogAsync(): Promise<ConsentAnswer> {
+/**
+ * The consent dialog; with `current` given, the privacy settings' version of it, which the user may also close:
+ * then it resolves with `null` and the focus goes back to what opened it.
+ */
+function showConsentDialogAsync(current?: ConsentAnswer | null): Promise<ConsentAnswer | null> {
+  const opener = document.activeElement;
   return new Promise((resolve) => {
+    const finish = (answer: ConsentAnswer | null) => {
+      close();
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      resolve(answer);
+    };
     const close = showOverlay(
       createElement(ConsentDialog, {
-        onAnswer: (answer: ConsentAnswer) => {
-          close();
-          resolve(answer);
-        },
+        onAnswer: finish,
+        change: current === undefined ? undefined : { current, onClose: () => finish(null) },
       }),
     );
   });
@@ -51,11 +59,11 @@ function showConsentDialogAsync(): Promise<ConsentAnswer> {
 /** Asks with the dialog when no answer is stored, or always when the user wants to change it. */
 async function askForConsentAsync(again: boolean): Promise<ConsentAnswer | null> {
   if (!WebAdsEnabled) return null;
-  let answer = again ? null : await storedAnswer();
-  if (!answer) {
-    answer = await showConsentDialogAsync();
-    await consentAnswer.write(answer);
-  }
+  const stored = await storedAnswer();
+  if (stored && !again) return stored;
+  const answer = await showConsentDialogAsync(again ? stored : undefined);
+  if (!answer) return stored;
+  await consentAnswer.write(answer);
   return answer;
 }
 

@@ -1,4 +1,10 @@
-import { type BottomSheetBackgroundProps, BottomSheetHandle, type BottomSheetHandleProps } from '@gorhom/bottom-sheet';
+import {
+  BottomSheetBackdrop,
+  type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  BottomSheetHandle,
+  type BottomSheetHandleProps,
+} from '@gorhom/bottom-sheet';
 import { StyleSheet, View } from 'react-native';
 
 import { useThemeColor } from '@/theme/useThemeColor';
@@ -13,6 +19,25 @@ export function QuietSheetBackground({ style, pointerEvents }: BottomSheetBackgr
 
 export function QuietSheetHandle(props: BottomSheetHandleProps) {
   return <BottomSheetHandle {...props} accessible={false} accessibilityRole={null} accessibilityLabel={null} />;
+}
+
+/**
+ * The dimmed page behind an open sheet; a tap on it closes the sheet. The library names it "Bottom sheet
+ * backdrop" with an English hint unless both are given.
+ */
+export function sheetBackdrop(label = 'Schließen') {
+  return function SheetBackdrop(props: BottomSheetBackdropProps) {
+    return (
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior="close"
+        accessibilityLabel={label}
+        accessibilityHint="Schließt das Fenster"
+      />
+    );
+  };
 }
 
 /** The frame every sheet of the app shares: silent chrome on role "gray6" with a grip in role "gray2". */

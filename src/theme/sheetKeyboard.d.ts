@@ -11,7 +11,7 @@ export type SheetKeyboard = {
 };
 
 /**
- * A sheet as keyboard users expect it in a browser: it takes the focus when it opens, Esc closes it, and the
- * focus goes back to what opened it. Phones' screen readers move into a modal sheet by themselves.
+ * A sheet as keyboard users expect it in a browser: it takes the focus when it opens, Tab stays inside it, Esc
+ * closes it, and the focus goes back to what opened it. Phones' screen readers move into a modal sheet by themselves.
  */
 export declare function useSheetKeyboard(modal: RefObject<BottomSheetModal | null>): SheetKeyboard;

@@ -2,8 +2,7 @@ import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { type RefObject, useEffect, useId, useMemo, useRef } from 'react';
 
 import type { SheetKeyboard } from '@/theme/sheetKeyboard';
-
-const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+import { keepTabInside, tabStopsIn } from '@/theme/tabCycle.web';
 
 export function useSheetKeyboard(modal: RefObject<BottomSheetModal | null>): SheetKeyboard {
   const contentId = useId();
@@ -12,11 +11,15 @@ export function useSheetKeyboard(modal: RefObject<BottomSheetModal | null>): She
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && open.current) modal.current?.dismiss();
+      if (!open.current) return;
+      if (event.key === 'Escape') modal.current?.dismiss();
+      // The sheet is modal like the consent dialog: the page behind it waits until it closes.
+      const content = document.getElementById(contentId);
+      if (content) keepTabInside(content, event);
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
-  }, [modal]);
+  }, [modal, contentId]);
 
   return useMemo(
     () => ({
@@ -32,7 +35,7 @@ export function useSheetKeyboard(modal: RefObject<BottomSheetModal | null>): She
           if (!content) return;
           // A sheet without controls (the legend) takes the focus itself, out of the tab order.
           if (!content.hasAttribute('tabindex')) content.tabIndex = -1;
-          (content.querySelector<HTMLElement>(FOCUSABLE) ?? content).focus();
+          (tabStopsIn(content)[0] ?? content).focus();
         },
         onDismiss: () => {
           open.current = false;

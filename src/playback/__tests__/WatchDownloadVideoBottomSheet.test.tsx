@@ -102,6 +102,46 @@ describe('the sheet shows', () => {
   });
 });
 
+describe('the sheet promises an ad only when one comes', () => {
+  const single = (mode: 'watch' | 'download'): WatchRequest => ({ video: { id: freshId(), title: 'Am See' }, mode });
+  const batch = (): WatchRequest => ({
+    videos: [
+      { id: freshId(), title: 'Am See' },
+      { id: freshId(), title: 'Im Tal' },
+    ],
+    mode: 'download',
+  });
+  const BATCH_WITH_AD =
+    'Die Videos werden, nach einer kurzen Werbung, nacheinander in der RuvoApp heruntergeladen und können ohne Internetverbindung abgespielt werden';
+
+  it.each([
+    ['watch', () => single('watch'), WATCH.description, 'Das Video wird in der RuvoApp abgespielt.'],
+    [
+      'download',
+      () => single('download'),
+      DOWNLOAD.description,
+      'Das Video wird in der RuvoApp heruntergeladen und kann ohne Internetverbindung abgespielt werden',
+    ],
+    [
+      'batch download',
+      batch,
+      BATCH_WITH_AD,
+      'Die Videos werden nacheinander in der RuvoApp heruntergeladen und können ohne Internetverbindung abgespielt werden',
+    ],
+  ])('in the %s sheet, by the consent answer', async (_name, request, withAd, withoutAd) => {
+    adsFake.state.status = AdsConsentStatus.REQUIRED;
+    const { result } = await openSheet(request());
+    expect(await screen.findByText(withoutAd)).toBeOnTheScreen();
+    expect(screen.queryByText(/Werbung/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Auswahl schließen' }));
+
+    // An answer changed meanwhile counts for the next sheet.
+    adsFake.state.status = AdsConsentStatus.OBTAINED;
+    await act(async () => result.current.watch.showModal(request()));
+    expect(await screen.findByText(withAd)).toBeOnTheScreen();
+  });
+});
+
 describe('the free-space check', () => {
   beforeEach(() => {
     const realFetch = globalThis.fetch;

@@ -98,3 +98,64 @@ describe('the web consent answer', () => {
     expect(await isAdsConsentGrantedAsync()).toBe(false);
   });
 });
+
+/** Waits for the consent dialog to show. */
+async function shownDialog(): Promise<HTMLElement> {
+  for (let tries = 0; tries < 100; tries += 1) {
+    const dialog = document.querySelector<HTMLElement>('[role="dialog"]');
+    if (dialog) return dialog;
+    await aMoment();
+  }
+  throw new Error('No consent dialog showed');
+}
+
+const pressed = (dialog: HTMLElement) =>
+  Array.from(dialog.querySelectorAll('button')).map((button) => [
+    button.textContent,
+    button.getAttribute('aria-pressed'),
+  ]);
+
+const LEAVE = {
+  Esc: (dialog: HTMLElement) => dialog.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
+  'a tap beside it': (dialog: HTMLElement) => dialog.parentElement?.click(),
+};
+
+describe('the dialog of the privacy settings', () => {
+  it.each([
+    ['granted', 'Esc', 'Aktuell: Werbung erlaubt', 'Zustimmen'],
+    ['declined', 'a tap beside it', 'Aktuell: Werbung abgelehnt', 'Ablehnen'],
+  ] as const)('shows the stored answer %s and, left with %s, keeps it', async (answer, leave, line, chosen) => {
+    await keyValueStore.setItem(KEY, answer);
+    const { open } = await privacyOptions();
+    const changing = open();
+    const dialog = await shownDialog();
+
+    expect(dialog.textContent).toContain(line);
+    expect(pressed(dialog)).toEqual(
+      ['Ablehnen', 'Zustimmen'].map((label) => [label, label === chosen ? 'true' : 'false']),
+    );
+
+    LEAVE[leave](dialog);
+    await changing;
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(await inDatabase()).toBe(answer);
+    expect(await isAdsConsentGrantedAsync()).toBe(answer === 'granted');
+  });
+
+  it('at the first start waits for an answer: Esc and a tap beside it leave it open', async () => {
+    const asked = requestAdsConsentAsync();
+    const dialog = await shownDialog();
+    expect(dialog.textContent).not.toContain('Aktuell');
+    expect(pressed(dialog)).toEqual([
+      ['Ablehnen', null],
+      ['Zustimmen', null],
+    ]);
+
+    Object.values(LEAVE).forEach((leave) => leave(dialog));
+    await aMoment();
+    expect(dialog.isConnected).toBe(true);
+    await answerDialog('Ablehnen');
+    await asked;
+    expect(await inDatabase()).toBe('declined');
+  });
+});
