@@ -12,7 +12,9 @@ export function TabBarIcon(props: { name: ComponentProps<typeof FontAwesome>['na
 export function TabLayout() {
   const tint = useThemeColor({}, 'tint');
   return (
-    <Tabs screenOptions={{ tabBarActiveTintColor: tint, headerShown: false }}>
+    // Each tab change is a step of its own, so the browser's Back and Forward retrace the tabs as visited
+    // (the default keeps only the first tab and the current one, so Back from Karte skipped Neues).
+    <Tabs backBehavior="fullHistory" screenOptions={{ tabBarActiveTintColor: tint, headerShown: false }}>
       <Tabs.Screen
         name="videos-tab"
         options={{ title: 'Videos', tabBarIcon: ({ color }) => <TabBarIcon name="play" color={color} /> }}

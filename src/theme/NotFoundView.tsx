@@ -19,7 +19,10 @@ export function NotFoundView({ title, fallbackHref, fallbackLabel }: NotFoundVie
   const router = useRouter();
   const navigation = useNavigation();
   // The screen's own stack, not the tab history: Back from a tab's first screen would change the tab.
-  const stackHasHistory = (navigation.getState()?.index ?? 0) > 0;
+  const stack = navigation.getState();
+  const stackHasHistory = (stack?.index ?? 0) > 0;
+  // A tab's first screen beneath is where the way out leads anyway, so the button keeps naming it.
+  const backLeadsOut = stack !== undefined && stack.routes[stack.index - 1]?.name === 'index';
   const gray = useThemeColor({}, 'gray');
   const buttonBackground = useThemeColor({}, 'gray6');
   const border = useThemeColor({}, 'gray3');
@@ -46,7 +49,7 @@ export function NotFoundView({ title, fallbackHref, fallbackLabel }: NotFoundVie
         onPress={goBack}
         style={[styles.button, { backgroundColor: buttonBackground, borderColor: border }]}
       >
-        <ThemedText style={styles.buttonText}>{stackHasHistory ? 'Zurück' : fallbackLabel}</ThemedText>
+        <ThemedText style={styles.buttonText}>{stackHasHistory && !backLeadsOut ? 'Zurück' : fallbackLabel}</ThemedText>
       </Pressable>
     </View>
   );

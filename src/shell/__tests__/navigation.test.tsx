@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import * as SplashScreen from 'expo-splash-screen';
 import path from 'node:path';
 import { StyleSheet, useColorScheme } from 'react-native';
@@ -19,9 +19,15 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   default: jest.fn(() => 'light'),
 }));
 
+// The native map has no module under Jest; these cases only need its route to be reached.
+jest.mock('@/places/PlaceIndexScreen', () => ({ PlaceIndexScreen: () => null }));
+
 const APP = path.join(__dirname, '..', '..', 'app');
 const mockedFonts = useFonts as jest.MockedFunction<typeof useFonts>;
 const mockedScheme = useColorScheme as jest.MockedFunction<typeof useColorScheme>;
+
+/** iOS's tab bar button, named as VoiceOver reads it ("Videos, tab, 1 of 3"). */
+const findTab = (name: string) => screen.findByRole('button', { name: new RegExp(`^${name}, tab,`) });
 
 beforeEach(() => {
   mockedFonts.mockReturnValue([true, null]);
@@ -81,6 +87,40 @@ describe('navigation', () => {
     await screen.findByText('Neues');
     expect(label('Neues')).toBe(ThemePalette[scheme].tint);
     expect(label('Videos')).not.toBe(ThemePalette[scheme].tint);
+  });
+
+  it.each([
+    ['/videos-tab/playlist/abc', '/videos-tab'],
+    ['/videos-tab/download', '/videos-tab'],
+    ['/place-tab/list', '/place-tab'],
+    ['/place-tab/1002', '/place-tab'],
+  ])('puts the first screen of its tab beneath %s opened by its address', async (url, first) => {
+    const app = renderRouter(APP, { initialUrl: url });
+    await screen.findByText('Neues');
+    act(() => testRouter.back());
+    await waitFor(() => expect(app.getPathnameWithParams()).toBe(first));
+  });
+
+  it.each([
+    ['/videos-tab/playlist/abc', 'Videos', '/videos-tab'],
+    ['/place-tab/1002', 'Karte', '/place-tab'],
+  ])('returns %s to its first screen at a tap on its active tab', async (url, name, first) => {
+    const app = renderRouter(APP, { initialUrl: url });
+    fireEvent.press(await findTab(name));
+    await waitFor(() => expect(app.getPathnameWithParams()).toBe(first));
+  });
+
+  it('goes back through the tabs in the order they were visited', async () => {
+    const app = renderRouter(APP, { initialUrl: '/videos-tab' });
+    for (const name of ['Neues', 'Karte', 'Videos']) {
+      fireEvent.press(await findTab(name));
+    }
+    const visited = [];
+    for (let step = 0; step < 3; step++) {
+      act(() => testRouter.back());
+      visited.push(app.getPathname());
+    }
+    expect(visited).toEqual(['/place-tab', '/feed-tab', '/videos-tab']);
   });
 
   it('shows "/modal" above the tab group', async () => {

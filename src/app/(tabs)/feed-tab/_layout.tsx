@@ -1,1 +1,1 @@
-export { FeedTabLayout as default } from '@/shell/FeedTabLayout';
+export { FeedTabLayout as default, unstable_settings } from '@/shell/FeedTabLayout';

@@ -1,1 +1,1 @@
-export { PlaceLayout as default } from '@/shell/PlaceLayout';
+export { PlaceLayout as default, unstable_settings } from '@/shell/PlaceLayout';

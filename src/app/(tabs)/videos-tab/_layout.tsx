@@ -1,1 +1,1 @@
-export { VideosTabLayout as default } from '@/shell/VideosTabLayout';
+export { VideosTabLayout as default, unstable_settings } from '@/shell/VideosTabLayout';
