@@ -502,6 +502,8 @@ export class RangeDownload implements ResumableDownload {
         headers: { ...this.options.headers },
         signal: controller.signal,
       });
+      // A HEAD has no body, but an unread one can keep the connection busy in some clients.
+      await response.body?.cancel().catch(() => {});
       const size = Number(response.headers.get('Content-Length') ?? NaN);
       if (!response.ok || !Number.isSafeInteger(size) || size < 0) return undefined;
       return validatorsDiffer(validators, validatorsOf(response.headers)) ? undefined : size;
