@@ -13,6 +13,8 @@ function screen(name: string): Screen {
 const DATA_SCREENS = ['Videos', 'Playlist', 'Neues', 'Karte', 'Liste', 'Platz'].map(screen);
 
 const note = (page: Page) => page.getByText(/^Offline · Stand \d{1,2}\. [A-Za-zä]+ \d{4}, \d{2}:\d{2}$/);
+// A screen opened by its address has its tab's first screen beneath it, hidden, with a note of its own.
+const shownNote = (page: Page) => note(page).filter({ visible: true }).first();
 const markers = (page: Page) => page.locator('img.leaflet-marker-icon');
 
 /**
@@ -61,13 +63,13 @@ test('with the service unreachable every screen shows its last data with the off
   await unreachable();
   for (const entry of DATA_SCREENS) {
     await openWithDatabase(page, entry);
-    await expect(note(page).first()).toBeVisible();
+    await expect(shownNote(page)).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Wird geladen' })).toHaveCount(0);
     await expectNoErrorShown(page);
   }
   await openWithDatabase(page, screen('Karte'));
   await expect(markers(page)).toHaveCount(onlineMarkers);
-  await expect(note(page).first()).toBeVisible();
+  await expect(shownNote(page)).toBeVisible();
 
   // Back online: the open tab and the others refresh without a reload.
   await service.clearFaults();
