@@ -15,3 +15,5 @@ export async function setUpConnectionAsync(db: SQLiteDatabase): Promise<void> {
     logger.warn('SQLite keeps its default journal', error);
   }
 }
+
+({ setUpConnectionAsync }) satisfies typeof import('./connectionSetup');

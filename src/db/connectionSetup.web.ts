@@ -6,3 +6,5 @@ import type { SQLiteDatabase } from 'expo-sqlite';
  * synchronous=NORMAL lets a power cut corrupt the file instead of only losing the last saves.
  */
 export async function setUpConnectionAsync(_db: SQLiteDatabase): Promise<void> {}
+
+({ setUpConnectionAsync }) satisfies typeof import('./connectionSetup');

@@ -4,3 +4,5 @@ import { createLocalTabHost, type TabHost } from '@/db/tabHost';
 export function createPageTabHost(prepare: () => Promise<void>): TabHost {
   return createLocalTabHost(prepare);
 }
+
+({ createPageTabHost }) satisfies typeof import('./pageTabHost');

@@ -80,3 +80,5 @@ export function createPageTabHost(prepare: () => Promise<void>): TabHost {
     },
   });
 }
+
+({ createPageTabHost }) satisfies typeof import('./pageTabHost');

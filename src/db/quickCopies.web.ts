@@ -42,3 +42,5 @@ export function copiesIn(storageOf: () => Storage | undefined): QuickCopies | nu
 }
 
 export const quickCopies: QuickCopies | null = copiesIn(() => window.localStorage);
+
+({ quickCopies }) satisfies typeof import('./quickCopies');

@@ -36,3 +36,5 @@ export function onTabEvent(topic: string, listener: (payload: unknown) => void):
     set.delete(listener);
   };
 }
+
+({ postTabEvent, onTabEvent }) satisfies typeof import('./tabEvents');

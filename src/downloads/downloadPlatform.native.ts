@@ -22,3 +22,5 @@ export function askToNotifyAsync(): Promise<void> {
   );
   return asked;
 }
+
+({ freeStorageBytesAsync, tellsWifiFromMobileData, askToNotifyAsync }) satisfies typeof import('./downloadPlatform');

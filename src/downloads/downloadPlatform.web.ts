@@ -10,3 +10,5 @@ export const tellsWifiFromMobileData = false;
 
 // A page's downloads end with the page: no notification to ask for.
 export async function askToNotifyAsync(): Promise<void> {}
+
+({ freeStorageBytesAsync, tellsWifiFromMobileData, askToNotifyAsync }) satisfies typeof import('./downloadPlatform');

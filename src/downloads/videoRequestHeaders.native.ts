@@ -9,3 +9,5 @@ export const VIDEO_REQUEST_HEADERS: Readonly<Record<string, string>> = {
   'Cache-Control': 'no-store',
   'Accept-Encoding': 'identity',
 };
+
+({ VIDEO_REQUEST_HEADERS }) satisfies typeof import('./videoRequestHeaders');

@@ -37,3 +37,5 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.5 },
   indicator: { paddingVertical: 12, alignItems: 'center' },
 });
+
+({ feedRefresh }) satisfies typeof import('./feedRefresh');

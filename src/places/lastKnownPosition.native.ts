@@ -15,3 +15,5 @@ export const lastKnownPosition = {
     return readFreshPositionAsync({ accuracy: Location.Accuracy.Balanced }, FIX_WAIT_MS);
   },
 } satisfies LastKnownPositionReader;
+
+({ lastKnownPosition }) satisfies typeof import('./lastKnownPosition');

@@ -20,3 +20,5 @@ export const lastKnownPosition = {
     return readFreshPositionAsync(options, PROMPT_WAIT_MS);
   },
 } satisfies LastKnownPositionReader;
+
+({ lastKnownPosition }) satisfies typeof import('./lastKnownPosition');

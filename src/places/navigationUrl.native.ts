@@ -4,3 +4,5 @@ import { geoUriOf } from '@/places/placeDetails';
 export function navigationUrlOf(place: NavigationTarget): string {
   return geoUriOf(place);
 }
+
+({ navigationUrlOf }) satisfies typeof import('./navigationUrl');

@@ -14,3 +14,5 @@ export function navigationUrlOf(place: NavigationTarget): string {
   });
   return `${MAPS_DIRECTIONS}?${query.toString()}`;
 }
+
+({ navigationUrlOf }) satisfies typeof import('./navigationUrl');

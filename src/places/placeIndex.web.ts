@@ -99,3 +99,5 @@ export const openPlaceIndex: typeof OpenPlaceIndex = (coordinates: PackedCoordin
     },
   };
 };
+
+({ openPlaceIndex }) satisfies typeof import('./placeIndex');

@@ -158,3 +158,5 @@ const styles = StyleSheet.create({
   cluster: { alignItems: 'center', justifyContent: 'center', borderWidth: 2 },
   clusterText: { fontSize: 13, fontWeight: '700' },
 });
+
+({ PlaceMapView, placeMapAvailable }) satisfies typeof import('./placeMap');

@@ -42,3 +42,5 @@ function WebPlaceMapView({ ref, ...props }: PlaceMapViewProps) {
 }
 
 export const PlaceMapView = WebPlaceMapView satisfies PlaceMapComponent;
+
+({ PlaceMapView, placeMapAvailable }) satisfies typeof import('./placeMap');

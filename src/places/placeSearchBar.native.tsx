@@ -23,3 +23,5 @@ function HeaderPlaceSearchBar({ onSearchChange }: PlaceSearchBarProps) {
 }
 
 export const PlaceSearchBar = HeaderPlaceSearchBar satisfies PlaceSearchBarComponent;
+
+({ PlaceSearchBar }) satisfies typeof import('./placeSearchBar');

@@ -51,3 +51,5 @@ const styles = StyleSheet.create({
   cancel: { marginLeft: 12 },
   cancelText: { fontSize: 16 },
 });
+
+({ PlaceSearchBar }) satisfies typeof import('./placeSearchBar');

@@ -8,3 +8,5 @@ export function useSliderAccess(
 ): Record<string, unknown> {
   return {};
 }
+
+({ useSliderAccess }) satisfies typeof import('./sliderAccess');

@@ -24,3 +24,5 @@ export function useSliderAccess(
     },
   };
 }
+
+({ useSliderAccess }) satisfies typeof import('./sliderAccess');

@@ -19,3 +19,5 @@ export function usePlayGlyph(accent: string) {
     pressOut: () => scale.set(withSpring(1)),
   };
 }
+
+({ usePlayGlyph }) satisfies typeof import('./PlayGlyph');

@@ -23,3 +23,5 @@ export function usePlayGlyph(accent: string) {
     pressOut: () => springTo(1),
   };
 }
+
+({ usePlayGlyph }) satisfies typeof import('./PlayGlyph');

@@ -57,3 +57,5 @@ export const {
   useRewardedAd,
   useWatchOrDownloadAd,
 } = ads;
+
+({ requestAdsConsentAsync, isAdsConsentGrantedAsync, usePrivacyOptions, useRewardedAd, useWatchOrDownloadAd }) satisfies typeof import('./ads');

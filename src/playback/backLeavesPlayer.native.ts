@@ -2,3 +2,5 @@
 export function holdBackWhilePlaying(_onBack: () => void): () => void {
   return () => {};
 }
+
+({ holdBackWhilePlaying }) satisfies typeof import('./backLeavesPlayer');

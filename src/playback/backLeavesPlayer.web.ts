@@ -31,3 +31,5 @@ export function holdBackWhilePlaying(onBack: () => void): () => void {
     }
   };
 }
+
+({ holdBackWhilePlaying }) satisfies typeof import('./backLeavesPlayer');

@@ -6,3 +6,5 @@ export const fullscreenOrientation = {
   allowRotation: () => {},
   keepPortrait: () => {},
 } satisfies FullscreenOrientation;
+
+({ fullscreenOrientation }) satisfies typeof import('./fullscreenOrientation');

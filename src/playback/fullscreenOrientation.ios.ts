@@ -12,3 +12,5 @@ export const fullscreenOrientation = {
   allowRotation: () => void lock(ScreenOrientation.OrientationLock.DEFAULT),
   keepPortrait: () => void lock(ScreenOrientation.OrientationLock.PORTRAIT_UP),
 } satisfies FullscreenOrientation;
+
+({ fullscreenOrientation }) satisfies typeof import('./fullscreenOrientation');

@@ -5,3 +5,5 @@ export const fullscreenOrientation = {
   allowRotation: () => {},
   keepPortrait: () => {},
 } satisfies FullscreenOrientation;
+
+({ fullscreenOrientation }) satisfies typeof import('./fullscreenOrientation');

@@ -1,1 +1,3 @@
 export function setKeyboardReachable(_view: unknown, _reachable: boolean): void {}
+
+({ setKeyboardReachable }) satisfies typeof import('./keyboardReach');

@@ -4,3 +4,5 @@ export function setKeyboardReachable(view: unknown, reachable: boolean): void {
     (view as { inert: boolean }).inert = !reachable;
   }
 }
+
+({ setKeyboardReachable }) satisfies typeof import('./keyboardReach');

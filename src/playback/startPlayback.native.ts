@@ -5,3 +5,5 @@ export async function startPlaybackAsync(player: VideoPlayer, _view: VideoView |
   player.play();
   return true;
 }
+
+({ startPlaybackAsync }) satisfies typeof import('./startPlayback');

@@ -20,3 +20,5 @@ export async function startPlaybackAsync(player: VideoPlayer, view: VideoView | 
     return (error as { name?: string } | null)?.name !== 'NotAllowedError';
   }
 }
+
+({ startPlaybackAsync }) satisfies typeof import('./startPlayback');

@@ -48,3 +48,5 @@ export function subscribeNetworkStatus(listener: (status: NetworkStatus) => void
 NetInfo.addEventListener((state) => {
   current = toNetworkStatus(state);
 });
+
+({ getNetworkStatus, subscribeNetworkStatus }) satisfies typeof import('./networkStatus');

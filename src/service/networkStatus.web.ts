@@ -21,3 +21,5 @@ export function subscribeNetworkStatus(listener: (status: NetworkStatus) => void
     window.removeEventListener('offline', notify);
   };
 }
+
+({ getNetworkStatus, subscribeNetworkStatus }) satisfies typeof import('./networkStatus');

@@ -2,3 +2,5 @@
 export function takePageRequest(_url: string): Promise<Response> | undefined {
   return undefined;
 }
+
+({ takePageRequest }) satisfies typeof import('./pageRequests');

@@ -8,3 +8,5 @@ export function takePageRequest(url: string): Promise<Response> | undefined {
   delete page.__pageRequests[url];
   return request;
 }
+
+({ takePageRequest }) satisfies typeof import('./pageRequests');

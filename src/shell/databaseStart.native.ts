@@ -2,3 +2,5 @@
 export function useDatabaseStart(): boolean {
   return true;
 }
+
+({ useDatabaseStart }) satisfies typeof import('./databaseStart');

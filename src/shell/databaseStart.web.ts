@@ -30,3 +30,5 @@ export function useDatabaseStart(): boolean {
   }, []);
   return start;
 }
+
+({ useDatabaseStart }) satisfies typeof import('./databaseStart');

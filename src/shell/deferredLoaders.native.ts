@@ -11,3 +11,5 @@ export const deferredLoaders = {
   QuestionScreen: () => import('@/questions/QuestionScreen').then((m) => ({ default: m.QuestionScreen })),
   QuestionsScreen: () => import('@/questions/QuestionsScreen').then((m) => ({ default: m.QuestionsScreen })),
 };
+
+({ deferredLoaders }) satisfies typeof import('./deferredLoaders');

@@ -19,3 +19,5 @@ export const deferredLoaders = {
   QuestionScreen: from('QuestionScreen'),
   QuestionsScreen: from('QuestionsScreen'),
 };
+
+({ deferredLoaders }) satisfies typeof import('./deferredLoaders');

@@ -2,3 +2,5 @@
 export function watchForNewVersion(_onNewVersion: (takeOver: () => void) => void): () => void {
   return () => {};
 }
+
+({ watchForNewVersion }) satisfies typeof import('./serviceWorker');

@@ -26,3 +26,5 @@ export function watchForNewVersion(onNewVersion: (takeOver: () => void) => void)
     document.removeEventListener('visibilitychange', onVisible);
   };
 }
+
+({ watchForNewVersion }) satisfies typeof import('./serviceWorker');

@@ -1,3 +1,5 @@
 export function startApp(router: () => unknown): void {
   router();
 }
+
+({ startApp }) satisfies typeof import('./startApp');

@@ -22,3 +22,5 @@ export function startApp(router: () => unknown): void {
   runInTasks([() => require('react-dom/client'), () => require('react-native'), router]);
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
+
+({ startApp }) satisfies typeof import('./startApp');

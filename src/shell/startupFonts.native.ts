@@ -12,3 +12,5 @@ export const STARTUP_FONTS: Record<string, FontSource> = {
   ...FontAwesome6.font,
   ...MaterialIcons.font,
 };
+
+({ STARTUP_FONTS }) satisfies typeof import('./startupFonts');

@@ -3,3 +3,5 @@
 export function preloadAhead(_preload: () => Promise<void>): () => void {
   return () => {};
 }
+
+({ preloadAhead }) satisfies typeof import('./ahead');

@@ -10,3 +10,5 @@ export function preloadAhead(preload: () => Promise<void>): () => void {
   PRESSES.forEach((type) => window.addEventListener(type, run, true));
   return cancel;
 }
+
+({ preloadAhead }) satisfies typeof import('./ahead');

@@ -1,5 +1,9 @@
 import type { NativeStackNavigationOptions } from 'expo-router';
 
-export { backButtonLabel } from '@/theme/backButtonLabel';
+import { backButtonLabel } from '@/theme/backButtonLabel';
+
+export { backButtonLabel };
 
 export const backButtonOptions: Pick<NativeStackNavigationOptions, 'headerLeft'> = {};
+
+({ backButtonLabel, backButtonOptions }) satisfies typeof import('./backButton');

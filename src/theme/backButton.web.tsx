@@ -3,7 +3,7 @@ import { HeaderBackButton } from 'expo-router/react-navigation';
 
 import { backButtonLabel } from '@/theme/backButtonLabel';
 
-export { backButtonLabel } from '@/theme/backButtonLabel';
+export { backButtonLabel };
 
 function GermanBackButton({ label, canGoBack, ...props }: NativeStackHeaderBackProps & { onPress?: () => void }) {
   if (!canGoBack) return null;
@@ -13,3 +13,5 @@ function GermanBackButton({ label, canGoBack, ...props }: NativeStackHeaderBackP
 export const backButtonOptions: Pick<NativeStackNavigationOptions, 'headerLeft'> = {
   headerLeft: (props) => <GermanBackButton {...props} />,
 };
+
+({ backButtonLabel, backButtonOptions }) satisfies typeof import('./backButton');

@@ -14,3 +14,5 @@ export function SheetHost({ children }: PropsWithChildren) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
+
+({ GestureRoot, SheetHost }) satisfies typeof import('./sheetHost');

@@ -49,3 +49,5 @@ export function useSheetKeyboard(modal: RefObject<BottomSheetModal | null>): She
     [modal, contentId],
   );
 }
+
+({ useSheetKeyboard }) satisfies typeof import('./sheetKeyboard');

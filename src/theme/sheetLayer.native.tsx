@@ -4,3 +4,5 @@ import type { PropsWithChildren } from 'react';
 export function SheetLayer({ children }: PropsWithChildren) {
   return children;
 }
+
+({ SheetLayer }) satisfies typeof import('./sheetLayer');

@@ -25,3 +25,5 @@ export function SheetLayer({ children }: PropsWithChildren) {
     layer,
   );
 }
+
+({ SheetLayer }) satisfies typeof import('./sheetLayer');

@@ -2,3 +2,5 @@
 export function dismissStartShell(): void {}
 
 export function dismissStartShellSoon(): void {}
+
+({ dismissStartShell, dismissStartShellSoon }) satisfies typeof import('./startShell');

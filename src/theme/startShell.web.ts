@@ -16,3 +16,5 @@ export function dismissStartShellSoon(): void {
   // Two frames: the router's first screen commits in the frame after its navigators.
   requestAnimationFrame(() => requestAnimationFrame(dismissStartShell));
 }
+
+({ dismissStartShell, dismissStartShellSoon }) satisfies typeof import('./startShell');

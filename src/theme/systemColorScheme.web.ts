@@ -19,3 +19,5 @@ function useWebColorScheme() {
 }
 
 export const useSystemColorScheme = useWebColorScheme satisfies typeof Contract;
+
+({ useSystemColorScheme }) satisfies typeof import('./systemColorScheme');
