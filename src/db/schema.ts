@@ -42,8 +42,9 @@ export const RuvoSavedPlaces = sqliteTable('saved_places', {
   name: text('name').notNull(),
   addressLine1: text('address_line1'),
   addressLine2: text('address_line2'),
-  latitude: real('latitude').notNull(),
-  longitude: real('longitude').notNull(),
+  /** NULL for a place the service gave without a usable position. */
+  latitude: real('latitude'),
+  longitude: real('longitude'),
   type: text('type').notNull(),
   note: text('note').notNull().default(''),
   /** Since when the service's list lacks the place ("Nicht mehr im Verzeichnis"); NULL while it is listed. */

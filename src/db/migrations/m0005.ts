@@ -14,8 +14,8 @@ CREATE TABLE \`saved_places\` (
 \t\`name\` text NOT NULL,
 \t\`address_line1\` text,
 \t\`address_line2\` text,
-\t\`latitude\` real NOT NULL,
-\t\`longitude\` real NOT NULL,
+\t\`latitude\` real,
+\t\`longitude\` real,
 \t\`type\` text NOT NULL,
 \t\`note\` text DEFAULT '' NOT NULL,
 \t\`missing_since\` integer
