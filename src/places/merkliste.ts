@@ -2,7 +2,7 @@ import { eq } from 'drizzle-orm';
 
 import { ruvoDatabase } from '@/db/database';
 import { RuvoSavedPlaces, type SavedPlaceRow } from '@/db/schema';
-import { onTabEvent, postTabEvent } from '@/db/tabEvents';
+import { tabWideChanges } from '@/db/tabWideChanges';
 import { GeoUtil } from '@/places/geoUtil';
 import type { KnownPosition } from '@/places/lastKnownPosition';
 import { hasPosition } from '@/places/mapFit';
@@ -22,27 +22,10 @@ export type PlaceToKeep = Pick<
 
 export type MerklistePlace = SavedPlaceRow & { distanceInKilometers?: number };
 
-const listeners = new Set<() => void>();
+const changes = tabWideChanges('merkliste.changed');
 
 /** Called after every write to the Merkliste, in this tab or another one, so screens read it again. */
-export function subscribeMerklisteChanges(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function tell() {
-  for (const listener of listeners) listener();
-}
-
-const CHANGES = 'merkliste.changed';
-onTabEvent(CHANGES, tell);
-
-function written() {
-  tell();
-  postTabEvent(CHANGES, null);
-}
+export const subscribeMerklisteChanges = changes.subscribe;
 
 /** The stored copy of what the service says of the place; a position the service left out is stored as none. */
 function copyOf(place: PlaceToKeep) {
@@ -74,12 +57,12 @@ export async function addToMerklisteAsync(place: PlaceToKeep, now = Date.now()):
     .values({ placeId: place.id, addedAt: now, ...copy })
     .onConflictDoUpdate({ target: RuvoSavedPlaces.placeId, set: copy })
     .run();
-  written();
+  changes.written();
 }
 
 export async function removeFromMerklisteAsync(placeId: string): Promise<void> {
   await ruvoDatabase().delete(RuvoSavedPlaces).where(eq(RuvoSavedPlaces.placeId, placeId)).run();
-  written();
+  changes.written();
 }
 
 /** The note as stored, or undefined when the place is not on the Merkliste: only a gemerkter place has one. */
@@ -91,7 +74,7 @@ export async function setMerklisteNoteAsync(placeId: string, note: string): Prom
     .where(eq(RuvoSavedPlaces.placeId, placeId))
     .returning({ placeId: RuvoSavedPlaces.placeId });
   if (!changed.length) return undefined;
-  written();
+  changes.written();
   return stored;
 }
 
@@ -148,7 +131,7 @@ export async function reconcileMerklisteAsync(places: readonly PlaceToKeep[], no
     const change = place ? { ...copyOf(place), missingSince: null } : { missingSince: row.missingSince ?? now };
     await db.update(RuvoSavedPlaces).set(change).where(eq(RuvoSavedPlaces.placeId, row.placeId)).run();
   }
-  written();
+  changes.written();
 }
 
 // Name and note are folded once per row object, not on every keystroke.

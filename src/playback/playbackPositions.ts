@@ -2,7 +2,7 @@ import { and, desc, eq, isNull, sql } from 'drizzle-orm';
 
 import { ruvoDatabase } from '@/db/database';
 import { type PlaybackPositionRow, RuvoPlaybackPositions } from '@/db/schema';
-import { onTabEvent, postTabEvent } from '@/db/tabEvents';
+import { tabWideChanges } from '@/db/tabWideChanges';
 
 /** From this share of the duration a reopened video starts where it was left; below it, from the start. */
 export const RESUME_FROM_PERCENT = 5;
@@ -42,22 +42,10 @@ export type PositionSave = {
   ended?: boolean;
 };
 
-const listeners = new Set<() => void>();
+const changes = tabWideChanges('playbackPositions.changed');
 
 /** Called after every saved position, in this tab or another one, so thumbnails and the row follow. */
-export function subscribePlaybackPositions(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function tell() {
-  for (const listener of listeners) listener();
-}
-
-const CHANGES = 'playbackPositions.changed';
-onTabEvent(CHANGES, tell);
+export const subscribePlaybackPositions = changes.subscribe;
 
 /**
  * Stores where the video stands; the player decides how often. A position without a known duration (a
@@ -78,8 +66,7 @@ export async function savePlaybackPositionAsync(save: PositionSave, now = Date.n
       set: watched ? { ...progress, watchedAt: now } : progress,
     })
     .run();
-  tell();
-  postTabEvent(CHANGES, null);
+  changes.written();
 }
 
 export function playbackPositionAsync(videoId: string): Promise<PlaybackPosition | undefined> {
