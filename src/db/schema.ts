@@ -1,4 +1,4 @@
-import { integer, sqliteTable, text } from 'drizzle-orm/sqlite-core';
+import { integer, real, sqliteTable, text } from 'drizzle-orm/sqlite-core';
 
 /** Where a download stands in the queue; NULL in rows from before the queue, read as queued or complete. */
 export type DownloadState =
@@ -18,6 +18,8 @@ export const RuvoVideoDownloads = sqliteTable('video_downloads', {
   queuedAt: integer('queued_at'),
   /** Why a failed download failed, as its card says it; NULL when the state says enough. */
   failure: text('failure'),
+  /** "Behalten": the download stays whatever the clean-up of watched downloads would do. */
+  keep: integer('keep', { mode: 'boolean' }).default(false),
 });
 
 export type VideoDownload = typeof RuvoVideoDownloads.$inferSelect;
@@ -32,3 +34,32 @@ export const RuvoKeyValues = sqliteTable('key_value', {
   key: text('key').primaryKey().notNull(),
   value: text('value').notNull(),
 });
+
+/** The Merkliste: a copy of each place as last seen in the service's list, so it outlives the place there. */
+export const RuvoSavedPlaces = sqliteTable('saved_places', {
+  placeId: text('place_id').primaryKey().notNull(),
+  addedAt: integer('added_at').notNull(),
+  name: text('name').notNull(),
+  addressLine1: text('address_line1'),
+  addressLine2: text('address_line2'),
+  /** NULL for a place the service gave without a usable position. */
+  latitude: real('latitude'),
+  longitude: real('longitude'),
+  type: text('type').notNull(),
+  note: text('note').notNull().default(''),
+  /** Since when the service's list lacks the place ("Nicht mehr im Verzeichnis"); NULL while it is listed. */
+  missingSince: integer('missing_since'),
+});
+
+export type SavedPlaceRow = typeof RuvoSavedPlaces.$inferSelect;
+
+/** Where each video was left, in seconds of its duration, and when it was last seen to the end. */
+export const RuvoPlaybackPositions = sqliteTable('playback_positions', {
+  videoId: text('video_id').primaryKey().notNull(),
+  positionSeconds: real('position_seconds').notNull(),
+  durationSeconds: real('duration_seconds').notNull(),
+  updatedAt: integer('updated_at').notNull(),
+  watchedAt: integer('watched_at'),
+});
+
+export type PlaybackPositionRow = typeof RuvoPlaybackPositions.$inferSelect;

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useSyncExternalStore } from 'react';
 
+import { storedValue } from '@/db/storedValue';
+
 export const WIFI_ONLY_KEY = 'downloadsWifiOnly';
 
 // Off until the stored answer says otherwise, so a tap downloads at once as it always did.
@@ -48,4 +50,21 @@ export function subscribeWifiOnly(listener: () => void): () => void {
 
 export function useWifiOnly(): boolean {
   return useSyncExternalStore(subscribeWifiOnly, isWifiOnly);
+}
+
+/** "Gesehene Downloads nach 7 Tagen löschen", off until the traveller turns it on. */
+export const CLEAR_WATCHED_KEY = 'downloadsClearWatched';
+
+const clearWatched = storedValue<boolean>(CLEAR_WATCHED_KEY, {
+  decode: (text) => (text === 'true' ? true : text === 'false' ? false : undefined),
+  encode: String,
+});
+
+/** A damaged or missing value reads as off, so nothing is deleted that the traveller did not ask for. */
+export async function readClearWatchedAsync(): Promise<boolean> {
+  return (await clearWatched.read()) ?? false;
+}
+
+export function storeClearWatchedAsync(value: boolean): Promise<void> {
+  return clearWatched.write(value);
 }

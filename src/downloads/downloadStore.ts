@@ -112,6 +112,12 @@ export async function downloadSetStateAsync(id: string, state: DownloadState, fa
   written({ id, patch: { state, failure } });
 }
 
+/** "Behalten": a kept download is left alone by the clean-up of watched downloads. */
+export async function downloadSetKeepAsync(id: string, keep: boolean) {
+  await ruvoDatabase().update(RuvoVideoDownloads).set({ keep }).where(eq(RuvoVideoDownloads.id, id)).run();
+  written({ id, patch: { keep } });
+}
+
 export type QueuedDownload = { id: string; title: string | null; thumbnailUrl: string | null; queuedAt: number };
 
 /**

@@ -8,5 +8,6 @@ export const journal = {
     { idx: 2, version: '6', when: 1798000001000, tag: '0002_download_queue', breakpoints: true },
     { idx: 3, version: '6', when: 1798000002000, tag: '0003_key_value', breakpoints: true },
     { idx: 4, version: '6', when: 1798000003000, tag: '0004_download_failure', breakpoints: true },
+    { idx: 5, version: '6', when: 1798000004000, tag: '0005_merkliste_and_positions', breakpoints: true },
   ],
 };

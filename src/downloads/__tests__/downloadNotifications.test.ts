@@ -13,6 +13,7 @@ const row = (id: string, state: DownloadState, size: number | null, loadedSize: 
   state,
   queuedAt: 1,
   failure: null,
+  keep: false,
 });
 
 const complete = (id: string) => row(id, 'complete', 100, 100);

@@ -23,6 +23,7 @@ const ALPS: VideoDownload = {
   state: null,
   queuedAt: null,
   failure: null,
+  keep: false,
 };
 
 const insertAlps = (app: DownloadModules) =>
@@ -59,6 +60,7 @@ describe('the migration', () => {
     ['savable', 'TEXT', 0, null, 0],
     ['state', 'TEXT', 0, null, 0],
     ['queued_at', 'INTEGER', 0, null, 0],
+    ['keep', 'INTEGER', 0, 'false', 0],
   ])('creates column %s as %s (not null %i, default %s, key %i)', (name, type, notnull, dflt, pk) => {
     const columns = app.raw.prepare('PRAGMA table_info(video_downloads)').all() as Record<string, unknown>[];
     const column = columns.find((candidate) => candidate.name === name);

@@ -57,6 +57,7 @@ it('creates the row before the first byte and saves its progress in order, up to
     state: null,
     queuedAt: null,
     failure: null,
+    keep: false,
   });
   expect(app.files.directories).toContain(DIRECTORY);
 

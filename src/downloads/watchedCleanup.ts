@@ -1,0 +1,61 @@
+import { and, eq, isNull, lt, or } from 'drizzle-orm';
+
+import { logger } from '@/config/logger';
+import { ruvoDatabase } from '@/db/database';
+import { RuvoPlaybackPositions, RuvoVideoDownloads } from '@/db/schema';
+import { downloadQueue } from '@/downloads/downloadQueue';
+import { readClearWatchedAsync } from '@/downloads/downloadSettings';
+import { FileUtil } from '@/downloads/FileUtil';
+
+/** A watched download goes once it was watched longer ago than this. */
+export const WATCHED_DOWNLOAD_DAYS = 7;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export type WatchedCleanup = {
+  /** The video playing now: it stays, however long ago it was first watched. */
+  playingVideoId?: string | null;
+  now?: number;
+};
+
+/**
+ * With the setting on, deletes each download watched more than seven days ago, file and row, as the
+ * traveller's own delete does; a kept one ("Behalten") and the one playing stay. A video downloaded again
+ * after it was watched was wanted anew and stays too. Gives the bytes the deleted files held.
+ */
+export async function clearWatchedDownloadsAsync({
+  playingVideoId = null,
+  now = Date.now(),
+}: WatchedCleanup = {}): Promise<number> {
+  if (!(await readClearWatchedAsync())) return 0;
+  const downloads = RuvoVideoDownloads;
+  const watchedAt = RuvoPlaybackPositions.watchedAt;
+  const candidates = await ruvoDatabase()
+    .select({ id: downloads.id, loadedSize: downloads.loadedSize, queuedAt: downloads.queuedAt, watchedAt })
+    .from(downloads)
+    .innerJoin(RuvoPlaybackPositions, eq(RuvoPlaybackPositions.videoId, downloads.id))
+    .where(
+      and(
+        eq(downloads.deleted, false),
+        or(isNull(downloads.keep), eq(downloads.keep, false)),
+        lt(watchedAt, now - WATCHED_DOWNLOAD_DAYS * DAY_MS),
+      ),
+    );
+  let freed = 0;
+  for (const download of candidates) {
+    if (download.id === playingVideoId) continue;
+    if (download.queuedAt !== null && download.watchedAt !== null && download.queuedAt > download.watchedAt) continue;
+    try {
+      await downloadQueue.removeAsync(download.id);
+      freed += download.loadedSize ?? 0;
+    } catch (error) {
+      // The download stays as it was; the next start or return to the front tries again.
+      logger.warn('Clearing a watched download failed', download.id, error);
+    }
+  }
+  return freed;
+}
+
+/** The storage line's one-time note of what the clean-up freed, in the app's own byte units. */
+export function freedSpaceText(bytes: number): string {
+  return `${FileUtil.formatFileSize(bytes)} freigegeben`;
+}
