@@ -107,8 +107,18 @@ export const DownloadItem = memo(function DownloadItem({ item }: DownloadItemPro
 const styles = StyleSheet.create({
   card: { marginBottom: 24 },
   title: { fontSize: 16, marginTop: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
-  facts: { flexShrink: 1, marginRight: 8 },
+  // Where the facts and the buttons do not fit side by side, the buttons go below: squeezed beside
+  // three buttons, "Fehlgeschlagen" would break into syllables.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    rowGap: 6,
+    columnGap: 8,
+    marginTop: 4,
+  },
+  facts: { flexGrow: 1, flexShrink: 1 },
   fact: { fontSize: 12 },
   status: { fontSize: 12, fontWeight: 'bold' },
   track: { width: '100%', height: 4, borderRadius: 2, overflow: 'hidden', marginTop: 8 },

@@ -55,7 +55,8 @@ function StorageHeader({ rows }: { rows: VideoDownload[] | undefined }) {
   const wifiOnly = useWifiOnly();
   const full = rows?.some((row) => row.state === 'storageFull');
   return (
-    <View style={styles.header}>
+    // The page's own background, so no card shows through the lines above the list.
+    <ThemedView style={styles.header}>
       {/* Until the list has been read, the bytes it holds are not known. */}
       {used !== undefined ? <ThemedText style={styles.storage}>{storageLine(used, free ?? null)}</ThemedText> : null}
       {full ? (
@@ -69,7 +70,7 @@ function StorageHeader({ rows }: { rows: VideoDownload[] | undefined }) {
           <Switch accessibilityLabel="Nur über WLAN herunterladen" value={wifiOnly} onValueChange={setWifiOnly} />
         </View>
       ) : null}
-    </View>
+    </ThemedView>
   );
 }
 
