@@ -143,7 +143,8 @@ export function DownloadsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { paddingTop: 8, paddingHorizontal: 8 },
+  // Above the list, so a card drawn past the list's top edge goes under the lines, not over them.
+  header: { paddingTop: 8, paddingHorizontal: 8, zIndex: 1 },
   storage: { fontSize: 14 },
   full: { fontSize: 14, fontWeight: 'bold', marginTop: 4 },
   setting: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
