@@ -1,6 +1,9 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
+import { headerTitle, service } from './support/app';
+import { largeVideo, openDownloads, progressOf, startDownload, videoFilePath } from './support/downloads';
 import { SAMPLE } from './support/screens';
+import { findVideo, LARGE_VIDEO_ID, openPlaylist, throttleNetwork } from './support/videos';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -85,6 +88,10 @@ test.describe('on a desktop window', () => {
       const icon = await boxOf(thumbnail.locator('div[dir="auto"]').last());
       expect(icon.y).toBeGreaterThanOrEqual(picture.y);
       expect(icon.y + icon.height).toBeLessThanOrEqual(picture.y + picture.height);
+      // The text below keeps to the picture's column.
+      const address = await boxOf(page.getByText(SAMPLE.placeAddress));
+      expect(address.x).toBeGreaterThanOrEqual(picture.x);
+      expect(address.x + address.width).toBeLessThanOrEqual(picture.x + picture.width + 0.5);
     }
   });
 
@@ -100,5 +107,68 @@ test.describe('on a desktop window', () => {
     // Centred: as much room on either side.
     expect(Math.abs(left - (1920 - right))).toBeLessThan(40);
     expect(boxes[0].y).toBeCloseTo(boxes[1].y, 0);
+  });
+});
+
+test.describe('on a phone 390 px wide', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.afterEach(() => service.clearFaults());
+
+  test('a failed download keeps its state on one line, with its buttons below it', async ({ page }) => {
+    const { playlist, video } = await findVideo((candidate) => candidate.id !== LARGE_VIDEO_ID);
+    // A file the service does not have fails the download at once, with no retries.
+    await service.addFault({ path: videoFilePath(video.id), status: 404 });
+    await openPlaylist(page, playlist);
+    await startDownload(page, video);
+    await openDownloads(page);
+
+    const state = page.getByText('Fehlgeschlagen', { exact: true });
+    await expect(state).toBeVisible({ timeout: 30_000 });
+    expect(await lineCount(state)).toBe(1);
+    const stateBox = await boxOf(state);
+    for (const name of ['Abspielen', 'Erneut versuchen', 'Löschen']) {
+      const button = await boxOf(page.getByRole('button', { name, exact: true }));
+      expect(button.y).toBeGreaterThanOrEqual(stateBox.y + stateBox.height);
+    }
+  });
+
+  test('a paused download still says how far it got', async ({ page }) => {
+    test.setTimeout(90_000);
+    const { playlist, video } = await largeVideo();
+    await openPlaylist(page, playlist);
+    await throttleNetwork(page, 4_000_000);
+    await startDownload(page, video);
+    await openDownloads(page);
+    await expect.poll(() => progressOf(page, video), { timeout: 30_000 }).toBeGreaterThan(5);
+
+    await page.getByRole('button', { name: 'Pausieren', exact: true }).click();
+    const paused = page.getByText(/^Pausiert · \d+ %$/);
+    await expect(paused).toBeVisible();
+    const shown = Number(/(\d+) %$/.exec((await paused.textContent()) ?? '')![1]);
+    // The text rounds down, the progress bar to the nearest percent.
+    expect(Math.abs(shown - (await progressOf(page, video))!)).toBeLessThanOrEqual(1);
+    expect(shown).toBeGreaterThan(0);
+  });
+
+  test("a header without a back arrow starts its title where another header's back arrow starts", async ({
+    page,
+  }) => {
+    await page.goto(`/videos-tab/playlist/${SAMPLE.playlistId}`);
+    const back = page.getByRole('link', { name: 'Zurück zu Videos', exact: true });
+    await expect(back).toBeVisible();
+    const arrow = await boxOf(back.locator('img').first());
+
+    await page.getByRole('tab', { name: /Neues/ }).click();
+    const title = headerTitle(page, 'Neues');
+    await expect(title).toBeVisible();
+    await expect(page.getByRole('link', { name: /^Zurück/ })).toHaveCount(0);
+    expect(Math.abs((await boxOf(title)).x - arrow.x)).toBeLessThanOrEqual(3);
+  });
+
+  test("the browser tab names the screen: a playlist's name, then the screen Back leads to", async ({ page }) => {
+    await page.goto(`/videos-tab/playlist/${SAMPLE.playlistId}`);
+    await expect(page).toHaveTitle(`${SAMPLE.playlistName} – RuvoApp`);
+    await page.getByRole('link', { name: 'Zurück zu Videos', exact: true }).click();
+    await expect(page).toHaveTitle('Videos – RuvoApp');
   });
 });

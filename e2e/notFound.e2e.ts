@@ -8,20 +8,36 @@ const UNKNOWN = [
   {
     path: '/place-tab/999999',
     says: 'Stellplatz nicht gefunden',
+    title: 'Stellplatz',
     way: 'Zur Karte',
     to: '/place-tab',
     placeScreen: true,
   },
   // The screens of the root stack have the tab group beneath them.
-  { path: '/place/424242', says: 'Stellplatz nicht gefunden', way: 'Zurück', to: '/videos-tab', placeScreen: true },
+  {
+    path: '/place/424242',
+    says: 'Stellplatz nicht gefunden',
+    title: 'Stellplatz',
+    way: 'Zurück',
+    to: '/videos-tab',
+    placeScreen: true,
+  },
   {
     path: '/videos-tab/playlist/NOPE',
     says: 'Playlist nicht gefunden',
+    title: 'Playlist',
     way: 'Zu den Videos',
     to: '/videos-tab',
     placeScreen: false,
   },
-  { path: '/videoplayer/NOPE', says: 'Video nicht gefunden', way: 'Zurück', to: '/videos-tab', placeScreen: false },
+  {
+    path: '/videoplayer/NOPE',
+    says: 'Video nicht gefunden',
+    title: 'Video',
+    way: 'Zurück',
+    to: '/videos-tab',
+    placeScreen: false,
+  },
 ] as const;
 
 const emptyHeadings = (page: Page) =>
@@ -33,10 +49,13 @@ test.beforeEach(async ({ page }) => {
 
 test.afterEach(() => service.clearFaults());
 
-for (const { path, says, way, to, placeScreen } of UNKNOWN) {
-  test(`${path} says "${says}" in German, without skeletons, with a way back`, async ({ page }) => {
+for (const { path, says, title, way, to, placeScreen } of UNKNOWN) {
+  test(`${path} says "${says}" in German under the title "${title}", without skeletons, with a way back`, async ({
+    page,
+  }) => {
     await page.goto(path);
     await expect(page.getByRole('heading', { name: says })).toBeVisible();
+    await expect(headerTitle(page, title)).toBeVisible();
     await expect(page.getByLabel('Wird geladen')).toHaveCount(0);
     // The detail page's "Route planen" has no place to plan a route to.
     await expect(page.getByRole('button', { name: 'Route planen', disabled: true })).toHaveCount(placeScreen ? 1 : 0);

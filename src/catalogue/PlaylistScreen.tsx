@@ -26,6 +26,8 @@ const SKELETON_CARDS = [0, 1, 2];
 
 // Until the name is known the header draws no title at all, rather than an empty heading.
 const UNTITLED = { title: '', headerTitle: () => null };
+// A playlist the service does not know is still a playlist, as a missing place's page is still "Stellplatz".
+const NOT_FOUND = { title: 'Playlist', headerTitle: undefined };
 
 /**
  * Until the download list has loaded every video counts as downloaded, so no Download button can
@@ -86,7 +88,9 @@ export function PlaylistScreen() {
 
   return (
     <ThemedView style={styles.fill}>
-      <Stack.Screen options={playlist ? { title: playlist.name, headerTitle: undefined } : UNTITLED} />
+      <Stack.Screen
+        options={playlist ? { title: playlist.name, headerTitle: undefined } : notFound ? NOT_FOUND : UNTITLED}
+      />
       <OfflineNote queryKey={playlistVideosQuery(playlistId).queryKey} />
       <ContentColumn>
         {notFound ? (

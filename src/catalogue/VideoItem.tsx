@@ -7,6 +7,7 @@ import type { Video } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
 import { ButtonGroup, ButtonGroupSeparator } from '@/theme/ButtonGroup';
 import { deviceLocale } from '@/theme/deviceLocale';
+import { factsRow } from '@/theme/factsRow';
 import { IconButton } from '@/theme/IconButton';
 import { ThemedText } from '@/theme/ThemedText';
 
@@ -50,10 +51,10 @@ export function VideoItem({ video, isDownloaded }: VideoItemProps) {
         rounded
       />
       <ThemedText style={styles.name}>{video.name}</ThemedText>
-      <View style={styles.row}>
-        <View style={styles.facts}>
-          <ThemedText style={styles.fact}>{formatUploadDate(video.uploadedAt)}</ThemedText>
-          <ThemedText style={styles.fact}>{formatViews(video.views)}</ThemedText>
+      <View style={factsRow.row}>
+        <View style={factsRow.facts}>
+          <ThemedText style={factsRow.fact}>{formatUploadDate(video.uploadedAt)}</ThemedText>
+          <ThemedText style={factsRow.fact}>{formatViews(video.views)}</ThemedText>
         </View>
         <ButtonGroup>
           <IconButton
@@ -80,15 +81,4 @@ export function VideoItem({ video, isDownloaded }: VideoItemProps) {
 const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginBottom: 24 },
   name: { fontSize: 16, marginTop: 6 },
-  // On a narrow window (or at 200 % zoom) the buttons move below the facts instead of squeezing them.
-  row: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    rowGap: 6,
-    marginTop: 4,
-  },
-  facts: { flexGrow: 1, marginRight: 8 },
-  fact: { fontSize: 12 },
 });

@@ -10,6 +10,7 @@ import { FileUtil } from '@/downloads/FileUtil';
 import { isCompleteDownload, type VideoDownload } from '@/db/schema';
 import { ButtonGroup, ButtonGroupSeparator } from '@/theme/ButtonGroup';
 import { deviceLocale } from '@/theme/deviceLocale';
+import { factsRow } from '@/theme/factsRow';
 import { IconButton } from '@/theme/IconButton';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeColor } from '@/theme/useThemeColor';
@@ -69,10 +70,10 @@ export const DownloadItem = memo(function DownloadItem({ item }: DownloadItemPro
         rounded
       />
       {item.title ? <ThemedText style={styles.title}>{item.title}</ThemedText> : null}
-      <View style={styles.row}>
-        <View style={styles.facts}>
-          <ThemedText style={styles.fact}>{new Date().toLocaleDateString(deviceLocale())}</ThemedText>
-          <ThemedText style={styles.fact}>{FileUtil.formatFileSize(item.size ?? 0)}</ThemedText>
+      <View style={factsRow.row}>
+        <View style={factsRow.facts}>
+          <ThemedText style={factsRow.fact}>{new Date().toLocaleDateString(deviceLocale())}</ThemedText>
+          <ThemedText style={factsRow.fact}>{FileUtil.formatFileSize(item.size ?? 0)}</ThemedText>
           {status ? <ThemedText style={styles.status}>{status}</ThemedText> : null}
         </View>
         <ButtonGroup>
@@ -107,9 +108,6 @@ export const DownloadItem = memo(function DownloadItem({ item }: DownloadItemPro
 const styles = StyleSheet.create({
   card: { marginBottom: 24 },
   title: { fontSize: 16, marginTop: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
-  facts: { flexShrink: 1, marginRight: 8 },
-  fact: { fontSize: 12 },
   status: { fontSize: 12, fontWeight: 'bold' },
   track: { width: '100%', height: 4, borderRadius: 2, overflow: 'hidden', marginTop: 8 },
   fill: { height: '100%', borderRadius: 2 },

@@ -55,7 +55,8 @@ function StorageHeader({ rows }: { rows: VideoDownload[] | undefined }) {
   const wifiOnly = useWifiOnly();
   const full = rows?.some((row) => row.state === 'storageFull');
   return (
-    <View style={styles.header}>
+    // The page's own background, so no card shows through the lines above the list.
+    <ThemedView style={styles.header}>
       {/* Until the list has been read, the bytes it holds are not known. */}
       {used !== undefined ? <ThemedText style={styles.storage}>{storageLine(used, free ?? null)}</ThemedText> : null}
       {full ? (
@@ -69,7 +70,7 @@ function StorageHeader({ rows }: { rows: VideoDownload[] | undefined }) {
           <Switch accessibilityLabel="Nur über WLAN herunterladen" value={wifiOnly} onValueChange={setWifiOnly} />
         </View>
       ) : null}
-    </View>
+    </ThemedView>
   );
 }
 
@@ -142,7 +143,8 @@ export function DownloadsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { paddingTop: 8, paddingHorizontal: 8 },
+  // Above the list, so a card drawn past the list's top edge goes under the lines, not over them.
+  header: { paddingTop: 8, paddingHorizontal: 8, zIndex: 1 },
   storage: { fontSize: 14 },
   full: { fontSize: 14, fontWeight: 'bold', marginTop: 4 },
   setting: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },

@@ -6,18 +6,24 @@ export function progressOf(item: VideoDownload): number {
   return Math.min(1, Math.max(0, item.loadedSize / item.size));
 }
 
+/** Whole percents, rounded down: "100 %" only once the last byte is written. */
+function percentOf(item: VideoDownload): number {
+  return Math.floor(progressOf(item) * 100);
+}
+
 /** What the card says about a download that is not complete; null for a complete one. */
 export function downloadStatusText(item: VideoDownload): string | null {
   if (isCompleteDownload(item)) return null;
   switch (item.state) {
     case 'running':
-      return `Lädt · ${Math.floor(progressOf(item) * 100)} %`;
+      return `Lädt · ${percentOf(item)} %`;
     case 'waitingForNetwork':
       return 'Wartet auf Netz';
     case 'waitingForWifi':
       return 'Wartet auf WLAN';
     case 'paused':
-      return 'Pausiert';
+      // The share stays in view, so a paused download still tells how far it got.
+      return `Pausiert · ${percentOf(item)} %`;
     case 'storageFull':
       return 'Speicher voll';
     case 'failed':

@@ -31,7 +31,8 @@ export function ParallaxScrollView({ children, headerImage, headerBackgroundColo
       <Animated.View style={[styles.header, { backgroundColor: headerBackgroundColor[scheme] }, headerStyle]}>
         {wide ? <View style={WHOLE_PICTURE}>{headerImage}</View> : headerImage}
       </Animated.View>
-      <View style={styles.content}>{children}</View>
+      {/* The text keeps to the picture's column, rather than the window's left edge under a centred picture. */}
+      <View style={[styles.content, wide && WHOLE_PICTURE]}>{children}</View>
     </Animated.ScrollView>
   );
 }

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { requestAdsConsentAsync } from '@/playback/ads';
 import { AppProviders } from '@/shell/AppProviders';
+import { useDocumentTitle } from '@/shell/documentTitle';
 import { NewVersionNote } from '@/shell/NewVersionNote';
 import { createQueryClient } from '@/shell/queryClient';
 import { backButtonOptions } from '@/theme/backButton';
@@ -17,6 +18,7 @@ const ROOT_SCREEN_OPTIONS = { ...backButtonOptions, headerBackTitle: BACK };
 export function RootLayoutNav() {
   const [queryClient] = useState(createQueryClient);
   useQueryCacheUpkeep();
+  useDocumentTitle();
   const scheme = useThemeScheme();
 
   const consentStarted = useRef(false);

@@ -266,7 +266,7 @@ describe("a row's state", () => {
     ['running', 22_500_000, 'Lädt · 45 %', 'Pausieren'],
     ['waitingForNetwork', 1_000, 'Wartet auf Netz', 'Pausieren'],
     ['waitingForWifi', 1_000, 'Wartet auf WLAN', 'Pausieren'],
-    ['paused', 1_000, 'Pausiert', 'Fortsetzen'],
+    ['paused', 6_500_000, 'Pausiert · 13 %', 'Fortsetzen'],
     ['storageFull', 1_000, 'Speicher voll', 'Fortsetzen'],
     ['failed', 1_000, 'Fehlgeschlagen', 'Erneut versuchen'],
   ])('%s with %i bytes reads "%s" and offers %s', async (state, loaded, text, action) => {

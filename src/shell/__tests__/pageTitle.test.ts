@@ -1,0 +1,12 @@
+import { pageTitleOf } from '@/shell/pageTitle';
+
+it.each<[string | undefined, string]>([
+  ['Südfrankreich mit dem Wohnmobil', 'Südfrankreich mit dem Wohnmobil – RuvoApp'],
+  ['  Karte ', 'Karte – RuvoApp'],
+  // A playlist whose name has not loaded yet has an empty title: the tab shows no dangling dash.
+  ['', 'RuvoApp'],
+  ['   ', 'RuvoApp'],
+  [undefined, 'RuvoApp'],
+])('a screen titled %j gives the page title %j', (title, page) => {
+  expect(pageTitleOf(title)).toBe(page);
+});

@@ -1,0 +1,2 @@
+// A phone's screens have no page title to keep.
+export function useDocumentTitle(): void {}
