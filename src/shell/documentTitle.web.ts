@@ -20,3 +20,5 @@ export function useDocumentTitle(): void {
     });
   }, [navigation]);
 }
+
+({ useDocumentTitle }) satisfies typeof import('./documentTitle');
