@@ -119,6 +119,7 @@ export function formatCount(value: number): string {
  * zoomed in past the detail saves the detail's zoom alone.
  */
 export function planRegion(bounds: Bounds, currentZoom: number, maxZoom: number): RegionPlan {
+  if (!Number.isFinite(currentZoom)) throw new RangeError(`no zoom to start the region at: ${currentZoom}`);
   const minZoom = clamp(Math.floor(currentZoom), 0, maxZoom);
   const zooms = regionTiles(bounds, minZoom, maxZoom);
   const total = tileCount(zooms);
@@ -131,6 +132,15 @@ export function planRegion(bounds: Bounds, currentZoom: number, maxZoom: number)
     };
   }
   return { ok: true, minZoom, maxZoom, zooms, tileCount: total };
+}
+
+/**
+ * The zoom of a view from its width: Apple maps report an altitude, not a zoom, but every map shows
+ * 360° in 256 points at zoom 0 and twice as much per doubling.
+ */
+export function zoomOfView(longitudeDelta: number, widthPoints: number): number {
+  if (!(longitudeDelta > 0) || !(widthPoints > 0)) throw new RangeError('a view has a width and an extent');
+  return Math.log2((360 * widthPoints) / (256 * Math.min(longitudeDelta, 360)));
 }
 
 /** The tile at a position of a zoom's tiles, counted row by row from the north-west. */

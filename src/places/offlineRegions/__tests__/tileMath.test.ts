@@ -6,6 +6,7 @@ import {
   regionTiles,
   tileOfZoom,
   tilesAtZoom,
+  zoomOfView,
   type Bounds,
   type Span,
 } from '@/places/offlineRegions/tileMath';
@@ -85,6 +86,30 @@ describe('planning a region', () => {
       hint: 'Zoome näher heran oder wähle eine kleinere Detailstufe.',
     });
     expect(planRegion(CHIEMGAU, 9, 13)).toMatchObject({ ok: true, tileCount: 2621 });
+  });
+});
+
+describe('the zoom of a view', () => {
+  it.each([
+    [360, 256, 0],
+    [360, 512, 1],
+    [720, 512, 1],
+    [45, 256, 3],
+    [0.010986328125, 390, 15 + Math.log2(390 / 256)],
+  ])('a view %p° wide in %p points is at zoom %p', (delta, width, zoom) => {
+    expect(zoomOfView(delta, width)).toBeCloseTo(zoom, 10);
+  });
+
+  it.each([
+    [0, 390],
+    [Number.NaN, 390],
+    [10, 0],
+  ])('has none for a view %p° wide in %p points', (delta, width) => {
+    expect(() => zoomOfView(delta, width)).toThrow(RangeError);
+  });
+
+  it('refuses to plan a region without a zoom', () => {
+    expect(() => planRegion(BERLIN, Number.NaN, 15)).toThrow(RangeError);
   });
 });
 
