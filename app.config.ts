@@ -1,6 +1,13 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { buildVariant, checkAdAppId, checkAdUnitId, checkOwnAdId, setting } from './src/config/buildChecks';
+import {
+  buildVariant,
+  checkAdAppId,
+  checkAdUnitId,
+  checkOwnAdId,
+  mapTileOffline,
+  setting,
+} from './src/config/buildChecks';
 import { checkServiceRoot } from './src/config/serviceRoot';
 
 const env = process.env;
@@ -10,6 +17,7 @@ const release = buildVariant(env.EXPO_PUBLIC_APP_VARIANT) === 'release';
 
 // Fail the build early rather than ship an app that talks to its backend in the clear or to this machine.
 checkServiceRoot(setting(env.EXPO_PUBLIC_SERVICE_ROOT) ?? 'http://localhost:3000', { release });
+mapTileOffline(env.EXPO_PUBLIC_MAP_TILE_OFFLINE);
 
 function adAppId(name: string, sample: string): string {
   const value = setting(env[name]);

@@ -1,4 +1,4 @@
-// Development backend for the app: sample catalogue, media with byte ranges, fault switches
+// Development backend for the app: sample catalogue, media with byte ranges, map tiles, fault switches
 // and a request log, plus an optional static server for the web build.
 // Run: node sample-service/server.mjs [--port 3000] [--web-port 8090] [--web-root dist] [--large-mb 256] [--quiet] [--host 127.0.0.1]
 //      [--app-service-root URL] [--tile-url TEMPLATE] [--places N]
@@ -14,6 +14,7 @@ import {
 } from './media.mjs';
 import { delayUnlessClosed, errorReply, jsonReply, rangeReply, rangeUnlessChanged, sendReply } from './reply.mjs';
 import { createStaticHandler } from './static.mjs';
+import { createTileStore, tileReply } from './tiles.mjs';
 
 export { largeFileBytesAt, largeFileSha256 } from './media.mjs';
 
@@ -22,7 +23,8 @@ const CORS = {
   'Access-Control-Allow-Origin': '*',
   // A page resumes a download only if it can read the validators that name the file.
   'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified, Retry-After',
-  'Access-Control-Allow-Headers': 'Range, If-Range, Content-Type',
+  // A saved map tile is checked again with its validators.
+  'Access-Control-Allow-Headers': 'Range, If-Range, If-None-Match, If-Modified-Since, Content-Type',
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
   'Cross-Origin-Resource-Policy': 'cross-origin',
 };
@@ -73,6 +75,7 @@ export async function startSampleService({
     .filter((clip) => clip !== LARGE_VIDEO_ID)
     .map((clip) => [clip, clipInfo(clip)]));
   const faultStore = createFaultStore(faults);
+  const tiles = createTileStore();
   const todaysLargeFile = largeFileState({ revision: 0 }, largeFileBytes);
   let largeFile = todaysLargeFile;
   /** @type {LogEntry[]} */
@@ -139,7 +142,7 @@ export async function startSampleService({
       const place = placesById.get(Number(m[1]));
       return place ? jsonReply(place) : errorReply(404, 'not found');
     }
-    return errorReply(404, 'not found');
+    return tileReply(req, path, tiles) ?? errorReply(404, 'not found');
   }
 
   /** @param {string | undefined} range @param {string} key */

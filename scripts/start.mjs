@@ -38,10 +38,7 @@ if (!exportIsCurrent()) {
   const result = spawnSync('npm', ['run', 'export:web'], {
     cwd: root,
     stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_SERVICE_ROOT: options.buildServiceRoot,
-    },
+    env: { ...process.env, ...options.buildEnv },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }

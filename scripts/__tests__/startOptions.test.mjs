@@ -42,6 +42,31 @@ describe('npm start settings', () => {
     );
   });
 
+  const SAMPLE_TILES = 'http://localhost:3000/tiles/{z}/{x}/{y}.png';
+  const OWN_TILES = 'https://tiles.example.org/{z}/{x}/{y}.png';
+  for (const [env, tileUrl, offline] of /** @type {const} */ ([
+    [{}, SAMPLE_TILES, 'allowed'],
+    [{ EXPO_PUBLIC_MAP_TILE_URL: '' }, SAMPLE_TILES, 'allowed'],
+    [{ SAMPLE_PORT: '3310' }, 'http://localhost:3310/tiles/{z}/{x}/{y}.png', 'allowed'],
+    [{ EXPO_PUBLIC_SERVICE_ROOT: 'http://192.168.1.20:3000' }, 'http://192.168.1.20:3000/tiles/{z}/{x}/{y}.png', 'allowed'],
+    [{ EXPO_PUBLIC_MAP_TILE_URL: OWN_TILES }, OWN_TILES, ''],
+    [{ EXPO_PUBLIC_MAP_TILE_URL: OWN_TILES, EXPO_PUBLIC_MAP_TILE_OFFLINE: 'allowed' }, OWN_TILES, 'allowed'],
+    [{ EXPO_PUBLIC_MAP_TILE_URL: 'none' }, 'none', ''],
+  ])) {
+    it(`builds with the tiles ${tileUrl} and saving ${offline || 'off'} from ${JSON.stringify(env)}`, () => {
+      const { service, buildEnv } = startOptions({ ...env }, ROOT);
+      assert.equal(buildEnv.EXPO_PUBLIC_MAP_TILE_URL, tileUrl);
+      assert.equal(buildEnv.EXPO_PUBLIC_MAP_TILE_OFFLINE, offline);
+      assert.equal(service.tileUrl, tileUrl, 'the web page may load the tiles the build draws');
+      assert.equal(buildEnv.EXPO_PUBLIC_SERVICE_ROOT, startOptions({ ...env }, ROOT).buildServiceRoot);
+    });
+  }
+
+  it('refuses a saving setting the build would refuse, before building', () => {
+    assert.throws(() => startOptions({ EXPO_PUBLIC_MAP_TILE_OFFLINE: 'yes' }, ROOT), /EXPO_PUBLIC_MAP_TILE_OFFLINE must be/);
+    assert.throws(() => startOptions({ EXPO_PUBLIC_MAP_TILE_URL: OWN_TILES, EXPO_PUBLIC_MAP_TILE_OFFLINE: 'ja' }, ROOT), /must be/);
+  });
+
   it('refuses a setting the service would refuse', () => {
     assert.throws(() => startOptions({ SAMPLE_PLACES: 'viele' }, ROOT), /invalid place count/);
     assert.throws(() => startOptions({ SAMPLE_LARGE_MB: '-1' }, ROOT), /invalid large file size/);
@@ -58,6 +83,10 @@ describe('npm start settings', () => {
       const large = await fetch(`${running.serviceUrl}/api/video/large-video/video`, { method: 'HEAD' });
       assert.equal(large.headers.get('content-length'), String(1024 * 1024));
       assert.equal((await fetch(`${running.serviceUrl}/api/v2/event/list`)).status, 503);
+      const tile = new URL(startOptions({}, ROOT).buildEnv.EXPO_PUBLIC_MAP_TILE_URL.replace('{z}/{x}/{y}', '4/8/5'));
+      const served = await fetch(`${running.serviceUrl}${tile.pathname}`);
+      assert.equal(served.status, 200);
+      assert.equal(served.headers.get('content-type'), 'image/png');
     } finally {
       await running.close();
     }

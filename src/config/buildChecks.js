@@ -71,4 +71,19 @@ function buildVariant(value) {
   return variant;
 }
 
-module.exports = { setting, checkAdAppId, checkAdUnitId, checkOwnAdId, buildVariant };
+/**
+ * Whether the maker's tile server lets the app save map regions: "allowed", or unset for no. Anything else
+ * stops the build, so a "yes" or "true" never quietly leaves the feature off.
+ * @param {string | undefined} value
+ * @returns {boolean}
+ */
+function mapTileOffline(value) {
+  const chosen = setting(value);
+  if (chosen === undefined) return false;
+  if (chosen.trim() !== 'allowed') {
+    throw new Error(`EXPO_PUBLIC_MAP_TILE_OFFLINE must be "allowed" or unset: "${chosen}"`);
+  }
+  return true;
+}
+
+module.exports = { setting, checkAdAppId, checkAdUnitId, checkOwnAdId, buildVariant, mapTileOffline };

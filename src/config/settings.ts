@@ -6,7 +6,7 @@
 
 import { Platform } from 'react-native';
 
-import { buildVariant, checkAdUnitId, setting } from '@/config/buildChecks';
+import { buildVariant, checkAdUnitId, mapTileOffline, setting } from '@/config/buildChecks';
 import { checkServiceRoot } from '@/config/serviceRoot';
 
 const trimSlash = (value: string) => value.replace(/\/+$/, '');
@@ -71,3 +71,9 @@ export const MapTileUrl = tileSetting === 'none' ? '' : tileSetting;
 export const MapTileAttribution =
   setting(process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION) ??
   '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>-Mitwirkende';
+
+/**
+ * The tile server's operator allows saving its tiles for offline use ("allowed"). Off by default; the
+ * public OpenStreetMap servers forbid it whatever this says (see `offlineMapSavingAllowed`).
+ */
+export const MapTileOfflineAllowed = mapTileOffline(process.env.EXPO_PUBLIC_MAP_TILE_OFFLINE);
