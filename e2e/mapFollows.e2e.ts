@@ -42,6 +42,19 @@ async function grantPosition(context: BrowserContext, at: typeof MUNICH, accurac
 type Box = { x: number; y: number; width: number; height: number };
 const centreOf = (box: Box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
 
+/**
+ * Whether an element that takes no taps is drawn on top at a point: it is made hit-testable for the
+ * question, so the browser answers with whatever is painted uppermost there.
+ */
+const drawnOnTop = (locator: Locator, point: { x: number; y: number }) =>
+  locator.evaluate((element, { x, y }) => {
+    const style = (element as SVGElement).style;
+    style.pointerEvents = 'visiblePainted';
+    const top = document.elementFromPoint(x, y);
+    style.pointerEvents = '';
+    return top === element;
+  }, point);
+
 async function boxOf(locator: Locator): Promise<Box> {
   const box = await locator.boundingBox();
   expect(box).not.toBeNull();
@@ -96,6 +109,8 @@ test('with the location allowed the map shows a blue dot with its accuracy, and 
   expect(Math.abs(dotCentre.y - circleCentre.y)).toBeLessThan(2);
   // 100 km around the device is far wider than the dot at any zoom that shows Germany.
   expect(circleBox.width).toBeGreaterThan(dotBox.width * 1.5);
+  // No group or marker is drawn over it.
+  expect(await drawnOnTop(dot, dotCentre)).toBe(true);
 
   await context.setGeolocation({ ...HAMBURG, accuracy: 100_000 });
   // Hamburg lies five degrees north of Munich: the dot moves up the screen.

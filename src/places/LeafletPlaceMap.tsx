@@ -104,6 +104,10 @@ function placeMarker(marker: PlaceMapMarker, handlers: { current: Handlers }): L
 /** The blue of a position dot, as the phones' own maps draw it. */
 const POSITION_BLUE = '#1a73e8';
 
+// Above the markers and groups (600), below the callouts (700): a group is never drawn over the dot.
+const POSITION_PANE = 'userPosition';
+const POSITION_PANE_Z = '650';
+
 type PositionLayers = { dot: L.CircleMarker; accuracy: L.Circle };
 
 function drawPosition(map: L.Map, { coords }: GeolocationPosition, shown: PositionLayers | null): PositionLayers {
@@ -124,6 +128,7 @@ function drawPosition(map: L.Map, { coords }: GeolocationPosition, shown: Positi
     className: 'user-position-accuracy',
   }).addTo(map);
   const dot = L.circleMarker(at, {
+    pane: POSITION_PANE,
     radius: 7,
     color: '#ffffff',
     weight: 2,
@@ -190,6 +195,9 @@ export function LeafletPlaceMap({
     const element = container.current;
     if (!element) return;
     const map = L.map(element, MAP_OPTIONS);
+    const positionPane = map.createPane(POSITION_PANE);
+    positionPane.style.zIndex = POSITION_PANE_Z;
+    positionPane.style.pointerEvents = 'none';
     const zoom = L.control.zoom({ zoomInTitle: 'Vergrößern', zoomOutTitle: 'Verkleinern' }).addTo(map);
     zoom.getContainer()?.querySelectorAll('a').forEach((button) => button.setAttribute('tabindex', '-1'));
     map.attributionControl.setPrefix('<a href="https://leafletjs.com">Leaflet</a>');

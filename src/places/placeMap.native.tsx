@@ -129,7 +129,7 @@ function NativePlaceMapView({
       onLayout={onLayout}
       userInterfaceStyle={colorScheme}
       mapType={mapType}
-      // Android's map fails without a word when it is asked for the position before the permission is given.
+      // Android's map turns the position on only when told while the permission is held, so it is told after.
       showsUserLocation={showsUserLocation}
       showsCompass
       moveOnMarkerPress={false}
