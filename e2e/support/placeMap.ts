@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
+import { SERVICE_URL } from './addresses';
+
 /** Place markers are pictures; group markers are discs with their number. */
 export const placeMarkers = (page: Page) => page.locator('img.leaflet-marker-icon');
 export const clusterMarkers = (page: Page) => page.locator('.place-cluster');
@@ -26,6 +28,12 @@ export function lastLoggedZoom(logs: string[]): number | undefined {
     if (logs[i].startsWith('Visible places')) return 8;
   }
   return undefined;
+}
+
+/** The places a service lists that the map draws: every one not marked "geschlossen". */
+export async function fetchOpenPlaces<P extends { name: string }>(serviceUrl = SERVICE_URL): Promise<P[]> {
+  const all: P[] = await (await fetch(serviceUrl + '/api/v2/place/list')).json();
+  return all.filter((place) => !place.name.includes('geschlossen'));
 }
 
 /**

@@ -5,7 +5,7 @@ import L from 'leaflet';
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CLUSTER_COLORS, clusterDiameter } from '@/places/clusterStyle';
+import { CLUSTER_COLORS, clusterDiameter, clusterFontSize } from '@/places/clusterStyle';
 import { fitMap, MAP_OPTIONS, MAX_ZOOM } from '@/places/leafletMap';
 import { MAP_BACKGROUND as BACKGROUND } from '@/places/mapBackground';
 import { clusterLabel } from '@/places/placeClusters';
@@ -18,6 +18,9 @@ import type {
 import { MapTileAttribution, MapTileUrl } from '@/config/settings';
 
 const MARKER_SIZE = 32;
+
+// Its markers are no tab stops (see below): the name tells a keyboard or screen reader user the way in.
+const MAP_LABEL = 'Karte der Plätze. Mit der Tastatur erreichst du jeden Platz über die Liste.';
 
 const DARK_TILES = 'invert(1) hue-rotate(180deg) brightness(0.85)';
 
@@ -52,12 +55,13 @@ function regionOf(map: L.Map): MapRegion {
 function clusterIcon(cluster: PlaceMapCluster, scheme: 'light' | 'dark'): L.DivIcon {
   const size = clusterDiameter(cluster.count);
   const { fill, text, ring } = CLUSTER_COLORS[scheme];
+  const label = clusterLabel(cluster.count);
   const disc = document.createElement('div');
-  disc.textContent = clusterLabel(cluster.count);
+  disc.textContent = label;
   disc.style.cssText =
     `width:${size}px;height:${size}px;border-radius:50%;box-sizing:border-box;border:2px solid ${ring};` +
-    `background:${fill};color:${text};display:flex;align-items:center;justify-content:center;` +
-    'font:700 13px system-ui,sans-serif;box-shadow:0 1px 3px rgba(0,0,0,.35);cursor:pointer';
+    `background:${fill};color:${text};display:flex;align-items:center;justify-content:center;white-space:nowrap;` +
+    `font:700 ${clusterFontSize(label)}px system-ui,sans-serif;box-shadow:0 1px 3px rgba(0,0,0,.35);cursor:pointer`;
   return L.divIcon({ html: disc, className: 'place-cluster', iconSize: [size, size] });
 }
 
@@ -97,6 +101,48 @@ function placeMarker(marker: PlaceMapMarker, handlers: { current: Handlers }): L
   return leafletMarker;
 }
 
+/** The blue of a position dot, as the phones' own maps draw it. */
+const POSITION_BLUE = '#1a73e8';
+
+// Above the markers and groups (600), below the callouts (700): a group is never drawn over the dot.
+const POSITION_PANE = 'userPosition';
+const POSITION_PANE_Z = '650';
+
+type PositionLayers = { dot: L.CircleMarker; accuracy: L.Circle };
+
+function drawPosition(map: L.Map, { coords }: GeolocationPosition, shown: PositionLayers | null): PositionLayers {
+  const at = L.latLng(coords.latitude, coords.longitude);
+  const radius = coords.accuracy;
+  if (shown) {
+    shown.dot.setLatLng(at);
+    shown.accuracy.setLatLng(at).setRadius(radius);
+    return shown;
+  }
+  const accuracy = L.circle(at, {
+    radius,
+    color: POSITION_BLUE,
+    weight: 1,
+    fillColor: POSITION_BLUE,
+    fillOpacity: 0.15,
+    interactive: false,
+    className: 'user-position-accuracy',
+  }).addTo(map);
+  const dot = L.circleMarker(at, {
+    pane: POSITION_PANE,
+    radius: 7,
+    color: '#ffffff',
+    weight: 2,
+    fillColor: POSITION_BLUE,
+    fillOpacity: 1,
+    interactive: false,
+    className: 'user-position',
+  }).addTo(map);
+  const element = dot.getElement();
+  element?.setAttribute('role', 'img');
+  element?.setAttribute('aria-label', 'Dein Standort');
+  return { dot, accuracy };
+}
+
 type Drawn = { layer: L.Marker; item: PlaceMapMarker | PlaceMapCluster; placeId?: string };
 
 type Handlers = Pick<
@@ -121,6 +167,7 @@ export function LeafletPlaceMap({
   markers,
   clusters,
   colorScheme,
+  showsUserLocation = false,
   onRegionChangeComplete,
   onMarkerSelect,
   onCalloutPress,
@@ -148,6 +195,9 @@ export function LeafletPlaceMap({
     const element = container.current;
     if (!element) return;
     const map = L.map(element, MAP_OPTIONS);
+    const positionPane = map.createPane(POSITION_PANE);
+    positionPane.style.zIndex = POSITION_PANE_Z;
+    positionPane.style.pointerEvents = 'none';
     const zoom = L.control.zoom({ zoomInTitle: 'Vergrößern', zoomOutTitle: 'Verkleinern' }).addTo(map);
     zoom.getContainer()?.querySelectorAll('a').forEach((button) => button.setAttribute('tabindex', '-1'));
     map.attributionControl.setPrefix('<a href="https://leafletjs.com">Leaflet</a>');
@@ -205,6 +255,27 @@ export function LeafletPlaceMap({
     }
   }, [markers, clusters, colorScheme]);
 
+  // Leaflet knows no position of its own, as the phones' maps do: the browser's reports move a dot.
+  // expo-location's web watch hands its reports to the browser's watch id, not its own, so none arrives.
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map || !showsUserLocation || !navigator.geolocation) return;
+    let shown: PositionLayers | null = null;
+    const watch = navigator.geolocation.watchPosition(
+      (position) => {
+        shown = drawPosition(map, position, shown);
+      },
+      // A position that cannot be had (no fix, permission taken back) leaves the dot where it was last.
+      () => {},
+      { maximumAge: 60_000 },
+    );
+    return () => {
+      navigator.geolocation.clearWatch(watch);
+      shown?.dot.remove();
+      shown?.accuracy.remove();
+    };
+  }, [showsUserLocation]);
+
   useEffect(
     () => () => {
       for (const entry of drawn.current.values()) {
@@ -236,7 +307,7 @@ export function LeafletPlaceMap({
       <div
         ref={container}
         role="region"
-        aria-label="Karte"
+        aria-label={MAP_LABEL}
         style={{ position: 'absolute', inset: 0, background: BACKGROUND[colorScheme] }}
       />
     </View>

@@ -66,6 +66,7 @@ export function PlaceIndexScreen() {
   const [visiblePlaces, setVisiblePlaces] = useState<CatalogueEntry[]>([]);
   const [morePlacesInView, setMorePlacesInView] = useState(false);
   const [mapType] = useState<'standard'>('standard');
+  const [locationGranted, setLocationGranted] = useState(false);
   const markerHandles = useRef(new Map<string, PlaceMapMarkerHandle | null>());
   const map = useRef<PlaceMapHandle>(null);
   const queryClient = useQueryClient();
@@ -90,6 +91,7 @@ export function PlaceIndexScreen() {
     map.current?.fitToCoordinates(coordinates, { edgePadding: EDGE_INSETS });
     askForLocationAsync(queryClient)
       .then((status) => {
+        setLocationGranted(status === 'granted');
         if (status !== 'granted') map.current?.fitToCoordinates(coordinates, { edgePadding: EDGE_INSETS });
       })
       .catch(() => {});
@@ -98,6 +100,16 @@ export function PlaceIndexScreen() {
       map.current.fitToCoordinates(cornersOf(filteredPlacesNow.current), { edgePadding: EDGE_INSETS, animated: true });
     }
   }, [allPlaces, queryClient]);
+
+  // A new filter over the same catalogue shows the places it leaves: after "30 km" the map is not left on
+  // all of Europe. A new catalogue is fitted above.
+  const fittedFor = useRef({ allPlaces, filteredPlaces });
+  useEffect(() => {
+    const fitted = fittedFor.current;
+    fittedFor.current = { allPlaces, filteredPlaces };
+    if (fitted.allPlaces !== allPlaces || fitted.filteredPlaces === filteredPlaces) return;
+    map.current?.fitToCoordinates(cornersOf(filteredPlaces), { edgePadding: EDGE_INSETS, animated: true });
+  }, [allPlaces, filteredPlaces]);
 
   // The region handler tests the strip's latest list, so an empty strip is never set to an empty list again.
   const shownPlaces = useRef(visiblePlaces);
@@ -163,6 +175,7 @@ export function PlaceIndexScreen() {
         clusters={clusters}
         colorScheme={scheme}
         mapType={mapType}
+        showsUserLocation={locationGranted}
         onRegionChangeComplete={onRegionChangeCompleted}
         onMarkerSelect={onMarkerSelected}
         onCalloutPress={onMarkerPressed}
@@ -175,6 +188,7 @@ export function PlaceIndexScreen() {
       clusters,
       scheme,
       mapType,
+      locationGranted,
       onRegionChangeCompleted,
       onMarkerSelected,
       onMarkerPressed,
@@ -199,7 +213,8 @@ export function PlaceIndexScreen() {
       <Stack.Screen options={{ headerRight }} />
       <OfflineNote queryKey={placeListQuery.queryKey} />
       {placeMapAvailable ? (
-        <>
+        // The map and what floats on it fill the space under the note, so the note is never drawn over.
+        <View style={styles.mapArea}>
           {mapView}
           {placesLoading ? <PlacesLoadingIndicator /> : null}
           <VisiblePlacesFeed
@@ -208,7 +223,7 @@ export function PlaceIndexScreen() {
             onPlacePress={onPlacePressed}
             morePlacesInView={morePlacesInView}
           />
-        </>
+        </View>
       ) : (
         <PlaceMapUnavailable places={filteredPlaces} onPlacePress={(place) => openPlace(place.id)} />
       )}
@@ -218,5 +233,7 @@ export function PlaceIndexScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Its own layer: Leaflet's panes stack by z-index, which would otherwise reach above the note.
+  mapArea: { flex: 1, zIndex: 0 },
   headerButtons: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -10,12 +10,20 @@ export const CLUSTER_COLORS: Record<ColorScheme, { fill: string; text: string; r
   dark: { fill: '#a8c7fa', text: '#062e6f', ring: '#0b1d33' },
 };
 
+/** The disc of the largest groups; their labels are kept short enough to fit it at any count. */
+export const CLUSTER_MAX_DIAMETER = 56;
+
 /** Bigger groups get a bigger disc, so the heavy regions read at a glance; every size stays tappable. */
 export function clusterDiameter(count: number): number {
   if (count < 10) return 34;
   if (count < 100) return 40;
   if (count < 1000) return 48;
-  return 56;
+  return CLUSTER_MAX_DIAMETER;
+}
+
+/** A label longer than "49.873" ("263 Tsd.") is set smaller, so it stays inside the largest disc. */
+export function clusterFontSize(label: string): number {
+  return label.length > 6 ? 10 : 13;
 }
 
 /** WCAG's relative luminance of a colour the palette notation can express. */

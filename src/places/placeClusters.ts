@@ -1,8 +1,13 @@
 import Supercluster, { type ClusterProperties, type PointFeature } from 'supercluster';
 
+import { CLUSTER_MAX_DIAMETER, clusterDiameter } from '@/places/clusterStyle';
 import type { MapRegion } from '@/places/placeMap';
 
-/** Markers are 32 px wide: centres closer than this would overlap or touch, so they are grouped. */
+/**
+ * Markers are 32 px wide: centres closer than this would overlap or touch, so they are grouped. The
+ * wider discs of big groups are kept apart afterwards (`separateClusters`), so single places are not
+ * swallowed by a radius sized for the biggest disc.
+ */
 export const CLUSTER_RADIUS = 40;
 /** Above this zoom nothing is grouped any more: every place has its own marker. */
 export const CLUSTER_MAX_ZOOM = 16;
@@ -108,6 +113,65 @@ export class StagedClusterIndex {
   }
 }
 
+/** Where a coordinate lies on the web-mercator world drawn at that zoom, in points. */
+function worldPoint(longitude: number, latitude: number, zoom: number): { x: number; y: number } {
+  const size = TILE_SIZE * 2 ** zoom;
+  const sin = Math.sin((Math.max(-85.05, Math.min(85.05, latitude)) * Math.PI) / 180);
+  return { x: ((longitude + 180) / 360) * size, y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * size };
+}
+
+type Placed = { cluster: IndexedCluster; x: number; y: number; diameter: number };
+
+const overlap = (a: Placed, b: Placed) => {
+  const reach = (a.diameter + b.diameter) / 2;
+  return Math.abs(a.x - b.x) < reach && Math.abs(a.y - b.y) < reach;
+};
+
+/**
+ * The index's groups sit at the middle of their places, so two neighbours can drift closer than the
+ * radius and their discs cover each other's numbers. Such a pair is drawn as one disc at the larger
+ * group's place, holding both counts; a tap zooms to where the first of them falls apart.
+ */
+export function separateClusters(answer: RegionClusters, zoom: number): RegionClusters {
+  let pending = answer.clusters;
+  let merged = true;
+  while (merged) {
+    merged = false;
+    pending = [...pending].sort((a, b) => b.count - a.count);
+    // Discs overlap only within one largest diameter of each other: a grid of that size finds them.
+    const grid = new Map<string, Placed[]>();
+    const kept: Placed[] = [];
+    // Bigger groups first, so a small one is folded into its big neighbour and not the other way round.
+    for (const cluster of pending) {
+      const { x, y } = worldPoint(cluster.longitude, cluster.latitude, zoom);
+      const placed: Placed = { cluster, x, y, diameter: clusterDiameter(cluster.count) };
+      const column = Math.floor(x / CLUSTER_MAX_DIAMETER);
+      const row = Math.floor(y / CLUSTER_MAX_DIAMETER);
+      let host: Placed | undefined;
+      for (let dx = -1; dx <= 1 && !host; dx++) {
+        for (let dy = -1; dy <= 1 && !host; dy++) {
+          host = grid.get(`${column + dx}:${row + dy}`)?.find((other) => overlap(other, placed));
+        }
+      }
+      if (host) {
+        // The host's disc may grow with the added count and reach another disc; the next round sees it.
+        host.cluster = {
+          ...host.cluster,
+          count: host.cluster.count + cluster.count,
+          expansionZoom: Math.min(host.cluster.expansionZoom, cluster.expansionZoom),
+        };
+        merged = true;
+        continue;
+      }
+      kept.push(placed);
+      const key = `${column}:${row}`;
+      grid.set(key, [...(grid.get(key) ?? []), placed]);
+    }
+    pending = kept.map((placed) => placed.cluster);
+  }
+  return pending.length === answer.clusters.length ? answer : { ...answer, clusters: pending };
+}
+
 export function queryClusters(index: ClusterIndex, box: ViewBox, zoom: number): RegionClusters {
   const clusters: IndexedCluster[] = [];
   const points: number[] = [];
@@ -163,7 +227,14 @@ export function regionForZoom(
   return { latitude: center.latitude, longitude: center.longitude, latitudeDelta, longitudeDelta };
 }
 
-/** "12.345": the count as a German reader writes it. */
+const withDots = (count: number) => String(count).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+
+/**
+ * "12.345": the count as a German reader writes it. From six digits on the number would outgrow the
+ * largest disc, so it is rounded down to thousands ("263 Tsd.") or to tenths of a million ("1,2 Mio.").
+ */
 export function clusterLabel(count: number): string {
-  return String(count).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  if (count < 100_000) return withDots(count);
+  if (count < 1_000_000) return `${Math.floor(count / 1000)} Tsd.`;
+  return `${String(Math.floor(count / 100_000) / 10).replace('.', ',')} Mio.`;
 }

@@ -50,6 +50,8 @@ export type PlaceMapViewProps = {
   clusters: PlaceMapCluster[];
   colorScheme: 'light' | 'dark';
   mapType: 'standard';
+  /** The user allowed the location: the map draws where the device is, and follows it. */
+  showsUserLocation?: boolean;
   onRegionChangeComplete(region: MapRegion): void;
   onMarkerSelect(coordinate: MapCoordinate): void;
   onCalloutPress(markerId: string): void;

@@ -3,7 +3,7 @@ import { Dimensions, Image, type LayoutChangeEvent, Platform, StyleSheet, Text, 
 import MapView, { Marker, type MapMarker } from 'react-native-maps';
 
 import { AndroidMapsKeyConfigured } from '@/config/settings';
-import { CLUSTER_COLORS, clusterDiameter } from '@/places/clusterStyle';
+import { CLUSTER_COLORS, clusterDiameter, clusterFontSize } from '@/places/clusterStyle';
 import { fitTargetOf, STREET_ZOOM } from '@/places/mapFit';
 import { clusterLabel, regionForZoom } from '@/places/placeClusters';
 import type { PlaceMapCluster, PlaceMapComponent, PlaceMapMarker, PlaceMapViewProps } from '@/places/placeMap';
@@ -51,6 +51,7 @@ const ClusterMarker = memo(function ClusterMarker({ cluster, colorScheme, onClus
   const size = clusterDiameter(cluster.count);
   const { fill, text, ring } = CLUSTER_COLORS[colorScheme];
   const label = clusterLabel(cluster.count);
+  const fontSize = clusterFontSize(label);
   return (
     <Marker
       identifier={cluster.id}
@@ -68,7 +69,7 @@ const ClusterMarker = memo(function ClusterMarker({ cluster, colorScheme, onClus
           { width: size, height: size, borderRadius: size / 2, backgroundColor: fill, borderColor: ring },
         ]}
       >
-        <Text style={[styles.clusterText, { color: text }]} allowFontScaling={false}>
+        <Text style={[styles.clusterText, { color: text, fontSize }]} allowFontScaling={false}>
           {label}
         </Text>
       </View>
@@ -82,6 +83,7 @@ function NativePlaceMapView({
   clusters,
   colorScheme,
   mapType,
+  showsUserLocation = false,
   onRegionChangeComplete,
   onMarkerSelect,
   onCalloutPress,
@@ -127,7 +129,8 @@ function NativePlaceMapView({
       onLayout={onLayout}
       userInterfaceStyle={colorScheme}
       mapType={mapType}
-      showsUserLocation
+      // Android's map turns the position on only when told while the permission is held, so it is told after.
+      showsUserLocation={showsUserLocation}
       showsCompass
       moveOnMarkerPress={false}
       onRegionChangeComplete={(region) => onRegionChangeComplete(region)}
@@ -156,7 +159,7 @@ export const placeMapAvailable = Platform.OS !== 'android' || AndroidMapsKeyConf
 const styles = StyleSheet.create({
   picture: { width: 32, height: 32 },
   cluster: { alignItems: 'center', justifyContent: 'center', borderWidth: 2 },
-  clusterText: { fontSize: 13, fontWeight: '700' },
+  clusterText: { fontWeight: '700' },
 });
 
 ({ PlaceMapView, placeMapAvailable }) satisfies typeof import('./placeMap');

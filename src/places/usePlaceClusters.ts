@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { CatalogueEntry } from '@/places/placeCatalogue';
-import { packCoordinates, type RegionClusters, type ViewBox } from '@/places/placeClusters';
+import { packCoordinates, type RegionClusters, separateClusters, type ViewBox } from '@/places/placeClusters';
 import { openPlaceIndex, type PlaceIndex } from '@/places/placeIndex';
 import type { PlaceMapCluster, PlaceMapMarker } from '@/places/placeMap';
 import { markerPictureFor, pinColorFor } from '@/places/placeMarkers';
@@ -15,7 +15,8 @@ type Indexed = {
   places: CatalogueEntry[];
   // Kept per index, so a marker or group that stays in view is handed on as the same object.
   markers: Map<number, PlaceMapMarker>;
-  clusters: Map<number, PlaceMapCluster>;
+  // By id and count: a group drawn together with a neighbour keeps its id but holds both counts.
+  clusters: Map<string, PlaceMapCluster>;
 };
 
 export function toMarker(place: CatalogueEntry): PlaceMapMarker {
@@ -38,15 +39,16 @@ function viewOf(indexed: Indexed, answer: RegionClusters): ClusteredView {
     return marker;
   });
   const clusters = answer.clusters.map((group) => {
-    let cluster = indexed.clusters.get(group.id);
+    const key = `${group.id}-${group.count}`;
+    let cluster = indexed.clusters.get(key);
     if (!cluster) {
       cluster = {
-        id: `cluster-${group.id}`,
+        id: `cluster-${key}`,
         coordinate: { latitude: group.latitude, longitude: group.longitude },
         count: group.count,
         expansionZoom: group.expansionZoom,
       };
-      indexed.clusters.set(group.id, cluster);
+      indexed.clusters.set(key, cluster);
     }
     return cluster;
   });
@@ -73,7 +75,7 @@ export function usePlaceClusters(places: CatalogueEntry[]) {
     const answer = await current.index.query(wanted.box, wanted.zoom);
     // A later view or a newer index has been asked for meanwhile; its answer is the one to show.
     if (ask !== asked.current || indexed.current !== current) return;
-    const next = viewOf(current, answer);
+    const next = viewOf(current, separateClusters(answer, wanted.zoom));
     setView((shown) =>
       sameItems(shown.markers, next.markers) && sameItems(shown.clusters, next.clusters) ? shown : next,
     );

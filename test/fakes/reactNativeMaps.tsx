@@ -6,9 +6,13 @@
  * react-native-maps hands coordinates on unchecked; one that is not a number is refused here, as there is
  * no position to move the camera to. Once the camera has moved, the map reports its region a moment later,
  * as the real one's "region change complete" does. Without an API key Google's map throws on mount.
+ * Its position layer follows `showsUserLocation` only when the prop is set while the location permission
+ * is held (Android's MapView.setShowsUserLocation); a permission granted later changes nothing by itself.
  */
 import { Component, type ReactNode } from 'react';
 import { Dimensions, View, type ViewProps } from 'react-native';
+
+import { locationFake } from './expoLocation';
 
 type LatLng = { latitude: number; longitude: number };
 type Region = LatLng & { latitudeDelta: number; longitudeDelta: number };
@@ -17,8 +21,11 @@ type Camera = { center: LatLng; zoom: number; heading: number; pitch: number };
 export const mapsFake = {
   /** Set to the message Google's map throws on mount, as it does without an API key. */
   mountFailure: null as string | null,
+  /** Whether the map draws the device's position. */
+  userLocationShown: false,
   reset() {
     this.mountFailure = null;
+    this.userLocationShown = false;
   },
 };
 
@@ -73,6 +80,18 @@ export default class MapView extends Component<MapViewProps> {
 
   async getCamera(): Promise<Camera> {
     return this.camera;
+  }
+
+  componentDidMount() {
+    this.setShowsUserLocation();
+  }
+
+  componentDidUpdate(previous: MapViewProps) {
+    if (previous.showsUserLocation !== this.props.showsUserLocation) this.setShowsUserLocation();
+  }
+
+  private setShowsUserLocation() {
+    if (locationFake.permission === 'granted') mapsFake.userLocationShown = !!this.props.showsUserLocation;
   }
 
   render() {

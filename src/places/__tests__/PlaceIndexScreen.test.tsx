@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { storePlaceFilterAsync } from '@/places/placeFilter';
 import type { MapCoordinate, PlaceMapViewProps } from '@/places/placeMap';
 import { STRIP_LIMIT } from '@/places/visibleRegion';
 import { MapAPI } from '@/service/MapAPI';
@@ -16,6 +17,7 @@ import { AppProviders, renderScreens } from '@test/renderScreens';
 const mockMap = {
   moves: [] as { center: MapCoordinate; zoom: number }[],
   moveTo: null as null | ((c: MapCoordinate, z: number) => void),
+  showsUserLocation: undefined as boolean | undefined,
 };
 
 jest.mock('@/places/placeMap', () => {
@@ -24,7 +26,15 @@ jest.mock('@/places/placeMap', () => {
   const { regionForZoom, zoomForRegion } =
     jest.requireActual<typeof import('@/places/placeClusters')>('@/places/placeClusters');
   const SIZE = { width: 400, height: 700 };
-  function PlaceMapView({ ref, markers, clusters, onRegionChangeComplete, onClusterPress }: PlaceMapViewProps) {
+  function PlaceMapView({
+    ref,
+    markers,
+    clusters,
+    showsUserLocation,
+    onRegionChangeComplete,
+    onClusterPress,
+  }: PlaceMapViewProps) {
+    mockMap.showsUserLocation = showsUserLocation;
     const cameraRef = React.useRef({ zoom: 3 });
     const reportRef = React.useRef(onRegionChangeComplete);
     React.useEffect(() => {
@@ -109,6 +119,7 @@ function shownOnMap(): number {
 
 beforeEach(async () => {
   mockMap.moves = [];
+  mockMap.showsUserLocation = undefined;
   locationFake.reset();
   locationFake.position = MUNICH;
   await AsyncStorage.clear();
@@ -176,4 +187,33 @@ it('caps the strip at the nearest places in view and asks to zoom closer for the
   await waitFor(() => expect(screen.queryAllByText(/^Marker /).length).toBeGreaterThanOrEqual(cards.length));
   for (const name of cards) expect(screen.getByText(`Marker ${name}`)).toBeTruthy();
   expect(screen.queryAllByLabelText(/^Gruppe/)).toEqual([]);
+});
+
+it('fits the map to the places a new distance filter leaves', async () => {
+  await storePlaceFilterAsync({ distance: 0, features: [] });
+  await openMap();
+  await waitFor(() => expect(shownOnMap()).toBe(CROWD.length + FARAWAY.length));
+  const allFitted = mockMap.moves.at(-1)!;
+  fireEvent.press(screen.getByLabelText('Filter'));
+  const slider = await screen.findByLabelText('Entfernung');
+  fireEvent(slider, 'valueChange', 100);
+
+  // Only the crowd by Munich is left: the map moves there, closer in, and shows all of it.
+  await waitFor(() => expect(mockMap.moves.at(-1)!.zoom).toBeGreaterThan(allFitted.zoom));
+  const fitted = mockMap.moves.at(-1)!;
+  expect(fitted.center.latitude).toBeCloseTo(48.146, 2);
+  expect(fitted.center.longitude).toBeCloseTo(11.576, 2);
+  await waitFor(() => expect(shownOnMap()).toBe(CROWD.length));
+});
+
+it.each([
+  ['granted', true],
+  ['denied', false],
+] as const)('with the location %s, has the map show the position: %p', async (answer, shown) => {
+  locationFake.permission = 'undetermined';
+  locationFake.answerOnRequest = answer;
+  await openMap();
+  await waitFor(() => expect(locationFake.permissionRequests).toBeGreaterThan(0));
+  await waitFor(() => expect(shownOnMap()).toBeGreaterThan(0));
+  await waitFor(() => expect(mockMap.showsUserLocation).toBe(shown));
 });

@@ -1,10 +1,11 @@
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { STREET_ZOOM } from '@/places/mapFit';
 import type { MapCoordinate, PlaceMapHandle } from '@/places/placeMap';
 import { PlaceMapView } from '@/places/placeMap.native';
-import { DEEPEST_ZOOM } from '@test/fakes/reactNativeMaps';
+import { locationFake } from '@test/fakes/expoLocation';
+import { DEEPEST_ZOOM, mapsFake } from '@test/fakes/reactNativeMaps';
 import { BERCHTESGADEN, EDGES, GARDA, NO_POSITION, QUIET_MAP_PROPS } from '@test/placeMapKit';
 
 jest.mock('react-native-maps', () => jest.requireActual('@test/fakes/reactNativeMaps'));
@@ -44,4 +45,26 @@ it('leaves the view as it is when no place has a position', async () => {
   expect(() => map.fitToCoordinates([NO_POSITION], EDGES)).not.toThrow();
   expect(() => map.fitToCoordinates([], EDGES)).not.toThrow();
   expect(await map.getCamera()).toEqual(before);
+});
+
+describe("the device's position", () => {
+  beforeEach(() => {
+    locationFake.reset();
+    mapsFake.reset();
+  });
+
+  it('shows once the map is told after the permission is granted', () => {
+    locationFake.permission = 'undetermined';
+    render(<PlaceMapView {...props} showsUserLocation={false} />);
+    locationFake.permission = 'granted';
+    expect(mapsFake.userLocationShown).toBe(false);
+    screen.rerender(<PlaceMapView {...props} showsUserLocation />);
+    expect(mapsFake.userLocationShown).toBe(true);
+  });
+
+  it('stays hidden while the permission is not given', () => {
+    locationFake.permission = 'denied';
+    render(<PlaceMapView {...props} />);
+    expect(mapsFake.userLocationShown).toBe(false);
+  });
 });

@@ -135,7 +135,7 @@ describe('the group marker', () => {
     [999, '999'],
     [1000, '1.000'],
     [49873, '49.873'],
-    [1234567, '1.234.567'],
+    [1234567, '1,2 Mio.'],
   ])('writes %p as "%s"', (count, label) => {
     expect(clusterLabel(count)).toBe(label);
   });
