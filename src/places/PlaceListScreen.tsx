@@ -35,6 +35,10 @@ export function PlaceListScreen() {
     [router],
   );
 
+  const renderItem = useCallback(
+    ({ item }: { item: CatalogueEntry }) => <PlaceItem item={item} onPress={onPressedItem} />,
+    [onPressedItem],
+  );
   const headerRight = useCallback(
     () => <HeaderIconButton icon="filter-list" label="Filter" onPress={onPressedFilter} />,
     [onPressedFilter],
@@ -53,7 +57,7 @@ export function PlaceListScreen() {
         accessibilityLabel="Stellplätze"
         data={places}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <PlaceItem item={item} onPress={onPressedItem} />}
+        renderItem={renderItem}
         ItemSeparatorComponent={separator}
         ListEmptyComponent={searchText.trim() ? NoMatches : null}
         keyboardShouldPersistTaps="handled"

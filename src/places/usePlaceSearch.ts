@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import type { CatalogueEntry } from '@/places/placeCatalogue';
 import { foldForSearch, foldNamesInSlices, searchPlacesInSlices } from '@/places/placeSearch';
@@ -11,6 +11,10 @@ import { foldForSearch, foldNamesInSlices, searchPlacesInSlices } from '@/places
 export function usePlaceSearch(places: CatalogueEntry[], searchText: string): CatalogueEntry[] {
   const [found, setFound] = useState(places);
   useEffect(() => foldNamesInSlices(places), [places]);
-  useEffect(() => searchPlacesInSlices(places, searchText, setFound), [places, searchText]);
+  // The rows follow in a transition of their own, which React draws in slices after the keystroke's field.
+  useEffect(
+    () => searchPlacesInSlices(places, searchText, (next) => startTransition(() => setFound(next))),
+    [places, searchText],
+  );
   return foldForSearch(searchText) ? found : places;
 }
