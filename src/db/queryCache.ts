@@ -2,6 +2,7 @@ import type { Query, QueryFunctionContext, QueryKey } from '@tanstack/react-quer
 import * as v from 'valibot';
 
 import { logger } from '@/config/logger';
+import { migrateRuvoDatabaseAsync } from '@/db/database';
 import { keyValueStore } from '@/db/keyValueStore';
 import { type QuickCopies, quickCopies } from '@/db/quickCopies';
 
@@ -37,6 +38,11 @@ export type CacheStorage = {
   /** True if the entry held `value` and is gone. */
   removeUnchanged(key: string, value: string): Promise<boolean>;
   entries(): Promise<[string, string][]>;
+  /**
+   * Settles once the store has opened. An open store's read is waited for however long a large entry takes
+   * to come (a second tab's place catalogue, read through the tab that owns the database, takes seconds).
+   */
+  opened?(): Promise<void>;
 };
 
 /** The store's failures cost only the stored copy: the query itself still runs against the service. */
@@ -71,6 +77,7 @@ const keyValueStorage: CacheStorage = {
   setItem: (key, value) => keyValueStore.setItem(key, value),
   removeUnchanged: (key, value) => keyValueStore.removeUnchanged(key, value),
   entries: () => keyValueStore.entries(QUERY_CACHE_PREFIX + '-'),
+  opened: () => migrateRuvoDatabaseAsync(),
 };
 
 /** The frame around a query's data, as the library's own per-query persister writes it. */
@@ -87,7 +94,7 @@ function parseOrNull(text: string): unknown {
   }
 }
 
-/** How long a failed query waits for the stored copy before it counts as failed and tries again. */
+/** How long a failed query waits for a store still opening before it counts as failed and tries again. */
 const STORE_PATIENCE_MS = 3000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -198,6 +205,17 @@ export function createQueryCachePersister({
     }
   }
 
+  /** The stored copy once the store has opened in time; a store that has not is given up on. */
+  function storedUnlessUnopened(fromStore: Promise<Settled<Stored>>): Promise<Settled<Stored>> {
+    const missing = { ok: false as const, error: undefined };
+    const opened = storage.opened?.().then(
+      () => true,
+      () => false,
+    );
+    const patience = Promise.race([wait(STORE_PATIENCE_MS).then(() => false), ...(opened ? [opened] : [])]);
+    return Promise.race([fromStore, patience.then((open) => (open ? fromStore : missing))]);
+  }
+
   async function persisterFn<T, TQueryKey extends QueryKey>(
     queryFn: (context: QueryFunctionContext<TQueryKey>) => T | Promise<T>,
     context: QueryFunctionContext<TQueryKey>,
@@ -229,13 +247,7 @@ export function createQueryCachePersister({
     }
     // Either the service failed first (then the stored copy is still worth waiting for, but not without end:
     // a database that never opens must not keep the query from failing and trying again) or the store won.
-    const stored =
-      first.source === 'store'
-        ? first.result
-        : await Promise.race([
-            fromStore,
-            wait(STORE_PATIENCE_MS).then(() => ({ ok: false as const, error: undefined })),
-          ]);
+    const stored = first.source === 'store' ? first.result : await storedUnlessUnopened(fromStore);
     if (!stored.ok) {
       const answer = await fromNetwork;
       if (!answer.ok) throw answer.error;

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { StyleSheet, TouchableHighlight, View } from 'react-native';
 
 import type { CatalogueEntry } from '@/places/placeCatalogue';
@@ -8,7 +9,8 @@ import { useThemeColor } from '@/theme/useThemeColor';
 
 export type PlaceItemProps = { item: CatalogueEntry; onPress: (place: CatalogueEntry) => void };
 
-export function PlaceItem({ item, onPress }: PlaceItemProps) {
+// A row whose place stays in the list as the search narrows is not drawn again.
+export const PlaceItem = memo(function PlaceItem({ item, onPress }: PlaceItemProps) {
   const background = useThemeColor({}, 'gray6');
   const highlight = useThemeColor({}, 'gray4');
   const text = useThemeColor({}, 'text');
@@ -30,7 +32,7 @@ export function PlaceItem({ item, onPress }: PlaceItemProps) {
       </View>
     </TouchableHighlight>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },

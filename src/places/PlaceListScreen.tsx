@@ -1,14 +1,14 @@
 import { Stack, useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { HeaderIconButton } from '@/places/HeaderIconButton';
 import type { CatalogueEntry } from '@/places/placeCatalogue';
 import { PlaceItem } from '@/places/PlaceItem';
 import { placeListQuery } from '@/places/placeQueries';
-import { searchPlaces } from '@/places/placeSearch';
 import { PlaceSearchBar } from '@/places/placeSearchBar';
 import { usePlaceTabContext } from '@/places/PlaceTabProvider';
+import { usePlaceSearch } from '@/places/usePlaceSearch';
 import { ThemedText } from '@/theme/ThemedText';
 import { OfflineNote } from '@/theme/OfflineNote';
 import { ThemedView } from '@/theme/ThemedView';
@@ -26,7 +26,7 @@ export function PlaceListScreen() {
   const [searchText, setSearchText] = useState('');
   const separatorColor = useThemeColor({}, 'gray4');
 
-  const places = useMemo(() => searchPlaces(filteredPlaces, searchText), [filteredPlaces, searchText]);
+  const places = usePlaceSearch(filteredPlaces, searchText);
 
   const onPressedFilter = toggleFilterModal;
   const onSearchChange = useCallback((text: string) => setSearchText(text), []);
@@ -35,6 +35,10 @@ export function PlaceListScreen() {
     [router],
   );
 
+  const renderItem = useCallback(
+    ({ item }: { item: CatalogueEntry }) => <PlaceItem item={item} onPress={onPressedItem} />,
+    [onPressedItem],
+  );
   const headerRight = useCallback(
     () => <HeaderIconButton icon="filter-list" label="Filter" onPress={onPressedFilter} />,
     [onPressedFilter],
@@ -53,7 +57,7 @@ export function PlaceListScreen() {
         accessibilityLabel="Stellplätze"
         data={places}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <PlaceItem item={item} onPress={onPressedItem} />}
+        renderItem={renderItem}
         ItemSeparatorComponent={separator}
         ListEmptyComponent={searchText.trim() ? NoMatches : null}
         keyboardShouldPersistTaps="handled"

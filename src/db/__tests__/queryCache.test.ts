@@ -167,6 +167,37 @@ describe('the persisted query cache', () => {
     await expect(client.fetchQuery(playlistsQuery(modules, unreachable))).rejects.toBeInstanceOf(TypeError);
   });
 
+  it('waits for the stored copy from an open database, however long its read takes, when the service fails', async () => {
+    await storeServed();
+    const text = storedRow()!.value;
+    const modules = await start();
+    // An open database whose read of a large entry comes late, as the owning tab's answer to a second tab does.
+    let answer!: (value: string) => void;
+    const slowRead = {
+      getItem: () => new Promise<string>((resolve) => (answer = resolve)),
+      setItem: async () => {},
+      removeUnchanged: async () => false,
+      entries: async () => [],
+      opened: async () => {},
+    };
+    const persister = modules.cache.createQueryCachePersister({ buster: 'build-1', storage: slowRead });
+    const client = new modules.reactQuery.QueryClient({
+      defaultOptions: { queries: { retry: false, persister: persister.persisterFn } },
+    });
+    jest.useFakeTimers();
+    try {
+      const fetched = client.fetchQuery(playlistsQuery(modules, unreachable));
+      fetched.catch(() => {});
+      // Far past the wait for a database still opening.
+      await jest.advanceTimersByTimeAsync(60_000);
+      answer(text);
+      await jest.advanceTimersByTimeAsync(0);
+      await expect(fetched).resolves.toEqual(SERVED);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   type Dropped = { name: string; write: (buster: string) => Promise<void> | void; buster?: string };
 
   const DROPPED: Dropped[] = [
