@@ -59,6 +59,7 @@ test('a start migrates the download database in the browser, a second start appl
       'state',
       'queued_at',
       'failure',
+      'keep',
     ]);
   } finally {
     db.close();
