@@ -10,6 +10,7 @@ import { searchPlaces } from '@/places/placeSearch';
 import { PlaceSearchBar } from '@/places/placeSearchBar';
 import { usePlaceTabContext } from '@/places/PlaceTabProvider';
 import { ThemedText } from '@/theme/ThemedText';
+import { NotLoadedOffline } from '@/theme/NotLoadedOffline';
 import { OfflineNote } from '@/theme/OfflineNote';
 import { ThemedView } from '@/theme/ThemedView';
 import { useThemeColor } from '@/theme/useThemeColor';
@@ -18,6 +19,15 @@ const keyOf = (place: CatalogueEntry) => place.id;
 
 function NoMatches() {
   return <ThemedText style={styles.noMatches}>Keine Treffer</ThemedText>;
+}
+
+function NoCatalogue() {
+  return (
+    <NotLoadedOffline
+      queryKey={placeListQuery.queryKey}
+      message="Offline – die Stellplätze wurden noch nicht geladen"
+    />
+  );
 }
 
 export function PlaceListScreen() {
@@ -55,7 +65,7 @@ export function PlaceListScreen() {
         keyExtractor={keyOf}
         renderItem={({ item }) => <PlaceItem item={item} onPress={onPressedItem} />}
         ItemSeparatorComponent={separator}
-        ListEmptyComponent={searchText.trim() ? NoMatches : null}
+        ListEmptyComponent={searchText.trim() ? NoMatches : NoCatalogue}
         keyboardShouldPersistTaps="handled"
         contentInsetAdjustmentBehavior="automatic"
       />

@@ -1,9 +1,11 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import { loadCampingPlacesAsync } from '@/places/placeCatalogue';
+import { type CatalogueEntry, loadCampingPlacesAsync } from '@/places/placeCatalogue';
 import { MapAPI } from '@/service/MapAPI';
 import { CAMPING_PLACES_QUERY_KEY, campingPlaceQueryKey } from '@/service/queryKeys';
-import { CampingPlaceSchema, CatalogueEntryListSchema } from '@/service/records';
+import { type CampingPlace, CampingPlaceSchema, CatalogueEntryListSchema } from '@/service/records';
+import { isWaitingWithoutData } from '@/theme/NotLoadedOffline';
 
 /** The whole catalogue with the distances from the position at its last load. */
 export const placeListQuery = queryOptions({
@@ -23,6 +25,34 @@ export function usePlaceListQuery() {
   return useQuery(placeListQuery);
 }
 
+/** The place's record as the catalogue holds it; the catalogue leaves out closed places. */
+export function placeFromCatalogue(
+  catalogue: readonly CatalogueEntry[] | undefined,
+  placeId: string,
+): CampingPlace | undefined {
+  const entry = catalogue?.find((candidate) => String(candidate.id) === placeId);
+  if (!entry) return undefined;
+  const { distanceInKilometers: _distance, ...place } = entry;
+  return place;
+}
+
+/**
+ * One place, drawn at once from the catalogue when that holds it: the list has every place's whole record.
+ * The catalogue is read only from memory while the place's own answer can come; once that cannot (offline,
+ * or the service unreachable), the stored catalogue is loaded as well.
+ */
 export function usePlaceQuery(placeId: string) {
-  return useQuery(placeQuery(placeId));
+  const client = useQueryClient();
+  const placeholderData = useCallback(
+    () => placeFromCatalogue(client.getQueryData<CatalogueEntry[]>(CAMPING_PLACES_QUERY_KEY), placeId),
+    [client, placeId],
+  );
+  const query = useQuery({ ...placeQuery(placeId), placeholderData });
+  const fromCatalogue = useQuery({
+    ...placeListQuery,
+    enabled: isWaitingWithoutData(query),
+    select: useCallback((catalogue: CatalogueEntry[]) => placeFromCatalogue(catalogue, placeId) ?? null, [placeId]),
+  });
+  if (query.data !== undefined || !fromCatalogue.data) return query;
+  return { ...query, data: fromCatalogue.data };
 }

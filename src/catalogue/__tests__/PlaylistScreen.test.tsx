@@ -74,13 +74,19 @@ describe('the entries', () => {
     expect(titles).toEqual(VIDEOS.map((video) => 'Video abspielen: ' + video.name));
   });
 
-  it('keeps the skeletons and shows no message when the videos fail to load', async () => {
-    jest.spyOn(VideoAPI, 'getPlaylistVideosAsync').mockRejectedValue(new Error('Service answered 500'));
+  it('says the playlist was not loaded yet when its videos fail to load, and loads them on a new try', async () => {
+    const load = jest
+      .spyOn(VideoAPI, 'getPlaylistVideosAsync')
+      .mockRejectedValue(new TypeError('Network request failed'));
     renderPlaylist(GARDA.id);
-    await waitFor(() => expect(VideoAPI.getPlaylistVideosAsync).toHaveBeenCalledWith(GARDA.id));
-    await act(async () => {});
-    expect(screen.getAllByLabelText('Wird geladen')).toHaveLength(3);
+    expect(await screen.findByText('Offline – diese Playlist wurde noch nicht geladen')).toBeTruthy();
+    expect(screen.queryAllByLabelText('Wird geladen')).toHaveLength(0);
     expect(screen.queryByText(/Fehler|error/i)).toBeNull();
+
+    load.mockResolvedValue(VIDEOS);
+    fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    expect(await screen.findByText(RIVA.name)).toBeTruthy();
+    expect(screen.queryByText(/^Offline/)).toBeNull();
   });
 
   it.each([

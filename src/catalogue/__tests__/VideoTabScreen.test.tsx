@@ -54,13 +54,17 @@ it('shows three skeleton cards until the list arrives, then the cards in the ser
   expect(screen.getByText('1 Videos')).toBeTruthy();
 });
 
-it('keeps the skeletons after a failed load and shows no message', async () => {
-  jest.spyOn(VideoAPI, 'getPlaylists').mockRejectedValue(new Error('Service answered 500'));
+it('says after a failed load that the videos were not loaded yet, and loads them on a new try', async () => {
+  const load = jest.spyOn(VideoAPI, 'getPlaylists').mockRejectedValue(new TypeError('Network request failed'));
   renderPlaylists();
-  await waitFor(() => expect(VideoAPI.getPlaylists).toHaveBeenCalled());
-  await act(async () => {});
-  expect(skeletons()).toHaveLength(3);
+  expect(await screen.findByText('Offline – die Videos wurden noch nicht geladen')).toBeTruthy();
+  expect(skeletons()).toHaveLength(0);
   expect(screen.queryByText(/Fehler|error/i)).toBeNull();
+
+  load.mockResolvedValue([GARDA]);
+  fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+  expect(await screen.findByText(GARDA.name)).toBeTruthy();
+  expect(screen.queryByText(/^Offline/)).toBeNull();
 });
 
 it('shows an empty screen for an empty list: no skeleton, no message', async () => {
