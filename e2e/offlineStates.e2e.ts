@@ -8,6 +8,13 @@ import { servedPlaylists, servedVideos } from './support/videos';
 /** Every answer of the service's interface fails: the connection closes before a byte of the body. */
 const unreachable = () => service.addFault({ path: '/api/*', cutAfterBytes: 0 });
 
+// A screen opened by its address has its tab's first screen beneath it, hidden, with a note of its own.
+const shownNote = (page: Page) =>
+  page
+    .getByText(/^Offline · Stand /)
+    .filter({ visible: true })
+    .first();
+
 const retryButton = (page: Page) => page.getByRole('button', { name: 'Erneut versuchen' }).filter({ visible: true });
 
 function screen(name: string): Screen {
@@ -68,29 +75,33 @@ test('a place never opened is drawn from the stored place list while the service
   for (const address of [`/place-tab/${place.id}`, `/videos-tab/place/${place.id}`]) {
     await openApp(page, address);
     await expect(page.getByText(place.name, { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(shownNote(page)).toBeVisible();
     await expect(page.getByText(/wurde noch nicht geladen/)).toHaveCount(0);
   }
 });
 
-test('each tab shown for a second is kept for a start with the service unreachable', async ({ page }) => {
-  const tabs = ['Videos', 'Liste', 'Neues'].map(screen);
-  for (const entry of tabs) {
-    await openApp(page, entry.path);
-    await entry.ready(page);
-    await page.waitForTimeout(1000);
-  }
+test.describe('before the database has started', () => {
+  // The page's own worker would serve SQLite's engine from its cache, past the blocked route.
+  test.use({ serviceWorkers: 'block' });
 
-  await unreachable();
-  for (const entry of tabs) {
-    await openApp(page, entry.path);
-    await entry.ready(page);
-    await expect(
-      page
-        .getByText(/^Offline · Stand /)
-        .filter({ visible: true })
-        .first(),
-    ).toBeVisible();
-  }
+  test('each tab shown for a second is kept for a start with the service unreachable', async ({ page }) => {
+    const tabs = ['Videos', 'Liste', 'Neues'].map(screen);
+    // Each page is left before its database could start: only what is kept at once survives.
+    await page.route(/wa-sqlite.*\.wasm$/, (route) => route.abort());
+    for (const entry of tabs) {
+      await openApp(page, entry.path);
+      await entry.ready(page);
+      await page.waitForTimeout(1000);
+    }
+
+    await page.unroute(/wa-sqlite.*\.wasm$/);
+    await unreachable();
+    for (const entry of tabs) {
+      await openApp(page, entry.path);
+      await entry.ready(page);
+      await expect(shownNote(page)).toBeVisible();
+    }
+  });
 });
 
 test('offline, a video that is not downloaded says so and opens no player, with no error on the page', async ({

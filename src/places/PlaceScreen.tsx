@@ -56,7 +56,7 @@ export function PlaceScreen() {
   return (
     <ThemedView style={styles.fill}>
       <Stack.Screen options={{ title: 'Stellplatz', headerRight }} />
-      <OfflineNote queryKey={placeQuery(placeId).queryKey} />
+      <OfflineNote queryKey={query.shownKey} />
       {place ? (
         <PlaceDetails place={place} />
       ) : notFound ? (

@@ -2,6 +2,7 @@ import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { type CatalogueEntry, loadCampingPlacesAsync } from '@/places/placeCatalogue';
+import { isNotFoundError } from '@/service/fetchJson';
 import { MapAPI } from '@/service/MapAPI';
 import { CAMPING_PLACES_QUERY_KEY, campingPlaceQueryKey } from '@/service/queryKeys';
 import { type CampingPlace, CampingPlaceSchema, CatalogueEntryListSchema } from '@/service/records';
@@ -50,9 +51,13 @@ export function usePlaceQuery(placeId: string) {
   const query = useQuery({ ...placeQuery(placeId), placeholderData });
   const fromCatalogue = useQuery({
     ...placeListQuery,
-    enabled: isWaitingWithoutData(query),
+    // A place the service does not know is said to be missing at once; the catalogue would not change that.
+    enabled: isWaitingWithoutData(query) && !isNotFoundError(query.failureReason),
     select: useCallback((catalogue: CatalogueEntry[]) => placeFromCatalogue(catalogue, placeId) ?? null, [placeId]),
   });
-  if (query.data !== undefined || !fromCatalogue.data) return query;
-  return { ...query, data: fromCatalogue.data };
+  const own = query.data !== undefined && !query.isPlaceholderData;
+  const data = query.data ?? fromCatalogue.data ?? undefined;
+  // The offline note names the time of the data shown, which is the catalogue's when it comes from there.
+  const shownKey = own || data === undefined ? placeQuery(placeId).queryKey : CAMPING_PLACES_QUERY_KEY;
+  return { ...query, data, shownKey };
 }

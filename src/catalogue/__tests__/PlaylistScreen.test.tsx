@@ -74,7 +74,16 @@ describe('the entries', () => {
     expect(titles).toEqual(VIDEOS.map((video) => 'Video abspielen: ' + video.name));
   });
 
-  it('says the playlist was not loaded yet when its videos fail to load, and loads them on a new try', async () => {
+  it('keeps the skeletons and shows no message when the videos fail to load', async () => {
+    jest.spyOn(VideoAPI, 'getPlaylistVideosAsync').mockRejectedValue(new Error('Service answered 500'));
+    renderPlaylist(GARDA.id);
+    await waitFor(() => expect(VideoAPI.getPlaylistVideosAsync).toHaveBeenCalledWith(GARDA.id));
+    await act(async () => {});
+    expect(screen.getAllByLabelText('Wird geladen')).toHaveLength(3);
+    expect(screen.queryByText(/Fehler|error/i)).toBeNull();
+  });
+
+  it('says the playlist was not loaded yet when its videos cannot be reached, and loads them on a new try', async () => {
     const load = jest
       .spyOn(VideoAPI, 'getPlaylistVideosAsync')
       .mockRejectedValue(new TypeError('Network request failed'));

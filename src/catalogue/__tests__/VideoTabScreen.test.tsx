@@ -54,7 +54,16 @@ it('shows three skeleton cards until the list arrives, then the cards in the ser
   expect(screen.getByText('1 Videos')).toBeTruthy();
 });
 
-it('says after a failed load that the videos were not loaded yet, and loads them on a new try', async () => {
+it('keeps the skeletons after a failed load and shows no message', async () => {
+  jest.spyOn(VideoAPI, 'getPlaylists').mockRejectedValue(new Error('Service answered 500'));
+  renderPlaylists();
+  await waitFor(() => expect(VideoAPI.getPlaylists).toHaveBeenCalled());
+  await act(async () => {});
+  expect(skeletons()).toHaveLength(3);
+  expect(screen.queryByText(/Fehler|error/i)).toBeNull();
+});
+
+it('says when the service could not be reached that the videos were not loaded yet, and loads them on a new try', async () => {
   const load = jest.spyOn(VideoAPI, 'getPlaylists').mockRejectedValue(new TypeError('Network request failed'));
   renderPlaylists();
   expect(await screen.findByText('Offline – die Videos wurden noch nicht geladen')).toBeTruthy();
