@@ -45,7 +45,8 @@ const DATA_ENDPOINTS: readonly DataEndpoint[] = [
   { path: '/api/v2/event/list', screen: screen('Neues'), waiting: 'empty', other: videosTab, home: 'Neues' },
   { path: '/api/v2/place/list', screen: screen('Liste'), waiting: 'empty', other: videosTab, home: 'Karte' },
   {
-    path: `/api/v2/place/${SAMPLE.placeId}`,
+    // The place list holds every place's record, and the detail is drawn from it: both must fail.
+    path: '/api/v2/place/*',
     screen: screen('Platz'),
     waiting: 'placeholders',
     other: videosTab,

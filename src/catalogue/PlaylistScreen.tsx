@@ -15,6 +15,7 @@ import { VideoAPI } from '@/service/VideoAPI';
 import { ContentColumn } from '@/theme/ContentColumn';
 import { IconButton } from '@/theme/IconButton';
 import { NotFoundView } from '@/theme/NotFoundView';
+import { NotLoadedOffline } from '@/theme/NotLoadedOffline';
 import { OfflineNote } from '@/theme/OfflineNote';
 import { ThemedView } from '@/theme/ThemedView';
 
@@ -106,11 +107,16 @@ export function PlaylistScreen() {
             contentContainerStyle={styles.list}
           />
         ) : (
-          SKELETON_CARDS.map((index) => (
-            <View key={index} style={styles.skeleton}>
-              <VideoItemPlaceholder />
-            </View>
-          ))
+          <NotLoadedOffline
+            queryKey={playlistVideosQuery(playlistId).queryKey}
+            message="Offline – diese Playlist wurde noch nicht geladen"
+          >
+            {SKELETON_CARDS.map((index) => (
+              <View key={index} style={styles.skeleton}>
+                <VideoItemPlaceholder />
+              </View>
+            ))}
+          </NotLoadedOffline>
         )}
       </ContentColumn>
     </ThemedView>

@@ -7,6 +7,7 @@ import { useColumnCount } from '@/catalogue/columns';
 import { PlaylistItem } from '@/catalogue/PlaylistItem';
 import { PlaylistItemPlaceholder } from '@/catalogue/PlaylistItemPlaceholder';
 import { ContentColumn } from '@/theme/ContentColumn';
+import { NotLoadedOffline } from '@/theme/NotLoadedOffline';
 import { OfflineNote } from '@/theme/OfflineNote';
 import { dismissStartShell } from '@/theme/startShell';
 import { ThemedView } from '@/theme/ThemedView';
@@ -34,11 +35,13 @@ export function VideoTabScreen() {
             renderItem={({ item }) => <PlaylistItem playlist={item} />}
           />
         ) : (
-          SKELETON_CARDS.map((index) => (
-            <View key={index} style={styles.skeleton}>
-              <PlaylistItemPlaceholder />
-            </View>
-          ))
+          <NotLoadedOffline queryKey={playlistsQuery.queryKey} message="Offline – die Videos wurden noch nicht geladen">
+            {SKELETON_CARDS.map((index) => (
+              <View key={index} style={styles.skeleton}>
+                <PlaylistItemPlaceholder />
+              </View>
+            ))}
+          </NotLoadedOffline>
         )}
       </ContentColumn>
     </ThemedView>

@@ -45,17 +45,22 @@ export type CacheStorage = {
   opened?(): Promise<void>;
 };
 
+/** The store as the persister uses it: a write tells whether it has landed. */
+type QuietStorage = Omit<CacheStorage, 'setItem'> & { setItem(key: string, value: string): Promise<boolean> };
+
 /** The store's failures cost only the stored copy: the query itself still runs against the service. */
-function quietly(storage: CacheStorage): CacheStorage {
+function quietly(storage: CacheStorage): QuietStorage {
   const drop = (what: string) => (error: unknown) => {
     logger.warn('Query cache ' + what + ' failed:', reasonOf(error));
     return null;
   };
   return {
     getItem: (key) => storage.getItem(key).catch(drop('read')),
-    setItem: async (key, value) => {
-      await storage.setItem(key, value).catch(drop('write'));
-    },
+    setItem: (key, value) =>
+      storage.setItem(key, value).then(
+        () => true,
+        (error: unknown) => drop('write')(error) ?? false,
+      ),
     removeUnchanged: (key, value) =>
       storage
         .removeUnchanged(key, value)
@@ -93,6 +98,12 @@ function parseOrNull(text: string): unknown {
     return null;
   }
 }
+
+/**
+ * The largest answer also kept in the quick copies until the database holds it. A whole place catalogue
+ * would take the origin's few megabytes (and the main thread's time to write them) for a moment only.
+ */
+const PENDING_COPY_LIMIT = 1_000_000;
 
 /** How long a failed query waits for a store still opening before it counts as failed and tries again. */
 const STORE_PATIENCE_MS = 3000;
@@ -167,9 +178,10 @@ export function createQueryCachePersister({
   async function readStored(query: Query): Promise<Settled<Stored>> {
     const missing = { ok: false as const, error: undefined };
     const key = storageKey(query);
-    // Read before the database is asked: a copy found afterwards was written by this start's answer.
+    // Read before the database is asked: a copy found afterwards was written by this start's answer. A copy
+    // of a query that keeps none is one the database had not stored yet, so it is the newer one too.
     let copy = quick?.read(key) ?? null;
-    if (copy != null && quickKeys.has(key)) {
+    if (copy != null) {
       const usable = usableEntry(query, copy);
       if (usable) return { ok: true, value: usable };
       quick!.remove(key);
@@ -193,8 +205,14 @@ export function createQueryCachePersister({
       const key = storageKey(query);
       const { queryHash, queryKey, state } = query;
       const text = JSON.stringify({ buster, queryHash, queryKey, state });
-      if (quick && quickKeys.has(key)) quick.write(key, text);
-      void store.setItem(key, text);
+      const kept = quick !== null && quickKeys.has(key);
+      // The database may not have started yet (the web's starts when the page is idle), and a page closed
+      // before then would keep nothing of what it showed: until the row is written, the quick copy holds it.
+      const pending = !kept && quick !== null && text.length <= PENDING_COPY_LIMIT;
+      if (kept || pending) quick!.write(key, text);
+      void store.setItem(key, text).then((written) => {
+        if (pending && written && quick!.read(key) === text) quick!.remove(key);
+      });
     }, 0);
   }
 

@@ -7,6 +7,7 @@ import { FeedItem } from '@/feed/FeedItem';
 import { eventsQuery, useEventsQuery } from '@/feed/feedQueries';
 import { feedRefresh } from '@/feed/feedRefresh';
 import { ContentColumn } from '@/theme/ContentColumn';
+import { NotLoadedOffline } from '@/theme/NotLoadedOffline';
 import { OfflineNote } from '@/theme/OfflineNote';
 import { ThemedView } from '@/theme/ThemedView';
 
@@ -51,6 +52,12 @@ export function FeedTabScreen() {
           onRefresh={refresh}
           // The posts hold no control, so the list itself takes the keyboard focus to scroll.
           focusable
+          ListEmptyComponent={
+            <NotLoadedOffline
+              queryKey={eventsQuery.queryKey}
+              message="Offline – die Neuigkeiten wurden noch nicht geladen"
+            />
+          }
         />
       </ContentColumn>
     </ThemedView>

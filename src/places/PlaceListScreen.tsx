@@ -10,6 +10,7 @@ import { PlaceSearchBar } from '@/places/placeSearchBar';
 import { usePlaceTabContext } from '@/places/PlaceTabProvider';
 import { usePlaceSearch } from '@/places/usePlaceSearch';
 import { ThemedText } from '@/theme/ThemedText';
+import { NotLoadedOffline } from '@/theme/NotLoadedOffline';
 import { OfflineNote } from '@/theme/OfflineNote';
 import { ThemedView } from '@/theme/ThemedView';
 import { useThemeColor } from '@/theme/useThemeColor';
@@ -18,6 +19,15 @@ const keyOf = (place: CatalogueEntry) => place.id;
 
 function NoMatches() {
   return <ThemedText style={styles.noMatches}>Keine Treffer</ThemedText>;
+}
+
+function NoCatalogue() {
+  return (
+    <NotLoadedOffline
+      queryKey={placeListQuery.queryKey}
+      message="Offline – die Stellplätze wurden noch nicht geladen"
+    />
+  );
 }
 
 export function PlaceListScreen() {
@@ -59,7 +69,7 @@ export function PlaceListScreen() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={separator}
-        ListEmptyComponent={searchText.trim() ? NoMatches : null}
+        ListEmptyComponent={searchText.trim() ? NoMatches : NoCatalogue}
         keyboardShouldPersistTaps="handled"
         contentInsetAdjustmentBehavior="automatic"
       />

@@ -16,6 +16,7 @@ import { isNotFoundError } from '@/service/fetchJson';
 import type { CampingPlace } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
 import { NotFoundView } from '@/theme/NotFoundView';
+import { NotLoadedOffline } from '@/theme/NotLoadedOffline';
 import { ThemedText } from '@/theme/ThemedText';
 import { OfflineNote } from '@/theme/OfflineNote';
 import { ThemedView } from '@/theme/ThemedView';
@@ -55,13 +56,18 @@ export function PlaceScreen() {
   return (
     <ThemedView style={styles.fill}>
       <Stack.Screen options={{ title: 'Stellplatz', headerRight }} />
-      <OfflineNote queryKey={placeQuery(placeId).queryKey} />
+      <OfflineNote queryKey={query.shownKey} />
       {place ? (
         <PlaceDetails place={place} />
       ) : notFound ? (
         <NotFoundView title="Stellplatz nicht gefunden" {...wayOut} />
       ) : (
-        <PlaceScreenSkeleton />
+        <NotLoadedOffline
+          queryKey={placeQuery(placeId).queryKey}
+          message="Offline – dieser Platz wurde noch nicht geladen"
+        >
+          <PlaceScreenSkeleton />
+        </NotLoadedOffline>
       )}
     </ThemedView>
   );

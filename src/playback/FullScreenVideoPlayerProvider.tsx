@@ -9,7 +9,10 @@ import { fullscreenOrientation } from '@/playback/fullscreenOrientation';
 import { setKeyboardReachable } from '@/playback/keyboardReach';
 import { releasePlayableAddress } from '@/playback/playableAddress';
 import { goesIntoPictureInPictureOnHome } from '@/playback/pictureInPictureOnHome';
+import { answerPlayRejections } from '@/playback/playRejections';
+import { PlaybackNotice } from '@/playback/PlaybackNotice';
 import { videoFileUrl } from '@/service/baseUrl';
+import { getNetworkStatus } from '@/service/networkStatus';
 import { VideoAPI } from '@/service/VideoAPI';
 
 export type FullScreenVideoPlayer = {
@@ -67,9 +70,11 @@ function clearSource(player: VideoPlayer) {
  */
 export const PIP_START_GRACE_MS = 1000;
 
+export const NOT_DOWNLOADED_OFFLINE = 'Offline – dieses Video ist nicht heruntergeladen';
+
 /** The app's one full-screen player; it holds no source while nobody watches. */
 export function FullScreenVideoPlayerProvider({ children }: { children: ReactNode }) {
-  const player = useVideoPlayer(null);
+  const player = useVideoPlayer(null, answerPlayRejections);
   const view = useRef<VideoView>(null);
   const latestCall = useRef(0);
   const playing = useRef<string | null>(null);
@@ -86,6 +91,8 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
   // view with the prop takes the app's other screens into the window too. It is switched on as a show begins,
   // so the view has it before full screen opens: Android's full-screen activity reads it once, as it opens.
   const [pictureInPictureOnHome, setPictureInPictureOnHome] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
+  const dismissNotice = useCallback(() => setNotice(null), []);
   const pendingRelease = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const cancelPendingRelease = useCallback(() => {
@@ -163,6 +170,13 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
         releasePlayableAddress(source);
         return;
       }
+      // Offline a stream cannot load: the player would open on a grey picture at 0:00 and say nothing.
+      if (source === videoFileUrl(videoId) && !getNetworkStatus().online) {
+        setPictureInPictureOnHome(false);
+        setNotice(NOT_DOWNLOADED_OFFLINE);
+        return;
+      }
+      setNotice(null);
       setKeyboardReachable(frame.current, true);
       await player.replaceAsync(nowPlayingSource(videoId, source, title)).catch(drop);
       if (call !== latestCall.current) {
@@ -218,6 +232,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
           ) : null}
         </View>
         {children}
+        {notice ? <PlaybackNotice message={notice} onDismiss={dismissNotice} /> : null}
       </View>
     </FullScreenVideoPlayerContext.Provider>
   );

@@ -13,6 +13,7 @@ import {
 } from '@/playback/FullScreenVideoPlayerProvider';
 import { fullscreenOrientation } from '@/playback/fullscreenOrientation';
 import { releasePlayableAddress } from '@/playback/playableAddress';
+import { answerPlayRejections } from '@/playback/playRejections';
 import { startPlaybackAsync } from '@/playback/startPlayback';
 import { videoFileUrl } from '@/service/baseUrl';
 import { usePlayerFailed } from '@/playback/usePlayerFailed';
@@ -73,6 +74,7 @@ export function VideoPlayerScreen() {
   // The same background rules as the app's full-screen player: it plays on in the background, named in the
   // now-playing notification.
   const player = useVideoPlayer(source ? nowPlayingSource(id, source, title) : null, (created) => {
+    answerPlayRejections(created);
     keepPlayingInBackground(created);
     created.play();
   });

@@ -7,6 +7,7 @@ import Animated, { useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logger } from '@/config/logger';
+import { answerPlayRejections } from '@/playback/playRejections';
 import { followPlaybackStatus, type PlaybackFollower, type PlaybackStatus } from '@/questions/playbackStatus';
 import { QuestionCard } from '@/questions/QuestionCard';
 import { QuestionVideoScrubber } from '@/questions/QuestionVideoScrubber';
@@ -25,6 +26,7 @@ export function QuestionScreen() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const player = useVideoPlayer(videoFileUrl(QUESTION_VIDEO_ID), (created) => {
+    answerPlayRejections(created);
     created.loop = true;
   });
 

@@ -21,10 +21,15 @@ export function isShowingStoredData(state: QueryState | undefined, online: boole
 const subscribeOnline = (listener: () => void) => onlineManager.subscribe(listener);
 const isOnline = () => onlineManager.isOnline();
 
+/** Whether the query cache counts the device as online, as a render value. */
+export function useOnline(): boolean {
+  return useSyncExternalStore(subscribeOnline, isOnline);
+}
+
 /**
  * Read without an observer of its own, so the note never starts a fetch or changes the query's retries.
  */
-function useQueryState(queryKey: QueryKey): QueryState | undefined {
+export function useQueryState(queryKey: QueryKey): QueryState | undefined {
   const cache = useQueryClient().getQueryCache();
   const subscribe = useCallback((listener: () => void) => cache.subscribe(listener), [cache]);
   return useSyncExternalStore(subscribe, () => cache.find({ queryKey, exact: true })?.state);
@@ -33,7 +38,7 @@ function useQueryState(queryKey: QueryKey): QueryState | undefined {
 /** The quiet line above a screen's content while it shows what it had, as "Offline · Stand 22. Dezember 2026, 18:04". */
 export function OfflineNote({ queryKey, style }: { queryKey: QueryKey; style?: StyleProp<TextStyle> }) {
   const state = useQueryState(queryKey);
-  const online = useSyncExternalStore(subscribeOnline, isOnline);
+  const online = useOnline();
   if (!state || !isShowingStoredData(state, online)) return null;
   return (
     <ThemedText accessibilityLiveRegion="polite" style={[styles.note, style]}>

@@ -83,6 +83,21 @@ describe('the entries', () => {
     expect(screen.queryByText(/Fehler|error/i)).toBeNull();
   });
 
+  it('says the playlist was not loaded yet when its videos cannot be reached, and loads them on a new try', async () => {
+    const load = jest
+      .spyOn(VideoAPI, 'getPlaylistVideosAsync')
+      .mockRejectedValue(new TypeError('Network request failed'));
+    renderPlaylist(GARDA.id);
+    expect(await screen.findByText('Offline – diese Playlist wurde noch nicht geladen')).toBeTruthy();
+    expect(screen.queryAllByLabelText('Wird geladen')).toHaveLength(0);
+    expect(screen.queryByText(/Fehler|error/i)).toBeNull();
+
+    load.mockResolvedValue(VIDEOS);
+    fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    expect(await screen.findByText(RIVA.name)).toBeTruthy();
+    expect(screen.queryByText(/^Offline/)).toBeNull();
+  });
+
   it.each([
     [600, 1],
     [601, 2],

@@ -63,6 +63,19 @@ it('keeps the skeletons after a failed load and shows no message', async () => {
   expect(screen.queryByText(/Fehler|error/i)).toBeNull();
 });
 
+it('says when the service could not be reached that the videos were not loaded yet, and loads them on a new try', async () => {
+  const load = jest.spyOn(VideoAPI, 'getPlaylists').mockRejectedValue(new TypeError('Network request failed'));
+  renderPlaylists();
+  expect(await screen.findByText('Offline – die Videos wurden noch nicht geladen')).toBeTruthy();
+  expect(skeletons()).toHaveLength(0);
+  expect(screen.queryByText(/Fehler|error/i)).toBeNull();
+
+  load.mockResolvedValue([GARDA]);
+  fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+  expect(await screen.findByText(GARDA.name)).toBeTruthy();
+  expect(screen.queryByText(/^Offline/)).toBeNull();
+});
+
 it('shows an empty screen for an empty list: no skeleton, no message', async () => {
   jest.spyOn(VideoAPI, 'getPlaylists').mockResolvedValue([]);
   renderPlaylists();

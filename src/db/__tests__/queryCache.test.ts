@@ -285,13 +285,13 @@ describe('the quick copy of the first screen', () => {
   });
 
   /** A start whose database has not opened yet, with the service silent: only the quick copy can answer. */
-  async function startBeforeTheDatabase() {
+  async function startBeforeTheDatabase(quickCopy = true, queryFn: () => Promise<Playlist[]> = never) {
     const modules = await start();
     const persister = modules.cache.createQueryCachePersister({ buster: 'build-1', storage: stuck, quick });
     const client = new modules.reactQuery.QueryClient({
       defaultOptions: { queries: { retry: false, gcTime: Infinity, persister: persister.persisterFn } },
     });
-    const shown = client.fetchQuery(playlistsQuery(modules, never, true));
+    const shown = client.fetchQuery(playlistsQuery(modules, queryFn, quickCopy));
     return { client, shown: Promise.race([shown, new Promise((resolve) => setTimeout(resolve, 500, 'nothing'))]) };
   }
 
@@ -362,6 +362,23 @@ describe('the quick copy of the first screen', () => {
     await expect(
       clientOf(next, 'build-1', quick).fetchQuery(playlistsQuery(next, async () => LATER, true)),
     ).resolves.toEqual(LATER);
+  });
+
+  it('keeps an answer shown before the database opened for the next start, until the database holds it', async () => {
+    // A page closed while its database was still starting: its answer never reached a row.
+    await expect((await startBeforeTheDatabase(false, async () => SERVED)).shown).resolves.toEqual(SERVED);
+    await until(() => storage.getItem(QUICK_KEY) !== null, 'the copy');
+    expect(storedRow()).toBeUndefined();
+
+    await expect((await startBeforeTheDatabase(false)).shown).resolves.toEqual(SERVED);
+    const next = await start();
+    await expect(clientOf(next, 'build-1', quick).fetchQuery(playlistsQuery(next, never))).resolves.toEqual(SERVED);
+
+    // A newer answer that reaches the database needs no copy beside it, and the next start reads the row.
+    await clientOf(next, 'build-1', quick).fetchQuery(playlistsQuery(next, async () => LATER));
+    await until(() => storedRow()?.value.includes('Ostsee') === true && storage.length === 0, 'the row alone');
+    const last = await start();
+    await expect(clientOf(last, 'build-1', quick).fetchQuery(playlistsQuery(last, never))).resolves.toEqual(LATER);
   });
 
   const RACES: [string, (modules: Modules, client: QueryClient) => Promise<unknown>][] = [

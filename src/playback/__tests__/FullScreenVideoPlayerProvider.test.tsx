@@ -13,6 +13,7 @@ import { VideoAPI } from '@/service/VideoAPI';
 import { videoFake } from '@test/fakes/expoVideo';
 import { OrientationLock, orientationFake } from '@test/fakes/expoScreenOrientation';
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
+import { setNetInfoState } from '@test/fakes/netInfo';
 
 // The Android phone's player: going home from a video takes it into a floating window.
 jest.mock('@/playback/pictureInPictureOnHome', () => ({ goesIntoPictureInPictureOnHome: true }));
@@ -44,6 +45,43 @@ function renderPlayer() {
   };
   return { ...hook, show, player: videoFake.lastPlayer(), view: videoFake.lastView() };
 }
+
+describe('without a network', () => {
+  const NOTICE = 'Offline – dieses Video ist nicht heruntergeladen';
+  beforeEach(() => setNetInfoState({ type: 'none' }));
+  afterEach(() => setNetInfoState({ type: 'wifi' }));
+
+  it.each([
+    ['a video without a file', undefined],
+    ['a download whose file cannot be opened', FILE],
+  ])('says that %s is not downloaded and opens no player', async (_, fileUri) => {
+    jest.spyOn(files, 'playableUriAsync').mockRejectedValue(new Error('gone'));
+    const { show, player, view } = renderPlayer();
+
+    await show('see', fileUri);
+
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+    expect(player.source).toBeNull();
+    expect(view.fullscreen).toBe(false);
+  });
+
+  it('plays a downloaded file, and a later stream once the network is back', async () => {
+    const { show, player } = renderPlayer();
+    await show('see', FILE);
+    expect(player.source).toBe(FILE);
+    expect(screen.queryByText(NOTICE)).toBeNull();
+
+    await show('see');
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText(NOTICE)).toBeNull();
+
+    act(() => setNetInfoState({ type: 'wifi' }));
+    await show('see');
+    expect(player.source).toBe(videoFileUrl('see'));
+    expect(player.playing).toBe(true);
+  });
+});
 
 describe('the full-screen player', () => {
   it('holds no source until a video is shown', () => {

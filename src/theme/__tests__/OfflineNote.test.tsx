@@ -61,7 +61,7 @@ it('says so while the device is offline and goes away once a fresh answer has co
 it('shows no note before any data exists', async () => {
   jest.spyOn(VideoAPI, 'getPlaylists').mockRejectedValue(new TypeError('Network request failed'));
   renderScreens(videosTabRoutes({ index: VideoTabScreen }), { initialUrl: '/videos-tab' });
-  await waitFor(() => expect(VideoAPI.getPlaylists).toHaveBeenCalled());
-  expect(screen.queryByText(/^Offline/)).toBeNull();
-  expect(screen.getAllByLabelText('Wird geladen').length).toBeGreaterThan(0);
+  // Without data there is no time to name: the screen says what it lacks instead.
+  expect(await screen.findByText('Offline – die Videos wurden noch nicht geladen')).toBeTruthy();
+  expect(screen.queryByText(/^Offline ·/)).toBeNull();
 });
