@@ -110,7 +110,7 @@ test('the map shows every open place, alone or in a group, and a marker or card 
   expect(
     await markers(page).evaluateAll((els) => els.filter((e) => e.getAttribute('alt')?.includes('geschlossen')).length),
   ).toBe(0);
-  await expect.poll(() => logs.some((l) => l.startsWith('Fitting map to all placess'))).toBe(true);
+  await expect.poll(() => logs.some((l) => l.startsWith('Fitting map to all places'))).toBe(true);
 
   // Zoom in on the place nearest to Munich with the mouse wheel until the strip fills; the wheel keeps
   // the point under the pointer in place, so the place stays there while its group splits.

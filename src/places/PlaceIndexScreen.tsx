@@ -96,7 +96,7 @@ export function PlaceIndexScreen() {
       })
       .catch(() => {});
     if (map.current) {
-      logger.info('Fitting map to all placess');
+      logger.info('Fitting map to all places');
       map.current.fitToCoordinates(cornersOf(filteredPlacesNow.current), { edgePadding: EDGE_INSETS, animated: true });
     }
   }, [allPlaces, queryClient]);

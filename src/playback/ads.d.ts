@@ -1,6 +1,6 @@
 /**
  * The rewarded-ad gate and the advertising consent, one interface for every platform. Metro picks
- * `ads.native.ts` (the mobile ads SDK) or `ads.web.tsx` (a consent dialog and a house ad); this file
+ * `ads.native.ts` (the mobile ads SDK) or `ads.web.ts` (a consent dialog and a house ad); this file
  * only gives TypeScript the shape that both of them satisfy.
  */
 
