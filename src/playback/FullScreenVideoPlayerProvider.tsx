@@ -5,10 +5,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fileSystem } from '@/downloads/fileSystem';
 import { holdBackWhilePlaying } from '@/playback/backLeavesPlayer';
+import { FromStartButton } from '@/playback/FromStartButton';
 import { fullscreenOrientation } from '@/playback/fullscreenOrientation';
 import { setKeyboardReachable } from '@/playback/keyboardReach';
 import { releasePlayableAddress } from '@/playback/playableAddress';
 import { goesIntoPictureInPictureOnHome } from '@/playback/pictureInPictureOnHome';
+import { usePlaybackPositionSaving } from '@/playback/usePlaybackPositionSaving';
 import { videoFileUrl } from '@/service/baseUrl';
 import { VideoAPI } from '@/service/VideoAPI';
 
@@ -70,6 +72,8 @@ export const PIP_START_GRACE_MS = 1000;
 /** The app's one full-screen player; it holds no source while nobody watches. */
 export function FullScreenVideoPlayerProvider({ children }: { children: ReactNode }) {
   const player = useVideoPlayer(null);
+  const positions = usePlaybackPositionSaving(player);
+  const { start: followPosition, stop: keepPosition } = positions;
   const view = useRef<VideoView>(null);
   const latestCall = useRef(0);
   const playing = useRef<string | null>(null);
@@ -104,6 +108,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
       backHold.current?.();
       backHold.current = null;
       const release = () => {
+        keepPosition();
         clearSource(player);
         setKeyboardReachable(frame.current, false);
         releasePlayableAddress(playing.current);
@@ -119,7 +124,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
         release();
       }, PIP_START_GRACE_MS);
     },
-    [player, cancelPendingRelease],
+    [player, cancelPendingRelease, keepPosition],
   );
 
   const onFullscreenEnter = useCallback(() => {
@@ -157,6 +162,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
       latestCall.current += 1;
       const call = latestCall.current;
       cancelPendingRelease();
+      keepPosition();
       if (goesIntoPictureInPictureOnHome) setPictureInPictureOnHome(true);
       const source = await sourceOfAsync(videoId, fileUri);
       if (call !== latestCall.current) {
@@ -170,6 +176,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
         return;
       }
       keepPlayingInBackground(player);
+      followPosition(videoId);
       // The replaced video's file is no longer read once the player holds the new source.
       releasePlayableAddress(playing.current);
       playing.current = source;
@@ -182,7 +189,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
       });
       player.play();
     },
-    [player, cancelPendingRelease, onFullScreenExit],
+    [player, cancelPendingRelease, onFullScreenExit, keepPosition, followPosition],
   );
 
   const value = useMemo(() => ({ showVideoAsync }), [showVideoAsync]);
@@ -206,6 +213,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
             onPictureInPictureStart={onPictureInPictureStart}
             onPictureInPictureStop={onPictureInPictureStop}
           />
+          {windowed && positions.fromStart ? <FromStartButton onPress={positions.fromStart} /> : null}
           {windowed ? (
             <Pressable
               accessibilityRole="button"
