@@ -9,7 +9,7 @@ export function ContinueWatchingRow() {
   const videos = useContinueWatchingVideos();
   if (videos.length === 0) return null;
   return (
-    <View style={styles.row}>
+    <View testID="continue-watching" style={styles.row}>
       <ThemedText accessibilityRole="header" style={styles.heading}>
         Weiterschauen
       </ThemedText>
