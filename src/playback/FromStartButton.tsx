@@ -1,8 +1,13 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import type { FromStartOffer } from '@/playback/usePlaybackPositionSaving';
+
 /** Offered over a video that started where it was left, for those who want it from its beginning. */
-export function FromStartButton({ onPress }: { onPress: () => void }) {
+export function FromStartButton({ offer, onPress }: { offer: FromStartOffer; onPress: () => void }) {
+  const shown = useSyncExternalStore(offer.subscribe, offer.shown);
+  if (!shown) return null;
   return (
     <Pressable
       accessibilityRole="button"

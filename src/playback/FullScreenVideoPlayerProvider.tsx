@@ -213,7 +213,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
             onPictureInPictureStart={onPictureInPictureStart}
             onPictureInPictureStop={onPictureInPictureStop}
           />
-          {windowed && positions.fromStart ? <FromStartButton onPress={positions.fromStart} /> : null}
+          {windowed ? <FromStartButton offer={positions.offer} onPress={positions.fromStart} /> : null}
           {windowed ? (
             <Pressable
               accessibilityRole="button"

@@ -86,6 +86,31 @@ function followPlayback(player: VideoPlayer, videoId: string, resumed: () => voi
   };
 }
 
+/** Whether "Von vorn" shows; kept out of React state, since a render of the player restarts a loading source. */
+export type FromStartOffer = {
+  subscribe: (listener: () => void) => () => void;
+  shown: () => boolean;
+};
+
+function createOffer() {
+  let shown = false;
+  const listeners = new Set<() => void>();
+  return {
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    shown: () => shown,
+    set(value: boolean) {
+      if (shown === value) return;
+      shown = value;
+      listeners.forEach((listener) => listener());
+    },
+  };
+}
+
 /**
  * Remembers where each video of the player was left: every few seconds while it plays, at its end, and
  * when it stops. A video started again goes to where it was left, and "Von vorn" is offered for a moment.
@@ -93,13 +118,13 @@ function followPlayback(player: VideoPlayer, videoId: string, resumed: () => voi
 export function usePlaybackPositionSaving(player: VideoPlayer) {
   const following = useRef<(() => void) | null>(null);
   const offerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [offered, setOffered] = useState(false);
+  const [offer] = useState(createOffer);
 
   const withdrawOffer = useCallback(() => {
     if (offerTimer.current) clearTimeout(offerTimer.current);
     offerTimer.current = null;
-    setOffered(false);
-  }, []);
+    offer.set(false);
+  }, [offer]);
   useEffect(() => withdrawOffer, [withdrawOffer]);
 
   const stop = useCallback(() => {
@@ -112,11 +137,11 @@ export function usePlaybackPositionSaving(player: VideoPlayer) {
     (videoId: string) => {
       stop();
       following.current = followPlayback(player, videoId, () => {
-        setOffered(true);
+        offer.set(true);
         offerTimer.current = setTimeout(withdrawOffer, FROM_START_OFFER_MS);
       });
     },
-    [player, stop, withdrawOffer],
+    [player, offer, stop, withdrawOffer],
   );
 
   const fromStart = useCallback(() => {
@@ -124,5 +149,8 @@ export function usePlaybackPositionSaving(player: VideoPlayer) {
     withdrawOffer();
   }, [player, withdrawOffer]);
 
-  return useMemo(() => ({ start, stop, fromStart: offered ? fromStart : null }), [start, stop, offered, fromStart]);
+  return useMemo(
+    () => ({ start, stop, fromStart, offer: offer as FromStartOffer }),
+    [start, stop, fromStart, offer],
+  );
 }
