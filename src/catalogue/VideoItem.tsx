@@ -22,6 +22,20 @@ export function formatViews(views: number | null | undefined): string {
   return views != null ? new Intl.NumberFormat(deviceLocale()).format(views) + ' Aufrufe' : '';
 }
 
+/** A catalogue video's play thumbnail, with its bar of how much was seen. */
+export function VideoThumbnail({ video }: { video: Video }) {
+  return (
+    <PlayVideoThumbnail
+      title={video.name}
+      url={VideoAPI.getVideoThumbnailUrl(video.id)}
+      hash={video.thumbnailHash ?? undefined}
+      videoId={video.id}
+      formats={video.formats}
+      rounded
+    />
+  );
+}
+
 export function VideoItem({ video, isDownloaded }: VideoItemProps) {
   const router = useRouter();
   const flow = useWatchFlow();
@@ -42,14 +56,7 @@ export function VideoItem({ video, isDownloaded }: VideoItemProps) {
 
   return (
     <View style={styles.card}>
-      <PlayVideoThumbnail
-        title={video.name}
-        url={VideoAPI.getVideoThumbnailUrl(video.id)}
-        hash={video.thumbnailHash ?? undefined}
-        videoId={video.id}
-        formats={video.formats}
-        rounded
-      />
+      <VideoThumbnail video={video} />
       <ThemedText style={styles.name}>{video.name}</ThemedText>
       <View style={factsRow.row}>
         <View style={factsRow.facts}>

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { playlistsQuery, usePlaylistsQuery } from '@/catalogue/catalogueQueries';
 import { useColumnCount } from '@/catalogue/columns';
+import { ContinueWatchingRow } from '@/catalogue/ContinueWatchingRow';
 import { PlaylistItem } from '@/catalogue/PlaylistItem';
 import { PlaylistItemPlaceholder } from '@/catalogue/PlaylistItemPlaceholder';
 import { ContentColumn } from '@/theme/ContentColumn';
@@ -32,6 +33,7 @@ export function VideoTabScreen() {
             data={playlists}
             numColumns={columns}
             keyExtractor={(playlist) => playlist.id}
+            ListHeaderComponent={ContinueWatchingRow}
             renderItem={({ item }) => <PlaylistItem playlist={item} />}
           />
         ) : (

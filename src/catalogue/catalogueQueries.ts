@@ -1,8 +1,9 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQueries, useQuery } from '@tanstack/react-query';
 
 import { fetchPlaylists } from '@/catalogue/earlyPlaylists';
+import { useContinueWatchingQuery } from '@/playback/playbackQueries';
 import { PLAYLIST_LIST_QUERY_KEY, playlistVideosQueryKey } from '@/service/queryKeys';
-import { type Playlist, PlaylistListSchema, VideoListSchema } from '@/service/records';
+import { type Playlist, PlaylistListSchema, type Video, VideoListSchema } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
 
 export const playlistsQuery = queryOptions({
@@ -37,4 +38,26 @@ export function usePlaylistQuery(playlistId: string) {
 
 export function usePlaylistVideosQuery(playlistId: string) {
   return useQuery(playlistVideosQuery(playlistId));
+}
+
+const NO_VIDEOS: Video[] = [];
+
+/**
+ * "Weiterschauen" with the videos' records, the one played last first. The records come from the playlists'
+ * video lists, which are loaded (or restored from the cache) only while there is something to continue; a
+ * video that no loaded list holds is left out.
+ */
+export function useContinueWatchingVideos(): Video[] {
+  const { data: positions } = useContinueWatchingQuery();
+  const { data: playlists } = usePlaylistsQuery();
+  const wanted = positions !== undefined && positions.length > 0;
+  return useQueries({
+    queries: (playlists ?? []).map((playlist) => ({ ...playlistVideosQuery(playlist.id), enabled: wanted })),
+    combine: (lists) => {
+      if (!wanted) return NO_VIDEOS;
+      const byId = new Map<string, Video>();
+      for (const list of lists) for (const video of list.data ?? []) if (!byId.has(video.id)) byId.set(video.id, video);
+      return positions.flatMap((position) => byId.get(position.videoId) ?? []);
+    },
+  });
 }

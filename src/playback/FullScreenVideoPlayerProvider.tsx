@@ -5,12 +5,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fileSystem } from '@/downloads/fileSystem';
 import { holdBackWhilePlaying } from '@/playback/backLeavesPlayer';
+import { FromStartButton } from '@/playback/FromStartButton';
 import { fullscreenOrientation } from '@/playback/fullscreenOrientation';
 import { setKeyboardReachable } from '@/playback/keyboardReach';
 import { releasePlayableAddress } from '@/playback/playableAddress';
 import { goesIntoPictureInPictureOnHome } from '@/playback/pictureInPictureOnHome';
 import { answerPlayRejections } from '@/playback/playRejections';
 import { PlaybackNotice } from '@/playback/PlaybackNotice';
+import { usePlaybackPositionSaving } from '@/playback/usePlaybackPositionSaving';
 import { videoFileUrl } from '@/service/baseUrl';
 import { getNetworkStatus } from '@/service/networkStatus';
 import { VideoAPI } from '@/service/VideoAPI';
@@ -75,6 +77,8 @@ export const NOT_DOWNLOADED_OFFLINE = 'Offline – dieses Video ist nicht herunt
 /** The app's one full-screen player; it holds no source while nobody watches. */
 export function FullScreenVideoPlayerProvider({ children }: { children: ReactNode }) {
   const player = useVideoPlayer(null, answerPlayRejections);
+  const positions = usePlaybackPositionSaving(player);
+  const { start: followPosition, stop: keepPosition } = positions;
   const view = useRef<VideoView>(null);
   const latestCall = useRef(0);
   const playing = useRef<string | null>(null);
@@ -111,6 +115,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
       backHold.current?.();
       backHold.current = null;
       const release = () => {
+        keepPosition();
         clearSource(player);
         setKeyboardReachable(frame.current, false);
         releasePlayableAddress(playing.current);
@@ -126,7 +131,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
         release();
       }, PIP_START_GRACE_MS);
     },
-    [player, cancelPendingRelease],
+    [player, cancelPendingRelease, keepPosition],
   );
 
   const onFullscreenEnter = useCallback(() => {
@@ -164,6 +169,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
       latestCall.current += 1;
       const call = latestCall.current;
       cancelPendingRelease();
+      keepPosition();
       if (goesIntoPictureInPictureOnHome) setPictureInPictureOnHome(true);
       const source = await sourceOfAsync(videoId, fileUri);
       if (call !== latestCall.current) {
@@ -184,6 +190,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
         return;
       }
       keepPlayingInBackground(player);
+      followPosition(videoId);
       // The replaced video's file is no longer read once the player holds the new source.
       releasePlayableAddress(playing.current);
       playing.current = source;
@@ -196,7 +203,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
       });
       player.play();
     },
-    [player, cancelPendingRelease, onFullScreenExit],
+    [player, cancelPendingRelease, onFullScreenExit, keepPosition, followPosition],
   );
 
   const value = useMemo(() => ({ showVideoAsync }), [showVideoAsync]);
@@ -220,6 +227,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
             onPictureInPictureStart={onPictureInPictureStart}
             onPictureInPictureStop={onPictureInPictureStop}
           />
+          {windowed ? <FromStartButton offer={positions.offer} onPress={positions.fromStart} /> : null}
           {windowed ? (
             <Pressable
               accessibilityRole="button"

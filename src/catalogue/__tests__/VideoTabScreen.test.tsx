@@ -1,13 +1,19 @@
 import { FlashList } from '@shopify/flash-list';
-import { act, fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, testRouter, waitFor, within } from 'expo-router/testing-library';
+import type Database from 'better-sqlite3';
+import type { ComponentType, PropsWithChildren } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { VideoTabScreen } from '@/catalogue/VideoTabScreen';
+import { CONTINUE_WATCHING_LIMIT, savePlaybackPositionAsync } from '@/playback/playbackPositions';
+import { videoFileUrl } from '@/service/baseUrl';
 import type { Playlist } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
 import { pending } from '@test/pending';
-import { renderScreens, videosTabRoutes } from '@test/renderScreens';
-import { GARDA, SINGLE } from '@test/catalogueFixtures';
+import { AppProviders, renderScreens, videosTabRoutes } from '@test/renderScreens';
+import { GARDA, MALCESINE, RIVA, SINGLE } from '@test/catalogueFixtures';
+import { emptyTables } from '@test/emptyTables';
+import { videoFake } from '@test/fakes/expoVideo';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
@@ -15,9 +21,11 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 }));
 const mockedWindow = jest.mocked(useWindowDimensions);
 
-function renderPlaylists() {
-  return renderScreens(videosTabRoutes({ index: VideoTabScreen }), { initialUrl: '/videos-tab' });
+function renderPlaylists(providers?: ComponentType<PropsWithChildren>) {
+  return renderScreens(videosTabRoutes({ index: VideoTabScreen }), { initialUrl: '/videos-tab', providers });
 }
+
+let raw: Database.Database;
 
 const skeletons = () => screen.queryAllByLabelText('Wird geladen');
 
@@ -94,4 +102,82 @@ it('a card opens its playlist on the Videos stack, and back shows the list at on
   expect(app.getPathname()).toBe('/videos-tab');
   expect(screen.getByText(GARDA.name)).toBeTruthy();
   expect(skeletons()).toHaveLength(0);
+});
+
+describe('"Weiterschauen"', () => {
+  const GONE = 'v-gone';
+
+  beforeEach(async () => {
+    raw = await emptyTables('playback_positions');
+    videoFake.reset({ durationSeconds: 100 });
+    jest.spyOn(VideoAPI, 'getPlaylists').mockResolvedValue([GARDA, SINGLE]);
+    jest
+      .spyOn(VideoAPI, 'getPlaylistVideosAsync')
+      .mockImplementation(async (id) => (id === GARDA.id ? [RIVA, MALCESINE] : []));
+  });
+  afterEach(() => raw.close());
+
+  const save = (videoId: string, positionSeconds: number, updatedAt: number) =>
+    savePlaybackPositionAsync({ videoId, positionSeconds, durationSeconds: 100 }, updatedAt);
+  const row = () => within(screen.getByTestId('continue-watching'));
+
+  it('shows the videos left halfway above the playlists, the one played last first, each with its bar', async () => {
+    await save(RIVA.id, 30, 1000);
+    await save(GONE, 50, 3000);
+    await save(MALCESINE.id, 60, 2000);
+    await save('v-watched', 97, 4000);
+    renderPlaylists(AppProviders);
+
+    expect(await screen.findByRole('header', { name: 'Weiterschauen' })).toBeOnTheScreen();
+    const titles = row()
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel);
+    expect(titles).toEqual([`Video abspielen: ${MALCESINE.name}`, `Video abspielen: ${RIVA.name}`]);
+    expect(await row().findByLabelText('60 % gesehen')).toBeOnTheScreen();
+    expect(await row().findByLabelText('30 % gesehen')).toBeOnTheScreen();
+    const order = screen.getAllByText(/^(Weiterschauen|Gardasee & Oberitalien)$/).map((node) => node.props.children);
+    expect(order).toEqual(['Weiterschauen', GARDA.name]);
+  });
+
+  it('is hidden while no video was left halfway, and appears once one is', async () => {
+    await save(RIVA.id, 2, 1000);
+    renderPlaylists(AppProviders);
+    await screen.findByText(GARDA.name);
+    expect(screen.queryByText('Weiterschauen')).toBeNull();
+
+    await act(() => save(RIVA.id, 40, 2000));
+
+    expect(await screen.findByRole('header', { name: 'Weiterschauen' })).toBeOnTheScreen();
+    expect(await row().findByLabelText('40 % gesehen')).toBeOnTheScreen();
+  });
+
+  it(`shows at most ${CONTINUE_WATCHING_LIMIT} videos`, async () => {
+    const many = Array.from({ length: CONTINUE_WATCHING_LIMIT + 2 }, (_, index) => ({
+      ...RIVA,
+      id: `v-${index}`,
+      name: `Etappe ${index}`,
+    }));
+    jest.mocked(VideoAPI.getPlaylistVideosAsync).mockImplementation(async (id) => (id === GARDA.id ? many : []));
+    for (const [index, video] of many.entries()) await save(video.id, 50, index);
+    renderPlaylists(AppProviders);
+
+    await screen.findByRole('header', { name: 'Weiterschauen' });
+    const names = row()
+      .getAllByText(/^Etappe/)
+      .map((node) => node.props.children);
+    expect(names).toEqual(many.slice(2).reverse().map((video) => video.name));
+  });
+
+  it('plays a video of the row through the watch flow, from where it was left', async () => {
+    await save(RIVA.id, 30, 1000);
+    renderPlaylists(AppProviders);
+
+    fireEvent.press(await screen.findByRole('button', { name: `Video abspielen: ${RIVA.name}` }));
+
+    const player = videoFake.lastPlayer();
+    await waitFor(() => expect(player.source).toBe(videoFileUrl(RIVA.id)));
+    act(() => player.becomesReady());
+    // The clip runs on the real clock once it plays.
+    await waitFor(() => expect(player.currentTime).toBeCloseTo(30, 0));
+  });
 });

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
+import { savePlaybackPositionAsync } from '@/playback/playbackPositions';
 import { PlayVideoThumbnail } from '@/playback/PlayVideoThumbnail';
 import { videoFileUrl } from '@/service/baseUrl';
 import { videoFake } from '@test/fakes/expoVideo';
@@ -113,5 +115,44 @@ describe('the play thumbnail', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('how much of the video was seen', () => {
+  // Each case has a video of its own, so the positions of one never show in another.
+  it.each([
+    ['a video left at 45 %', '45 % gesehen', 'seen-45', 45, false, '45%'],
+    ['a video left at a third', '33 % gesehen', 'seen-third', 100 / 3, false, '33%'],
+    ['a video seen to 95 %', 'Gesehen', 'seen-95', 95, false, '100%'],
+    ['a video played to its end early', 'Gesehen', 'seen-ended', 60, true, '100%'],
+  ])('%s shows a bar along the bottom saying "%s"', async (_, label, videoId, position, ended, width) => {
+    await savePlaybackPositionAsync({ videoId, positionSeconds: position, durationSeconds: 100, ended });
+    renderThumbnail({ videoId });
+
+    const bar = await screen.findByLabelText(label);
+    const fill = bar.children[0] as ReactTestInstance;
+    expect(StyleSheet.flatten(fill.props.style)).toMatchObject({ width });
+    expect(thumbnail().props.accessibilityValue).toMatchObject({ text: label });
+    expect(screen.queryByText('Gesehen') !== null).toBe(label === 'Gesehen');
+  });
+
+  it('shows nothing for a video never played or barely begun', async () => {
+    await savePlaybackPositionAsync({ videoId: 'seen-begun', positionSeconds: 0.4, durationSeconds: 100 });
+    renderThumbnail({ videoId: 'seen-begun' });
+    await settle();
+
+    expect(screen.queryByLabelText(/gesehen/i)).toBeNull();
+    expect(screen.queryByText('Gesehen')).toBeNull();
+    expect(thumbnail().props.accessibilityValue?.text).toBeUndefined();
+  });
+
+  it('follows a position saved while the thumbnail shows', async () => {
+    renderThumbnail({ videoId: 'seen-later' });
+    await settle();
+    expect(screen.queryByLabelText(/gesehen/i)).toBeNull();
+
+    await act(() => savePlaybackPositionAsync({ videoId: 'seen-later', positionSeconds: 20, durationSeconds: 80 }));
+
+    expect(await screen.findByLabelText('25 % gesehen')).toBeOnTheScreen();
   });
 });
