@@ -7,6 +7,7 @@ import { fileSystem } from '@/downloads/fileSystem';
 import { holdBackWhilePlaying } from '@/playback/backLeavesPlayer';
 import { fullscreenOrientation } from '@/playback/fullscreenOrientation';
 import { setKeyboardReachable } from '@/playback/keyboardReach';
+import { setNowPlaying } from '@/playback/nowPlaying';
 import { releasePlayableAddress } from '@/playback/playableAddress';
 import { goesIntoPictureInPictureOnHome } from '@/playback/pictureInPictureOnHome';
 import { videoFileUrl } from '@/service/baseUrl';
@@ -108,6 +109,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
         setKeyboardReachable(frame.current, false);
         releasePlayableAddress(playing.current);
         playing.current = null;
+        setNowPlaying(null);
       };
       if (!graceForPictureInPicture) {
         release();
@@ -157,6 +159,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
       latestCall.current += 1;
       const call = latestCall.current;
       cancelPendingRelease();
+      setNowPlaying(videoId);
       if (goesIntoPictureInPictureOnHome) setPictureInPictureOnHome(true);
       const source = await sourceOfAsync(videoId, fileUri);
       if (call !== latestCall.current) {
