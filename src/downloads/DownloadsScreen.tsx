@@ -69,7 +69,9 @@ function StorageHeader({ rows }: { rows: VideoDownload[] | undefined }) {
     // The page's own background, so no card shows through the lines above the list.
     <ThemedView style={styles.header}>
       {/* Until the list has been read, the bytes it holds are not known. */}
-      {used !== undefined ? <ThemedText style={styles.storage}>{storageLine(used, free ?? null, freed)}</ThemedText> : null}
+      {used !== undefined ? (
+        <ThemedText style={styles.storage}>{storageLine(used, free ?? null, freed)}</ThemedText>
+      ) : null}
       {full ? (
         <ThemedText accessibilityRole="alert" style={styles.full}>
           Speicher voll: Die Downloads sind angehalten. Gib Speicher frei und tippe auf „Fortsetzen“.

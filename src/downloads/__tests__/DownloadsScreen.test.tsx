@@ -359,7 +359,10 @@ describe('watched downloads', () => {
   const DAY_MS = 24 * 60 * 60 * 1000;
   const SETTING = 'Gesehene Downloads nach 7 Tagen löschen';
   const watchedLongAgo = (id: string) =>
-    savePlaybackPositionAsync({ videoId: id, positionSeconds: 60, durationSeconds: 60, ended: true }, Date.now() - 9 * DAY_MS);
+    savePlaybackPositionAsync(
+      { videoId: id, positionSeconds: 60, durationSeconds: 60, ended: true },
+      Date.now() - 9 * DAY_MS,
+    );
   const keepSwitch = () => screen.getByRole('switch', { name: 'Behalten' });
 
   it('offers the clean-up switch off, and stores it on once the traveller turns it on', async () => {
