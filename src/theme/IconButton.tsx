@@ -50,7 +50,9 @@ export function IconButton({
     <Pressable
       accessibilityRole={checked === undefined ? 'button' : 'switch'}
       accessibilityLabel={label}
-      accessibilityState={checked === undefined ? { disabled: !!disabled } : { disabled: !!disabled, checked }}
+      accessibilityState={{ disabled: !!disabled }}
+      // The web reads the state only from the ARIA prop; the phones take it into their accessibility state.
+      aria-checked={checked}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
