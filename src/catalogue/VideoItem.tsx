@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { shareTextAsync } from '@/lib/shareText';
 import { PlayVideoThumbnail } from '@/playback/PlayVideoThumbnail';
-import { useWatchFlow } from '@/playback/VideoUtil';
+import { useWatchFlow, watchAddressOf } from '@/playback/VideoUtil';
 import type { Video } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
 import { ButtonGroup, ButtonGroupSeparator } from '@/theme/ButtonGroup';
@@ -70,6 +71,14 @@ export function VideoItem({ video, isDownloaded }: VideoItemProps) {
             borderLeft
             disabled={!hasPlace}
             onPress={onPressedCampingPlace}
+          />
+          <ButtonGroupSeparator />
+          <IconButton
+            icon="share-alt"
+            label="Teilen"
+            onPress={() =>
+              void shareTextAsync({ title: video.name, message: video.name, url: watchAddressOf(video.id) })
+            }
           />
           <ButtonGroupSeparator />
           <IconButton

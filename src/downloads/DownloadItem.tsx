@@ -6,6 +6,7 @@ import { GET_DOWNLOAD_ITEMS_QUERY_KEY } from '@/downloads/downloadQueries';
 import { useDownloadPlayback } from '@/downloads/downloadPlayback';
 import { downloadQueue } from '@/downloads/downloadQueue';
 import { downloadStatusText, progressOf, rowActionOf } from '@/downloads/downloadStatus';
+import { downloadSetKeepAsync } from '@/downloads/downloadStore';
 import { FileUtil } from '@/downloads/FileUtil';
 import { isCompleteDownload, type VideoDownload } from '@/db/schema';
 import { ButtonGroup, ButtonGroupSeparator } from '@/theme/ButtonGroup';
@@ -55,6 +56,11 @@ export const DownloadItem = memo(function DownloadItem({ item }: DownloadItemPro
       .finally(() => queryClient.invalidateQueries({ queryKey: GET_DOWNLOAD_ITEMS_QUERY_KEY }));
   };
 
+  // The written change reaches the card through the list, so the switch shows what was stored.
+  const onPressedKeep = () => {
+    downloadSetKeepAsync(item.id, !item.keep).catch(drop);
+  };
+
   const onPressedAction = () => {
     if (action?.pause) downloadQueue.pauseAsync(item.id).catch(drop);
     else downloadQueue.continue(item.id);
@@ -79,6 +85,12 @@ export const DownloadItem = memo(function DownloadItem({ item }: DownloadItemPro
         <ButtonGroup>
           <IconButton icon="play" label="Abspielen" borderLeft disabled={!finished} onPress={onPressedPlay} />
           <ButtonGroupSeparator />
+          {finished ? (
+            <>
+              <IconButton icon="thumbtack" label="Behalten" checked={!!item.keep} onPress={onPressedKeep} />
+              <ButtonGroupSeparator />
+            </>
+          ) : null}
           {action ? (
             <>
               <IconButton icon={action.icon} label={action.label} onPress={onPressedAction} />

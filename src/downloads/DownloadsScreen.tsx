@@ -1,6 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
 import type { VideoDownload } from '@/db/schema';
@@ -8,9 +9,10 @@ import { DownloadItem } from '@/downloads/DownloadItem';
 import { DownloadItemPlaceholder } from '@/downloads/DownloadItemPlaceholder';
 import { freeStorageBytesAsync, tellsWifiFromMobileData } from '@/downloads/downloadPlatform';
 import { GET_DOWNLOAD_ITEMS_QUERY_KEY, useGetDownloadItemsQuery } from '@/downloads/downloadQueries';
-import { setWifiOnly, useWifiOnly } from '@/downloads/downloadSettings';
+import { setClearWatched, setWifiOnly, useClearWatched, useWifiOnly } from '@/downloads/downloadSettings';
 import { storageLine, usedStorageBytes } from '@/downloads/downloadStatus';
 import { downloadsWithoutFileAsync } from '@/downloads/videoDownloads';
+import { freedSpaceShown, subscribeFreedSpace, unshownFreedBytes } from '@/downloads/watchedCleanup';
 import { ButtonGroup } from '@/theme/ButtonGroup';
 import { IconButton } from '@/theme/IconButton';
 import { ThemedText } from '@/theme/ThemedText';
@@ -49,16 +51,27 @@ function useUsedStorage(rows: VideoDownload[] | undefined): number | undefined {
   return usedStorageBytes(missing ? rows.filter((row) => !missing.has(row.id)) : rows);
 }
 
+/** What the clean-up of watched downloads freed, told while the screen is open and not again after. */
+function useFreedSpaceNote(): number {
+  const freed = useSyncExternalStore(subscribeFreedSpace, unshownFreedBytes);
+  useEffect(() => freedSpaceShown, []);
+  return freed;
+}
+
 function StorageHeader({ rows }: { rows: VideoDownload[] | undefined }) {
   const { data: free } = useFreeStorage(rows);
   const used = useUsedStorage(rows);
+  const freed = useFreedSpaceNote();
   const wifiOnly = useWifiOnly();
+  const clearWatched = useClearWatched();
   const full = rows?.some((row) => row.state === 'storageFull');
   return (
     // The page's own background, so no card shows through the lines above the list.
     <ThemedView style={styles.header}>
       {/* Until the list has been read, the bytes it holds are not known. */}
-      {used !== undefined ? <ThemedText style={styles.storage}>{storageLine(used, free ?? null)}</ThemedText> : null}
+      {used !== undefined ? (
+        <ThemedText style={styles.storage}>{storageLine(used, free ?? null, freed)}</ThemedText>
+      ) : null}
       {full ? (
         <ThemedText accessibilityRole="alert" style={styles.full}>
           Speicher voll: Die Downloads sind angehalten. Gib Speicher frei und tippe auf „Fortsetzen“.
@@ -70,6 +83,15 @@ function StorageHeader({ rows }: { rows: VideoDownload[] | undefined }) {
           <Switch accessibilityLabel="Nur über WLAN herunterladen" value={wifiOnly} onValueChange={setWifiOnly} />
         </View>
       ) : null}
+      <View style={styles.setting}>
+        <ThemedText style={styles.settingLabel}>Gesehene Downloads nach 7 Tagen löschen</ThemedText>
+        <Switch
+          accessibilityLabel="Gesehene Downloads nach 7 Tagen löschen"
+          value={clearWatched ?? false}
+          disabled={clearWatched === undefined}
+          onValueChange={setClearWatched}
+        />
+      </View>
     </ThemedView>
   );
 }

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import { storedValue } from '@/db/storedValue';
 
@@ -67,4 +67,36 @@ export async function readClearWatchedAsync(): Promise<boolean> {
 
 export function storeClearWatchedAsync(value: boolean): Promise<void> {
   return clearWatched.write(value);
+}
+
+// The switch's value for this run, undefined until the stored one has been read.
+let clearWatchedShown: boolean | undefined;
+const clearWatchedListeners = new Set<() => void>();
+
+function showClearWatched(value: boolean) {
+  clearWatchedShown = value;
+  for (const listener of clearWatchedListeners) listener();
+}
+
+function subscribeClearWatched(listener: () => void): () => void {
+  clearWatchedListeners.add(listener);
+  return () => {
+    clearWatchedListeners.delete(listener);
+  };
+}
+
+/** The stored choice for the downloads screen's switch; undefined while it is being read. */
+export function useClearWatched(): boolean | undefined {
+  const value = useSyncExternalStore(subscribeClearWatched, () => clearWatchedShown);
+  useEffect(() => {
+    // The stored value's read gives a choice made meanwhile, not the older stored one.
+    if (clearWatchedShown === undefined) readClearWatchedAsync().then(showClearWatched, () => showClearWatched(false));
+  }, []);
+  return value;
+}
+
+export function setClearWatched(value: boolean): void {
+  showClearWatched(value);
+  // The store logs a failed write; the choice then holds for this run.
+  void storeClearWatchedAsync(value);
 }

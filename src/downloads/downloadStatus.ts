@@ -63,8 +63,13 @@ export function usedStorageBytes(rows: VideoDownload[]): number {
   return rows.reduce((sum, row) => sum + Math.max(0, row.loadedSize ?? 0), 0);
 }
 
-/** "3,2 GB belegt · 12,4 GB frei", or only the first half where the device does not tell its free space. */
-export function storageLine(used: number, free: number | null): string {
-  const usedText = `${formatStorageAmount(used)} belegt`;
-  return free === null ? usedText : `${usedText} · ${formatStorageAmount(free)} frei`;
+/**
+ * "3,2 GB belegt · 12,4 GB frei", without the second half where the device does not tell its free space,
+ * and with "· 1,2 GB freigegeben" once the clean-up of watched downloads freed something.
+ */
+export function storageLine(used: number, free: number | null, freed = 0): string {
+  const parts = [`${formatStorageAmount(used)} belegt`];
+  if (free !== null) parts.push(`${formatStorageAmount(free)} frei`);
+  if (freed > 0) parts.push(`${formatStorageAmount(freed)} freigegeben`);
+  return parts.join(' · ');
 }

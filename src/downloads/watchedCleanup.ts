@@ -5,7 +5,7 @@ import { ruvoDatabase } from '@/db/database';
 import { RuvoPlaybackPositions, RuvoVideoDownloads } from '@/db/schema';
 import { downloadQueue } from '@/downloads/downloadQueue';
 import { readClearWatchedAsync } from '@/downloads/downloadSettings';
-import { FileUtil } from '@/downloads/FileUtil';
+import { formatStorageAmount } from '@/downloads/downloadStatus';
 
 /** A watched download goes once it was watched longer ago than this. */
 export const WATCHED_DOWNLOAD_DAYS = 7;
@@ -52,10 +52,41 @@ export async function clearWatchedDownloadsAsync({
       logger.warn('Clearing a watched download failed', download.id, error);
     }
   }
+  noteFreedSpace(freed);
   return freed;
 }
 
-/** The storage line's one-time note of what the clean-up freed, in the app's own byte units. */
+/** The storage line's one-time note of what the clean-up freed, in the storage line's own German units. */
 export function freedSpaceText(bytes: number): string {
-  return `${FileUtil.formatFileSize(bytes)} freigegeben`;
+  return `${formatStorageAmount(bytes)} freigegeben`;
+}
+
+// What the clean-ups of this run freed that the downloads screen has not shown yet.
+let unshownFreed = 0;
+const freedListeners = new Set<() => void>();
+
+function setUnshownFreed(bytes: number) {
+  unshownFreed = bytes;
+  for (const listener of freedListeners) listener();
+}
+
+function noteFreedSpace(bytes: number) {
+  if (bytes > 0) setUnshownFreed(unshownFreed + bytes);
+}
+
+/** The bytes freed since the downloads screen last showed the note; 0 when there is nothing to tell. */
+export function unshownFreedBytes(): number {
+  return unshownFreed;
+}
+
+/** The screen has shown the note; it is not told again. */
+export function freedSpaceShown(): void {
+  if (unshownFreed > 0) setUnshownFreed(0);
+}
+
+export function subscribeFreedSpace(listener: () => void): () => void {
+  freedListeners.add(listener);
+  return () => {
+    freedListeners.delete(listener);
+  };
 }

@@ -12,6 +12,7 @@ import { addressLineOf, isOpenableLink } from '@/places/placeDetails';
 import { PlaceFeatures } from '@/places/PlaceFeatures';
 import { placeQuery, usePlaceQuery } from '@/places/placeQueries';
 import { PlaceScreenSkeleton } from '@/places/PlaceScreenSkeleton';
+import { PlaceShareButton } from '@/places/PlaceShareButton';
 import { isNotFoundError } from '@/service/fetchJson';
 import type { CampingPlace } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
@@ -49,8 +50,13 @@ export function PlaceScreen() {
     if (place && hasPosition(place)) openQuietly(navigationUrlOf(place));
   }, [place]);
   const headerRight = useCallback(
-    () => <HeaderIconButton icon="directions" label="Route planen" onPress={onPressedNavigate} disabled={!routable} />,
-    [onPressedNavigate, routable],
+    () => (
+      <View style={styles.headerButtons}>
+        <PlaceShareButton place={place} />
+        <HeaderIconButton icon="directions" label="Route planen" onPress={onPressedNavigate} disabled={!routable} />
+      </View>
+    ),
+    [onPressedNavigate, routable, place],
   );
 
   return (
@@ -115,6 +121,7 @@ function PlaceDetails({ place }: { place: CampingPlace }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  headerButtons: { flexDirection: 'row', gap: 8 },
   column: { margin: 8, marginBottom: 16 },
   name: { fontSize: 20, fontWeight: '600' },
   small: { fontSize: 12, marginTop: 2 },

@@ -1,18 +1,8 @@
+import { mapsDirectionsUrlOf } from '@/places/mapsLink';
 import type { NavigationTarget } from '@/places/navigationUrl';
 
-const MAPS_DIRECTIONS = 'https://www.google.com/maps/dir/';
-
-/**
- * The maps page's route planner, by car, to the place's coordinates: the page takes one destination, and the
- * coordinates are exact where a name could match another place of the same name.
- */
 export function navigationUrlOf(place: NavigationTarget): string {
-  const query = new URLSearchParams({
-    api: '1',
-    destination: `${String(place.latitude)},${String(place.longitude)}`,
-    travelmode: 'driving',
-  });
-  return `${MAPS_DIRECTIONS}?${query.toString()}`;
+  return mapsDirectionsUrlOf(place);
 }
 
 ({ navigationUrlOf }) satisfies typeof import('./navigationUrl');

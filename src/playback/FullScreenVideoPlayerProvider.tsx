@@ -8,6 +8,7 @@ import { holdBackWhilePlaying } from '@/playback/backLeavesPlayer';
 import { FromStartButton } from '@/playback/FromStartButton';
 import { fullscreenOrientation } from '@/playback/fullscreenOrientation';
 import { setKeyboardReachable } from '@/playback/keyboardReach';
+import { setNowPlaying } from '@/playback/nowPlaying';
 import { releasePlayableAddress } from '@/playback/playableAddress';
 import { goesIntoPictureInPictureOnHome } from '@/playback/pictureInPictureOnHome';
 import { answerPlayRejections } from '@/playback/playRejections';
@@ -120,6 +121,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
         setKeyboardReachable(frame.current, false);
         releasePlayableAddress(playing.current);
         playing.current = null;
+        setNowPlaying(null);
       };
       if (!graceForPictureInPicture) {
         release();
@@ -170,6 +172,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
       const call = latestCall.current;
       cancelPendingRelease();
       keepPosition();
+      setNowPlaying(videoId);
       if (goesIntoPictureInPictureOnHome) setPictureInPictureOnHome(true);
       const source = await sourceOfAsync(videoId, fileUri);
       if (call !== latestCall.current) {
@@ -179,6 +182,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
       // Offline a stream cannot load: the player would open on a grey picture at 0:00 and say nothing.
       if (source === videoFileUrl(videoId) && !getNetworkStatus().online) {
         setPictureInPictureOnHome(false);
+        setNowPlaying(null);
         setNotice(NOT_DOWNLOADED_OFFLINE);
         return;
       }

@@ -30,6 +30,12 @@ export function watchDecision(row: VideoDownload | undefined, consent: boolean):
   return consent ? { play: 'sheet' } : { play: 'stream' };
 }
 
+/** The watch page as a traveller passes it on, without the app's campaign. */
+export function watchAddressOf(videoId: string): string {
+  // Escaping leaves a platform identifier as it is and keeps any other text inside the v parameter.
+  return `${VideoPlatformWatchBase}/watch?v=${encodeURIComponent(videoId)}`;
+}
+
 // The opener's failure is not the app's to report.
 const drop = () => {};
 
@@ -107,11 +113,8 @@ export class VideoUtil {
 
   /** The video's page on the public video platform, which knows the app's video identifiers. */
   static watchLink(videoId: string): string {
-    // Escaping leaves a platform identifier as it is and keeps any other text inside the v parameter.
     return (
-      VideoPlatformWatchBase +
-      '/watch?v=' +
-      encodeURIComponent(videoId) +
+      watchAddressOf(videoId) +
       // The campaign names the platform the app runs on, so the maker's statistics tell web from phones.
       `&utm_source=ruvo_app_${Platform.OS}&utm_medium=app_${Platform.OS}&utm_campaign=watch_video`
     );

@@ -10,6 +10,7 @@ import { forgetMissingDownloadsAsync } from '@/downloads/videoDownloads';
 import { useDatabaseStart } from '@/shell/databaseStart';
 import { RootLayoutNav } from '@/shell/RootLayoutNav';
 import { STARTUP_FONTS } from '@/shell/startupFonts';
+import { clearWatchedDownloadsFromNowOn } from '@/shell/watchedDownloadsCleanup';
 import { dismissStartShell } from '@/theme/startShell';
 
 /** The router's standard error view; the held splash screen gives way to it, or it would never be seen. */
@@ -60,9 +61,14 @@ export function RootLayout() {
   return <RootLayoutNav />;
 }
 
-/** Resuming waits for the migrations only, never for the fonts, and runs once per app start. */
+/**
+ * Resuming waits for the migrations only, never for the fonts, and runs once per app start. The clean-up of
+ * watched downloads follows it, so its deletes reach a queue that has taken up its rows.
+ */
 function useResumeDownloadsOnce(migrated: boolean) {
   const resumed = useRef(false);
+  const stopClearing = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopClearing.current?.(), []);
   useEffect(() => {
     if (migrated && !resumed.current) {
       resumed.current = true;
@@ -74,6 +80,9 @@ function useResumeDownloadsOnce(migrated: boolean) {
         .catch((error: unknown) => {
           // Nobody waits for the resume; the remaining rows wait for the next start.
           logger.info('Resuming downloads stopped', error);
+        })
+        .then(() => {
+          stopClearing.current = clearWatchedDownloadsFromNowOn();
         });
     }
   }, [migrated]);

@@ -11,13 +11,25 @@ export type IconButtonProps = {
   disabled?: boolean;
   onPress?: () => void;
   iconColor?: string;
+  /** Makes the button a switch: its state is told to screen readers and shown by a filled background. */
+  checked?: boolean;
 };
 
 const RADIUS = 4;
 
-export function IconButton({ icon, label, borderLeft, borderRight, disabled, onPress, iconColor }: IconButtonProps) {
+export function IconButton({
+  icon,
+  label,
+  borderLeft,
+  borderRight,
+  disabled,
+  onPress,
+  iconColor,
+  checked,
+}: IconButtonProps) {
   const background = useThemeColor({}, 'gray6');
   const pressedBackground = useThemeColor({}, 'gray5');
+  const checkedBackground = useThemeColor({}, 'gray4');
   const border = useThemeColor({}, 'gray3');
   const text = useThemeColor({}, 'text');
   const blue = useThemeColor({}, 'systemBlue');
@@ -36,15 +48,17 @@ export function IconButton({ icon, label, borderLeft, borderRight, disabled, onP
 
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={checked === undefined ? 'button' : 'switch'}
       accessibilityLabel={label}
       accessibilityState={{ disabled: !!disabled }}
+      // The web reads the state only from the ARIA prop; the phones take it into their accessibility state.
+      aria-checked={checked}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
         frame,
-        { backgroundColor: pressed && !disabled ? pressedBackground : background },
+        { backgroundColor: pressed && !disabled ? pressedBackground : checked ? checkedBackground : background },
       ]}
     >
       <FontAwesome5 name={icon} size={16} color={glyphColor} />

@@ -3,10 +3,13 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { DownloadsScreen } from '@/downloads/DownloadsScreen';
 import { freeStorageBytesAsync } from '@/downloads/downloadPlatform';
-import { isWifiOnly, setWifiOnly } from '@/downloads/downloadSettings';
+import { CLEAR_WATCHED_KEY, isWifiOnly, setWifiOnly, storeClearWatchedAsync } from '@/downloads/downloadSettings';
 import * as downloadStore from '@/downloads/downloadStore';
 import { fileSystem } from '@/downloads/fileSystem';
+import { clearWatchedDownloadsAsync } from '@/downloads/watchedCleanup';
+import { keyValueStore } from '@/db/keyValueStore';
 import type { DownloadState, VideoDownload } from '@/db/schema';
+import { savePlaybackPositionAsync } from '@/playback/playbackPositions';
 import { deviceLocale } from '@/theme/deviceLocale';
 import { clearDownloadRows, downloadFileOf, seedDownloadRows, type SeededRow } from '@test/downloadRows';
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
@@ -349,5 +352,77 @@ describe('the storage line', () => {
       expect(isWifiOnly()).toBe(true);
       setWifiOnly(false);
     }
+  });
+});
+
+describe('watched downloads', () => {
+  const DAY_MS = 24 * 60 * 60 * 1000;
+  const SETTING = 'Gesehene Downloads nach 7 Tagen löschen';
+  const watchedLongAgo = (id: string) =>
+    savePlaybackPositionAsync(
+      { videoId: id, positionSeconds: 60, durationSeconds: 60, ended: true },
+      Date.now() - 9 * DAY_MS,
+    );
+  const keepSwitch = () => screen.getByRole('switch', { name: 'Behalten' });
+
+  it('offers the clean-up switch off, and stores it on once the traveller turns it on', async () => {
+    renderDownloads();
+    await screen.findByText(EMPTY_TITLE);
+    const toggle = await screen.findByRole('switch', { name: SETTING });
+    await waitFor(() => expect(toggle.props.disabled).toBeFalsy());
+    expect(toggle.props.value).toBe(false);
+
+    fireEvent(toggle, 'valueChange', true);
+    await advance(50);
+    expect(screen.getByRole('switch', { name: SETTING }).props.value).toBe(true);
+    await expect(keyValueStore.getItem(CLEAR_WATCHED_KEY)).resolves.toBe('true');
+    await storeClearWatchedAsync(false);
+  });
+
+  it('offers "Behalten" on a complete card only; a kept download survives the clean-up, and can be let go again', async () => {
+    await seedDownloadRows([{ ...COMPLETE, size: 900 }, RUNNING]);
+    files.files.set(downloadFileOf(COMPLETE.id), 900);
+    renderDownloads();
+    await screen.findByText(RUNNING.title!);
+    expect(screen.getAllByRole('switch', { name: 'Behalten' })).toHaveLength(1);
+    expect(keepSwitch().props.accessibilityState).toMatchObject({ checked: false });
+
+    fireEvent.press(keepSwitch());
+    await advance(150);
+    expect(keepSwitch().props.accessibilityState).toMatchObject({ checked: true });
+
+    await storeClearWatchedAsync(true);
+    await watchedLongAgo(COMPLETE.id);
+    await expect(clearWatchedDownloadsAsync()).resolves.toBe(0);
+    expect(files.files.get(downloadFileOf(COMPLETE.id))).toBe(900);
+
+    fireEvent.press(keepSwitch());
+    await advance(150);
+    expect(keepSwitch().props.accessibilityState).toMatchObject({ checked: false });
+    expect((await downloadStore.downloadGetByIdAsync(COMPLETE.id))?.keep).toBe(false);
+    await storeClearWatchedAsync(false);
+  });
+
+  it('shows in the storage line what the clean-up freed, and not again once the screen was left', async () => {
+    await seedDownloadRows([{ ...COMPLETE, size: 1_200_000_000 }]);
+    files.files.set(downloadFileOf(COMPLETE.id), 1_200_000_000);
+    await storeClearWatchedAsync(true);
+    await watchedLongAgo(COMPLETE.id);
+    jest.mocked(freeStorageBytesAsync).mockResolvedValue(null);
+    const first = renderDownloads();
+    expect(await screen.findByText('1,2 GB belegt')).toBeTruthy();
+
+    await act(async () => {
+      await clearWatchedDownloadsAsync();
+    });
+    await advance(150);
+    expect(await screen.findByText('0 B belegt · 1,2 GB freigegeben')).toBeTruthy();
+    expect(screen.getByText(EMPTY_TITLE)).toBeTruthy();
+
+    first.app.unmount();
+    renderDownloads();
+    expect(await screen.findByText('0 B belegt')).toBeTruthy();
+    expect(screen.queryByText(/freigegeben/)).toBeNull();
+    await storeClearWatchedAsync(false);
   });
 });

@@ -20,3 +20,11 @@ it.each<[number, number | null, string]>([
 ])('%i used and %s free read "%s"', (used, free, text) => {
   expect(storageLine(used, free)).toBe(text);
 });
+
+it.each<[number, number | null, number, string]>([
+  [3_200_000_000, 12_400_000_000, 1_200_000_000, '3,2 GB belegt · 12,4 GB frei · 1,2 GB freigegeben'],
+  [42_000_000, null, 850_000_000, '42 MB belegt · 850 MB freigegeben'],
+  [42_000_000, null, 0, '42 MB belegt'],
+])('%i used, %s free and %i freed read "%s"', (used, free, freed, text) => {
+  expect(storageLine(used, free, freed)).toBe(text);
+});

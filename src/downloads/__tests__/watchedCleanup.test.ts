@@ -122,8 +122,11 @@ it('keeps the setting across a new start', async () => {
 });
 
 it.each([
-  [1_200_000_000, '1.20 GB freigegeben'],
-  [850_000, '850.00 kB freigegeben'],
+  [1_200_000_000, '1,2 GB freigegeben'],
+  [1_250_000_000, '1,3 GB freigegeben'],
+  [12_000_000_000, '12,0 GB freigegeben'],
+  [850_000_000, '850 MB freigegeben'],
+  [850_000, '850 kB freigegeben'],
   [0, '0 B freigegeben'],
 ])('says %i bytes freed in the storage line’s units', (bytes, text) => {
   expect(cleanup.freedSpaceText(bytes)).toBe(text);
