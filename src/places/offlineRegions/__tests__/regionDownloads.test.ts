@@ -272,6 +272,29 @@ describe.each(['phone', 'web'] as const)('on the %s', (platform) => {
     expect((await storedTiles()).size).toBe(tilesOf(CHIEMSEE).length);
   });
 
+  it('refreshes by asking for each tile with its validators, and keeps the tiles the server calls unchanged', async () => {
+    await addRegion('see', CHIEMSEE);
+    await reaches('see', 'complete');
+    const before = await storedTiles();
+    const sent = jest.spyOn(globalThis, 'fetch');
+    await service.current.clearLog();
+
+    await app.regionStore.regionRequestRefreshAsync('see', Date.now() + 1);
+    await queue.enqueueItemAsync(app.regions.REGION_KIND, 'see');
+    await until(async () => (await regionOf('see'))?.refreshFrom === null, 'the refresh');
+
+    expect((await tileRequests()).map((entry) => entry.status)).toEqual(tilesOf(CHIEMSEE).map(() => 304));
+    const asked = sent.mock.calls.filter(([url]) => String(url).includes('/tiles/'));
+    for (const [, init] of asked) {
+      expect(init?.headers).toMatchObject({
+        'If-None-Match': expect.any(String),
+        'If-Modified-Since': expect.any(String),
+      });
+    }
+    expect(await storedTiles()).toEqual(before);
+    expect((await regionOf('see'))?.state).toBe('complete');
+  });
+
   it('deletes only the tiles no other region holds, and with the last region every tile', async () => {
     await addRegion('see', CHIEMSEE);
     await addRegion('nachbar', NEIGHBOUR);
