@@ -182,9 +182,9 @@ export class DownloadQueue {
   private async restoreKindAsync(kind: string) {
     for (const item of await this.runnerOf(kind).unfinishedAsync()) {
       this.lastPlace = Math.max(this.lastPlace, item.queuedAt);
-      const restored = newEntry({ kind, itemId: item.id, queuedAt: item.queuedAt, state: item.state ?? 'queued' });
+      const { id, queuedAt, state, failure } = item;
+      const restored = newEntry({ kind, itemId: id, queuedAt, state: state ?? 'queued', failure });
       if (this.entries.has(restored.id)) continue;
-      restored.failure = item.failure;
       this.entries.set(restored.id, restored);
       this.setState(restored, restartState(item.state), item.state === 'failed' ? restored.failure : null);
     }

@@ -163,11 +163,11 @@ export async function tileForgetAsync(tile: TileAddress) {
     .run();
 }
 
-/** How many tiles the store holds at all, whichever region they belong to. */
-export async function savedTileTotalAsync(): Promise<number> {
+/** The bytes of every saved tile, each counted once however many regions hold it: the regions' storage. */
+export async function savedTileBytesAsync(): Promise<number> {
   const row = await ruvoDatabase()
-    .select({ count: sql<number>`count(*)` })
+    .select({ bytes: sql<number | null>`sum(${RuvoMapTiles.bytes})` })
     .from(RuvoMapTiles)
     .get();
-  return row?.count ?? 0;
+  return row?.bytes ?? 0;
 }

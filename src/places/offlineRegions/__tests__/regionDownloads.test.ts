@@ -59,8 +59,8 @@ function tilesOf(bounds: Bounds): TileAddress[] {
 const keyOf = ({ z, x, y }: TileAddress) => `${z}/${x}/${y}`;
 const tilePath = (tile: TileAddress) => `/tiles/${keyOf(tile)}.png`;
 
-async function start(directory?: string) {
-  process.env.EXPO_PUBLIC_MAP_TILE_URL = `${service.current.url}/tiles/{z}/{x}/{y}.png`;
+async function start(directory?: string, tileUrl = `${service.current.url}/tiles/{z}/{x}/{y}.png`) {
+  process.env.EXPO_PUBLIC_MAP_TILE_URL = tileUrl;
   process.env.EXPO_PUBLIC_MAP_TILE_OFFLINE = 'allowed';
   const downloads = await startDownloads(directory);
   app = {
@@ -272,6 +272,43 @@ describe.each(['phone', 'web'] as const)('on the %s', (platform) => {
     expect((await storedTiles()).size).toBe(tilesOf(CHIEMSEE).length);
   });
 
+  it.each(['while it saves', 'when the app ended during the deletion'] as const)(
+    'leaves no tile behind of a region deleted %s',
+    async (when) => {
+      await addRegion('see', CHIEMSEE);
+      await until(async () => (await storedTiles()).size >= 8, 'some tiles');
+      if (when === 'while it saves') {
+        await queue.removeAsync(app.regions.regionQueueKey('see'));
+      } else {
+        await queue.pauseAsync(app.regions.regionQueueKey('see'));
+        app.raw.prepare("UPDATE map_regions SET state = 'deleting' WHERE id = 'see'").run();
+        queue.stop();
+        await start(app.directory);
+      }
+      await until(async () => (await regionOf('see')) === undefined, 'the deletion');
+      await service.current.clearLog();
+
+      expect((await storedTiles()).size).toBe(0);
+      expect(app.raw.prepare('SELECT count(*) AS n FROM map_tiles').get()).toEqual({ n: 0 });
+      await tick();
+      expect(await tileRequests()).toEqual([]);
+    },
+  );
+
+  it('saves nothing from the public OpenStreetMap tile servers, and refuses new regions there', async () => {
+    queue.stop();
+    await start(undefined, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+    const region = { name: 'Am See', bounds: CHIEMSEE, minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, tileCount: 1 };
+    await expect(app.regions.saveRegionAsync(region)).rejects.toThrow('does not allow saving');
+    expect(await app.regionStore.regionGetAllAsync()).toEqual([]);
+
+    // A region saved under a build that allowed it, before the tile setting changed.
+    const sent = jest.spyOn(globalThis, 'fetch');
+    await addRegion('see', CHIEMSEE);
+    await reaches('see', 'failed');
+    expect(sent).not.toHaveBeenCalled();
+  });
+
   it('refreshes by asking for each tile with its validators, and keeps the tiles the server calls unchanged', async () => {
     await addRegion('see', CHIEMSEE);
     await reaches('see', 'complete');
@@ -303,6 +340,11 @@ describe.each(['phone', 'web'] as const)('on the %s', (platform) => {
     // A tile written just before the app once ended, before its row.
     const stray = tilesOf(CHIEMSEE).find((tile) => !tilesOf(NEIGHBOUR).some((other) => keyOf(other) === keyOf(tile)))!;
     await app.raw.prepare('DELETE FROM map_tiles WHERE z = ? AND x = ? AND y = ?').run(stray.z, stray.x, stray.y);
+
+    const every = new Map([...tilesOf(CHIEMSEE), ...tilesOf(NEIGHBOUR)].map((tile) => [keyOf(tile), tile]));
+    let everyByte = 0;
+    for (const tile of every.values()) everyByte += (await served(tile)).byteLength;
+    expect(await app.regionStore.savedTileBytesAsync()).toBe(everyByte - (await served(stray)).byteLength);
 
     await queue.removeAsync(app.regions.regionQueueKey('see'));
     expect(await regionOf('see')).toBeUndefined();
