@@ -303,11 +303,13 @@ export class DownloadQueue {
   }
 
   /**
-   * The notification's "Pausieren" pauses every unfinished download, its "Abbrechen" takes them out; the
-   * system has already stopped the transfers.
+   * The notification's "Pausieren" pauses every unfinished video download, its "Abbrechen" takes them out;
+   * the system has already stopped the transfers. It shows the videos only, so other kinds go on.
    */
   private async onNotificationAction(action: 'pause' | 'cancel') {
-    const unfinished = [...this.entries.values()].filter((entry) => entry.state !== 'complete');
+    const unfinished = [...this.entries.values()].filter(
+      (entry) => entry.kind === VIDEO_KIND && entry.state !== 'complete',
+    );
     for (const entry of unfinished) {
       if (action === 'pause') await this.pauseAsync(entry.id);
       else await this.removeAsync(entry.id);
