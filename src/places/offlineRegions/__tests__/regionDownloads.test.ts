@@ -209,7 +209,7 @@ describe.each(['phone', 'web'] as const)('on the %s', (platform) => {
     expect((await storedTiles()).size).toBe(tilesOf(CHIEMSEE).length);
   });
 
-  it.each(['pause', 'restart'] as const)(
+  it.each(['pause', 'restart', 'lost network'] as const)(
     'continues a saving cut by a %s with only the tiles still missing',
     async (cut) => {
       const tiles = tilesOf(CHIEMSEE);
@@ -218,8 +218,17 @@ describe.each(['phone', 'web'] as const)('on the %s', (platform) => {
         async () => ((await app.raw.prepare('SELECT count(*) AS n FROM map_tiles').get()) as { n: number }).n >= 8,
         'some tiles',
       );
-      await queue.pauseAsync(app.regions.regionQueueKey('see'));
-      expect((await regionOf('see'))?.state).toBe('paused');
+      if (cut === 'lost network') {
+        app.netInfo.setNetInfoState({ type: 'none' });
+        await reaches('see', 'waitingForNetwork');
+        // The stop settles once the run has put away the tiles it had in hand.
+        await queue.pauseAsync(app.regions.regionQueueKey('see'));
+        queue.continue(app.regions.regionQueueKey('see'));
+        await reaches('see', 'waitingForNetwork');
+      } else {
+        await queue.pauseAsync(app.regions.regionQueueKey('see'));
+        expect((await regionOf('see'))?.state).toBe('paused');
+      }
       if (cut === 'restart') {
         // As an app that ended mid-run leaves its row.
         app.raw.prepare("UPDATE map_regions SET state = 'running' WHERE id = 'see'").run();
@@ -230,6 +239,7 @@ describe.each(['phone', 'web'] as const)('on the %s', (platform) => {
       await service.current.clearLog();
 
       if (cut === 'restart') await start(app.directory);
+      else if (cut === 'lost network') app.netInfo.setNetInfoState({ type: 'wifi' });
       else queue.continue(app.regions.regionQueueKey('see'));
       await reaches('see', 'complete');
 
