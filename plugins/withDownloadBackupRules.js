@@ -6,11 +6,13 @@ const path = require('node:path');
 
 /**
  * What stays out of Android's cloud backup and device-to-device transfer: the downloaded videos (a cloud
- * backup fails once they pass 25 MB, and they can be fetched again) and the app's SQLite folder, whose
- * download rows would come back pointing at files that did not.
+ * backup fails once they pass 25 MB, and they can be fetched again), the saved map tiles (thousands of
+ * files, fetched again as easily) and the app's SQLite folder, whose download rows would come back pointing
+ * at files that did not.
  */
 const EXCLUDED = [
   { domain: 'file', path: 'video_downloads' },
+  { domain: 'file', path: 'map_regions' },
   { domain: 'file', path: 'SQLite' },
 ];
 

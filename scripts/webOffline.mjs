@@ -13,6 +13,7 @@ const require = createRequire(import.meta.url);
 const { checkServiceRoot } = require('../src/config/serviceRoot.js');
 const { buildVariant, setting } = require('../src/config/buildChecks.js');
 const { startShellScript } = require('./startShell.js');
+const { isOfflineImage, offlineImage, savedTileOrFetch } = require('./offlineImages.js');
 
 /** The service root the export was built for, read as the app's settings read it (blank counts as unset). */
 export function exportServiceRoot(env = process.env) {
@@ -109,6 +110,8 @@ export async function makeOffline(directory) {
     sourcemap: false,
     mode: 'production',
     runtimeCaching: [
+      // Offline, a saved map region answers before the picture cache; the first route that matches serves.
+      { urlPattern: isOfflineImage, handler: offlineImage },
       {
         urlPattern: ({ request }) => request.destination === 'image',
         handler: 'StaleWhileRevalidate',
@@ -123,8 +126,8 @@ export async function makeOffline(directory) {
           plugins: [
             {
               requestWillFetch: ({ request }) => new Request(request.url, { mode: 'cors', credentials: 'omit' }),
-              // A host without CORS still shows its pictures, just not offline.
-              handlerDidError: ({ request }) => fetch(request),
+              // A host without CORS still shows its pictures, just not offline; a saved tile shows either way.
+              handlerDidError: savedTileOrFetch,
             },
           ],
         },

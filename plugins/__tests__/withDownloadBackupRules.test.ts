@@ -47,9 +47,9 @@ describe('Android', () => {
     ['ruvo_data_extraction_rules.xml', 'cloud-backup'],
     ['ruvo_data_extraction_rules.xml', 'device-transfer'],
     ['ruvo_backup_rules.xml', 'full-backup-content'],
-  ])('%s keeps the videos and the download database out of %s', (file, element) => {
+  ])('%s keeps the videos, the saved map tiles and the download database out of %s', (file, element) => {
     // Files live in the app's files folder: the legacy documents directory and expo-sqlite's "SQLite" folder.
-    expect(excludedFiles(androidFile('res', 'xml', file), element).sort()).toEqual(['SQLite', 'video_downloads']);
+    expect(excludedFiles(androidFile('res', 'xml', file), element).sort()).toEqual(['SQLite', 'map_regions', 'video_downloads']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { integer, real, sqliteTable, text } from 'drizzle-orm/sqlite-core';
+import { integer, primaryKey, real, sqliteTable, text } from 'drizzle-orm/sqlite-core';
 
 /** Where a download stands in the queue; NULL in rows from before the queue, read as queued or complete. */
 export type DownloadState =
@@ -63,3 +63,52 @@ export const RuvoPlaybackPositions = sqliteTable('playback_positions', {
 });
 
 export type PlaybackPositionRow = typeof RuvoPlaybackPositions.$inferSelect;
+
+/** A saved region's place in the download queue, or on its way out while its tiles are deleted. */
+export type MapRegionState = DownloadState | 'deleting';
+
+/** A map region saved for offline use: the tiles of its bounds from its lowest to its highest zoom. */
+export const RuvoMapRegions = sqliteTable('map_regions', {
+  id: text('id').primaryKey().notNull(),
+  name: text('name').notNull(),
+  /** Degrees; a region across the 180° meridian has its west edge east of its east edge. */
+  north: real('north').notNull(),
+  south: real('south').notNull(),
+  west: real('west').notNull(),
+  east: real('east').notNull(),
+  minZoom: integer('min_zoom').notNull(),
+  maxZoom: integer('max_zoom').notNull(),
+  tileCount: integer('tile_count').notNull(),
+  savedTiles: integer('saved_tiles').notNull().default(0),
+  /** The bytes of the region's saved tiles, those it shares with another region included. */
+  bytes: integer('bytes').notNull().default(0),
+  createdAt: integer('created_at').notNull(),
+  updatedAt: integer('updated_at').notNull(),
+  state: text('state').$type<MapRegionState>().notNull().default('queued'),
+  queuedAt: integer('queued_at').notNull(),
+  failure: text('failure'),
+  /** "Aktualisieren": tiles last checked before this are asked for again, with their validators. */
+  refreshFrom: integer('refresh_from'),
+});
+
+export type MapRegionRow = typeof RuvoMapRegions.$inferSelect;
+
+/**
+ * One row per saved tile, whichever regions hold it: a region's tiles are those of its bounds and zooms,
+ * so two regions over the same town share the town's tiles and the row.
+ */
+export const RuvoMapTiles = sqliteTable(
+  'map_tiles',
+  {
+    z: integer('z').notNull(),
+    x: integer('x').notNull(),
+    y: integer('y').notNull(),
+    etag: text('etag'),
+    lastModified: text('last_modified'),
+    bytes: integer('bytes').notNull(),
+    checkedAt: integer('checked_at').notNull(),
+  },
+  (table) => [primaryKey({ columns: [table.z, table.x, table.y] })],
+);
+
+export type MapTileRow = typeof RuvoMapTiles.$inferSelect;

@@ -22,6 +22,13 @@ import {
   takeDownloadFailure,
   takeUpSystemTransfersAsync,
 } from '@/downloads/videoDownloads';
+import {
+  parseQueueItemKey,
+  type QueueItemRunner,
+  type QueueRunOutcome,
+  queueItemKey,
+  VIDEO_KIND,
+} from '@/downloads/queueRunners';
 import { getNetworkStatus, type NetworkStatus, subscribeNetworkStatus } from '@/service/networkStatus';
 
 /** Two transfers share the link well; more only slow each other down and hold more files half written. */
@@ -67,7 +74,11 @@ function isPermanentFailure(failure: DownloadFailure): boolean {
 export type QueueVideo = { id: string; title?: string | null; thumbnailUrl?: string | null };
 
 type Entry = {
+  /** The queue's name of the item (`queueItemKey`): a video's id, or another kind's behind its kind. */
   id: string;
+  kind: string;
+  /** The id the item's own kind knows it by. */
+  itemId: string;
   title: string | null;
   thumbnailUrl: string | null;
   queuedAt: number;
@@ -89,9 +100,28 @@ function byPlace(a: VideoDownload, b: VideoDownload): number {
   return (a.queuedAt ?? -Infinity) - (b.queuedAt ?? -Infinity) || 0;
 }
 
-/** The state a stored row restarts in: a transfer cut by the app's end, or by a full storage, is queued again. */
-function restartState(row: VideoDownload): DownloadState {
-  return row.state === 'paused' || row.state === 'failed' ? row.state : 'queued';
+/** The state a stored item restarts in: a transfer cut by the app's end, or by a full storage, is queued again. */
+function restartState(state: DownloadState | null): DownloadState {
+  return state === 'paused' || state === 'failed' ? state : 'queued';
+}
+
+type EntryStart = Pick<Entry, 'kind' | 'itemId' | 'queuedAt'> &
+  Partial<Pick<Entry, 'title' | 'thumbnailUrl' | 'state' | 'failure' | 'inSystem'>>;
+
+function newEntry({ kind, itemId, ...given }: EntryStart): Entry {
+  return {
+    id: queueItemKey(kind, itemId),
+    kind,
+    itemId,
+    title: null,
+    thumbnailUrl: null,
+    state: 'queued',
+    retries: 0,
+    notBefore: 0,
+    failure: null,
+    inSystem: false,
+    ...given,
+  };
 }
 
 const drop = (error: unknown) => logger.warn('Download queue could not save a state', error);
@@ -126,6 +156,45 @@ export class DownloadQueue {
   private wake: unknown;
   private lastPlace = 0;
   private readonly unsubscribers: (() => void)[] = [];
+  private readonly runners = new Map<string, QueueItemRunner>();
+  /** The runs of other kinds than videos, stopped through their signal. */
+  private readonly aborts = new Map<string, AbortController>();
+
+  /**
+   * Lets the queue run items of another kind; a kind registered after the start has its stored items
+   * taken up then.
+   */
+  registerRunner(kind: string, runner: QueueItemRunner): void {
+    if (kind === VIDEO_KIND || kind.includes('/')) throw new Error(`No queue kind can be called ${kind}`);
+    this.runners.set(kind, runner);
+    this.started
+      ?.then(() => this.restoreKindAsync(kind))
+      .then(() => this.pump())
+      .catch((error: unknown) => logger.warn('Download queue could not take up its items', kind, error));
+  }
+
+  private runnerOf(kind: string): QueueItemRunner {
+    const runner = this.runners.get(kind);
+    if (!runner) throw new Error(`The download queue runs no items of the kind ${kind}`);
+    return runner;
+  }
+
+  private async restoreKindAsync(kind: string) {
+    for (const item of await this.runnerOf(kind).unfinishedAsync()) {
+      this.lastPlace = Math.max(this.lastPlace, item.queuedAt);
+      const { id, queuedAt, state, failure } = item;
+      const restored = newEntry({ kind, itemId: id, queuedAt, state: state ?? 'queued', failure });
+      if (this.entries.has(restored.id)) continue;
+      this.entries.set(restored.id, restored);
+      this.setState(restored, restartState(item.state), item.state === 'failed' ? restored.failure : null);
+    }
+  }
+
+  /** Places stay unique and growing even when two items are asked for within one millisecond. */
+  private nextPlace(): number {
+    this.lastPlace = Math.max(this.timers.now(), this.lastPlace + 1);
+    return this.lastPlace;
+  }
 
   /** Reads the stored queue once and starts it; later calls return the same start. */
   startAsync(): Promise<void> {
@@ -170,19 +239,23 @@ export class DownloadQueue {
         if (row.state !== 'complete') downloadSetStateAsync(row.id, 'complete').catch(drop);
         continue;
       }
-      this.entries.set(row.id, {
-        id: row.id,
+      const restored = newEntry({
+        kind: VIDEO_KIND,
+        itemId: row.id,
         title: row.title,
         thumbnailUrl: row.thumbnailUrl,
         queuedAt: row.queuedAt ?? 0,
         state: row.state ?? 'queued',
-        retries: 0,
-        notBefore: 0,
         failure: row.failure ?? null,
         inSystem: inSystem.has(row.id),
       });
-      const restored = this.entries.get(row.id)!;
-      this.setState(restored, restartState(row), row.state === 'failed' ? restored.failure : null);
+      this.entries.set(row.id, restored);
+      this.setState(restored, restartState(row.state), row.state === 'failed' ? restored.failure : null);
+    }
+    for (const kind of this.runners.keys()) {
+      await this.restoreKindAsync(kind).catch((error: unknown) =>
+        logger.warn('Download queue could not take up its items', kind, error),
+      );
     }
     this.pump();
   }
@@ -201,31 +274,42 @@ export class DownloadQueue {
       }
       const row = await downloadGetByIdAsync(video.id);
       if (row && isCompleteDownload(row)) continue;
-      // Places stay unique and growing even when two videos are asked for within one millisecond.
-      this.lastPlace = Math.max(this.timers.now(), this.lastPlace + 1);
-      const entry: Entry = {
-        id: video.id,
+      const entry = newEntry({
+        kind: VIDEO_KIND,
+        itemId: video.id,
         title: video.title ?? null,
         thumbnailUrl: video.thumbnailUrl ?? null,
-        queuedAt: this.lastPlace,
-        state: 'queued',
-        retries: 0,
-        notBefore: 0,
-        failure: null,
-        inSystem: false,
-      };
+        queuedAt: this.nextPlace(),
+      });
       await downloadEnqueueAsync(entry);
       this.entries.set(video.id, entry);
     }
     this.pump();
   }
 
+  /** Queues an item of a registered kind behind those waiting, or continues it when it is stopped. */
+  async enqueueItemAsync(kind: string, id: string): Promise<void> {
+    await this.startAsync();
+    const runner = this.runnerOf(kind);
+    const known = this.entries.get(queueItemKey(kind, id));
+    if (known) {
+      if (!WAITING.has(known.state) && known.state !== 'running') this.continueEntry(known);
+    } else if (await runner.isUnfinishedAsync(id)) {
+      const entry = newEntry({ kind, itemId: id, queuedAt: this.nextPlace() });
+      await runner.placeAsync(id, entry.queuedAt);
+      this.entries.set(entry.id, entry);
+    }
+    this.pump();
+  }
+
   /**
-   * The notification's "Pausieren" pauses every unfinished download, its "Abbrechen" takes them out; the
-   * system has already stopped the transfers.
+   * The notification's "Pausieren" pauses every unfinished video download, its "Abbrechen" takes them out;
+   * the system has already stopped the transfers. It shows the videos only, so other kinds go on.
    */
   private async onNotificationAction(action: 'pause' | 'cancel') {
-    const unfinished = [...this.entries.values()].filter((entry) => entry.state !== 'complete');
+    const unfinished = [...this.entries.values()].filter(
+      (entry) => entry.kind === VIDEO_KIND && entry.state !== 'complete',
+    );
     for (const entry of unfinished) {
       if (action === 'pause') await this.pauseAsync(entry.id);
       else await this.removeAsync(entry.id);
@@ -236,7 +320,7 @@ export class DownloadQueue {
   async pauseAsync(id: string): Promise<void> {
     const entry = this.entries.get(id);
     // Before the queue has read its rows, the choice goes straight to the row, where the start finds it.
-    if (!entry) return downloadSetStateAsync(id, 'paused');
+    if (!entry) return this.saveStateAsync(id, 'paused');
     if (entry.state === 'complete') return;
     this.setState(entry, 'paused');
     await this.stopAsync(id);
@@ -247,7 +331,7 @@ export class DownloadQueue {
   continue(id: string): void {
     const entry = this.entries.get(id);
     if (!entry) {
-      downloadSetStateAsync(id, 'queued').catch(drop);
+      this.saveStateAsync(id, 'queued').catch(drop);
       return;
     }
     this.continueEntry(entry);
@@ -260,7 +344,14 @@ export class DownloadQueue {
     this.entries.delete(id);
     this.stopping.add(id);
     try {
-      await deleteDownloadAsync(id);
+      const { kind, id: itemId } = parseQueueItemKey(id);
+      if (kind === VIDEO_KIND) {
+        await deleteDownloadAsync(id);
+      } else {
+        this.aborts.get(id)?.abort();
+        await this.running.get(id);
+        await this.runnerOf(kind).removeAsync(itemId);
+      }
     } catch (error) {
       // The row stays live; so does its place, paused, as the user wanted it gone.
       if (entry) {
@@ -334,7 +425,8 @@ export class DownloadQueue {
     const run = this.running.get(id);
     if (!run) return;
     this.stopping.add(id);
-    await stopDownloadAsync(id);
+    if (parseQueueItemKey(id).kind === VIDEO_KIND) await stopDownloadAsync(id);
+    else this.aborts.get(id)?.abort();
     await run;
   }
 
@@ -378,6 +470,7 @@ export class DownloadQueue {
   }
 
   private async transferAsync(entry: Entry) {
+    if (entry.kind !== VIDEO_KIND) return this.runItemAsync(entry);
     // Read beside the transfer, not before it: a stop must find the transfer already running.
     const before = downloadGetByIdAsync(entry.id).then(
       (row) => row?.loadedSize ?? 0,
@@ -401,6 +494,27 @@ export class DownloadQueue {
     // A transfer that got further is no repeat of the one before: passing faults on a long file do not add up.
     if ((row?.loadedSize ?? 0) > (await before)) entry.retries = 0;
     this.fail(entry, failure ?? { error: new Error('The transfer ended before the file was complete') });
+  }
+
+  private async runItemAsync(entry: Entry) {
+    const controller = new AbortController();
+    this.aborts.set(entry.id, controller);
+    let outcome: QueueRunOutcome;
+    try {
+      outcome = await this.runnerOf(entry.kind).runAsync(entry.itemId, controller.signal);
+    } catch (error) {
+      outcome = { complete: false, failure: { error }, progressed: false };
+    } finally {
+      this.aborts.delete(entry.id);
+    }
+    if (this.stopping.delete(entry.id) || this.entries.get(entry.id) !== entry) return;
+    if (outcome.complete) {
+      this.entries.delete(entry.id);
+      this.setState(entry, 'complete');
+      return;
+    }
+    if (outcome.progressed) entry.retries = 0;
+    this.fail(entry, outcome.failure ?? { error: new Error('The run ended before the item was complete') });
   }
 
   private fail(entry: Entry, failure: DownloadFailure) {
@@ -440,7 +554,17 @@ export class DownloadQueue {
     if (entry.state === state && entry.failure === failure) return;
     entry.state = state;
     entry.failure = failure;
-    downloadSetStateAsync(entry.id, state, failure).catch(drop);
+    this.saveStateAsync(entry.id, state, failure).catch(drop);
+  }
+
+  private saveStateAsync(key: string, state: DownloadState, failure: string | null = null): Promise<void> {
+    const { kind, id } = parseQueueItemKey(key);
+    if (kind === VIDEO_KIND) return downloadSetStateAsync(id, state, failure);
+    try {
+      return this.runnerOf(kind).saveStateAsync(id, state, failure);
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 }
 
@@ -450,11 +574,13 @@ export const downloadQueue = new DownloadQueue();
 // requests go to it. On a phone these run in place.
 const startHere = downloadQueue.startAsync.bind(downloadQueue);
 const enqueueHere = downloadQueue.enqueueAsync.bind(downloadQueue);
+const enqueueItemHere = downloadQueue.enqueueItemAsync.bind(downloadQueue);
 const pauseHere = downloadQueue.pauseAsync.bind(downloadQueue);
 const continueHere = downloadQueue.continue.bind(downloadQueue);
 const removeHere = downloadQueue.removeAsync.bind(downloadQueue);
 downloadQueue.startAsync = inOwnerTab('queue.start', startHere);
 downloadQueue.enqueueAsync = inOwnerTab('queue.enqueue', enqueueHere);
+downloadQueue.enqueueItemAsync = inOwnerTab('queue.enqueueItem', enqueueItemHere);
 downloadQueue.pauseAsync = inOwnerTab('queue.pause', pauseHere);
 downloadQueue.removeAsync = inOwnerTab('queue.remove', removeHere);
 const continueInOwner = inOwnerTab('queue.continue', async (id: string) => continueHere(id));

@@ -7,6 +7,7 @@ import { logger } from '@/config/logger';
 import { onDatabaseTakeover, useRuvoDatabaseMigrations } from '@/db/database';
 import { downloadQueue } from '@/downloads/downloadQueue';
 import { forgetMissingDownloadsAsync } from '@/downloads/videoDownloads';
+import { registerRegionDownloads } from '@/places/offlineRegions/regionDownloads';
 import { useDatabaseStart } from '@/shell/databaseStart';
 import { RootLayoutNav } from '@/shell/RootLayoutNav';
 import { STARTUP_FONTS } from '@/shell/startupFonts';
@@ -73,6 +74,7 @@ function useResumeDownloadsOnce(migrated: boolean) {
     if (migrated && !resumed.current) {
       resumed.current = true;
       logger.info('Resuming downloads');
+      registerRegionDownloads();
       // A download whose file is gone stops counting before the queue reads the rows; the screens follow the change.
       forgetMissingDownloadsAsync()
         .catch((error: unknown) => logger.warn('Download files could not be checked', error))

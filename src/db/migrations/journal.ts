@@ -9,5 +9,6 @@ export const journal = {
     { idx: 3, version: '6', when: 1798000002000, tag: '0003_key_value', breakpoints: true },
     { idx: 4, version: '6', when: 1798000003000, tag: '0004_download_failure', breakpoints: true },
     { idx: 5, version: '6', when: 1798000004000, tag: '0005_merkliste_and_positions', breakpoints: true },
+    { idx: 6, version: '6', when: 1798000005000, tag: '0006_map_regions', breakpoints: true },
   ],
 };

@@ -1,0 +1,173 @@
+import { and, between, eq, ne, sql } from 'drizzle-orm';
+
+import { ruvoDatabase } from '@/db/database';
+import { type DownloadState, type MapRegionRow, type MapTileRow, RuvoMapRegions, RuvoMapTiles } from '@/db/schema';
+import { onTabEvent, postTabEvent } from '@/db/tabEvents';
+import type { Bounds, TileAddress, ZoomTiles } from '@/places/offlineRegions/tileMath';
+
+export type NewRegion = {
+  id: string;
+  name: string;
+  bounds: Bounds;
+  minZoom: number;
+  maxZoom: number;
+  tileCount: number;
+};
+
+const changeListeners = new Set<(id: string) => void>();
+
+/** Called after every write of a region's row has landed, in this tab or, in a browser, the owning one. */
+export function subscribeRegionChanges(listener: (id: string) => void): () => void {
+  changeListeners.add(listener);
+  return () => {
+    changeListeners.delete(listener);
+  };
+}
+
+const CHANGES = 'regions.changed';
+onTabEvent(CHANGES, (id) => {
+  for (const listener of changeListeners) listener(id as string);
+});
+
+function written(id: string) {
+  for (const listener of changeListeners) listener(id);
+  postTabEvent(CHANGES, id);
+}
+
+export const boundsOf = (row: MapRegionRow): Bounds => ({
+  north: row.north,
+  south: row.south,
+  west: row.west,
+  east: row.east,
+});
+
+/** The saved regions, those on their way out left aside, oldest first. */
+export function regionGetAllAsync(): Promise<MapRegionRow[]> {
+  return ruvoDatabase()
+    .select()
+    .from(RuvoMapRegions)
+    .where(ne(RuvoMapRegions.state, 'deleting'))
+    .orderBy(RuvoMapRegions.createdAt)
+    .all();
+}
+
+/** Every region row, those being deleted included. */
+export function regionGetEveryAsync(): Promise<MapRegionRow[]> {
+  return ruvoDatabase().select().from(RuvoMapRegions).all();
+}
+
+export function regionGetByIdAsync(id: string): Promise<MapRegionRow | undefined> {
+  return ruvoDatabase().select().from(RuvoMapRegions).where(eq(RuvoMapRegions.id, id)).get();
+}
+
+export async function regionInsertAsync(region: NewRegion, now: number) {
+  const { bounds, ...rest } = region;
+  await ruvoDatabase()
+    .insert(RuvoMapRegions)
+    .values({ ...rest, ...bounds, createdAt: now, updatedAt: now, state: 'queued', queuedAt: now })
+    .run();
+  written(region.id);
+}
+
+export async function regionPlaceAsync(id: string, queuedAt: number) {
+  await ruvoDatabase()
+    .update(RuvoMapRegions)
+    .set({ state: 'queued', failure: null, queuedAt })
+    .where(and(eq(RuvoMapRegions.id, id), ne(RuvoMapRegions.state, 'deleting')))
+    .run();
+  written(id);
+}
+
+/** A region being deleted keeps that state whatever its last run reports. */
+export async function regionSetStateAsync(id: string, state: DownloadState | 'deleting', failure: string | null) {
+  const update = ruvoDatabase().update(RuvoMapRegions).set({ state, failure });
+  await (
+    state === 'deleting'
+      ? update.where(eq(RuvoMapRegions.id, id))
+      : update.where(and(eq(RuvoMapRegions.id, id), ne(RuvoMapRegions.state, 'deleting')))
+  ).run();
+  written(id);
+}
+
+export async function regionSaveProgressAsync(id: string, savedTiles: number, bytes: number, now: number) {
+  await ruvoDatabase()
+    .update(RuvoMapRegions)
+    .set({ savedTiles, bytes, updatedAt: now })
+    .where(eq(RuvoMapRegions.id, id))
+    .run();
+  written(id);
+}
+
+/** "Aktualisieren": every tile checked before now is asked for again, its validators sent along. */
+export async function regionRequestRefreshAsync(id: string, now: number) {
+  await ruvoDatabase().update(RuvoMapRegions).set({ refreshFrom: now }).where(eq(RuvoMapRegions.id, id)).run();
+  written(id);
+}
+
+export async function regionRefreshDoneAsync(id: string) {
+  await ruvoDatabase().update(RuvoMapRegions).set({ refreshFrom: null }).where(eq(RuvoMapRegions.id, id)).run();
+  written(id);
+}
+
+export async function regionDeleteRowAsync(id: string) {
+  await ruvoDatabase().delete(RuvoMapRegions).where(eq(RuvoMapRegions.id, id)).run();
+  written(id);
+}
+
+export const tileKey = ({ z, x, y }: TileAddress) => `${z}/${x}/${y}`;
+
+/** The saved tiles within a zoom's tiles, by `tileKey`: one query per column span, not one per tile. */
+export async function savedTilesOfZoom(zoom: ZoomTiles): Promise<Map<string, MapTileRow>> {
+  const saved = new Map<string, MapTileRow>();
+  for (const span of zoom.columns) {
+    const rows = await ruvoDatabase()
+      .select()
+      .from(RuvoMapTiles)
+      .where(
+        and(
+          eq(RuvoMapTiles.z, zoom.z),
+          between(RuvoMapTiles.x, span.from, span.to),
+          between(RuvoMapTiles.y, zoom.rows.from, zoom.rows.to),
+        ),
+      )
+      .all();
+    for (const row of rows) saved.set(tileKey(row), row);
+  }
+  return saved;
+}
+
+export async function tileSaveAsync(row: MapTileRow) {
+  await ruvoDatabase()
+    .insert(RuvoMapTiles)
+    .values(row)
+    .onConflictDoUpdate({
+      target: [RuvoMapTiles.z, RuvoMapTiles.x, RuvoMapTiles.y],
+      set: { etag: row.etag, lastModified: row.lastModified, bytes: row.bytes, checkedAt: row.checkedAt },
+    })
+    .run();
+}
+
+/** A refresh that found the tile unchanged. */
+export async function tileCheckedAsync(tile: TileAddress, checkedAt: number) {
+  await ruvoDatabase()
+    .update(RuvoMapTiles)
+    .set({ checkedAt })
+    .where(and(eq(RuvoMapTiles.z, tile.z), eq(RuvoMapTiles.x, tile.x), eq(RuvoMapTiles.y, tile.y)))
+    .run();
+}
+
+export async function tileForgetAsync(tile: TileAddress) {
+  await ruvoDatabase()
+    .delete(RuvoMapTiles)
+    .where(and(eq(RuvoMapTiles.z, tile.z), eq(RuvoMapTiles.x, tile.x), eq(RuvoMapTiles.y, tile.y)))
+    .run();
+}
+
+/** The bytes of every saved tile, each counted once however many regions hold it: the regions' storage. */
+export async function savedTileBytesAsync(): Promise<number> {
+  const row = await ruvoDatabase()
+    .select({ bytes: sql<number | null>`sum(${RuvoMapTiles.bytes})` })
+    .from(RuvoMapTiles)
+    .get();
+  return row?.bytes ?? 0;
+}
