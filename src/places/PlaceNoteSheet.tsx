@@ -1,4 +1,3 @@
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { logger } from '@/config/logger';
 import { clampNote, NOTE_MAX_CHARACTERS, setMerklisteNoteAsync } from '@/places/merkliste';
 import { PlaceSheet, type PlaceSheetHandle } from '@/places/PlaceSheet';
 import { TextButton } from '@/playback/TextButton';
+import { SheetTextInput } from '@/theme/sheetTextInput';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeColor } from '@/theme/useThemeColor';
 
@@ -45,7 +45,7 @@ function NoteEditor({ placeId, note, onDone }: { placeId: string; note: string; 
       <ThemedText style={styles.title} accessibilityRole="header">
         Notiz
       </ThemedText>
-      <BottomSheetTextInput
+      <SheetTextInput
         accessibilityLabel="Notiz"
         value={text}
         // Cut in whole characters as the store does, so what shows is what is kept.
