@@ -28,10 +28,12 @@ type MerklisteListProps = {
   searchText: string;
   onOpen: (placeId: string) => void;
   separator: () => React.ReactElement;
+  /** Drawn above the rows and above the empty state alike. */
+  header: React.ReactElement;
 };
 
 /** The Merkliste view of the list screen, searched by name and note, with its GPX export. */
-export function MerklisteList({ searchText, onOpen, separator }: MerklisteListProps) {
+export function MerklisteList({ searchText, onOpen, separator, header }: MerklisteListProps) {
   const { data = NO_PLACES, isPending } = useMerklisteQuery();
   const places = useMemo(() => searchMerkliste(data, searchText), [data, searchText]);
   const [shareFailed, setShareFailed] = useState(false);
@@ -49,29 +51,37 @@ export function MerklisteList({ searchText, onOpen, separator }: MerklisteListPr
     [onOpen],
   );
 
-  if (isPending) return null;
-  if (!data.length) return <ThemedText style={styles.empty}>{EMPTY_MERKLISTE_TEXT}</ThemedText>;
-  return (
+  const listHeader = (
     <>
-      <View style={styles.actions}>
-        <TextButton text="Als GPX teilen" onPress={onShare} />
-      </View>
+      {header}
+      {data.length ? (
+        <View style={styles.actions}>
+          <TextButton text="Als GPX teilen" onPress={onShare} />
+        </View>
+      ) : null}
       {shareFailed ? (
         <ThemedText style={styles.empty} role="alert">
           Die GPX-Datei konnte nicht erstellt werden.
         </ThemedText>
       ) : null}
-      <FlatList
-        accessibilityLabel="Merkliste"
-        data={places}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ItemSeparatorComponent={separator}
-        ListEmptyComponent={<ThemedText style={styles.empty}>Keine Treffer</ThemedText>}
-        keyboardShouldPersistTaps="handled"
-        contentInsetAdjustmentBehavior="automatic"
-      />
     </>
+  );
+  return (
+    <FlatList
+      accessibilityLabel="Merkliste"
+      data={places}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ItemSeparatorComponent={separator}
+      ListHeaderComponent={listHeader}
+      ListEmptyComponent={
+        isPending ? null : (
+          <ThemedText style={styles.empty}>{data.length ? 'Keine Treffer' : EMPTY_MERKLISTE_TEXT}</ThemedText>
+        )
+      }
+      keyboardShouldPersistTaps="handled"
+      contentInsetAdjustmentBehavior="automatic"
+    />
   );
 }
 

@@ -60,14 +60,17 @@ export function PlaceListScreen() {
     [separatorColor],
   );
 
+  // At the top of the list's content rather than above it: the list keeps its whole height, and with it as
+  // many rows drawn ahead.
+  const viewSwitch = <ListViewSwitch view={view} onChange={setView} />;
+
   return (
     <ThemedView style={styles.fill}>
       <Stack.Screen options={{ headerRight, headerTransparent: false }} />
-      <ListViewSwitch view={view} onChange={setView} />
       <PlaceSearchBar onSearchChange={onSearchChange} />
       <OfflineNote queryKey={placeListQuery.queryKey} />
       {view === 'merkliste' ? (
-        <MerklisteList searchText={searchText} onOpen={onOpenSaved} separator={separator} />
+        <MerklisteList searchText={searchText} onOpen={onOpenSaved} separator={separator} header={viewSwitch} />
       ) : (
         <FlatList
           accessibilityLabel="Stellplätze"
@@ -75,6 +78,7 @@ export function PlaceListScreen() {
           keyExtractor={keyOf}
           renderItem={renderItem}
           ItemSeparatorComponent={separator}
+          ListHeaderComponent={viewSwitch}
           ListEmptyComponent={searchText.trim() ? NoMatches : null}
           keyboardShouldPersistTaps="handled"
           contentInsetAdjustmentBehavior="automatic"
