@@ -10,10 +10,16 @@ export type HeaderIconButtonProps = {
   onPress: () => void;
   /** Drawn in grey and not pressable, as while its screen has nothing to act on. */
   disabled?: boolean;
+  /** Makes it a toggle, such as "Merken", whose state a screen reader announces. */
+  selected?: boolean;
 };
 
+// React Native's types know no `aria-pressed`; react-native-web hands it to the element, where a toggle
+// button carries its state.
+const pressedOnWeb = (selected: boolean | undefined) => (selected === undefined ? {} : { 'aria-pressed': selected });
+
 /** A Material Icons glyph at header size in the system blue, with a German label for screen readers. */
-export function HeaderIconButton({ icon, label, onPress, disabled = false }: HeaderIconButtonProps) {
+export function HeaderIconButton({ icon, label, onPress, disabled = false, selected }: HeaderIconButtonProps) {
   const blue = useThemeColor({}, 'systemBlue');
   const gray = useThemeColor({}, 'gray');
   const color = disabled ? gray : blue;
@@ -21,7 +27,8 @@ export function HeaderIconButton({ icon, label, onPress, disabled = false }: Hea
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      accessibilityState={selected === undefined ? { disabled } : { disabled, selected, checked: selected }}
+      {...pressedOnWeb(selected)}
       disabled={disabled}
       hitSlop={6}
       onPress={onPress}

@@ -41,6 +41,32 @@ function iconFor(picture: PlaceMapMarker['picture']): L.Icon {
   return icon;
 }
 
+// A bookmark in the system blue with a white edge, so it reads on light and dark tiles alike.
+const BOOKMARK_BADGE =
+  '<svg width="14" height="18" viewBox="0 0 14 18" aria-hidden="true" ' +
+  'style="position:absolute;right:-4px;top:-6px;filter:drop-shadow(0 1px 1px rgba(0,0,0,.4))">' +
+  '<path d="M1 1h12v16l-6-4-6 4z" fill="#007aff" stroke="#fff" stroke-width="1.5" stroke-linejoin="round"/></svg>';
+
+const savedIcons = new Map<number | string, L.DivIcon>();
+
+/** The kind's picture with a bookmark badge, for the gemerkten places; shared like the plain icons. */
+function savedIconFor(picture: PlaceMapMarker['picture']): L.DivIcon {
+  let icon = savedIcons.get(picture);
+  if (!icon) {
+    icon = L.divIcon({
+      html:
+        `<img src="${Asset.fromModule(picture).uri}" alt="" width="${MARKER_SIZE}" height="${MARKER_SIZE}" ` +
+        `style="display:block">${BOOKMARK_BADGE}`,
+      className: 'place-saved',
+      iconSize: [MARKER_SIZE, MARKER_SIZE],
+      iconAnchor: [MARKER_SIZE / 2, MARKER_SIZE / 2],
+      popupAnchor: [0, -MARKER_SIZE / 2],
+    });
+    savedIcons.set(picture, icon);
+  }
+  return icon;
+}
+
 function regionOf(map: L.Map): MapRegion {
   const bounds = map.getBounds();
   const center = bounds.getCenter();
@@ -86,9 +112,9 @@ function clusterMarker(cluster: PlaceMapCluster, scheme: 'light' | 'dark', onPre
 function placeMarker(marker: PlaceMapMarker, handlers: { current: Handlers }): L.Marker {
   const { id, coordinate } = marker;
   const leafletMarker = L.marker([coordinate.latitude, coordinate.longitude], {
-    icon: iconFor(marker.picture),
+    icon: marker.saved ? savedIconFor(marker.picture) : iconFor(marker.picture),
     alt: marker.title,
-    title: marker.title,
+    title: marker.saved ? `${marker.title}, gemerkt` : marker.title,
     // Markers would be as many tab stops: the map is one (arrows pan, +/- zoom), the list of places is the
     // keyboard's way to each of them.
     keyboard: false,

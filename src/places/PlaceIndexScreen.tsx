@@ -20,8 +20,9 @@ import {
 import { PlaceMapBoundary } from '@/places/PlaceMapBoundary';
 import { PlaceMapUnavailable } from '@/places/PlaceMapUnavailable';
 import { PlacesLoadingIndicator } from '@/places/PlacesLoadingIndicator';
-import { placeListQuery } from '@/places/placeQueries';
+import { placeListQuery, useMerklisteIdsQuery } from '@/places/placeQueries';
 import { usePlaceTabContext } from '@/places/PlaceTabProvider';
+import { markSavedMarkers } from '@/places/savedMarkers';
 import { usePlaceClusters } from '@/places/usePlaceClusters';
 import { countInRegion, nextVisiblePlaces, STRIP_LIMIT } from '@/places/visibleRegion';
 import { VisiblePlacesFeed } from '@/places/VisiblePlacesFeed';
@@ -31,6 +32,8 @@ import { ThemedView } from '@/theme/ThemedView';
 import { useThemeScheme } from '@/theme/useThemeColor';
 
 const EDGE_INSETS = { top: 20, right: 20, bottom: 20, left: 20 };
+
+const NONE_SAVED: ReadonlySet<string> = new Set();
 
 // A place the service sent without a usable position stays in the list but is neither drawn nor fitted.
 const drawableOf = (places: CatalogueEntry[]) => places.filter(hasPosition);
@@ -72,7 +75,9 @@ export function PlaceIndexScreen() {
   const queryClient = useQueryClient();
   const { width: mapWidth } = useWindowDimensions();
   const drawablePlaces = useMemo(() => drawableOf(filteredPlaces), [filteredPlaces]);
-  const { markers, clusters, showView } = usePlaceClusters(drawablePlaces);
+  const { markers: placeMarkers, clusters, showView } = usePlaceClusters(drawablePlaces);
+  const savedIds = useMerklisteIdsQuery().data ?? NONE_SAVED;
+  const markers = useMemo(() => markSavedMarkers(placeMarkers, savedIds), [placeMarkers, savedIds]);
 
   const openPlace = useCallback(
     (id: Identifier) => router.push({ pathname: '/(tabs)/place-tab/[id]', params: { id } }),
@@ -220,6 +225,7 @@ export function PlaceIndexScreen() {
           <VisiblePlacesFeed
             visiblePlaces={visiblePlaces}
             selectedPlaceId={selectedPlace?.id ?? null}
+            savedIds={savedIds}
             onPlacePress={onPlacePressed}
             morePlacesInView={morePlacesInView}
           />

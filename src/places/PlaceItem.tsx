@@ -7,18 +7,25 @@ import { formatDistance } from '@/places/placeSearch';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeColor } from '@/theme/useThemeColor';
 
-export type PlaceItemProps = { item: CatalogueEntry; onPress: (place: CatalogueEntry) => void };
+export type PlaceItemProps = {
+  item: CatalogueEntry;
+  /** On the Merkliste: a small bookmark before the chevron. */
+  saved?: boolean;
+  onPress: (place: CatalogueEntry) => void;
+};
 
 // A row whose place stays in the list as the search narrows is not drawn again.
-export const PlaceItem = memo(function PlaceItem({ item, onPress }: PlaceItemProps) {
+export const PlaceItem = memo(function PlaceItem({ item, saved = false, onPress }: PlaceItemProps) {
   const background = useThemeColor({}, 'gray6');
   const highlight = useThemeColor({}, 'gray4');
   const text = useThemeColor({}, 'text');
+  const blue = useThemeColor({}, 'systemBlue');
   const distance = item.distanceInKilometers;
+  const label = distance ? `${item.name}, ${formatDistance(distance)}` : item.name;
   return (
     <TouchableHighlight
       accessibilityRole="button"
-      accessibilityLabel={distance ? `${item.name}, ${formatDistance(distance)}` : item.name}
+      accessibilityLabel={saved ? `${label}, gemerkt` : label}
       onPress={() => onPress(item)}
       underlayColor={highlight}
       style={{ backgroundColor: background }}
@@ -28,6 +35,7 @@ export const PlaceItem = memo(function PlaceItem({ item, onPress }: PlaceItemPro
           <ThemedText style={styles.name}>{item.name}</ThemedText>
           {distance ? <ThemedText style={styles.distance}>{formatDistance(distance)}</ThemedText> : null}
         </View>
+        {saved ? <MaterialIcons name="bookmark" size={18} color={blue} /> : null}
         <MaterialIcons name="chevron-right" size={24} color={text} />
       </View>
     </TouchableHighlight>

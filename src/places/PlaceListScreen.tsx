@@ -3,9 +3,11 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { HeaderIconButton } from '@/places/HeaderIconButton';
+import { ListViewSwitch, type PlaceListView } from '@/places/ListViewSwitch';
+import { MerklisteList } from '@/places/MerklisteList';
 import type { CatalogueEntry } from '@/places/placeCatalogue';
 import { PlaceItem } from '@/places/PlaceItem';
-import { placeListQuery } from '@/places/placeQueries';
+import { placeListQuery, useMerklisteIdsQuery } from '@/places/placeQueries';
 import { PlaceSearchBar } from '@/places/placeSearchBar';
 import { usePlaceTabContext } from '@/places/PlaceTabProvider';
 import { usePlaceSearch } from '@/places/usePlaceSearch';
@@ -16,6 +18,8 @@ import { ThemedView } from '@/theme/ThemedView';
 import { useThemeColor } from '@/theme/useThemeColor';
 
 const keyOf = (place: CatalogueEntry) => place.id;
+
+const NONE_SAVED: ReadonlySet<string> = new Set();
 
 function NoMatches() {
   return <ThemedText style={styles.noMatches}>Keine Treffer</ThemedText>;
@@ -34,6 +38,8 @@ export function PlaceListScreen() {
   const { filteredPlaces, toggleFilterModal } = usePlaceTabContext();
   const router = useRouter();
   const [searchText, setSearchText] = useState('');
+  const [view, setView] = useState<PlaceListView>('alle');
+  const savedIds = useMerklisteIdsQuery().data ?? NONE_SAVED;
   const separatorColor = useThemeColor({}, 'gray4');
 
   const places = usePlaceSearch(filteredPlaces, searchText);
@@ -44,10 +50,16 @@ export function PlaceListScreen() {
     (place: CatalogueEntry) => router.push({ pathname: '/(tabs)/place-tab/[id]', params: { id: place.id } }),
     [router],
   );
+  const onOpenSaved = useCallback(
+    (id: string) => router.push({ pathname: '/(tabs)/place-tab/[id]', params: { id } }),
+    [router],
+  );
 
   const renderItem = useCallback(
-    ({ item }: { item: CatalogueEntry }) => <PlaceItem item={item} onPress={onPressedItem} />,
-    [onPressedItem],
+    ({ item }: { item: CatalogueEntry }) => (
+      <PlaceItem item={item} saved={savedIds.has(item.id)} onPress={onPressedItem} />
+    ),
+    [onPressedItem, savedIds],
   );
   const headerRight = useCallback(
     () => <HeaderIconButton icon="filter-list" label="Filter" onPress={onPressedFilter} />,
@@ -58,21 +70,30 @@ export function PlaceListScreen() {
     [separatorColor],
   );
 
+  // At the top of the list's content rather than above it: the list keeps its whole height, and with it as
+  // many rows drawn ahead.
+  const viewSwitch = <ListViewSwitch view={view} onChange={setView} />;
+
   return (
     <ThemedView style={styles.fill}>
       <Stack.Screen options={{ headerRight, headerTransparent: false }} />
       <PlaceSearchBar onSearchChange={onSearchChange} />
       <OfflineNote queryKey={placeListQuery.queryKey} />
-      <FlatList
-        accessibilityLabel="Stellplätze"
-        data={places}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ItemSeparatorComponent={separator}
-        ListEmptyComponent={searchText.trim() ? NoMatches : NoCatalogue}
-        keyboardShouldPersistTaps="handled"
-        contentInsetAdjustmentBehavior="automatic"
-      />
+      {view === 'merkliste' ? (
+        <MerklisteList searchText={searchText} onOpen={onOpenSaved} separator={separator} header={viewSwitch} />
+      ) : (
+        <FlatList
+          accessibilityLabel="Stellplätze"
+          data={places}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ItemSeparatorComponent={separator}
+          ListHeaderComponent={viewSwitch}
+          ListEmptyComponent={searchText.trim() ? NoMatches : NoCatalogue}
+          keyboardShouldPersistTaps="handled"
+          contentInsetAdjustmentBehavior="automatic"
+        />
+      )}
     </ThemedView>
   );
 }

@@ -1,5 +1,5 @@
 import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import { PlayVideoThumbnail } from '@/playback/PlayVideoThumbnail';
@@ -7,10 +7,12 @@ import { GeoUtil } from '@/places/geoUtil';
 import { HeaderIconButton } from '@/places/HeaderIconButton';
 import { ParallaxScrollView } from '@/places/ParallaxScrollView';
 import { hasPosition } from '@/places/mapFit';
+import { MerkenHeaderButton } from '@/places/MerkenHeaderButton';
 import { navigationUrlOf } from '@/places/navigationUrl';
 import { addressLineOf, isOpenableLink } from '@/places/placeDetails';
 import { PlaceFeatures } from '@/places/PlaceFeatures';
-import { placeQuery, usePlaceQuery } from '@/places/placeQueries';
+import { PlaceNoteSheet, type PlaceNoteSheetHandle } from '@/places/PlaceNoteSheet';
+import { placeQuery, useMerklistePlaceQuery, usePlaceQuery } from '@/places/placeQueries';
 import { PlaceScreenSkeleton } from '@/places/PlaceScreenSkeleton';
 import { PlaceShareButton } from '@/places/PlaceShareButton';
 import { isNotFoundError } from '@/service/fetchJson';
@@ -38,6 +40,7 @@ export function PlaceScreen() {
   const placeId = String(id ?? '');
   const query = usePlaceQuery(placeId);
   const place = query.data;
+  const saved = !!useMerklistePlaceQuery(placeId).data;
   // Decided at the first 404, without waiting out the retries; an answer without a record says the same.
   const notFound = !place && (isNotFoundError(query.failureReason) || query.isSuccess);
 
@@ -52,11 +55,12 @@ export function PlaceScreen() {
   const headerRight = useCallback(
     () => (
       <View style={styles.headerButtons}>
+        <MerkenHeaderButton placeId={placeId} place={place} saved={saved} />
         <PlaceShareButton place={place} />
         <HeaderIconButton icon="directions" label="Route planen" onPress={onPressedNavigate} disabled={!routable} />
       </View>
     ),
-    [onPressedNavigate, routable, place],
+    [placeId, place, saved, onPressedNavigate, routable],
   );
 
   return (
@@ -79,6 +83,25 @@ export function PlaceScreen() {
   );
 }
 
+/** A gemerkter place's own note under its address, with the way into the sheet that edits it. */
+function NoteLine({ placeId }: { placeId: string }) {
+  const saved = useMerklistePlaceQuery(placeId).data;
+  const sheet = useRef<PlaceNoteSheetHandle>(null);
+  const blue = useThemeColor({}, 'systemBlue');
+  if (!saved) return null;
+  return (
+    <View style={styles.note}>
+      {saved.note ? <ThemedText style={styles.noteText}>{saved.note}</ThemedText> : null}
+      <Pressable accessibilityRole="button" onPress={() => sheet.current?.present()} hitSlop={6}>
+        <ThemedText style={[styles.small, { color: blue }]}>
+          {saved.note ? 'Notiz bearbeiten' : 'Notiz hinzufügen'}
+        </ThemedText>
+      </Pressable>
+      <PlaceNoteSheet ref={sheet} placeId={placeId} note={saved.note} />
+    </View>
+  );
+}
+
 function PlaceDetails({ place }: { place: CampingPlace }) {
   const blue = useThemeColor({}, 'systemBlue');
   return (
@@ -96,6 +119,7 @@ function PlaceDetails({ place }: { place: CampingPlace }) {
       <View style={styles.column}>
         <ThemedText style={styles.name}>{place.name}</ThemedText>
         <ThemedText style={styles.small}>{addressLineOf(place)}</ThemedText>
+        <NoteLine placeId={place.id} />
         {hasPosition(place) ? (
           <ThemedText style={styles.small}>
             {GeoUtil.getSexagesimalStringForLatLng(place.latitude, place.longitude)}
@@ -121,7 +145,9 @@ function PlaceDetails({ place }: { place: CampingPlace }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  headerButtons: { flexDirection: 'row', gap: 8 },
+  headerButtons: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  note: { marginTop: 6, alignItems: 'flex-start' },
+  noteText: { fontSize: 14, lineHeight: 18, fontStyle: 'italic' },
   column: { margin: 8, marginBottom: 16 },
   name: { fontSize: 20, fontWeight: '600' },
   small: { fontSize: 12, marginTop: 2 },

@@ -6,8 +6,8 @@ import { sheetBackdrop, useSheetChromeProps } from '@/theme/sheetChrome';
 import { SheetLayer } from '@/theme/sheetLayer';
 import { useSheetKeyboard } from '@/theme/sheetKeyboard';
 
-/** What the owner of a sheet holds: opening only; the user closes the sheet. */
-export type PlaceSheetHandle = { present(): void };
+/** What the owner of a sheet holds: opening, and closing once its content is done, as after a save. */
+export type PlaceSheetHandle = { present(): void; dismiss(): void };
 
 type PlaceSheetProps = PropsWithChildren<{ ref?: Ref<PlaceSheetHandle>; bottomSpacing: number }>;
 
@@ -23,7 +23,11 @@ export function PlaceSheet({ ref, bottomSpacing, children }: PlaceSheetProps) {
   const chrome = useSheetChromeProps();
   const keyboard = useSheetKeyboard(modal);
 
-  useImperativeHandle(ref, () => ({ present: keyboard.present }), [keyboard]);
+  useImperativeHandle(
+    ref,
+    () => ({ present: keyboard.present, dismiss: () => modal.current?.dismiss() }),
+    [keyboard],
+  );
 
   return (
     <SheetLayer>

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -13,6 +14,8 @@ import { SERVICE_PICTURE_CACHE } from '@/theme/pictureCache';
 export type VisiblePlacesFeedProps = {
   visiblePlaces: CatalogueEntry[];
   selectedPlaceId: Identifier | null;
+  /** The places on the Merkliste, whose cards carry a small bookmark. */
+  savedIds?: ReadonlySet<string>;
   onPlacePress?: (place: CatalogueEntry) => void;
   /** More places lie in view than the strip shows. */
   morePlacesInView?: boolean;
@@ -26,6 +29,7 @@ const CARD_HEIGHT = 96;
 export function VisiblePlacesFeed({
   visiblePlaces,
   selectedPlaceId,
+  savedIds,
   onPlacePress,
   morePlacesInView = false,
 }: VisiblePlacesFeedProps) {
@@ -74,6 +78,7 @@ export function VisiblePlacesFeed({
             place={place}
             width={cardWidth}
             selected={place.id === selectedPlaceId}
+            saved={!!savedIds?.has(place.id)}
             onPress={onPlacePress}
           />
         ))}
@@ -86,10 +91,11 @@ type PlaceCardProps = {
   place: CatalogueEntry;
   width: number;
   selected: boolean;
+  saved: boolean;
   onPress?: (place: CatalogueEntry) => void;
 };
 
-function PlaceCard({ place, width, selected, onPress }: PlaceCardProps) {
+function PlaceCard({ place, width, selected, saved, onPress }: PlaceCardProps) {
   const blue = useThemeColor({}, 'systemBlue');
   const gray6 = useThemeColor({}, 'gray6');
   const textColor = useThemeColor({}, 'text');
@@ -97,7 +103,7 @@ function PlaceCard({ place, width, selected, onPress }: PlaceCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={place.name}
+      accessibilityLabel={saved ? `${place.name}, gemerkt` : place.name}
       aria-selected={selected}
       onPress={() => onPress?.(place)}
       style={[styles.card, { width, backgroundColor: selected ? blue : gray6 }]}
@@ -111,7 +117,7 @@ function PlaceCard({ place, width, selected, onPress }: PlaceCardProps) {
         accessibilityIgnoresInvertColors
       />
       <View style={styles.texts}>
-        <ThemedText style={[styles.name, { color }]} numberOfLines={2}>
+        <ThemedText style={[styles.name, { color }, saved && styles.besideMark]} numberOfLines={2}>
           {place.name}
         </ThemedText>
         <ThemedText style={[styles.address, { color }]} numberOfLines={1}>
@@ -121,6 +127,7 @@ function PlaceCard({ place, width, selected, onPress }: PlaceCardProps) {
           {place.addressLine2 ?? ''}
         </ThemedText>
       </View>
+      {saved ? <MaterialIcons name="bookmark" size={18} color={selected ? '#ffffff' : blue} style={styles.saved} /> : null}
     </Pressable>
   );
 }
@@ -150,5 +157,7 @@ const styles = StyleSheet.create({
   thumbnail: { width: '30%', height: '100%', borderRadius: 8 },
   texts: { maxWidth: '70%', flexShrink: 1, paddingHorizontal: 8, paddingVertical: 6 },
   name: { fontWeight: 'bold', fontSize: 14 },
+  saved: { position: 'absolute', top: 4, right: 6 },
+  besideMark: { marginRight: 16 },
   address: { fontSize: 12, marginTop: 2 },
 });

@@ -18,6 +18,8 @@ export type PlaceMapMarker = {
   title: string;
   picture: ImageRequireSource;
   pinColor: string;
+  /** On the Merkliste: drawn with a small bookmark. */
+  saved?: boolean;
 };
 
 /** A group of places drawn as one marker with their number, where their own markers would overlap. */

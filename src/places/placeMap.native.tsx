@@ -38,7 +38,10 @@ const PictureMarker = memo(function PictureMarker({ marker, onCalloutPress, onMa
       tracksViewChanges={!drawn}
       onCalloutPress={() => onCalloutPress(id)}
     >
-      <Image source={marker.picture} style={styles.picture} fadeDuration={0} onLoad={() => setDrawn(true)} />
+      <View>
+        <Image source={marker.picture} style={styles.picture} fadeDuration={0} onLoad={() => setDrawn(true)} />
+        {marker.saved ? <View style={styles.savedBadge} /> : null}
+      </View>
     </Marker>
   );
 });
@@ -137,7 +140,10 @@ function NativePlaceMapView({
       onMarkerSelect={(event) => onMarkerSelect(event.nativeEvent.coordinate)}
     >
       {markers.map((marker) => (
-        <PictureMarker key={marker.id} marker={marker} onCalloutPress={onCalloutPress} onMarkerRef={onMarkerRef} />
+        // A marker that becomes gemerkt is drawn anew: one already drawn no longer copies its view.
+        <PictureMarker
+          key={marker.saved ? `${marker.id}:saved` : marker.id}
+          marker={marker} onCalloutPress={onCalloutPress} onMarkerRef={onMarkerRef} />
       ))}
       {clusters.map((cluster) => (
         <ClusterMarker
@@ -158,6 +164,19 @@ export const placeMapAvailable = Platform.OS !== 'android' || AndroidMapsKeyConf
 
 const styles = StyleSheet.create({
   picture: { width: 32, height: 32 },
+  // The bookmark as a small blue tab with a white edge: a plain view, where a font's glyph may be missing
+  // from the bitmap the map copies the marker into.
+  savedBadge: {
+    position: 'absolute',
+    top: -2,
+    right: -2,
+    width: 10,
+    height: 13,
+    borderRadius: 2,
+    backgroundColor: '#007aff',
+    borderWidth: 1.5,
+    borderColor: '#ffffff',
+  },
   cluster: { alignItems: 'center', justifyContent: 'center', borderWidth: 2 },
   clusterText: { fontWeight: '700' },
 });
