@@ -49,7 +49,8 @@ const NO_VIDEOS: Video[] = [];
  */
 export function useContinueWatchingVideos(): Video[] {
   const { data: positions } = useContinueWatchingQuery();
-  const { data: playlists } = usePlaylistsQuery();
+  // Only reads the list the screen already holds: a second observer of its own would ask the service again.
+  const { data: playlists } = useQuery({ ...playlistsQuery, staleTime: Infinity });
   const wanted = positions !== undefined && positions.length > 0;
   return useQueries({
     queries: (playlists ?? []).map((playlist) => ({ ...playlistVideosQuery(playlist.id), enabled: wanted })),
