@@ -1,19 +1,16 @@
 import { File, Paths } from 'expo-file-system';
-import { Platform, Share } from 'react-native';
+import { shareAsync } from 'expo-sharing';
 
 /**
- * The app carries no sharing module of its own, and React Native's Share takes a file only on iOS (as `url`);
- * Android's share sheet takes text, so there the GPX goes as the message, which mail and messengers keep whole.
+ * Through the system's share sheet as a file, which navigators and route planners import: React Native's own
+ * Share passes a file on iOS only. expo-sharing hands Android a content address through its file provider,
+ * which reaches the app's cache folder.
  */
 export async function shareGpxFileAsync(fileName: string, gpx: string): Promise<void> {
-  if (Platform.OS !== 'ios') {
-    await Share.share({ title: fileName, message: gpx });
-    return;
-  }
   // The cache folder: the system may clear it, and the file is only needed while the sheet is open.
   const file = new File(Paths.cache, fileName);
   file.write(gpx);
-  await Share.share({ url: file.uri });
+  await shareAsync(file.uri, { mimeType: 'application/gpx+xml', UTI: 'com.topografix.gpx', dialogTitle: fileName });
 }
 
 ({ shareGpxFileAsync }) satisfies typeof import('./gpxShare');

@@ -16,6 +16,9 @@
  * app reaches the disk. `setRoomBytes(n)` fills the device: a write that would take a file past n bytes
  * puts in what fits and throws, as Android's FileChannel does with ENOSPC behind the module's
  * "Unable to write to a file handle" (iOS's FileHandle names the same POSIX error). The state lives on `globalThis`, so it survives `jest.resetModules` (an app start).
+ * - `File.write(text)` creates a missing file and replaces what it held, as UTF-8 (FileSystemFile.kt's
+ *   `create()` then an output stream; Swift's `String.write(to:atomically:encoding:)`); a missing folder fails.
+ *   `Paths.cache` is a folder of its own beside the documents.
  */
 import {
   closeSync,
@@ -28,6 +31,7 @@ import {
   renameSync,
   rmSync,
   statSync,
+  writeFileSync,
   writeSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -77,6 +81,21 @@ export function killApp() {
 export function setRoomBytes(bytes: number | undefined) {
   state().roomBytes = bytes;
 }
+
+function cacheDirectoryUri(): string {
+  const cache = state().documents.replace(/\/?$/, '-caches');
+  mkdirSync(cache, { recursive: true });
+  return pathToFileURL(cache).href + '/';
+}
+
+export const Paths = {
+  get cache() {
+    return { uri: cacheDirectoryUri() };
+  },
+  get document() {
+    return { uri: documentDirectoryUri() };
+  },
+};
 
 export function documentDirectoryUri(): string {
   return pathToFileURL(state().documents).href + '/';
@@ -153,8 +172,11 @@ export class FileHandle {
 export class File {
   readonly uri: string;
 
-  constructor(...uris: string[]) {
-    this.uri = uris.join('/').replace(/([^:/])\/+/g, '$1/');
+  constructor(...uris: (string | { uri: string })[]) {
+    this.uri = uris
+      .map((part) => (typeof part === 'string' ? part : part.uri))
+      .join('/')
+      .replace(/([^:/])\/+/g, '$1/');
   }
 
   get exists(): boolean {
@@ -171,6 +193,12 @@ export class File {
     if (existsSync(file) && !options.overwrite) throw new Error(`File '${this.uri}' already exists`);
     if (options.intermediates) mkdirSync(path.dirname(file), { recursive: true });
     closeSync(openSync(file, 'w'));
+  }
+
+  write(content: string | Uint8Array) {
+    const file = toPath(this.uri);
+    if (!existsSync(path.dirname(file))) throw new Error(`Unable to write to '${this.uri}': its folder does not exist`);
+    writeFileSync(file, content);
   }
 
   open(mode: FileMode = FileMode.ReadWrite): FileHandle {
