@@ -8,7 +8,12 @@ import type { VideoDownload } from '@/db/schema';
 import { DownloadItem } from '@/downloads/DownloadItem';
 import { DownloadItemPlaceholder } from '@/downloads/DownloadItemPlaceholder';
 import { freeStorageBytesAsync, tellsWifiFromMobileData } from '@/downloads/downloadPlatform';
-import { GET_DOWNLOAD_ITEMS_QUERY_KEY, useGetDownloadItemsQuery } from '@/downloads/downloadQueries';
+import {
+  FREE_STORAGE_QUERY_KEY,
+  GET_DOWNLOAD_ITEMS_QUERY_KEY,
+  USED_STORAGE_QUERY_KEY,
+  useGetDownloadItemsQuery,
+} from '@/downloads/downloadQueries';
 import { setClearWatched, setWifiOnly, useClearWatched, useWifiOnly } from '@/downloads/downloadSettings';
 import { storageLine, usedStorageBytes } from '@/downloads/downloadStatus';
 import { downloadsWithoutFileAsync } from '@/downloads/videoDownloads';
@@ -17,9 +22,6 @@ import { ButtonGroup } from '@/theme/ButtonGroup';
 import { IconButton } from '@/theme/IconButton';
 import { ThemedText } from '@/theme/ThemedText';
 import { ThemedView } from '@/theme/ThemedView';
-
-export const FREE_STORAGE_QUERY_KEY = ['download', 'storage', 'free'] as const;
-const USED_STORAGE_QUERY_KEY = ['download', 'storage', 'files'] as const;
 
 const renderItem = ({ item }: { item: VideoDownload }) => <DownloadItem item={item} />;
 const keyOf = (row: VideoDownload) => row.id;
