@@ -5,6 +5,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
 import type { VideoDownload } from '@/db/schema';
+import { smallValues, useSmallValue } from '@/db/smallValues';
 import { DownloadItem } from '@/downloads/DownloadItem';
 import { DownloadItemPlaceholder } from '@/downloads/DownloadItemPlaceholder';
 import { freeStorageBytesAsync, tellsWifiFromMobileData } from '@/downloads/downloadPlatform';
@@ -14,7 +15,6 @@ import {
   USED_STORAGE_QUERY_KEY,
   useGetDownloadItemsQuery,
 } from '@/downloads/downloadQueries';
-import { setClearWatched, setWifiOnly, useClearWatched, useWifiOnly } from '@/downloads/downloadSettings';
 import { storageLine, usedStorageBytes } from '@/downloads/downloadStatus';
 import { downloadsWithoutFileAsync } from '@/downloads/videoDownloads';
 import { freedSpaceShown, subscribeFreedSpace, unshownFreedBytes } from '@/downloads/watchedCleanup';
@@ -22,6 +22,10 @@ import { ButtonGroup } from '@/theme/ButtonGroup';
 import { IconButton } from '@/theme/IconButton';
 import { ThemedText } from '@/theme/ThemedText';
 import { ThemedView } from '@/theme/ThemedView';
+
+// The store logs a failed write; the choice then holds for this run.
+const setWifiOnly = (value: boolean) => void smallValues.set('downloadsWifiOnly', value);
+const setClearWatched = (value: boolean) => void smallValues.set('downloadsClearWatched', value);
 
 const renderItem = ({ item }: { item: VideoDownload }) => <DownloadItem item={item} />;
 const keyOf = (row: VideoDownload) => row.id;
@@ -64,8 +68,8 @@ function StorageHeader({ rows }: { rows: VideoDownload[] | undefined }) {
   const { data: free } = useFreeStorage(rows);
   const used = useUsedStorage(rows);
   const freed = useFreedSpaceNote();
-  const wifiOnly = useWifiOnly();
-  const clearWatched = useClearWatched();
+  const wifiOnly = useSmallValue('downloadsWifiOnly') ?? false;
+  const clearWatched = useSmallValue('downloadsClearWatched');
   const full = rows?.some((row) => row.state === 'storageFull');
   return (
     // The page's own background, so no card shows through the lines above the list.
