@@ -16,7 +16,7 @@ export type DownloadModules = {
   store: typeof import('@/downloads/downloadStore');
   manager: typeof import('@/downloads/videoDownloads');
   queueModule: typeof import('@/downloads/downloadQueue');
-  settings: typeof import('@/downloads/downloadSettings');
+  settings: typeof import('@/db/smallValues');
   /** NetInfo's fake as this start's modules see it. */
   netInfo: typeof import('@test/fakes/netInfo');
   files: FakeDownloadFileSystem;
@@ -47,7 +47,7 @@ export async function startDownloads(directory = freshDatabaseDirectory(), migra
     store: jest.requireActual('@/downloads/downloadStore'),
     manager: jest.requireActual('@/downloads/videoDownloads'),
     queueModule: jest.requireActual('@/downloads/downloadQueue'),
-    settings: jest.requireActual('@/downloads/downloadSettings'),
+    settings: jest.requireActual('@/db/smallValues'),
     netInfo: jest.requireMock('@react-native-community/netinfo'),
     files: jest.requireMock<{ fileSystem: FakeDownloadFileSystem }>('@/downloads/fileSystem').fileSystem,
     raw: new Database(path.join(directory, 'db_v2.db')),

@@ -2,9 +2,12 @@ import { queryOptions, useQueries, useQuery } from '@tanstack/react-query';
 
 import { fetchPlaylists } from '@/catalogue/earlyPlaylists';
 import { useContinueWatchingQuery } from '@/playback/playbackQueries';
-import { PLAYLIST_LIST_QUERY_KEY, playlistVideosQueryKey } from '@/service/queryKeys';
 import { type Playlist, PlaylistListSchema, type Video, VideoListSchema } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
+
+export const PLAYLIST_LIST_QUERY_KEY = ['video', 'playlist', 'list'] as const;
+
+export const playlistVideosQueryKey = (playlistId: string) => ['video', 'playlist', playlistId] as const;
 
 export const playlistsQuery = queryOptions({
   queryKey: PLAYLIST_LIST_QUERY_KEY,

@@ -27,6 +27,8 @@ export type StoredValue<T> = {
 export function storedValue<T>(key: string, codec: StoredValueCodec<T>): StoredValue<T> {
   let writes = 0;
   let lastWritten: T | undefined;
+  // A value the database refused; later reads give it, so it holds for this run.
+  let unsaved: { value: T } | undefined;
   let reading: Promise<T | undefined> | undefined;
 
   async function load(): Promise<T | undefined> {
@@ -56,14 +58,18 @@ export function storedValue<T>(key: string, codec: StoredValueCodec<T>): StoredV
         reading = undefined;
       });
       const stored = await reading;
-      return writes === writesBefore ? stored : lastWritten;
+      if (writes !== writesBefore) return lastWritten;
+      return unsaved ? unsaved.value : stored;
     },
     async write(value) {
       writes += 1;
       lastWritten = value;
+      const writesBefore = writes;
       try {
         await keyValueStore.setItem(key, codec.encode(value));
+        if (writes === writesBefore) unsaved = undefined;
       } catch (error) {
+        if (writes === writesBefore) unsaved = { value };
         logger.warn('Storing the value failed', key, error);
       }
     },

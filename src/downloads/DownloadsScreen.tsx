@@ -5,11 +5,16 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
 import type { VideoDownload } from '@/db/schema';
+import { smallValues, useSmallValue } from '@/db/smallValues';
 import { DownloadItem } from '@/downloads/DownloadItem';
 import { DownloadItemPlaceholder } from '@/downloads/DownloadItemPlaceholder';
 import { freeStorageBytesAsync, tellsWifiFromMobileData } from '@/downloads/downloadPlatform';
-import { GET_DOWNLOAD_ITEMS_QUERY_KEY, useGetDownloadItemsQuery } from '@/downloads/downloadQueries';
-import { setClearWatched, setWifiOnly, useClearWatched, useWifiOnly } from '@/downloads/downloadSettings';
+import {
+  FREE_STORAGE_QUERY_KEY,
+  GET_DOWNLOAD_ITEMS_QUERY_KEY,
+  USED_STORAGE_QUERY_KEY,
+  useGetDownloadItemsQuery,
+} from '@/downloads/downloadQueries';
 import { storageLine, usedStorageBytes } from '@/downloads/downloadStatus';
 import { downloadsWithoutFileAsync } from '@/downloads/videoDownloads';
 import { freedSpaceShown, subscribeFreedSpace, unshownFreedBytes } from '@/downloads/watchedCleanup';
@@ -18,8 +23,9 @@ import { IconButton } from '@/theme/IconButton';
 import { ThemedText } from '@/theme/ThemedText';
 import { ThemedView } from '@/theme/ThemedView';
 
-export const FREE_STORAGE_QUERY_KEY = ['download', 'storage', 'free'] as const;
-const USED_STORAGE_QUERY_KEY = ['download', 'storage', 'files'] as const;
+// The store logs a failed write; the choice then holds for this run.
+const setWifiOnly = (value: boolean) => void smallValues.set('downloadsWifiOnly', value);
+const setClearWatched = (value: boolean) => void smallValues.set('downloadsClearWatched', value);
 
 const renderItem = ({ item }: { item: VideoDownload }) => <DownloadItem item={item} />;
 const keyOf = (row: VideoDownload) => row.id;
@@ -62,8 +68,8 @@ function StorageHeader({ rows }: { rows: VideoDownload[] | undefined }) {
   const { data: free } = useFreeStorage(rows);
   const used = useUsedStorage(rows);
   const freed = useFreedSpaceNote();
-  const wifiOnly = useWifiOnly();
-  const clearWatched = useClearWatched();
+  const wifiOnly = useSmallValue('downloadsWifiOnly') ?? false;
+  const clearWatched = useSmallValue('downloadsClearWatched');
   const full = rows?.some((row) => row.state === 'storageFull');
   return (
     // The page's own background, so no card shows through the lines above the list.

@@ -1,5 +1,5 @@
+import { smallValues } from '@/db/smallValues';
 import type { BackgroundDownloadsModule, BackgroundTransfer } from '@/downloads/backgroundModule';
-import { isWifiOnly } from '@/downloads/downloadSettings';
 import type {
   DownloadFileSystem,
   DownloadOptions,
@@ -117,7 +117,7 @@ class BackgroundDownload implements ResumableDownload {
           url: this.url,
           destination: this.fileUri,
           headers: { ...this.options.headers, ...VIDEO_REQUEST_HEADERS },
-          unmeteredOnly: isWifiOnly(),
+          unmeteredOnly: smallValues.current('downloadsWifiOnly'),
         });
       };
       this.starting = start();

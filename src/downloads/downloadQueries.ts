@@ -6,6 +6,8 @@ import type { VideoDownload } from '@/db/schema';
 import { downloadGetAllAsync, subscribeDownloadChanges } from '@/downloads/downloadStore';
 
 export const GET_DOWNLOAD_ITEMS_QUERY_KEY = ['download', 'video', 'all'] as const;
+export const FREE_STORAGE_QUERY_KEY = ['download', 'storage', 'free'] as const;
+export const USED_STORAGE_QUERY_KEY = ['download', 'storage', 'files'] as const;
 
 /**
  * Written changes reach the list at most this often: a running transfer saves many times a second, and

@@ -3,10 +3,10 @@ import { AppState } from 'react-native';
 import { logger } from '@/config/logger';
 import { inOwnerTab } from '@/db/database';
 import { type DownloadState, isCompleteDownload, type VideoDownload } from '@/db/schema';
+import { smallValues } from '@/db/smallValues';
 import { backgroundDownloads } from '@/downloads/backgroundModule';
 import { followDownloadsInNotification } from '@/downloads/downloadNotifications';
 import { askToNotifyAsync } from '@/downloads/downloadPlatform';
-import { isWifiOnly, loadDownloadSettingsAsync, subscribeWifiOnly } from '@/downloads/downloadSettings';
 import {
   downloadEnqueueAsync,
   downloadGetAllAsync,
@@ -208,10 +208,10 @@ export class DownloadQueue {
   }
 
   private async restoreAsync() {
-    await loadDownloadSettingsAsync();
+    await smallValues.get('downloadsWifiOnly');
     this.unsubscribers.push(
       subscribeNetworkStatus((status) => this.onNetwork(status)),
-      subscribeWifiOnly(() => this.onNetwork(getNetworkStatus())),
+      smallValues.subscribe('downloadsWifiOnly', () => this.onNetwork(getNetworkStatus())),
     );
     if (backgroundDownloads) {
       this.unsubscribers.push(followDownloadsInNotification(backgroundDownloads));
@@ -401,7 +401,7 @@ export class DownloadQueue {
   private blocker(status: NetworkStatus): DownloadState | undefined {
     if (!status.online) return 'waitingForNetwork';
     // A phone's hotspot is Wi-Fi to the device but mobile data to the bill: "Nur über WLAN" means unmetered.
-    if (isWifiOnly() && status.metered) return 'waitingForWifi';
+    if (smallValues.current('downloadsWifiOnly') && status.metered) return 'waitingForWifi';
     return undefined;
   }
 

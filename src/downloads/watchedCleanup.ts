@@ -3,8 +3,8 @@ import { and, eq, isNull, lt, or } from 'drizzle-orm';
 import { logger } from '@/config/logger';
 import { ruvoDatabase } from '@/db/database';
 import { RuvoPlaybackPositions, RuvoVideoDownloads } from '@/db/schema';
+import { smallValues } from '@/db/smallValues';
 import { downloadQueue } from '@/downloads/downloadQueue';
-import { readClearWatchedAsync } from '@/downloads/downloadSettings';
 import { formatStorageAmount } from '@/downloads/downloadStatus';
 
 /** A watched download goes once it was watched longer ago than this. */
@@ -26,7 +26,7 @@ export async function clearWatchedDownloadsAsync({
   playingVideoId = null,
   now = Date.now(),
 }: WatchedCleanup = {}): Promise<number> {
-  if (!(await readClearWatchedAsync())) return 0;
+  if (!(await smallValues.get('downloadsClearWatched'))) return 0;
   const downloads = RuvoVideoDownloads;
   const watchedAt = RuvoPlaybackPositions.watchedAt;
   const candidates = await ruvoDatabase()

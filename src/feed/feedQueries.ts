@@ -1,8 +1,9 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { EventAPI } from '@/service/EventAPI';
-import { EVENT_LIST_QUERY_KEY } from '@/service/queryKeys';
 import { EventListSchema } from '@/service/records';
+
+export const EVENT_LIST_QUERY_KEY = ['event', 'list'] as const;
 
 export const eventsQuery = queryOptions({
   queryKey: EVENT_LIST_QUERY_KEY,

@@ -1,8 +1,8 @@
 import Slider from '@react-native-community/slider';
-import { type Ref, useEffect, useRef, useState } from 'react';
+import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type PlaceFilter, readStoredPlaceFilterAsync, storePlaceFilterAsync } from '@/places/placeFilter';
+import type { PlaceFilter } from '@/db/smallValues';
 import { PlaceSheet, type PlaceSheetHandle } from '@/places/PlaceSheet';
 import { useSliderAccess } from '@/places/sliderAccess';
 import type { CampingPlaceFeature } from '@/service/records';
@@ -12,11 +12,14 @@ import { useThemeColor } from '@/theme/useThemeColor';
 
 export type PlaceFilterModalProps = {
   ref?: Ref<PlaceSheetHandle>;
-  onFilterChange?: (filter: PlaceFilter) => void;
+  /** The filter the sheet shows: none, or one still being read, shows "Überall". */
+  value: PlaceFilter | null | undefined;
+  onChange: (filter: PlaceFilter) => void;
   /** `false` once the places have loaded without a position, when no distance can be told; unknown while they load. */
   positionKnown?: boolean;
 };
 
+const NO_FEATURES: CampingPlaceFeature[] = [];
 const MAX_DISTANCE_KM = 500;
 const DISTANCE_RANGE = { minimumValue: 0, maximumValue: MAX_DISTANCE_KM, step: 10 };
 
@@ -24,76 +27,25 @@ export function distanceLabel(distance: number): string {
   return distance === 0 ? 'Überall' : `${distance} km`;
 }
 
-/** Reports a filter stored in an earlier run as soon as its owner exists, before the sheet is ever opened. */
-export function PlaceFilterModal({ ref, onFilterChange, positionKnown }: PlaceFilterModalProps) {
-  const report = useRef(onFilterChange);
-  useEffect(() => {
-    report.current = onFilterChange;
-  });
-
-  useEffect(() => {
-    let live = true;
-    readStoredPlaceFilterAsync().then((stored) => {
-      if (live && stored) report.current?.(stored);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
+export function PlaceFilterModal({ ref, ...content }: PlaceFilterModalProps) {
   return (
     <PlaceSheet ref={ref} bottomSpacing={32}>
-      <PlaceFilterModalRenderer onFilterChange={onFilterChange} positionKnown={positionKnown} />
+      <PlaceFilterModalRenderer {...content} />
     </PlaceSheet>
   );
 }
 
-/**
- * The sheet's content. It writes only once its read has completed, so opening the sheet never replaces a
- * stored filter with the starting distance 0; a slider move made during the read wins over the stored value.
- */
-export function PlaceFilterModalRenderer({ onFilterChange, positionKnown }: Omit<PlaceFilterModalProps, 'ref'>) {
-  const [distance, setDistance] = useState(0);
-  const [features, setFeatures] = useState<CampingPlaceFeature[]>([]);
-  const [readDone, setReadDone] = useState(false);
-  const [changed, setChanged] = useState(false);
-  const movedBeforeRead = useRef(false);
-  const report = useRef(onFilterChange);
-  useEffect(() => {
-    report.current = onFilterChange;
-  });
-
+/** The sheet's content, drawn from its owner's filter: no filter shows "Überall". */
+export function PlaceFilterModalRenderer({ value, onChange, positionKnown }: Omit<PlaceFilterModalProps, 'ref'>) {
+  const distance = value?.distance ?? 0;
+  const features = value?.features ?? NO_FEATURES;
   const blue = toCssColor(useThemeColor({}, 'systemBlue'));
   const gray2 = toCssColor(useThemeColor({}, 'gray2'));
   const text = toCssColor(useThemeColor({}, 'text'));
 
-  useEffect(() => {
-    let live = true;
-    readStoredPlaceFilterAsync().then((stored) => {
-      if (!live) return;
-      if (stored && !movedBeforeRead.current) {
-        setDistance(stored.distance);
-        setFeatures(stored.features);
-        setChanged(true);
-        report.current?.(stored);
-      }
-      setReadDone(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (readDone && changed) storePlaceFilterAsync({ distance, features });
-  }, [readDone, changed, distance, features]);
-
-  const onSliderValue = (value: number) => {
-    if (value === distance) return;
-    if (!readDone) movedBeforeRead.current = true;
-    setDistance(value);
-    setChanged(true);
-    onFilterChange?.({ distance: value, features });
+  const onSliderValue = (next: number) => {
+    if (next === distance) return;
+    onChange({ distance: next, features });
   };
 
   const sliderKeys = useSliderAccess(distance, distanceLabel(distance), DISTANCE_RANGE, onSliderValue);

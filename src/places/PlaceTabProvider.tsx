@@ -1,7 +1,7 @@
-import { createContext, type PropsWithChildren, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { createContext, type PropsWithChildren, useCallback, useContext, useMemo, useRef } from 'react';
 
+import { type PlaceFilter, smallValues, useSmallValue } from '@/db/smallValues';
 import { applyDistanceFilter, type CatalogueEntry } from '@/places/placeCatalogue';
-import type { PlaceFilter } from '@/places/placeFilter';
 import { LazyPlaceFilterModal, LazyPlaceLegendsModal } from '@/shell/deferred';
 import { usePlaceListQuery } from '@/places/placeQueries';
 import type { PlaceSheetHandle } from '@/places/PlaceSheet';
@@ -25,25 +25,22 @@ export function usePlaceTabContext(): PlaceTabContextValue {
 
 const NO_PLACES: CatalogueEntry[] = [];
 
-const sameFilter = (a: PlaceFilter | null, b: PlaceFilter) =>
-  !!a && a.distance === b.distance && a.features.join('\n') === b.features.join('\n');
+// The store logs a failed write; the filter then holds for this run.
+const storeFilter = (filter: PlaceFilter) => void smallValues.set('placeFilter', filter);
 
 /** The places of the Karte tab, shared by its screens, with the filter and legend sheets they open. */
 export function PlaceTabProvider({ children }: PropsWithChildren) {
   const { data, isPending: placesLoading } = usePlaceListQuery();
-  const [filter, setFilter] = useState<PlaceFilter | null>(null);
+  // Read once here: the sheet shows this filter and the screens get the places it lets through.
+  const filter = useSmallValue('placeFilter');
   const filterSheet = useRef<PlaceSheetHandle>(null);
   const legendSheet = useRef<PlaceSheetHandle>(null);
 
   const allPlaces = data ?? NO_PLACES;
   // The catalogue carries a distance on every place when a position was read, on none without one.
   const positionKnown = data && data.length > 0 ? data[0].distanceInKilometers !== undefined : undefined;
-  const filteredPlaces = useMemo(() => applyDistanceFilter(allPlaces, filter), [allPlaces, filter]);
+  const filteredPlaces = useMemo(() => applyDistanceFilter(allPlaces, filter ?? null), [allPlaces, filter]);
 
-  // The sheet reports the same filter again on every opening; keeping the old value spares a map rebuild.
-  const onFilterChange = useCallback((next: PlaceFilter) => {
-    setFilter((current) => (sameFilter(current, next) ? current : next));
-  }, []);
   const toggleFilterModal = useCallback(() => filterSheet.current?.present(), []);
   const toggleLegendsModal = useCallback(() => legendSheet.current?.present(), []);
 
@@ -55,7 +52,7 @@ export function PlaceTabProvider({ children }: PropsWithChildren) {
   return (
     <PlaceTabContext value={value}>
       {children}
-      <LazyPlaceFilterModal ref={filterSheet} onFilterChange={onFilterChange} positionKnown={positionKnown} />
+      <LazyPlaceFilterModal ref={filterSheet} value={filter} onChange={storeFilter} positionKnown={positionKnown} />
       <LazyPlaceLegendsModal ref={legendSheet} />
     </PlaceTabContext>
   );

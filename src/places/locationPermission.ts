@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import * as Location from 'expo-location';
 
 import { logger } from '@/config/logger';
-import { CAMPING_PLACES_QUERY_KEY } from '@/service/queryKeys';
+import { CAMPING_PLACES_QUERY_KEY } from '@/places/placeQueries';
 
 /**
  * Asks for the location while the map is shown. On a first start the places have loaded (or are loading)

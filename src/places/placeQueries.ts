@@ -13,9 +13,12 @@ import {
 import { type CatalogueEntry, loadCampingPlacesAsync } from '@/places/placeCatalogue';
 import { isNotFoundError } from '@/service/fetchJson';
 import { MapAPI } from '@/service/MapAPI';
-import { CAMPING_PLACES_QUERY_KEY, campingPlaceQueryKey } from '@/service/queryKeys';
-import { type CampingPlace, CampingPlaceSchema, CatalogueEntryListSchema } from '@/service/records';
+import { type CampingPlace, CampingPlaceSchema, CatalogueEntryListSchema, type Identifier } from '@/service/records';
 import { isWaitingWithoutData } from '@/theme/NotLoadedOffline';
+
+export const CAMPING_PLACES_QUERY_KEY = ['map', 'campingPlaces', 'all'] as const;
+
+export const campingPlaceQueryKey = (id: Identifier) => ['map', 'campingPlaces', id] as const;
 
 /** The whole catalogue with the distances from the position at its last load. */
 export const placeListQuery = queryOptions({

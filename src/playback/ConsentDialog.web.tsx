@@ -1,9 +1,8 @@
 import { type CSSProperties, type KeyboardEvent, type MouseEvent, useEffect, useRef } from 'react';
 
+import type { ConsentAnswer } from '@/db/smallValues';
 import { fixedFill, OVERLAY_FONT, overlayPalette } from '@/playback/overlayStyle.web';
 import { keepTabInside } from '@/theme/tabCycle.web';
-
-export type ConsentAnswer = 'granted' | 'declined';
 
 const ANSWERS: { answer: ConsentAnswer; label: string }[] = [
   { answer: 'declined', label: 'Ablehnen' },

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useSettings } from '@/playback/SettingsProvider';
+import { FALLBACK_QUALITY, smallValues, useSmallValue } from '@/db/smallValues';
 import { VideoQualityButton } from '@/playback/VideoQualityButton';
 import { useThemeColor } from '@/theme/useThemeColor';
 
 export function VideoQualitySelector({ availableQualities }: { availableQualities: number[] }) {
-  const { defaultQuality, setDefaultQuality } = useSettings();
+  const defaultQuality = useSmallValue('defaultQuality');
   // Taken once: a change of the setting made elsewhere does not move this row's selection.
-  const [selected, setSelected] = useState(defaultQuality);
+  const [selected, setSelected] = useState(defaultQuality ?? FALLBACK_QUALITY);
   const border = useThemeColor({}, 'gray4');
 
   return (
@@ -20,7 +20,8 @@ export function VideoQualitySelector({ availableQualities }: { availableQualitie
           selected={quality === selected}
           onPress={() => {
             setSelected(quality);
-            setDefaultQuality(quality);
+            // The chosen quality is what the next start must read back, so that is the value written.
+            void smallValues.set('defaultQuality', quality);
           }}
         />
       ))}

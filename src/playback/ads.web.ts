@@ -3,24 +3,12 @@ import { createRoot } from 'react-dom/client';
 
 import type { AdKit, AdKitEvent, Ads, KitRewardedAd } from '@/playback/ads';
 import { createAdsUtil } from '@/playback/adsUtil';
-import { type ConsentAnswer, ConsentDialog } from '@/playback/ConsentDialog.web';
+import { ConsentDialog } from '@/playback/ConsentDialog.web';
 import { HouseAd } from '@/playback/HouseAd.web';
 import { WebAdsEnabled } from '@/config/settings';
-import { storedValue } from '@/db/storedValue';
-
-/** The key of the user's answer to the consent dialog; the version before kept it in localStorage under it. */
-const ADS_CONSENT_STORAGE_KEY = 'ads-consent';
+import { type ConsentAnswer, smallValues } from '@/db/smallValues';
 
 const HOUSE_AD_COUNTDOWN_SECONDS = 5;
-
-const consentAnswer = storedValue<ConsentAnswer>(ADS_CONSENT_STORAGE_KEY, {
-  decode: (text) => (text === 'granted' || text === 'declined' ? text : undefined),
-  encode: (answer) => answer,
-});
-
-async function storedAnswer(): Promise<ConsentAnswer | null> {
-  return (await consentAnswer.read()) ?? null;
-}
 
 /** Shows an element above the whole app, the way the mobile ads SDK shows its forms over the screens. */
 function showOverlay(element: ReactElement): () => void {
@@ -59,11 +47,11 @@ function showConsentDialogAsync(current?: ConsentAnswer | null): Promise<Consent
 /** Asks with the dialog when no answer is stored, or always when the user wants to change it. */
 async function askForConsentAsync(again: boolean): Promise<ConsentAnswer | null> {
   if (!WebAdsEnabled) return null;
-  const stored = await storedAnswer();
+  const stored = await smallValues.get('adsConsent');
   if (stored && !again) return stored;
   const answer = await showConsentDialogAsync(again ? stored : undefined);
   if (!answer) return stored;
-  await consentAnswer.write(answer);
+  await smallValues.set('adsConsent', answer);
   return answer;
 }
 
@@ -71,7 +59,7 @@ const webKit: AdKit = {
   // The answer lives in this browser's copy of the app's database; there is nothing to fetch.
   requestConsentInfoUpdateAsync: async () => undefined,
   async getConsentInfoAsync() {
-    const granted = WebAdsEnabled && (await storedAnswer()) === 'granted';
+    const granted = WebAdsEnabled && (await smallValues.get('adsConsent')) === 'granted';
     return { obtained: granted, canRequestAds: granted, privacyOptionsRequired: WebAdsEnabled };
   },
   async loadAndShowConsentFormIfRequiredAsync() {

@@ -13,6 +13,9 @@ export function retryPause(failureCount: number): number {
   return Math.min(1000 * 2 ** failureCount, MAX_RETRY_PAUSE);
 }
 
+/** One persister for the run: the queries and the sweep of expired entries go through the same store. */
+export const queryCachePersister = createQueryCachePersister({ buster: QUERY_CACHE_BUSTER });
+
 /**
  * The app's one query cache.
  * - Every query of the service keeps its last answer in the app's database (see the persister), so a
@@ -28,7 +31,6 @@ export function retryPause(failureCount: number): number {
  *   collection time that long would overflow the platform's timers and fire at once.
  */
 export function createQueryClient(): QueryClient {
-  const persister = createQueryCachePersister({ buster: QUERY_CACHE_BUSTER });
   return new QueryClient({
     defaultOptions: {
       queries: {
@@ -36,7 +38,7 @@ export function createQueryClient(): QueryClient {
         retry: true,
         retryDelay: retryPause,
         gcTime: Infinity,
-        persister: persister.persisterFn,
+        persister: queryCachePersister.persisterFn,
       },
     },
   });

@@ -2,9 +2,8 @@ import { focusManager, onlineManager } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { createQueryCachePersister } from '@/db/queryCache';
 import { getNetworkStatus, subscribeNetworkStatus } from '@/service/networkStatus';
-import { QUERY_CACHE_BUSTER } from '@/shell/queryClient';
+import { queryCachePersister } from '@/shell/queryClient';
 
 // Expired entries are swept once the first screens have what they need.
 const GARBAGE_COLLECTION_DELAY = 15_000;
@@ -35,7 +34,7 @@ export function useQueryCacheUpkeep() {
   useEffect(() => {
     const unwire = wireQueryManagers();
     const sweep = setTimeout(() => {
-      void createQueryCachePersister({ buster: QUERY_CACHE_BUSTER }).collectGarbage();
+      void queryCachePersister.collectGarbage();
     }, GARBAGE_COLLECTION_DELAY);
     return () => {
       clearTimeout(sweep);

@@ -6,7 +6,7 @@ import { PlaylistScreen } from '@/catalogue/PlaylistScreen';
 import * as downloadStore from '@/downloads/downloadStore';
 import type { VideoDownload } from '@/db/schema';
 import { ServiceError } from '@/service/fetchJson';
-import { PLAYLIST_LIST_QUERY_KEY } from '@/service/queryKeys';
+import { PLAYLIST_LIST_QUERY_KEY } from '@/catalogue/catalogueQueries';
 import type { Playlist, Video } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
 import { deviceLocale } from '@/theme/deviceLocale';

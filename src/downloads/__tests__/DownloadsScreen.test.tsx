@@ -3,12 +3,12 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { DownloadsScreen } from '@/downloads/DownloadsScreen';
 import { freeStorageBytesAsync } from '@/downloads/downloadPlatform';
-import { CLEAR_WATCHED_KEY, isWifiOnly, setWifiOnly, storeClearWatchedAsync } from '@/downloads/downloadSettings';
 import * as downloadStore from '@/downloads/downloadStore';
 import { fileSystem } from '@/downloads/fileSystem';
 import { clearWatchedDownloadsAsync } from '@/downloads/watchedCleanup';
 import { keyValueStore } from '@/db/keyValueStore';
 import type { DownloadState, VideoDownload } from '@/db/schema';
+import { smallValues } from '@/db/smallValues';
 import { savePlaybackPositionAsync } from '@/playback/playbackPositions';
 import { deviceLocale } from '@/theme/deviceLocale';
 import { clearDownloadRows, downloadFileOf, seedDownloadRows, type SeededRow } from '@test/downloadRows';
@@ -349,8 +349,8 @@ describe('the storage line', () => {
     if (toggle) {
       expect(toggle.props.value).toBe(false);
       fireEvent(toggle, 'valueChange', true);
-      expect(isWifiOnly()).toBe(true);
-      setWifiOnly(false);
+      expect(smallValues.current('downloadsWifiOnly')).toBe(true);
+      void smallValues.set('downloadsWifiOnly', false);
     }
   });
 });
@@ -375,8 +375,8 @@ describe('watched downloads', () => {
     fireEvent(toggle, 'valueChange', true);
     await advance(50);
     expect(screen.getByRole('switch', { name: SETTING }).props.value).toBe(true);
-    await expect(keyValueStore.getItem(CLEAR_WATCHED_KEY)).resolves.toBe('true');
-    await storeClearWatchedAsync(false);
+    await expect(keyValueStore.getItem('downloadsClearWatched')).resolves.toBe('true');
+    await smallValues.set('downloadsClearWatched', false);
   });
 
   it('offers "Behalten" on a complete card only; a kept download survives the clean-up, and can be let go again', async () => {
@@ -391,7 +391,7 @@ describe('watched downloads', () => {
     await advance(150);
     expect(keepSwitch().props.accessibilityState).toMatchObject({ checked: true });
 
-    await storeClearWatchedAsync(true);
+    await smallValues.set('downloadsClearWatched', true);
     await watchedLongAgo(COMPLETE.id);
     await expect(clearWatchedDownloadsAsync()).resolves.toBe(0);
     expect(files.files.get(downloadFileOf(COMPLETE.id))).toBe(900);
@@ -400,13 +400,13 @@ describe('watched downloads', () => {
     await advance(150);
     expect(keepSwitch().props.accessibilityState).toMatchObject({ checked: false });
     expect((await downloadStore.downloadGetByIdAsync(COMPLETE.id))?.keep).toBe(false);
-    await storeClearWatchedAsync(false);
+    await smallValues.set('downloadsClearWatched', false);
   });
 
   it('shows in the storage line what the clean-up freed, and not again once the screen was left', async () => {
     await seedDownloadRows([{ ...COMPLETE, size: 1_200_000_000 }]);
     files.files.set(downloadFileOf(COMPLETE.id), 1_200_000_000);
-    await storeClearWatchedAsync(true);
+    await smallValues.set('downloadsClearWatched', true);
     await watchedLongAgo(COMPLETE.id);
     jest.mocked(freeStorageBytesAsync).mockResolvedValue(null);
     const first = renderDownloads();
@@ -423,6 +423,6 @@ describe('watched downloads', () => {
     renderDownloads();
     expect(await screen.findByText('0 B belegt')).toBeTruthy();
     expect(screen.queryByText(/freigegeben/)).toBeNull();
-    await storeClearWatchedAsync(false);
+    await smallValues.set('downloadsClearWatched', false);
   });
 });

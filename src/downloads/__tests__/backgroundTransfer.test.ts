@@ -166,7 +166,7 @@ describe.each<FakePlatform>(['android', 'ios'])('on %s', (platform) => {
     [true, false],
     [false, true],
   ])('with Wi-Fi only %s, hands over transfers that may use a metered link: %s', async (wifiOnly, metered) => {
-    app.settings.setWifiOnly(wifiOnly);
+    void app.settings.smallValues.set('downloadsWifiOnly', wifiOnly);
     const [id] = videoIds;
     await queue.enqueueAsync([video(id)]);
     await until(() => complete(id), 'the row complete');

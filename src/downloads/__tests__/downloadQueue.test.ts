@@ -243,7 +243,7 @@ it.each<[string, boolean, string, { isConnectionExpensive: boolean } | null, Dow
   ['downloads on Wi-Fi while Wi-Fi only is on', true, 'wifi', metered(false), 'complete'],
   ['downloads on a link of unknown kind while Wi-Fi only is on', true, 'unknown', null, 'complete'],
 ])('%s', async (_name, wifiOnly, type, details, expected) => {
-  app.settings.setWifiOnly(wifiOnly);
+  void app.settings.smallValues.set('downloadsWifiOnly', wifiOnly);
   app.netInfo.setNetInfoState({ type, details });
   serve('fluss', { bytes: 300 });
   await queue.enqueueAsync([video('fluss')]);
@@ -257,7 +257,7 @@ it('stops a transfer on mobile data when Wi-Fi only is switched on, and goes on 
   await queue.enqueueAsync([video('pass')]);
   await app.files.whenHeld(videoFileUrl('pass'));
 
-  app.settings.setWifiOnly(true);
+  void app.settings.smallValues.set('downloadsWifiOnly', true);
   await reaches('pass', 'waitingForWifi');
   serve('pass', { bytes: 800, chunkBytes: 100 });
   app.netInfo.setNetInfoState({ type: 'wifi' });

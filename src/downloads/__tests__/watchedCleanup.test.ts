@@ -44,7 +44,7 @@ afterEach(() => {
 });
 
 describe('with the setting on', () => {
-  beforeEach(() => app.settings.storeClearWatchedAsync(true));
+  beforeEach(() => app.settings.smallValues.set('downloadsClearWatched', true));
 
   it.each<[string, Given]>([
     ['watched 8 days ago and kept', { bytes: 900, watchedDaysAgo: 8, keep: true }],
@@ -106,7 +106,7 @@ it.each([
   ['off by default', undefined],
   ['turned off', false],
 ])('deletes nothing with the setting %s', async (_case, setting) => {
-  if (setting !== undefined) await app.settings.storeClearWatchedAsync(setting);
+  if (setting !== undefined) await app.settings.smallValues.set('downloadsClearWatched', setting);
   await givenDownload('alt', { bytes: 500, watchedDaysAgo: 30 });
 
   await expect(cleanup.clearWatchedDownloadsAsync({ now: NOW })).resolves.toBe(0);
@@ -116,9 +116,9 @@ it.each([
 });
 
 it('keeps the setting across a new start', async () => {
-  await app.settings.storeClearWatchedAsync(true);
+  await app.settings.smallValues.set('downloadsClearWatched', true);
   const again = await startDownloads(app.directory);
-  await expect(again.settings.readClearWatchedAsync()).resolves.toBe(true);
+  await expect(again.settings.smallValues.get('downloadsClearWatched')).resolves.toBe(true);
 });
 
 it.each([

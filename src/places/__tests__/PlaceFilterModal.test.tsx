@@ -1,10 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import type AsyncStorageModule from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { type ComponentType, useEffect } from 'react';
 
-import { migrateRuvoDatabaseAsync } from '@/db/database';
-import { keyValueStore } from '@/db/keyValueStore';
-import type { PlaceFilter } from '@/places/placeFilter';
-import { PlaceFilterModal, PlaceFilterModalRenderer } from '@/places/PlaceFilterModal';
+import type { keyValueStore as KeyValueStore } from '@/db/keyValueStore';
+import type { PlaceFilter, smallValues as SmallValues, useSmallValue as UseSmallValue } from '@/db/smallValues';
+import type * as FilterSheet from '@/places/PlaceFilterModal';
+import { startAfresh } from '@test/freshStart';
 
 const KEY = 'place-filter-settings';
 
@@ -14,6 +15,13 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+let AsyncStorage: typeof AsyncStorageModule;
+let keyValueStore: typeof KeyValueStore;
+let smallValues: typeof SmallValues;
+let useSmallValue: typeof UseSmallValue;
+let PlaceFilterModal: typeof FilterSheet.PlaceFilterModal;
+let PlaceFilterModalRenderer: typeof FilterSheet.PlaceFilterModalRenderer;
+
 let setItem: jest.SpyInstance;
 const writes = () => setItem.mock.calls.map(([key, value]) => `${key}=${value}`);
 const stored = () => keyValueStore.getItem(KEY);
@@ -21,20 +29,38 @@ const stored = () => keyValueStore.getItem(KEY);
 /** Lets the store's statements on the app's database complete. */
 const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
+type SheetProps = Omit<FilterSheet.PlaceFilterModalProps, 'ref'>;
+
+/** The sheet with its owner, as the place layout holds it: the filters the owner gets go to `reports`. */
+function renderOwned(reports: PlaceFilter[], Sheet: ComponentType<SheetProps> = PlaceFilterModalRenderer) {
+  function Owner() {
+    const filter = useSmallValue('placeFilter');
+    useEffect(() => {
+      if (filter) reports.push(filter);
+    }, [filter]);
+    return <Sheet value={filter} onChange={(next) => void smallValues.set('placeFilter', next)} />;
+  }
+  return render(<Owner />);
+}
+
 async function openSheet(text: string | null) {
   if (text !== null) await keyValueStore.setItem(KEY, text);
   setItem.mockClear();
   const reports: PlaceFilter[] = [];
-  render(<PlaceFilterModalRenderer onFilterChange={(filter) => reports.push(filter)} />);
+  renderOwned(reports);
   await settled();
   return reports;
 }
 
 const slide = (value: number) => fireEvent(screen.getByLabelText('Entfernung'), 'valueChange', value);
 
-beforeAll(() => migrateRuvoDatabaseAsync());
-
+// Each case is a start of its own: the store keeps the filter it read for the run.
 beforeEach(async () => {
+  await startAfresh();
+  AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
+  ({ keyValueStore } = jest.requireActual('@/db/keyValueStore'));
+  ({ smallValues, useSmallValue } = jest.requireActual('@/db/smallValues'));
+  ({ PlaceFilterModal, PlaceFilterModalRenderer } = jest.requireActual('@/places/PlaceFilterModal'));
   await AsyncStorage.clear();
   await keyValueStore.removeItem(KEY);
   setItem = jest.spyOn(keyValueStore, 'setItem');
@@ -80,7 +106,7 @@ describe('the filter sheet', () => {
     const read = deferred<string | null>();
     jest.spyOn(keyValueStore, 'getItem').mockImplementationOnce(() => read.promise);
     const reports: PlaceFilter[] = [];
-    render(<PlaceFilterModalRenderer onFilterChange={(filter) => reports.push(filter)} />);
+    renderOwned(reports);
     await settled();
     expect(writes()).toEqual([]);
     expect(reports).toEqual([]);
@@ -88,7 +114,10 @@ describe('the filter sheet', () => {
     await act(async () => read.resolve(text));
     await settled();
     expect(reports).toEqual([{ distance: 40, features: [] }]);
-    expect(writes()).toEqual([`${KEY}={"distance":40,"features":[]}`]);
+    expect(screen.getByText('40 km')).toBeTruthy();
+    // What was read is what is stored already: nothing is written back.
+    expect(writes()).toEqual([]);
+    expect(await stored()).toBe(text);
   });
 
   it.each([
@@ -129,7 +158,7 @@ describe('the filter sheet', () => {
   it('reports a filter stored in an earlier run as soon as its owner creates it', async () => {
     await keyValueStore.setItem(KEY, '{"distance":200,"features":[]}');
     const reports: PlaceFilter[] = [];
-    render(<PlaceFilterModal onFilterChange={(filter) => reports.push(filter)} />);
+    renderOwned(reports, PlaceFilterModal);
     await settled();
     expect(reports[0]).toEqual({ distance: 200, features: [] });
   });
@@ -142,7 +171,7 @@ describe('the distance without a position', () => {
     // The places are still loading: nothing is known yet.
     [undefined, 0],
   ])('with the position known %p shows the no-position note %p times', async (positionKnown, notes) => {
-    render(<PlaceFilterModalRenderer positionKnown={positionKnown} />);
+    render(<PlaceFilterModalRenderer value={undefined} onChange={() => {}} positionKnown={positionKnown} />);
     await act(async () => {});
     expect(screen.queryAllByText('Ohne Standort gilt kein Entfernungsfilter')).toHaveLength(notes);
   });

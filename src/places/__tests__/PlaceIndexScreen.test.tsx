@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { storePlaceFilterAsync } from '@/places/placeFilter';
+import { smallValues } from '@/db/smallValues';
 import type { MapCoordinate, PlaceMapViewProps } from '@/places/placeMap';
 import { STRIP_LIMIT } from '@/places/visibleRegion';
 import { MapAPI } from '@/service/MapAPI';
@@ -190,7 +190,7 @@ it('caps the strip at the nearest places in view and asks to zoom closer for the
 });
 
 it('fits the map to the places a new distance filter leaves', async () => {
-  await storePlaceFilterAsync({ distance: 0, features: [] });
+  await smallValues.set('placeFilter', { distance: 0, features: [] });
   await openMap();
   await waitFor(() => expect(shownOnMap()).toBe(CROWD.length + FARAWAY.length));
   const allFitted = mockMap.moves.at(-1)!;

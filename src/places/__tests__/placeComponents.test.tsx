@@ -10,7 +10,7 @@ import { PlaceAttributeFilterToggleBadge } from '@/places/PlaceAttributeFilterTo
 import { PlaceFeatures } from '@/places/PlaceFeatures';
 import { PlaceItem } from '@/places/PlaceItem';
 import { PlaceTabProvider, usePlaceTabContext } from '@/places/PlaceTabProvider';
-import { CAMPING_PLACES_QUERY_KEY } from '@/service/queryKeys';
+import { CAMPING_PLACES_QUERY_KEY } from '@/places/placeQueries';
 
 const entry = (id: number, name: string, distanceInKilometers?: number): CatalogueEntry => ({
   id: String(id),

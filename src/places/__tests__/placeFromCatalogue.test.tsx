@@ -3,7 +3,7 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 import type { CatalogueEntry } from '@/places/placeCatalogue';
 import { PlaceScreen } from '@/places/PlaceScreen';
 import { MapAPI } from '@/service/MapAPI';
-import { CAMPING_PLACES_QUERY_KEY } from '@/service/queryKeys';
+import { CAMPING_PLACES_QUERY_KEY } from '@/places/placeQueries';
 import type { CampingPlace } from '@/service/records';
 import { pending } from '@test/pending';
 import { AppProviders, createTestQueryClient, renderScreens } from '@test/renderScreens';

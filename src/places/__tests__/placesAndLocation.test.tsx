@@ -11,7 +11,7 @@ import { lastKnownPosition } from '@/places/lastKnownPosition';
 import { askForLocationAsync } from '@/places/locationPermission';
 import { type CatalogueEntry, loadCampingPlacesAsync } from '@/places/placeCatalogue';
 import { PlaceIndexScreen } from '@/places/PlaceIndexScreen';
-import { CAMPING_PLACES_QUERY_KEY } from '@/service/queryKeys';
+import { CAMPING_PLACES_QUERY_KEY } from '@/places/placeQueries';
 import { PlaceLayout } from '@/shell/PlaceLayout';
 
 // A build without the Android maps key: the map seam says it cannot draw, as it does on such a phone.

@@ -6,7 +6,6 @@ import {
   PIP_START_GRACE_MS,
   useFullScreenVideoPlayer,
 } from '@/playback/FullScreenVideoPlayerProvider';
-import { useSettings } from '@/playback/SettingsProvider';
 import { useWatchVideo } from '@/playback/WatchVideoProvider';
 import { videoFileUrl } from '@/service/baseUrl';
 import { VideoAPI } from '@/service/VideoAPI';
@@ -307,7 +306,6 @@ describe('an accessor outside its provider', () => {
   it.each([
     ['useFullScreenVideoPlayer', useFullScreenVideoPlayer, 'FullScreenVideoPlayerProvider'],
     ['useWatchVideo', useWatchVideo, 'WatchVideoProvider'],
-    ['useSettings', useSettings, 'SettingsProvider'],
   ])('%s fails with the name of its provider', (name, accessor, provider) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderHook(() => accessor())).toThrow(`${name} must be used within a ${provider}`);

@@ -1,11 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import type AsyncStorageModule from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
-import { migrateRuvoDatabaseAsync } from '@/db/database';
-import { keyValueStore } from '@/db/keyValueStore';
-import { SettingsProvider, useSettings } from '@/playback/SettingsProvider';
+import type { keyValueStore as KeyValueStore } from '@/db/keyValueStore';
+import type { smallValues as SmallValues, useSmallValue as UseSmallValue } from '@/db/smallValues';
+import type { VideoQualitySelector as Selector } from '@/playback/VideoQualitySelector';
 import { VideoQualityButton } from '@/playback/VideoQualityButton';
-import { VideoQualitySelector } from '@/playback/VideoQualitySelector';
+import { startAfresh } from '@test/freshStart';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
@@ -16,9 +17,19 @@ const QUALITIES = [480, 720, 1080, 1440];
 
 const KEY = 'defaultQuality';
 
-beforeAll(() => migrateRuvoDatabaseAsync());
+let AsyncStorage: typeof AsyncStorageModule;
+let keyValueStore: typeof KeyValueStore;
+let smallValues: typeof SmallValues;
+let useSmallValue: typeof UseSmallValue;
+let VideoQualitySelector: typeof Selector;
 
+// Each case is a start of its own: the store reads the stored quality once per run.
 beforeEach(async () => {
+  await startAfresh();
+  AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
+  ({ keyValueStore } = jest.requireActual('@/db/keyValueStore'));
+  ({ smallValues, useSmallValue } = jest.requireActual('@/db/smallValues'));
+  ({ VideoQualitySelector } = jest.requireActual('@/playback/VideoQualitySelector'));
   await AsyncStorage.clear();
   await keyValueStore.removeItem(KEY);
 });
@@ -28,11 +39,12 @@ const storeHasRead = () => act(() => new Promise((resolve) => setTimeout(resolve
 
 const storedQuality = () => keyValueStore.getItem(KEY);
 
+/** The selector inside its sheet, which stays while a new selector opens in it. */
 function selectorIn(qualities: number[], key = 'first') {
   return (
-    <SettingsProvider>
+    <View>
       <VideoQualitySelector key={key} availableQualities={qualities} />
-    </SettingsProvider>
+    </View>
   );
 }
 
@@ -85,8 +97,9 @@ describe('the quality selector', () => {
     expect(checkedQualities()).toEqual(['Mittel, 720p']);
   });
 
-  it('shows one button per quality in the given order with its label and lines', () => {
+  it('shows one button per quality in the given order with its label and lines', async () => {
     render(selectorIn([1080, 360, 480, 1440, 720]));
+    await storeHasRead();
 
     expect(screen.getAllByRole('radio').map((button) => button.props.accessibilityLabel)).toEqual([
       'Hoch, 1080p',
@@ -115,29 +128,29 @@ describe('the quality selector', () => {
 
   it('keeps a quality chosen before the stored value was read', async () => {
     await keyValueStore.setItem(KEY, '1440');
-    const { result } = renderHook(() => useSettings(), { wrapper: SettingsProvider });
+    const { result } = renderHook(() => useSmallValue('defaultQuality'));
 
-    act(() => result.current.setDefaultQuality(480));
+    act(() => void smallValues.set('defaultQuality', 480));
     await storeHasRead();
 
-    expect(result.current.defaultQuality).toBe(480);
+    expect(result.current).toBe(480);
     expect(await storedQuality()).toBe('480');
   });
 
   it('does not follow a change of the setting made elsewhere', async () => {
-    const { result } = renderHook(() => useSettings(), {
+    const { result } = renderHook(() => useSmallValue('defaultQuality'), {
       wrapper: ({ children }) => (
-        <SettingsProvider>
+        <>
           {children}
           <VideoQualitySelector availableQualities={QUALITIES} />
-        </SettingsProvider>
+        </>
       ),
     });
     await storeHasRead();
 
-    act(() => result.current.setDefaultQuality(1440));
+    act(() => void smallValues.set('defaultQuality', 1440));
 
-    expect(result.current.defaultQuality).toBe(1440);
+    expect(result.current).toBe(1440);
     expect(checkedQualities()).toEqual(['Mittel, 720p']);
   });
 });

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { migrateRuvoDatabaseAsync } from '@/db/database';
-import { storeClearWatchedAsync } from '@/downloads/downloadSettings';
+import { smallValues } from '@/db/smallValues';
 import { downloadQueue } from '@/downloads/downloadQueue';
 import * as store from '@/downloads/downloadStore';
 import { unshownFreedBytes } from '@/downloads/watchedCleanup';
@@ -62,7 +62,7 @@ async function startApp() {
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await migrateRuvoDatabaseAsync();
-  await storeClearWatchedAsync(true);
+  await smallValues.set('downloadsClearWatched', true);
   await givenWatchedDownload('alt', 1_200_000_000, 8);
   await givenWatchedDownload('frisch', 400_000_000, 2);
   followQueue();
