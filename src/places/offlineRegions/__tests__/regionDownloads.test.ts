@@ -198,7 +198,7 @@ describe.each(['phone', 'web'] as const)('on the %s', (platform) => {
   });
 
   it('waits for Wi-Fi on mobile data while Wi-Fi only is on, and saves once on Wi-Fi', async () => {
-    app.settings.setWifiOnly(true);
+    void app.settings.smallValues.set('downloadsWifiOnly', true);
     app.netInfo.setNetInfoState({ type: 'cellular', details: { isConnectionExpensive: true } });
     await addRegion('see', CHIEMSEE);
     await reaches('see', 'waitingForWifi');
