@@ -2,6 +2,20 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// The floors from the top down; a folder may import from the floors below its own.
+const FLOORS = [
+  ['app'],
+  ['shell'],
+  ['catalogue', 'feed', 'questions'],
+  ['places'],
+  ['playback'],
+  ['downloads'],
+  ['db'],
+  ['service'],
+  ['config'],
+  ['theme', 'lib'],
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -43,6 +57,30 @@ module.exports = defineConfig([
           patterns: [{ group: ['**/sample-service/**', '**/e2e/**', '**/bench/**'], message: 'Not part of the app.' }],
         },
       ],
+    },
+  },
+  {
+    // Each floor imports only from the floors below it (the folder map in the README); an upward import
+    // would close a circle, or pull a screen into the engine beneath it.
+    files: ['src/**'],
+    ignores: ['src/**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: FLOORS.flatMap((floor, index) =>
+            floor.map((folder) => ({
+              target: `./src/${folder}`,
+              from: FLOORS.slice(0, index)
+                .flat()
+                .map((upper) => `./src/${upper}`),
+              message: `src/${folder} sits below the folder it imports from.`,
+            })),
+          ).filter((zone) => zone.from.length > 0),
+        },
+      ],
+      // Folders on one floor may use each other, but never round in a circle.
+      'import/no-cycle': 'error',
     },
   },
 ]);

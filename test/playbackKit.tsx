@@ -8,7 +8,7 @@ import { type ReactNode, useState } from 'react';
 import { migrateRuvoDatabaseAsync } from '@/db/database';
 import { downloadInsertAsync, downloadMarkDeletedAsync, downloadSaveProgressAsync } from '@/downloads/downloadStore';
 import { useFullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvider';
-import { useWatchVideo } from '@/playback/WatchVideoProvider';
+import { useWatchVideo } from '@/playback/watchContext';
 import { AppProviders } from '@/shell/AppProviders';
 import { videoFake } from '@test/fakes/expoVideo';
 import { createTestQueryClient } from '@test/renderScreens';

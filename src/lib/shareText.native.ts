@@ -1,6 +1,5 @@
 import { Platform, Share } from 'react-native';
 
-import { logger } from '@/config/logger';
 import type { SharedText, ShareOutcome } from '@/lib/shareText';
 
 /**
@@ -12,8 +11,8 @@ export async function shareTextAsync({ title, message, url }: SharedText): Promi
   try {
     const { action } = await Share.share(content, { subject: title, dialogTitle: 'Teilen' });
     return action === Share.dismissedAction ? 'cancelled' : 'shared';
-  } catch (error) {
-    logger.warn('Sharing failed', error);
+  } catch {
+    // Share rejects content it cannot take and a system sheet that failed to open: the caller hears 'failed'.
     return 'failed';
   }
 }

@@ -1,9 +1,10 @@
-import { createContext, type PropsWithChildren, useCallback, useContext, useMemo, useRef } from 'react';
+import { type ComponentProps, type ComponentType, createContext, type PropsWithChildren, useCallback, useContext, useMemo, useRef } from 'react';
 
 import { type PlaceFilter, smallValues, useSmallValue } from '@/db/smallValues';
 import { applyDistanceFilter, type CatalogueEntry } from '@/places/placeCatalogue';
-import { LazyPlaceFilterModal, LazyPlaceLegendsModal } from '@/shell/deferred';
 import { usePlaceListQuery } from '@/places/placeQueries';
+import type { PlaceFilterModal } from '@/places/PlaceFilterModal';
+import type { PlaceLegendsModal } from '@/places/PlaceLegendsModal';
 import type { PlaceSheetHandle } from '@/places/PlaceSheet';
 
 export type PlaceTabContextValue = {
@@ -28,8 +29,14 @@ const NO_PLACES: CatalogueEntry[] = [];
 // The store logs a failed write; the filter then holds for this run.
 const storeFilter = (filter: PlaceFilter) => void smallValues.set('placeFilter', filter);
 
+/** The tab's sheets as its layout mounts them, so their code can come apart from the map's. */
+export type PlaceTabSheets = {
+  FilterSheet: ComponentType<ComponentProps<typeof PlaceFilterModal>>;
+  LegendSheet: ComponentType<ComponentProps<typeof PlaceLegendsModal>>;
+};
+
 /** The places of the Karte tab, shared by its screens, with the filter and legend sheets they open. */
-export function PlaceTabProvider({ children }: PropsWithChildren) {
+export function PlaceTabProvider({ FilterSheet, LegendSheet, children }: PropsWithChildren<PlaceTabSheets>) {
   const { data, isPending: placesLoading } = usePlaceListQuery();
   // Read once here: the sheet shows this filter and the screens get the places it lets through.
   const filter = useSmallValue('placeFilter');
@@ -52,8 +59,8 @@ export function PlaceTabProvider({ children }: PropsWithChildren) {
   return (
     <PlaceTabContext value={value}>
       {children}
-      <LazyPlaceFilterModal ref={filterSheet} value={filter} onChange={storeFilter} positionKnown={positionKnown} />
-      <LazyPlaceLegendsModal ref={legendSheet} />
+      <FilterSheet ref={filterSheet} value={filter} onChange={storeFilter} positionKnown={positionKnown} />
+      <LegendSheet ref={legendSheet} />
     </PlaceTabContext>
   );
 }

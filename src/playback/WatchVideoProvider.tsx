@@ -1,20 +1,15 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { type WatchRequest, type WatchVideo, WatchVideoContext } from '@/playback/watchContext';
-import type { SheetHandle } from '@/playback/WatchDownloadVideoBottomSheet';
-import { LazyWatchSheet } from '@/shell/deferred';
+import type { SheetHandle, WatchDownloadVideoBottomSheet } from '@/playback/WatchDownloadVideoBottomSheet';
 import { preloadAhead } from '@/theme/ahead';
+import type { LazyComponent } from '@/theme/lazyComponent';
 
-export {
-  DEFAULT_FORMATS,
-  type SheetVideo,
-  useWatchVideo,
-  type WatchRequest,
-  type WatchVideo,
-} from '@/playback/watchContext';
+/** The sheet as the shell mounts it: its code comes apart from the first screen's. */
+export type WatchSheet = LazyComponent<typeof WatchDownloadVideoBottomSheet>;
 
 /** Holds the one watch request and shows the watch/download sheet for it. */
-export function WatchVideoProvider({ children }: { children: ReactNode }) {
+export function WatchVideoProvider({ Sheet, children }: { Sheet: WatchSheet; children: ReactNode }) {
   const [request, setRequest] = useState<WatchRequest | null>(null);
   const [sheet, setSheet] = useState<SheetHandle | null>(null);
   const shown = useRef<WatchRequest | null>(null);
@@ -32,14 +27,14 @@ export function WatchVideoProvider({ children }: { children: ReactNode }) {
     sheet.present();
   }, [request, sheet]);
 
-  useEffect(() => preloadAhead(LazyWatchSheet.preload), []);
+  useEffect(() => preloadAhead(Sheet.preload), [Sheet]);
 
   const value = useMemo(() => ({ showModal }), [showModal]);
 
   return (
     <WatchVideoContext.Provider value={value}>
       {children}
-      {request ? <LazyWatchSheet ref={setSheet} request={request} onModalDismissed={hideModal} /> : null}
+      {request ? <Sheet ref={setSheet} request={request} onModalDismissed={hideModal} /> : null}
     </WatchVideoContext.Provider>
   );
 }

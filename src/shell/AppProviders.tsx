@@ -4,6 +4,7 @@ import { type PropsWithChildren, useEffect } from 'react';
 import { smallValues } from '@/db/smallValues';
 import { FullScreenVideoPlayerProvider } from '@/playback/FullScreenVideoPlayerProvider';
 import { WatchVideoProvider } from '@/playback/WatchVideoProvider';
+import { LazyWatchSheet } from '@/shell/deferred';
 import { DownloadPlaybackProvider } from '@/shell/DownloadPlaybackProvider';
 import { GestureRoot, SheetHost } from '@/theme/sheetHost';
 
@@ -22,7 +23,7 @@ export function AppProviders({ client, children }: PropsWithChildren<{ client: Q
       <GestureRoot>
         <SheetHost>
           <FullScreenVideoPlayerProvider>
-            <WatchVideoProvider>
+            <WatchVideoProvider Sheet={LazyWatchSheet}>
               <DownloadPlaybackProvider>{children}</DownloadPlaybackProvider>
             </WatchVideoProvider>
           </FullScreenVideoPlayerProvider>

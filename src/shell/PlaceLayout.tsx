@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 
 import { PlaceTabProvider } from '@/places/PlaceTabProvider';
+import { LazyPlaceFilterModal, LazyPlaceLegendsModal } from '@/shell/deferred';
 import { firstScreenListeners } from '@/shell/firstScreen';
 import { backButtonOptions } from '@/theme/backButton';
 
@@ -9,7 +10,7 @@ export const unstable_settings = { initialRouteName: 'index' };
 
 export function PlaceLayout() {
   return (
-    <PlaceTabProvider>
+    <PlaceTabProvider FilterSheet={LazyPlaceFilterModal} LegendSheet={LazyPlaceLegendsModal}>
       <Stack screenOptions={backButtonOptions}>
         <Stack.Screen name="index" options={{ title: 'Karte' }} listeners={firstScreenListeners} />
         <Stack.Screen name="list" options={{ title: 'Stellplätze' }} />

@@ -11,6 +11,7 @@ import { PlaceFeatures } from '@/places/PlaceFeatures';
 import { PlaceItem } from '@/places/PlaceItem';
 import { PlaceTabProvider, usePlaceTabContext } from '@/places/PlaceTabProvider';
 import { CAMPING_PLACES_QUERY_KEY } from '@/places/placeQueries';
+import { LazyPlaceFilterModal, LazyPlaceLegendsModal } from '@/shell/deferred';
 
 const entry = (id: number, name: string, distanceInKilometers?: number): CatalogueEntry => ({
   id: String(id),
@@ -125,7 +126,7 @@ describe('PlaceTabProvider', () => {
     client.setQueryData(CAMPING_PLACES_QUERY_KEY, CATALOGUE);
     render(
       <QueryClientProvider client={client}>
-        <PlaceTabProvider>
+        <PlaceTabProvider FilterSheet={LazyPlaceFilterModal} LegendSheet={LazyPlaceLegendsModal}>
           <Names />
         </PlaceTabProvider>
       </QueryClientProvider>,

@@ -6,7 +6,7 @@ import {
   PIP_START_GRACE_MS,
   useFullScreenVideoPlayer,
 } from '@/playback/FullScreenVideoPlayerProvider';
-import { useWatchVideo } from '@/playback/WatchVideoProvider';
+import { useWatchVideo } from '@/playback/watchContext';
 import { videoFileUrl } from '@/service/baseUrl';
 import { VideoAPI } from '@/service/VideoAPI';
 import { videoFake } from '@test/fakes/expoVideo';

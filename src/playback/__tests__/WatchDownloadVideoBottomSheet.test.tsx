@@ -6,7 +6,7 @@ import { downloadGetByIdAsync } from '@/downloads/downloadStore';
 import { fileSystem } from '@/downloads/fileSystem';
 import { videoFileUrl } from '@/service/baseUrl';
 import { VideoAPI } from '@/service/VideoAPI';
-import type { WatchRequest } from '@/playback/WatchVideoProvider';
+import type { WatchRequest } from '@/playback/watchContext';
 import { videoFake } from '@test/fakes/expoVideo';
 import { adsFake, AdsConsentStatus } from '@test/fakes/googleMobileAds';
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
