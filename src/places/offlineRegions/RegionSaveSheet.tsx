@@ -6,7 +6,12 @@ import { logger } from '@/config/logger';
 import { saveRegionAsync } from '@/places/offlineRegions/regionDownloads';
 import { defaultRegionName } from '@/places/offlineRegions/regionName';
 import type { MapViewState } from '@/places/offlineRegions/regionView';
-import { estimateRegionBytes, type MeasuredTile, regionSizeLabel, sampleTiles } from '@/places/offlineRegions/sizeEstimate';
+import {
+  estimateRegionBytes,
+  type MeasuredTile,
+  regionSizeLabel,
+  sampleTiles,
+} from '@/places/offlineRegions/sizeEstimate';
 import { DETAIL_LEVELS, type DetailLevel, planRegion, type ZoomTiles } from '@/places/offlineRegions/tileMath';
 import { TILE_HEADERS, tileAddress } from '@/places/offlineRegions/tileStore';
 import type { MapCoordinate } from '@/places/placeMap';
@@ -85,9 +90,9 @@ export function RegionSaveForm({ view, places, fetchTile = (url, init) => fetch(
     queryKey: ['map', 'region', 'estimate', view.bounds, plan.ok ? plan.minZoom : -1, detail.maxZoom],
     queryFn: async () => (plan.ok ? estimateRegionBytes(plan.zooms, await measureAsync(plan.zooms, fetchTile)) : null),
     enabled: plan.ok,
-    // The same view asks the same tiles; a size once measured holds while the sheet is open.
+    // A size once measured holds while the sheet is open, and goes with it.
     staleTime: Infinity,
-    gcTime: 60_000,
+    gcTime: 0,
     retry: false,
   });
   const text = useThemeColor({}, 'text');

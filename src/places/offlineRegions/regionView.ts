@@ -1,13 +1,7 @@
 import type { MapRegionRow } from '@/db/schema';
 import { queueStateText } from '@/downloads/downloadStatus';
 import { boundsOf } from '@/places/offlineRegions/regionStore';
-import {
-  boundsOfRegion,
-  type Bounds,
-  tilesAtZoom,
-  type ZoomTiles,
-  zoomOfView,
-} from '@/places/offlineRegions/tileMath';
+import { boundsOfRegion, type Bounds, tilesAtZoom, type ZoomTiles, zoomOfView } from '@/places/offlineRegions/tileMath';
 import type { MapCamera, MapRegion } from '@/places/placeMap';
 
 /** What the map shows: its bounds and its zoom, as a region to save is planned from. */
