@@ -9,7 +9,7 @@ import { HeaderIconButton } from '@/places/HeaderIconButton';
 import { askForLocationAsync } from '@/places/locationPermission';
 import { hasPosition } from '@/places/mapFit';
 import { RegionSaveSheet, type RegionSaveSheetHandle } from '@/places/offlineRegions/RegionSaveSheet';
-import { isViewSaved, type MapViewState, viewOf } from '@/places/offlineRegions/regionView';
+import { type MapViewState, showsSavedTiles, viewOf } from '@/places/offlineRegions/regionView';
 import { useSavedRegionsQuery } from '@/places/offlineRegions/regionQueries';
 import type { CatalogueEntry } from '@/places/placeCatalogue';
 import { viewBoxFor, zoomForRegion } from '@/places/placeClusters';
@@ -260,7 +260,7 @@ export function PlaceIndexScreen() {
 /** Offline, the map draws only what was saved: past its edge it is a plain background, and this says why. */
 function OutsideSavedNote({ view }: { view: MapViewState }) {
   const { data } = useSavedRegionsQuery();
-  if (!data || isViewSaved(view, data.regions)) return null;
+  if (!data || showsSavedTiles(view, data.regions)) return null;
   return (
     <ThemedText accessibilityLiveRegion="polite" style={styles.outsideNote}>
       Außerhalb gespeicherter Karten

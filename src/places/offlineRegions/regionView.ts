@@ -1,7 +1,7 @@
 import type { MapRegionRow } from '@/db/schema';
 import { queueStateText } from '@/downloads/downloadStatus';
 import { boundsOf } from '@/places/offlineRegions/regionStore';
-import { boundsOfRegion, type Bounds, tilesAtZoom, type ZoomTiles, zoomOfView } from '@/places/offlineRegions/tileMath';
+import { boundsOfRegion, type Bounds, type Span, tilesAtZoom, zoomOfView } from '@/places/offlineRegions/tileMath';
 import type { MapCamera, MapRegion } from '@/places/placeMap';
 
 /** What the map shows: its bounds and its zoom, as a region to save is planned from. */
@@ -13,23 +13,24 @@ export function viewOf(region: MapRegion, camera: MapCamera, widthPoints: number
   return { bounds: boundsOfRegion(region), zoom };
 }
 
-/** Whether a zoom's tiles hold every tile of another's. */
-function covers(outer: ZoomTiles, inner: ZoomTiles): boolean {
-  if (inner.rows.from < outer.rows.from || inner.rows.to > outer.rows.to) return false;
-  return inner.columns.every((span) =>
-    outer.columns.some((candidate) => span.from >= candidate.from && span.to <= candidate.to),
-  );
-}
+const overlaps = (a: Span, b: Span) => a.from <= b.to && b.from <= a.to;
 
 /**
- * Whether a saved region draws the view: one whose zooms reach the view's and whose tiles at that zoom
- * hold the view's. A region still saving counts, since its tiles come while the traveller looks.
+ * Whether the map draws saved tiles in the view: a saved region whose zooms reach the view's shares a tile
+ * with it. A view half over a region is not "outside" it; a region still saving counts, since its tiles come
+ * while the traveller looks. Zoomed in past a region's detail, the map scales its deepest tiles up.
  */
-export function isViewSaved(view: MapViewState, regions: readonly MapRegionRow[]): boolean {
+export function showsSavedTiles(view: MapViewState, regions: readonly MapRegionRow[]): boolean {
+  const zoom = Math.floor(view.zoom);
   return regions.some((row) => {
-    const z = Math.min(row.maxZoom, Math.max(row.minZoom, Math.floor(view.zoom)));
-    if (Math.floor(view.zoom) < row.minZoom) return false;
-    return covers(tilesAtZoom(boundsOf(row), z), tilesAtZoom(view.bounds, z));
+    if (zoom < row.minZoom) return false;
+    const z = Math.min(row.maxZoom, zoom);
+    const saved = tilesAtZoom(boundsOf(row), z);
+    const shown = tilesAtZoom(view.bounds, z);
+    return (
+      overlaps(saved.rows, shown.rows) &&
+      saved.columns.some((span) => shown.columns.some((other) => overlaps(span, other)))
+    );
   });
 }
 

@@ -1,5 +1,5 @@
 import type { MapRegionRow } from '@/db/schema';
-import { isViewSaved, regionStatusText } from '@/places/offlineRegions/regionView';
+import { regionStatusText, showsSavedTiles } from '@/places/offlineRegions/regionView';
 
 // Übersee at the Chiemsee, saved from zoom 12 to 13.
 const SEE: MapRegionRow = {
@@ -28,11 +28,12 @@ it.each([
   ['a view inside the region at a saved zoom', inside, 13, true],
   ['a view inside it zoomed past its detail, drawn from its deepest tiles', inside, 16, true],
   ['a view inside it zoomed out below its lowest zoom', inside, 9, false],
-  ['a view that reaches past its edge', { ...inside, east: 12.7 }, 13, false],
+  ['a view that reaches past its edge', { ...inside, east: 12.7 }, 13, true],
+  ['a view just east of it, sharing no tile', { ...inside, west: 12.6, east: 12.7 }, 13, false],
   ['a view elsewhere', { north: 60.2, south: 60.1, west: 10.1, east: 10.3 }, 13, false],
-])('counts %s as saved: %s', (_, bounds, zoom, saved) => {
-  expect(isViewSaved({ bounds, zoom }, [SEE])).toBe(saved);
-  expect(isViewSaved({ bounds, zoom }, [])).toBe(false);
+])('draws saved tiles in %s: %s', (_, bounds, zoom, saved) => {
+  expect(showsSavedTiles({ bounds, zoom }, [SEE])).toBe(saved);
+  expect(showsSavedTiles({ bounds, zoom }, [])).toBe(false);
 });
 
 it.each([
