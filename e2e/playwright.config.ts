@@ -1,7 +1,16 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
-import { NO_ADS_WEB_PORT, NO_ADS_WEB_URL, SERVICE_PORT, SERVICE_URL, WEB_PORT, WEB_URL } from './support/addresses';
+import {
+  NO_ADS_WEB_PORT,
+  NO_ADS_WEB_URL,
+  SERVICE_PORT,
+  SERVICE_URL,
+  TILES_WEB_PORT,
+  TILES_WEB_URL,
+  WEB_PORT,
+  WEB_URL,
+} from './support/addresses';
 import { adsConsentState } from './support/consent';
 
 function findChromium(): string {
@@ -60,6 +69,15 @@ export default defineConfig({
       command: `node sample-service/server.mjs --port 0 --web-port ${NO_ADS_WEB_PORT} --web-root dist/noads --app-service-root ${SERVICE_URL} --quiet`,
       cwd: '..',
       url: NO_ADS_WEB_URL,
+      reuseExistingServer: !process.env.CI,
+      timeout: 30_000,
+      stdout: 'ignore',
+    },
+    {
+      // The build whose map tiles come from the service above and may be saved for offline use.
+      command: `node sample-service/server.mjs --port 0 --web-port ${TILES_WEB_PORT} --web-root dist/tiles --app-service-root ${SERVICE_URL} --tile-url ${SERVICE_URL}/tiles/{z}/{x}/{y}.png --quiet`,
+      cwd: '..',
+      url: TILES_WEB_URL,
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,
       stdout: 'ignore',

@@ -7,3 +7,7 @@ export const WEB_URL = `http://localhost:${WEB_PORT}`;
 // A second build without web ads (EXPO_PUBLIC_WEB_ADS=off, exported to dist/noads), on its own port.
 export const NO_ADS_WEB_PORT = Number(process.env.E2E_NO_ADS_WEB_PORT || WEB_PORT + 1);
 export const NO_ADS_WEB_URL = `http://localhost:${NO_ADS_WEB_PORT}`;
+
+// A third build with the sample service's own tiles, saving allowed (dist/tiles), on its own port.
+export const TILES_WEB_PORT = Number(process.env.E2E_TILES_WEB_PORT || WEB_PORT + 2);
+export const TILES_WEB_URL = `http://localhost:${TILES_WEB_PORT}`;

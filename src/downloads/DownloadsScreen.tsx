@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
-import { useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
 import type { VideoDownload } from '@/db/schema';
@@ -64,7 +64,7 @@ function useFreedSpaceNote(): number {
   return freed;
 }
 
-function StorageHeader({ rows }: { rows: VideoDownload[] | undefined }) {
+function StorageHeader({ rows, otherUsedBytes }: { rows: VideoDownload[] | undefined; otherUsedBytes: number }) {
   const { data: free } = useFreeStorage(rows);
   const used = useUsedStorage(rows);
   const freed = useFreedSpaceNote();
@@ -76,7 +76,7 @@ function StorageHeader({ rows }: { rows: VideoDownload[] | undefined }) {
     <ThemedView style={styles.header}>
       {/* Until the list has been read, the bytes it holds are not known. */}
       {used !== undefined ? (
-        <ThemedText style={styles.storage}>{storageLine(used, free ?? null, freed)}</ThemedText>
+        <ThemedText style={styles.storage}>{storageLine(used + otherUsedBytes, free ?? null, freed)}</ThemedText>
       ) : null}
       {full ? (
         <ThemedText accessibilityRole="alert" style={styles.full}>
@@ -139,7 +139,14 @@ function LoadingList() {
   );
 }
 
-export function DownloadsScreen() {
+type DownloadsScreenProps = {
+  /** What else the app keeps on the device (the saved map regions), counted in the storage line. */
+  otherUsedBytes?: number;
+  /** Drawn between the storage line and the videos. */
+  children?: ReactNode;
+};
+
+export function DownloadsScreen({ otherUsedBytes = 0, children }: DownloadsScreenProps = {}) {
   // The store's written changes are pushed into this list; the screen reads nothing by itself.
   const { data: downloads, failureReason } = useGetDownloadItemsQuery();
   const queryClient = useQueryClient();
@@ -163,7 +170,8 @@ export function DownloadsScreen() {
   return (
     <ThemedView style={styles.fill}>
       <Stack.Screen options={{ title: 'Downloads' }} />
-      <StorageHeader rows={downloads} />
+      <StorageHeader rows={downloads} otherUsedBytes={otherUsedBytes} />
+      {children}
       {content}
     </ThemedView>
   );

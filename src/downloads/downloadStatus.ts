@@ -14,20 +14,25 @@ function percentOf(item: VideoDownload): number {
 /** What the card says about a download that is not complete; null for a complete one. */
 export function downloadStatusText(item: VideoDownload): string | null {
   if (isCompleteDownload(item)) return null;
-  switch (item.state) {
+  return queueStateText(item.state, percentOf(item), item.failure);
+}
+
+/** A queue item's state in the card's words, with the whole percents it has got so far. */
+export function queueStateText(state: string | null, percent: number, failure: string | null): string {
+  switch (state) {
     case 'running':
-      return `Lädt · ${percentOf(item)} %`;
+      return `Lädt · ${percent} %`;
     case 'waitingForNetwork':
       return 'Wartet auf Netz';
     case 'waitingForWifi':
       return 'Wartet auf WLAN';
     case 'paused':
       // The share stays in view, so a paused download still tells how far it got.
-      return `Pausiert · ${percentOf(item)} %`;
+      return `Pausiert · ${percent} %`;
     case 'storageFull':
       return 'Speicher voll';
     case 'failed':
-      return item.failure ? `Fehlgeschlagen · ${item.failure}` : 'Fehlgeschlagen';
+      return failure ? `Fehlgeschlagen · ${failure}` : 'Fehlgeschlagen';
     default:
       // Queued, or a row from before the queue, which the queue takes as queued.
       return 'Wartet';

@@ -4,9 +4,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { logger } from '@/config/logger';
+import { offlineMapSavingAllowed } from '@/config/mapTiles';
 import { HeaderIconButton } from '@/places/HeaderIconButton';
 import { askForLocationAsync } from '@/places/locationPermission';
 import { hasPosition } from '@/places/mapFit';
+import { RegionSaveSheet, type RegionSaveSheetHandle } from '@/places/offlineRegions/RegionSaveSheet';
+import { type MapViewState, showsSavedTiles, viewOf } from '@/places/offlineRegions/regionView';
+import { useSavedRegionsQuery } from '@/places/offlineRegions/regionQueries';
 import type { CatalogueEntry } from '@/places/placeCatalogue';
 import { viewBoxFor, zoomForRegion } from '@/places/placeClusters';
 import {
@@ -27,7 +31,8 @@ import { usePlaceClusters } from '@/places/usePlaceClusters';
 import { countInRegion, nextVisiblePlaces, STRIP_LIMIT } from '@/places/visibleRegion';
 import { VisiblePlacesFeed } from '@/places/VisiblePlacesFeed';
 import type { Identifier } from '@/service/records';
-import { OfflineNote } from '@/theme/OfflineNote';
+import { OfflineNote, useOnline } from '@/theme/OfflineNote';
+import { ThemedText } from '@/theme/ThemedText';
 import { ThemedView } from '@/theme/ThemedView';
 import { useThemeScheme } from '@/theme/useThemeColor';
 
@@ -78,6 +83,10 @@ export function PlaceIndexScreen() {
   const { markers: placeMarkers, clusters, showView } = usePlaceClusters(drawablePlaces);
   const savedIds = useMerklisteIdsQuery().data ?? NONE_SAVED;
   const markers = useMemo(() => markSavedMarkers(placeMarkers, savedIds), [placeMarkers, savedIds]);
+  const savingAllowed = offlineMapSavingAllowed();
+  const online = useOnline();
+  const [view, setView] = useState<MapViewState | null>(null);
+  const regionSheet = useRef<RegionSaveSheetHandle>(null);
 
   const openPlace = useCallback(
     (id: Identifier) => router.push({ pathname: '/(tabs)/place-tab/[id]', params: { id } }),
@@ -128,6 +137,7 @@ export function PlaceIndexScreen() {
       if (!camera) return;
       // Apple maps report an altitude only; the region's width gives the same zoom the index counts in.
       showView(viewBoxFor(region), camera.zoom || zoomForRegion(region, mapWidth));
+      setView(viewOf(region, camera, mapWidth));
       const current = shownPlaces.current;
       const { next, outcome } = nextVisiblePlaces(current, allPlaces, region, camera);
       if (outcome.zoomedOut) logger.info('Zoomed out too much', camera.zoom, camera.altitude);
@@ -181,6 +191,7 @@ export function PlaceIndexScreen() {
         colorScheme={scheme}
         mapType={mapType}
         showsUserLocation={locationGranted}
+        offline={!online}
         onRegionChangeComplete={onRegionChangeCompleted}
         onMarkerSelect={onMarkerSelected}
         onCalloutPress={onMarkerPressed}
@@ -194,6 +205,7 @@ export function PlaceIndexScreen() {
       scheme,
       mapType,
       locationGranted,
+      online,
       onRegionChangeCompleted,
       onMarkerSelected,
       onMarkerPressed,
@@ -202,21 +214,34 @@ export function PlaceIndexScreen() {
     ],
   );
 
+  const presentRegionSheet = useCallback(() => {
+    if (view) regionSheet.current?.present(view);
+  }, [view]);
+
   const headerRight = useCallback(
     () => (
       <View style={styles.headerButtons}>
+        {savingAllowed ? (
+          <HeaderIconButton
+            icon="download-for-offline"
+            label="Karte offline speichern"
+            disabled={!view}
+            onPress={presentRegionSheet}
+          />
+        ) : null}
         <HeaderIconButton icon="question-mark" label="Legende" onPress={toggleLegendsModal} />
         <HeaderIconButton icon="filter-list" label="Filter" onPress={toggleFilterModal} />
         <HeaderIconButton icon="list" label="Liste der Stellplätze" onPress={onPressedList} />
       </View>
     ),
-    [toggleLegendsModal, toggleFilterModal, onPressedList],
+    [savingAllowed, view, presentRegionSheet, toggleLegendsModal, toggleFilterModal, onPressedList],
   );
 
   return (
     <ThemedView style={styles.fill}>
       <Stack.Screen options={{ headerRight }} />
       <OfflineNote queryKey={placeListQuery.queryKey} />
+      {savingAllowed && !online && view ? <OutsideSavedNote view={view} /> : null}
       {placeMapAvailable ? (
         // The map and what floats on it fill the space under the note, so the note is never drawn over.
         <View style={styles.mapArea}>
@@ -233,7 +258,19 @@ export function PlaceIndexScreen() {
       ) : (
         <PlaceMapUnavailable places={filteredPlaces} onPlacePress={(place) => openPlace(place.id)} />
       )}
+      {savingAllowed ? <RegionSaveSheet ref={regionSheet} places={allPlaces} /> : null}
     </ThemedView>
+  );
+}
+
+/** Offline, the map draws only what was saved: past its edge it is a plain background, and this says why. */
+function OutsideSavedNote({ view }: { view: MapViewState }) {
+  const { data } = useSavedRegionsQuery();
+  if (!data || showsSavedTiles(view, data.regions)) return null;
+  return (
+    <ThemedText accessibilityLiveRegion="polite" style={styles.outsideNote}>
+      Außerhalb gespeicherter Karten
+    </ThemedText>
   );
 }
 
@@ -242,4 +279,5 @@ const styles = StyleSheet.create({
   // Its own layer: Leaflet's panes stack by z-index, which would otherwise reach above the note.
   mapArea: { flex: 1, zIndex: 0 },
   headerButtons: { flexDirection: 'row', alignItems: 'center' },
+  outsideNote: { fontSize: 13, opacity: 0.7, textAlign: 'center', paddingVertical: 2 },
 });

@@ -54,6 +54,8 @@ export type PlaceMapViewProps = {
   mapType: 'standard';
   /** The user allowed the location: the map draws where the device is, and follows it. */
   showsUserLocation?: boolean;
+  /** No network: a phone's tile layer reads only its saved tiles (the web's service worker does this itself). */
+  offline?: boolean;
   onRegionChangeComplete(region: MapRegion): void;
   onMarkerSelect(coordinate: MapCoordinate): void;
   onCalloutPress(markerId: string): void;

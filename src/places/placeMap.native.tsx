@@ -1,14 +1,42 @@
 import { memo, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { Dimensions, Image, type LayoutChangeEvent, Platform, StyleSheet, Text, View } from 'react-native';
-import MapView, { Marker, type MapMarker } from 'react-native-maps';
+import MapView, { Marker, type MapMarker, UrlTile } from 'react-native-maps';
 
-import { AndroidMapsKeyConfigured } from '@/config/settings';
+import { isOpenStreetMapPublicTiles } from '@/config/mapTiles';
+import { AndroidMapsKeyConfigured, MapTileUrl } from '@/config/settings';
 import { CLUSTER_COLORS, clusterDiameter, clusterFontSize } from '@/places/clusterStyle';
 import { fitTargetOf, STREET_ZOOM } from '@/places/mapFit';
+import { tileCachePathOf } from '@/places/offlineRegions/tileFiles';
+import { tileFolderUri } from '@/places/offlineRegions/tileStore';
 import { clusterLabel, regionForZoom } from '@/places/placeClusters';
 import type { PlaceMapCluster, PlaceMapComponent, PlaceMapMarker, PlaceMapViewProps } from '@/places/placeMap';
 
 const ANIMATION_MS = 350;
+
+/** The sample service and most raster servers stop here; deeper, UrlTile scales the last tiles up. */
+const MAX_TILE_ZOOM = 19;
+
+/**
+ * A raster tile server of the maker's own replaces the system map. OpenStreetMap's public tiles are only
+ * the web map's fallback when none is set, so the phones keep their own map then.
+ */
+const baseTileUrl = MapTileUrl && !isOpenStreetMapPublicTiles(MapTileUrl) ? MapTileUrl : null;
+
+function BaseTiles({ urlTemplate, offline }: { urlTemplate: string; offline: boolean }) {
+  const folder = tileFolderUri();
+  return (
+    <UrlTile
+      urlTemplate={urlTemplate}
+      // The saved regions' folder: UrlTile reads a tile there first, and offline only there.
+      tileCachePath={folder ? tileCachePathOf(folder) : undefined}
+      offlineMode={offline}
+      // iOS draws the layer over Apple's map unless told that it replaces it.
+      shouldReplaceMapContent
+      maximumZ={MAX_TILE_ZOOM}
+      zIndex={-1}
+    />
+  );
+}
 
 type Size = { width: number; height: number };
 
@@ -87,6 +115,7 @@ function NativePlaceMapView({
   colorScheme,
   mapType,
   showsUserLocation = false,
+  offline = false,
   onRegionChangeComplete,
   onMarkerSelect,
   onCalloutPress,
@@ -131,7 +160,8 @@ function NativePlaceMapView({
       style={StyleSheet.absoluteFill}
       onLayout={onLayout}
       userInterfaceStyle={colorScheme}
-      mapType={mapType}
+      // Google's map has no way to hide its own tiles under a tile layer but drawing none of them.
+      mapType={baseTileUrl && Platform.OS === 'android' ? 'none' : mapType}
       // Android's map turns the position on only when told while the permission is held, so it is told after.
       showsUserLocation={showsUserLocation}
       showsCompass
@@ -139,6 +169,7 @@ function NativePlaceMapView({
       onRegionChangeComplete={(region) => onRegionChangeComplete(region)}
       onMarkerSelect={(event) => onMarkerSelect(event.nativeEvent.coordinate)}
     >
+      {baseTileUrl ? <BaseTiles urlTemplate={baseTileUrl} offline={offline} /> : null}
       {markers.map((marker) => (
         // A marker that becomes gemerkt is drawn anew: one already drawn no longer copies its view.
         <PictureMarker

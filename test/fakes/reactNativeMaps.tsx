@@ -23,9 +23,15 @@ export const mapsFake = {
   mountFailure: null as string | null,
   /** Whether the map draws the device's position. */
   userLocationShown: false,
+  /** The map type the native view was last given ("none" on Android draws no Google tiles at all). */
+  mapType: undefined as string | undefined,
+  /** The tile layers drawn inside the map, by the props UrlTile hands to the native overlay. */
+  tileLayers: [] as UrlTileProps[],
   reset() {
     this.mountFailure = null;
     this.userLocationShown = false;
+    this.mapType = undefined;
+    this.tileLayers = [];
   },
 };
 
@@ -96,6 +102,7 @@ export default class MapView extends Component<MapViewProps> {
 
   render() {
     if (mapsFake.mountFailure) throw new Error(mapsFake.mountFailure);
+    mapsFake.mapType = this.props.mapType as string | undefined;
     const { style, onLayout, children } = this.props;
     return (
       <View style={style} onLayout={onLayout}>
@@ -109,4 +116,29 @@ type MarkerProps = { title?: string; accessibilityLabel?: string; children?: Rea
 
 export function Marker({ title, accessibilityLabel, children }: MarkerProps) {
   return <View accessibilityLabel={accessibilityLabel ?? title}>{children}</View>;
+}
+
+/**
+ * UrlTile hands its props to the native overlay and draws nothing of its own. Both platforms need a
+ * template; a tile layer drawn outside a MapView has no map to join, which the native side reports.
+ */
+export type UrlTileProps = {
+  urlTemplate: string;
+  tileCachePath?: string;
+  offlineMode?: boolean;
+  shouldReplaceMapContent?: boolean;
+  maximumZ?: number;
+  zIndex?: number;
+};
+
+export function UrlTile(props: UrlTileProps) {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  if (!props.urlTemplate) throw new Error('UrlTile needs a urlTemplate');
+  useEffect(() => {
+    mapsFake.tileLayers.push(props);
+    return () => {
+      mapsFake.tileLayers = mapsFake.tileLayers.filter((layer) => layer !== props);
+    };
+  }, [props]);
+  return null;
 }

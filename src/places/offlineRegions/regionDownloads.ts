@@ -20,7 +20,7 @@ import {
   tileCheckedAsync,
   tileForgetAsync,
   tileKey,
-  tileSaveAsync,
+  tileSaveManyAsync,
 } from '@/places/offlineRegions/regionStore';
 import { type Bounds, eachTile, regionTiles, type TileAddress, type ZoomTiles } from '@/places/offlineRegions/tileMath';
 import { putTileAsync, removeTileAsync, TILE_HEADERS, tileAddress } from '@/places/offlineRegions/tileStore';
@@ -105,7 +105,15 @@ async function saveRegionTilesAsync(
     failure ??= reason;
     stop.abort();
   };
-  let unsavedProgress = 0;
+  // Rows of tiles already in the store, written with the next progress save: a tile without its row is
+  // only fetched again, so a run cut before the write loses no more than those few tiles.
+  let unsavedRows: MapTileRow[] = [];
+  const flushAsync = async () => {
+    const rows = unsavedRows;
+    unsavedRows = [];
+    await tileSaveManyAsync(rows);
+    await regionSaveProgressAsync(id, savedTiles, bytes, now());
+  };
 
   async function saveTile({ tile, saved: before }: Pending) {
     const headers: Record<string, string> = { ...TILE_HEADERS };
@@ -134,22 +142,25 @@ async function saveRegionTilesAsync(
     }
     try {
       await putTileAsync(tile, body, response.headers.get('content-type'));
-      await tileSaveAsync({
-        ...tile,
-        etag: response.headers.get('etag'),
-        lastModified: response.headers.get('last-modified'),
-        bytes: body.byteLength,
-        checkedAt: now(),
-      });
     } catch (error) {
       failWith({ error });
       return;
     }
+    unsavedRows.push({
+      ...tile,
+      etag: response.headers.get('etag'),
+      lastModified: response.headers.get('last-modified'),
+      bytes: body.byteLength,
+      checkedAt: now(),
+    });
     if (!before) savedTiles += 1;
     bytes += body.byteLength - (before?.bytes ?? 0);
-    if (++unsavedProgress >= PROGRESS_EVERY_TILES) {
-      unsavedProgress = 0;
-      await regionSaveProgressAsync(id, savedTiles, bytes, now());
+    if (unsavedRows.length >= PROGRESS_EVERY_TILES) {
+      try {
+        await flushAsync();
+      } catch (error) {
+        failWith({ error });
+      }
     }
   }
 
@@ -166,9 +177,11 @@ async function saveRegionTilesAsync(
     await Promise.all(Array.from({ length: MAX_TILE_REQUESTS }, worker));
   } finally {
     signal.removeEventListener('abort', onAbort);
-    await regionSaveProgressAsync(id, savedTiles, bytes, now()).catch((error: unknown) =>
-      logger.warn('A region could not save its progress', id, error),
-    );
+    // Rows not written leave the run unfinished, so the next one asks for those tiles again.
+    await flushAsync().catch((error: unknown) => {
+      failure ??= { error };
+      logger.warn('A region could not save its progress', id, error);
+    });
   }
   const progressed = savedTiles > savedBefore;
   if (failure) return { complete: false, failure, progressed };

@@ -147,6 +147,24 @@ export async function tileSaveAsync(row: MapTileRow) {
     .run();
 }
 
+/** Several tiles' rows in one statement: a saving writes them in batches, not one write per tile. */
+export async function tileSaveManyAsync(rows: readonly MapTileRow[]) {
+  if (rows.length === 0) return;
+  await ruvoDatabase()
+    .insert(RuvoMapTiles)
+    .values([...rows])
+    .onConflictDoUpdate({
+      target: [RuvoMapTiles.z, RuvoMapTiles.x, RuvoMapTiles.y],
+      set: {
+        etag: sql`excluded.etag`,
+        lastModified: sql`excluded.last_modified`,
+        bytes: sql`excluded.bytes`,
+        checkedAt: sql`excluded.checked_at`,
+      },
+    })
+    .run();
+}
+
 /** A refresh that found the tile unchanged. */
 export async function tileCheckedAsync(tile: TileAddress, checkedAt: number) {
   await ruvoDatabase()

@@ -1,1 +1,1 @@
-export { DownloadsScreen as default } from '@/downloads/DownloadsScreen';
+export { DownloadsTabScreen as default } from '@/catalogue/DownloadsTabScreen';
