@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import { expect, type Page, test } from '@playwright/test';
 
-import { openApp, service, watchForErrors } from './support/app';
+import { openApp, service, startEachWithHealthyService, watchForErrors } from './support/app';
 import { fetchOpenPlaces } from './support/placeMap';
 import { SAMPLE } from './support/screens';
 
@@ -34,15 +34,7 @@ async function keepSamplePlaceWithNote(page: Page) {
   await expect(page.getByText(NOTE, { exact: true })).toBeVisible();
 }
 
-test.beforeEach(async ({ context }) => {
-  await service.clearFaults();
-  // Tiles come from the internet, which the test machine lacks.
-  await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
-});
-
-test.afterAll(async () => {
-  await service.clearFaults();
-});
+startEachWithHealthyService();
 
 test('a place set on the Merkliste with a note is there after a reload without any network', async ({
   page,

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { expectNoErrorShown, openApp, service, tab, watchForErrors } from './support/app';
+import { expectNoErrorShown, openApp, service, startEachWithHealthyService, tab, watchForErrors } from './support/app';
 import { type Screen, SCREENS } from './support/screens';
 
 function screen(name: string): Screen {
@@ -32,15 +32,7 @@ async function openWithDatabase(page: Page, entry: Screen) {
 /** Every answer of the service's interface fails: the connection closes before a byte of the body. */
 const unreachable = () => service.addFault({ path: '/api/*', cutAfterBytes: 0 });
 
-test.beforeEach(async ({ context }) => {
-  await service.clearFaults();
-  // Tiles come from the internet, which the test machine lacks.
-  await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
-});
-
-test.afterAll(async () => {
-  await service.clearFaults();
-});
+startEachWithHealthyService();
 
 test('with the service unreachable every screen shows its last data with the offline note, and heals by itself', async ({
   page,

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { SERVICE_URL } from './support/addresses';
-import { openApp, service, watchForErrors } from './support/app';
+import { openApp, service, startEachWithHealthyService, watchForErrors } from './support/app';
 import { SAMPLE, type Screen, SCREENS } from './support/screens';
 import { servedPlaylists, servedVideos } from './support/videos';
 
@@ -29,15 +29,7 @@ async function servedPlaces(): Promise<ServedPlace[]> {
   return (await fetch(SERVICE_URL + '/api/v2/place/list')).json();
 }
 
-test.beforeEach(async ({ context }) => {
-  await service.clearFaults();
-  // Tiles come from the internet, which the test machine lacks.
-  await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
-});
-
-test.afterAll(async () => {
-  await service.clearFaults();
-});
+startEachWithHealthyService();
 
 test('a playlist and a place never opened say so while the service is unreachable, and load on a new try', async ({
   page,

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { SERVICE_URL } from './addresses';
 
@@ -75,4 +75,18 @@ export function watchForErrors(page: Page): string[] {
 /** No screen shows an error message, whatever failed behind it. */
 export async function expectNoErrorShown(page: Page) {
   await expect(page.getByText(/Something went wrong|Fehler|error|Retry/i)).toHaveCount(0);
+}
+
+/**
+ * For a file whose journeys cut the service off: each starts with no faults, and none outlives the file.
+ * Tiles come from the internet, which the test machine lacks, so their requests fail at once.
+ */
+export function startEachWithHealthyService() {
+  test.beforeEach(async ({ context }) => {
+    await service.clearFaults();
+    await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+  });
+  test.afterAll(async () => {
+    await service.clearFaults();
+  });
 }

@@ -1,5 +1,5 @@
 /**
- * The browser's Cache Storage (`caches`) for Jest, as the Service Worker specification and Chromium behave:
+ * The browser's Cache Storage (`caches`) for Jest, as Chromium behaves:
  * - A request is keyed by its URL without the fragment; `match` and `delete` take a URL or a Request
  *   and compare the same way (`ignoreSearch` drops the query on both sides). Only GET requests match.
  * - `put` refuses what the browser refuses, with a TypeError: a non-GET request, a scheme other than
