@@ -33,15 +33,19 @@ const DETAIL_ICONS: Record<DetailLevel['label'], string> = {
   Übersicht: 'globe-europe',
 };
 
-type TileFetch = (url: string, init: { headers: Record<string, string> }) => Promise<Response>;
+type TileFetch = (url: string, init: { headers: Record<string, string>; signal: AbortSignal }) => Promise<Response>;
 
 /** A sample tile's bytes: what the server says it sends, or what it sent. A tile that fails is left out. */
-async function measureAsync(zooms: readonly ZoomTiles[], fetchTile: TileFetch): Promise<MeasuredTile[]> {
+async function measureAsync(
+  zooms: readonly ZoomTiles[],
+  fetchTile: TileFetch,
+  signal: AbortSignal,
+): Promise<MeasuredTile[]> {
   const sample = sampleTiles(zooms);
   const measured = await Promise.all(
     sample.map(async (tile) => {
       try {
-        const response = await fetchTile(tileAddress(tile), { headers: { ...TILE_HEADERS } });
+        const response = await fetchTile(tileAddress(tile), { headers: { ...TILE_HEADERS }, signal });
         if (!response.ok) return null;
         return { tile, bytes: (await response.arrayBuffer()).byteLength };
       } catch {
@@ -88,7 +92,9 @@ export function RegionSaveForm({ view, places, fetchTile = (url, init) => fetch(
   const plan = useMemo(() => planRegion(view.bounds, view.zoom, detail.maxZoom), [view, detail]);
   const { data: bytes } = useQuery({
     queryKey: ['map', 'region', 'estimate', view.bounds, plan.ok ? plan.minZoom : -1, detail.maxZoom],
-    queryFn: async () => (plan.ok ? estimateRegionBytes(plan.zooms, await measureAsync(plan.zooms, fetchTile)) : null),
+    // The signal ends the samples' requests once nobody waits for them: the sheet closed, another detail chosen.
+    queryFn: async ({ signal }) =>
+      plan.ok ? estimateRegionBytes(plan.zooms, await measureAsync(plan.zooms, fetchTile, signal)) : null,
     enabled: plan.ok,
     // A size once measured holds while the sheet is open, and goes with it.
     staleTime: Infinity,

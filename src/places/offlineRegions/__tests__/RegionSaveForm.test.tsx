@@ -37,7 +37,10 @@ function tileServer(status = 200) {
   return { asked, fetchTile };
 }
 
-function renderForm(view: { bounds: Bounds; zoom: number }, fetchTile: ReturnType<typeof tileServer>['fetchTile']) {
+function renderForm(
+  view: { bounds: Bounds; zoom: number },
+  fetchTile: (url: string, init: { headers: Record<string, string>; signal: AbortSignal }) => Promise<Response>,
+) {
   render(
     <QueryClientProvider client={createTestQueryClient()}>
       <RegionSaveForm view={view} places={PLACES} fetchTile={fetchTile} />
@@ -108,4 +111,20 @@ it('refuses a view of half a continent at street detail, with a hint, until a co
   fireEvent.press(screen.getByRole('button', { name: 'Speichern' }));
   expect(server.asked).toEqual([]);
   expect(await regionGetAllAsync()).toEqual([]);
+});
+
+it('ends the sample requests of a detail level left before they answered', async () => {
+  const signals: AbortSignal[] = [];
+  // A server that never answers, and lets a request go only when its signal ends it.
+  const hanging = (_url: string, init: { signal: AbortSignal }) =>
+    new Promise<Response>((_resolve, reject) => {
+      signals.push(init.signal);
+      init.signal.addEventListener('abort', () => reject(init.signal.reason));
+    });
+  renderForm({ bounds: CHIEMSEE, zoom: 12.4 }, hanging);
+  await waitFor(() => expect(signals.length).toBeGreaterThan(0));
+  const first = [...signals];
+  fireEvent.press(screen.getByRole('switch', { name: 'Übersicht' }));
+  await waitFor(() => expect(first.every((signal) => signal.aborted)).toBe(true));
+  expect(signals.length).toBeGreaterThan(first.length);
 });
