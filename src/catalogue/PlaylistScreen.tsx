@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { playlistVideosQuery, usePlaylistQuery, usePlaylistVideosQuery } from '@/catalogue/catalogueQueries';
 import { useColumnCount } from '@/catalogue/columns';
 import { VideoItem } from '@/catalogue/VideoItem';
-import { VideoItemPlaceholder } from '@/catalogue/VideoItemPlaceholder';
+import { ItemPlaceholder, VIDEO_OUTLINE } from '@/catalogue/ItemPlaceholder';
 import { logger } from '@/config/logger';
 import { useDownloadedIdsQuery } from '@/downloads/downloadQueries';
 import { useWatchFlow } from '@/playback/VideoUtil';
@@ -113,7 +113,7 @@ export function PlaylistScreen() {
           >
             {SKELETON_CARDS.map((index) => (
               <View key={index} style={styles.skeleton}>
-                <VideoItemPlaceholder />
+                <ItemPlaceholder outline={VIDEO_OUTLINE} />
               </View>
             ))}
           </NotLoadedOffline>

@@ -6,7 +6,7 @@ import { playlistsQuery, usePlaylistsQuery } from '@/catalogue/catalogueQueries'
 import { useColumnCount } from '@/catalogue/columns';
 import { ContinueWatchingRow } from '@/catalogue/ContinueWatchingRow';
 import { PlaylistItem } from '@/catalogue/PlaylistItem';
-import { PlaylistItemPlaceholder } from '@/catalogue/PlaylistItemPlaceholder';
+import { ItemPlaceholder, PLAYLIST_OUTLINE } from '@/catalogue/ItemPlaceholder';
 import { ContentColumn } from '@/theme/ContentColumn';
 import { NotLoadedOffline } from '@/theme/NotLoadedOffline';
 import { OfflineNote } from '@/theme/OfflineNote';
@@ -40,7 +40,7 @@ export function VideoTabScreen() {
           <NotLoadedOffline queryKey={playlistsQuery.queryKey} message="Offline – die Videos wurden noch nicht geladen">
             {SKELETON_CARDS.map((index) => (
               <View key={index} style={styles.skeleton}>
-                <PlaylistItemPlaceholder />
+                <ItemPlaceholder outline={PLAYLIST_OUTLINE} />
               </View>
             ))}
           </NotLoadedOffline>

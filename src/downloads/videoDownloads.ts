@@ -23,8 +23,6 @@ import { videoFileUrl } from '@/service/baseUrl';
 
 const DOCUMENTS = fileSystem.documentDirectory ?? '';
 
-export const DOWNLOAD_DIRECTORY = DOCUMENTS + DOWNLOAD_FOLDER;
-
 /** The video's file as its row stores it, relative to the documents directory. */
 export function downloadFilePath(id: string): string {
   return DOWNLOAD_FOLDER + '/' + id + '.mp4';
@@ -103,12 +101,13 @@ export function takeDownloadFailure(id: string): DownloadFailure | undefined {
 }
 
 export async function createDownloadDirectoryAsync(): Promise<void> {
-  const info = await fileSystem.getInfoAsync(DOWNLOAD_DIRECTORY);
+  const directory = DOCUMENTS + DOWNLOAD_FOLDER;
+  const info = await fileSystem.getInfoAsync(directory);
   if (!info.exists) {
-    await fileSystem.makeDirectoryAsync(DOWNLOAD_DIRECTORY, { intermediates: true });
+    await fileSystem.makeDirectoryAsync(directory, { intermediates: true });
   }
   // Once per run, for a folder made by an older version too; a backup that takes the videos is no reason to stop.
-  keptOutOfBackup ??= fileSystem.keepOutOfBackupAsync(DOWNLOAD_DIRECTORY).catch((error: unknown) => {
+  keptOutOfBackup ??= fileSystem.keepOutOfBackupAsync(directory).catch((error: unknown) => {
     keptOutOfBackup = undefined;
     logger.warn('Downloads stay in the backup', error);
   });
