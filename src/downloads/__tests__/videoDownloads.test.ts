@@ -1,4 +1,5 @@
 import { isCompleteDownload } from '@/db/schema';
+import { SAVE_SPACING_MS } from '@/downloads/coalescedSaves';
 import { videoFileUrl } from '@/service/baseUrl';
 import { type DownloadModules, startDownloads } from '@test/downloadTestKit';
 import type { FakeSource } from '@test/fakes/downloadFileSystem';
@@ -442,7 +443,7 @@ describe('progress saves', () => {
     await done;
 
     expect(saved.map((save) => save.loaded)).toEqual([100, 500, 1000]);
-    expect(saved[1].at - saved[0].at).toBeGreaterThanOrEqual(app.manager.SAVE_SPACING_MS - 5);
+    expect(saved[1].at - saved[0].at).toBeGreaterThanOrEqual(SAVE_SPACING_MS - 5);
     expect(await row('langsam')).toMatchObject({ size: 1000, loadedSize: 1000 });
   });
 

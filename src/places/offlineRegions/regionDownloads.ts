@@ -3,7 +3,7 @@ import { offlineMapSavingAllowed } from '@/config/mapTiles';
 import type { MapTileRow } from '@/db/schema';
 import { downloadQueue } from '@/downloads/downloadQueue';
 import { type QueueItemRunner, queueItemKey, type QueueRunOutcome } from '@/downloads/queueRunners';
-import { type DownloadFailure, retryAfterMs } from '@/downloads/videoDownloads';
+import { type DownloadFailure, retryAfterMs } from '@/downloads/downloadFailures';
 import {
   boundsOf,
   type NewRegion,
