@@ -69,3 +69,20 @@ export function ItemPlaceholder({ outline }: { outline: ItemOutline }) {
     </View>
   );
 }
+
+/** A few outlines of one card, each in its own box, while the list's first answer is awaited. */
+export function ItemPlaceholders({
+  outline,
+  count,
+  style,
+}: {
+  outline: ItemOutline;
+  count: number;
+  style: StyleProp<ViewStyle>;
+}) {
+  return Array.from({ length: count }, (_, index) => (
+    <View key={index} style={style}>
+      <ItemPlaceholder outline={outline} />
+    </View>
+  ));
+}
