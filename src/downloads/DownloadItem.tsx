@@ -10,7 +10,7 @@ import { downloadSetKeepAsync } from '@/downloads/downloadStore';
 import { FileUtil } from '@/downloads/FileUtil';
 import { isCompleteDownload, type VideoDownload } from '@/db/schema';
 import { ButtonGroup, ButtonGroupSeparator } from '@/theme/ButtonGroup';
-import { deviceLocale } from '@/theme/deviceLocale';
+import { deviceLocale } from '@/lib/deviceLocale';
 import { factsRow } from '@/theme/factsRow';
 import { IconButton } from '@/theme/IconButton';
 import { ThemedText } from '@/theme/ThemedText';
