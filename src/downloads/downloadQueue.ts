@@ -29,6 +29,7 @@ import {
   queueItemKey,
   VIDEO_KIND,
 } from '@/downloads/queueRunners';
+import { backoff } from '@/lib/backoff';
 import { getNetworkStatus, type NetworkStatus, subscribeNetworkStatus } from '@/service/networkStatus';
 
 /** Two transfers share the link well; more only slow each other down and hold more files half written. */
@@ -39,7 +40,7 @@ export const MAX_RETRY_PAUSE_MS = 5 * 60 * 1000;
 
 /** The pause before the given retry (1 for the first). */
 export function retryPauseMs(retry: number): number {
-  return Math.min(1000 * 2 ** (retry - 1), MAX_RETRY_PAUSE_MS);
+  return backoff(retry - 1, MAX_RETRY_PAUSE_MS);
 }
 
 // How the storages say they are full: the browser's quota (by name, or a private window's short write),
