@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 
 import { logger } from '@/config/logger';
+import { createLockElection, type ExclusiveLocks } from '@/db/lockElection';
 
 /** Work that must run where the database lives: a statement, a download. Its answer crosses tabs. */
 export type OwnerTask = (...args: any[]) => Promise<unknown>;
@@ -34,15 +35,6 @@ function taskOf(tasks: Map<string, OwnerTask>, name: string): OwnerTask {
   if (!task) throw new Error(`No task "${name}" in this tab`);
   return task;
 }
-
-/**
- * What a tab host needs of the Web Locks API: one exclusive lock, held while its callback's promise is
- * pending, and a look at whether some tab of the origin holds it.
- */
-export type ExclusiveLocks = {
-  request(name: string, callback: () => Promise<unknown>): Promise<unknown>;
-  query(): Promise<{ held?: { name?: string }[] }>;
-};
 
 /** What a tab host needs of a BroadcastChannel: messages to every other tab of the origin, never to itself. */
 export type TabChannel = {
@@ -150,7 +142,6 @@ export function createSharedTabHost({
   // The calls served as owner, each with when it finished (undefined while it runs).
   const served = new Map<string, number | undefined>();
   let nextId = 0;
-  let started = false;
   let holding = false;
   let owner = false;
   // An acknowledgement or answer came from another tab: a lock granted later is a takeover.
@@ -158,8 +149,8 @@ export function createSharedTabHost({
   let ownerFailure: Failure | undefined;
   let prepared: Promise<void> | undefined;
   let readiness: Promise<unknown> | undefined;
-  let release: () => void = () => {};
   let closed = false;
+  const election = createLockElection(locks, lockName, () => void becomeOwner());
 
   tasks.set(READY_TASK, async () => {
     if (ownerFailure) throw errorOf(ownerFailure);
@@ -189,11 +180,7 @@ export function createSharedTabHost({
   }
 
   async function afterWait(callId: number, call: Pending) {
-    const held = await locks.query().then(
-      (snapshot) => !!snapshot.held?.some((lock) => lock.name === lockName),
-      // A look that fails says nothing; sending once more costs nothing.
-      () => true,
-    );
+    const held = await election.heldByAnyTab();
     if (closed || pending.get(callId) !== call) return;
     if (held) {
       call.unheardWaits = call.heard ? 0 : call.unheardWaits + 1;
@@ -273,25 +260,8 @@ export function createSharedTabHost({
     }
   };
 
-  function start() {
-    if (started) return;
-    started = true;
-    locks
-      .request(
-        lockName,
-        () =>
-          new Promise<void>((resolve) => {
-            release = resolve;
-            void becomeOwner();
-          }),
-      )
-      .catch((error: unknown) => {
-        logger.error('The database lock failed', error);
-      });
-  }
-
   function run(name: string, args: unknown[]): Promise<unknown> {
-    start();
+    election.join();
     if (holding) return runAsOwner(name, args);
     return new Promise((resolve, reject) => {
       const callId = nextId++;
@@ -325,7 +295,7 @@ export function createSharedTabHost({
       for (const call of pending.values()) clearTimeout(call.timer);
       channel.onmessage = null;
       channel.close();
-      release();
+      election.release();
     },
   };
 }
