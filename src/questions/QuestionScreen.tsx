@@ -20,7 +20,7 @@ export function QuestionScreen() {
   const router = useRouter();
   const video = useQuestionVideo();
   const { player, playing } = video;
-  const { overlayVisible, showOverlay } = useOverlayAutoHide(playing);
+  const { overlayVisible, wakeProps } = useOverlayAutoHide(playing);
   const sharedProgressBall = useSharedValue(0);
   const sharedText = useSharedValue('0:00');
 
@@ -28,15 +28,7 @@ export function QuestionScreen() {
   const onBack = () => router.dismissTo('/disabled-tabs/questions-tab');
 
   return (
-    <ThemedView
-      style={styles.fill}
-      onTouchStart={showOverlay}
-      onTouchMove={showOverlay}
-      onTouchEnd={showOverlay}
-      onPointerDown={showOverlay}
-      onPointerMove={showOverlay}
-      onPointerUp={showOverlay}
-    >
+    <ThemedView style={styles.fill} {...wakeProps}>
       <VideoView player={player} style={styles.video} contentFit="cover" nativeControls={false} />
       <Pressable
         accessibilityRole="button"

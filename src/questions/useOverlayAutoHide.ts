@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 export const OVERLAY_HIDE_MILLIS = 2500;
 
@@ -15,6 +15,17 @@ export function useOverlayAutoHide(playing: boolean) {
     return () => clearTimeout(timer);
   }, [playing, overlayVisible]);
 
-  const showOverlay = useCallback(() => setOverlayVisible(true), []);
-  return { overlayVisible, showOverlay };
+  // Any touch or pointer on the screen brings the badge back, a drag on the scrubber as much as a tap.
+  const wakeProps = useMemo(() => {
+    const showOverlay = () => setOverlayVisible(true);
+    return {
+      onTouchStart: showOverlay,
+      onTouchMove: showOverlay,
+      onTouchEnd: showOverlay,
+      onPointerDown: showOverlay,
+      onPointerMove: showOverlay,
+      onPointerUp: showOverlay,
+    };
+  }, []);
+  return { overlayVisible, wakeProps };
 }
