@@ -11,7 +11,7 @@ import { PlayVideoThumbnail } from '@/playback/PlayVideoThumbnail';
 import { useWatchFlow } from '@/playback/VideoUtil';
 import { DEFAULT_FORMATS } from '@/playback/watchContext';
 import { ButtonGroup, ButtonGroupSeparator } from '@/theme/ButtonGroup';
-import { deviceLocale } from '@/theme/deviceLocale';
+import { deviceLocale } from '@/lib/deviceLocale';
 import { factsRow } from '@/theme/factsRow';
 import { IconButton } from '@/theme/IconButton';
 import { ThemedText } from '@/theme/ThemedText';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { PLAYLIST_COVER_PLACEHOLDER } from '@/catalogue/playlistCoverPlaceholder';
 import type { Playlist } from '@/service/records';
-import { SERVICE_PICTURE_CACHE } from '@/theme/pictureCache';
+import { SERVICE_PICTURE_CACHE } from '@/lib/pictureCache';
 import { ThemedText } from '@/theme/ThemedText';
 
 export type PlaylistItemProps = { playlist: Playlist };

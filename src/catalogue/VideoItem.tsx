@@ -7,7 +7,7 @@ import { useWatchFlow, watchAddressOf } from '@/playback/VideoUtil';
 import type { Video } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
 import { ButtonGroup, ButtonGroupSeparator } from '@/theme/ButtonGroup';
-import { deviceLocale } from '@/theme/deviceLocale';
+import { deviceLocale } from '@/lib/deviceLocale';
 import { factsRow } from '@/theme/factsRow';
 import { IconButton } from '@/theme/IconButton';
 import { ThemedText } from '@/theme/ThemedText';

@@ -146,8 +146,6 @@ export function ruvoDatabase(): RuvoDatabase {
   return database;
 }
 
-export const useRuvoDatabase = ruvoDatabase;
-
 /**
  * Runs drizzle's bundle migrator. It is typed for drizzle's expo driver but uses only the dialect and
  * session that every SQLite driver has, so the tests run the same bundle over better-sqlite3.

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 
 import { logger } from '@/config/logger';
+import { createLockElection, type ExclusiveLocks } from '@/db/lockElection';
 
 /** Work that must run where the database lives: a statement, a download. Its answer crosses tabs. */
 export type OwnerTask = (...args: any[]) => Promise<unknown>;
@@ -34,15 +35,6 @@ function taskOf(tasks: Map<string, OwnerTask>, name: string): OwnerTask {
   if (!task) throw new Error(`No task "${name}" in this tab`);
   return task;
 }
-
-/**
- * What a tab host needs of the Web Locks API: one exclusive lock, held while its callback's promise is
- * pending, and a look at whether some tab of the origin holds it.
- */
-export type ExclusiveLocks = {
-  request(name: string, callback: () => Promise<unknown>): Promise<unknown>;
-  query(): Promise<{ held?: { name?: string }[] }>;
-};
 
 /** What a tab host needs of a BroadcastChannel: messages to every other tab of the origin, never to itself. */
 export type TabChannel = {
@@ -109,6 +101,115 @@ function errorOf(failure: Failure): Error {
   return error;
 }
 
+/** The calls an owner has run or is running, so that a copy of one is acknowledged but not run again. */
+function servedCalls() {
+  // Each call with when it finished (undefined while it runs).
+  const served = new Map<string, number | undefined>();
+  return {
+    /** False for a call seen before. */
+    begin(key: string): boolean {
+      if (served.has(key)) return false;
+      served.set(key, undefined);
+      return true;
+    },
+    finish(key: string) {
+      const now = Date.now();
+      served.set(key, now);
+      for (const [other, finished] of served) {
+        if (finished !== undefined && now - finished > FINISHED_KEPT_MS) served.delete(other);
+      }
+    },
+  };
+}
+
+/**
+ * The calls this tab has sent to the owner and still waits for. Each is sent again after every wait in
+ * which some tab held the lock, and fails after `UNHEARD_WAITS` waits in a row without an acknowledgement.
+ */
+function forwardedCalls({
+  id,
+  build,
+  post,
+  answerWaitMs,
+  heldByAnyTab,
+}: {
+  id: string;
+  build: string;
+  post: (message: TabMessage) => void;
+  answerWaitMs: number;
+  heldByAnyTab: () => Promise<boolean>;
+}) {
+  const pending = new Map<number, Pending>();
+  let nextId = 0;
+  let stopped = false;
+
+  function send(callId: number, call: Pending) {
+    post({ t: 'call', build, from: id, id: callId, name: call.name, args: call.args });
+  }
+
+  function wait(callId: number, call: Pending) {
+    call.timer = setTimeout(() => void afterWait(callId, call), answerWaitMs);
+  }
+
+  async function afterWait(callId: number, call: Pending) {
+    const held = await heldByAnyTab();
+    if (stopped || pending.get(callId) !== call) return;
+    if (held) {
+      call.unheardWaits = call.heard ? 0 : call.unheardWaits + 1;
+      call.heard = false;
+      if (call.unheardWaits >= UNHEARD_WAITS) {
+        pending.delete(callId);
+        const error = new Error(`No tab answered "${call.name}"`);
+        error.name = 'TimeoutError';
+        call.reject(error);
+        return;
+      }
+      send(callId, call);
+    }
+    wait(callId, call);
+  }
+
+  return {
+    call(name: string, args: unknown[]): Promise<unknown> {
+      return new Promise((resolve, reject) => {
+        const callId = nextId++;
+        const call: Pending = { name, args, heard: false, unheardWaits: 0, resolve, reject };
+        pending.set(callId, call);
+        send(callId, call);
+        wait(callId, call);
+      });
+    },
+    resendAll() {
+      for (const [callId, call] of pending) send(callId, call);
+    },
+    /** Takes an acknowledgement or answer; true when it was for a call still waiting. */
+    answered(message: Extract<TabMessage, { t: 'ack' | 'reply' }>): boolean {
+      const call = pending.get(message.id);
+      if (!call) return false;
+      if (message.t === 'ack') {
+        call.heard = true;
+        return true;
+      }
+      pending.delete(message.id);
+      clearTimeout(call.timer);
+      if (message.failure) call.reject(errorOf(message.failure));
+      else call.resolve(message.value);
+      return true;
+    },
+    /** Hands over every waiting call, to be run here by a tab that has just become the owner. */
+    takeAll(): Pending[] {
+      const calls = [...pending.values()];
+      for (const call of calls) clearTimeout(call.timer);
+      pending.clear();
+      return calls;
+    },
+    stop() {
+      stopped = true;
+      for (const call of pending.values()) clearTimeout(call.timer);
+    },
+  };
+}
+
 export type SharedTabHostOptions = {
   id: string;
   /** Tabs of other builds are not heard: their tasks and answers may have another shape. */
@@ -144,13 +245,9 @@ export function createSharedTabHost({
   answerWaitMs = ANSWER_WAIT_MS,
 }: SharedTabHostOptions): TabHost & { close(): void } {
   const tasks = new Map<string, OwnerTask>();
-  const pending = new Map<number, Pending>();
   const takeoverListeners = new Set<() => void>();
   const messageSchema = tabMessageSchema(build);
-  // The calls served as owner, each with when it finished (undefined while it runs).
-  const served = new Map<string, number | undefined>();
-  let nextId = 0;
-  let started = false;
+  const served = servedCalls();
   let holding = false;
   let owner = false;
   // An acknowledgement or answer came from another tab: a lock granted later is a takeover.
@@ -158,16 +255,22 @@ export function createSharedTabHost({
   let ownerFailure: Failure | undefined;
   let prepared: Promise<void> | undefined;
   let readiness: Promise<unknown> | undefined;
-  let release: () => void = () => {};
   let closed = false;
+  const post = (message: TabMessage) => {
+    if (!closed) channel.postMessage(message);
+  };
+  const election = createLockElection(locks, lockName, () => void becomeOwner());
+  const forwarded = forwardedCalls({
+    id,
+    build,
+    post,
+    answerWaitMs,
+    heldByAnyTab: election.heldByAnyTab,
+  });
 
   tasks.set(READY_TASK, async () => {
     if (ownerFailure) throw errorOf(ownerFailure);
   });
-
-  const post = (message: TabMessage) => {
-    if (!closed) channel.postMessage(message);
-  };
 
   function runHere(name: string, args: unknown[]): Promise<unknown> {
     try {
@@ -180,52 +283,17 @@ export function createSharedTabHost({
   /** In the owner: after the preparation, whether or not it failed. */
   const runAsOwner = (name: string, args: unknown[]) => prepared!.then(() => runHere(name, args));
 
-  function send(callId: number, call: Pending) {
-    post({ t: 'call', build, from: id, id: callId, name: call.name, args: call.args });
-  }
-
-  function wait(callId: number, call: Pending) {
-    call.timer = setTimeout(() => void afterWait(callId, call), answerWaitMs);
-  }
-
-  async function afterWait(callId: number, call: Pending) {
-    const held = await locks.query().then(
-      (snapshot) => !!snapshot.held?.some((lock) => lock.name === lockName),
-      // A look that fails says nothing; sending once more costs nothing.
-      () => true,
-    );
-    if (closed || pending.get(callId) !== call) return;
-    if (held) {
-      call.unheardWaits = call.heard ? 0 : call.unheardWaits + 1;
-      call.heard = false;
-      if (call.unheardWaits >= UNHEARD_WAITS) {
-        pending.delete(callId);
-        const error = new Error(`No tab answered "${call.name}"`);
-        error.name = 'TimeoutError';
-        call.reject(error);
-        return;
-      }
-      send(callId, call);
-    }
-    wait(callId, call);
-  }
-
   async function serve(message: Extract<TabMessage, { t: 'call' }>) {
     post({ t: 'ack', build, from: id, to: message.from, id: message.id });
     const key = `${message.from} ${message.id}`;
-    if (served.has(key)) return;
-    served.set(key, undefined);
+    if (!served.begin(key)) return;
     const answer = { t: 'reply', build, from: id, to: message.from, id: message.id } as const;
     try {
       post({ ...answer, value: await runAsOwner(message.name, message.args) });
     } catch (error) {
       post({ ...answer, failure: failureOf(error) });
     }
-    const now = Date.now();
-    served.set(key, now);
-    for (const [other, finished] of served) {
-      if (finished !== undefined && now - finished > FINISHED_KEPT_MS) served.delete(other);
-    }
+    served.finish(key);
   }
 
   async function becomeOwner() {
@@ -235,29 +303,11 @@ export function createSharedTabHost({
     holding = true;
     post({ t: 'owner', build, from: id });
     // Tasks sent to the tab that went away get their answers here instead.
-    for (const [callId, call] of pending) {
-      pending.delete(callId);
-      clearTimeout(call.timer);
-      runAsOwner(call.name, call.args).then(call.resolve, call.reject);
-    }
+    for (const call of forwarded.takeAll()) runAsOwner(call.name, call.args).then(call.resolve, call.reject);
     await prepared;
     owner = true;
     logger.info(servedByAnother ? 'This tab took over the database' : 'This tab owns the database');
     if (servedByAnother) for (const listener of takeoverListeners) listener();
-  }
-
-  function answered(message: Extract<TabMessage, { t: 'ack' | 'reply' }>) {
-    const call = pending.get(message.id);
-    if (!call) return;
-    servedByAnother = true;
-    if (message.t === 'ack') {
-      call.heard = true;
-      return;
-    }
-    pending.delete(message.id);
-    clearTimeout(call.timer);
-    if (message.failure) call.reject(errorOf(message.failure));
-    else call.resolve(message.value);
   }
 
   channel.onmessage = ({ data }) => {
@@ -265,41 +315,18 @@ export function createSharedTabHost({
     if (!parsed.success) return;
     const message = parsed.output;
     if (message.t === 'owner') {
-      if (!holding) for (const [callId, call] of pending) send(callId, call);
+      if (!holding) forwarded.resendAll();
     } else if (message.t === 'call') {
       if (holding) void serve(message);
-    } else if (message.to === id) {
-      answered(message);
+    } else if (message.to === id && forwarded.answered(message)) {
+      servedByAnother = true;
     }
   };
 
-  function start() {
-    if (started) return;
-    started = true;
-    locks
-      .request(
-        lockName,
-        () =>
-          new Promise<void>((resolve) => {
-            release = resolve;
-            void becomeOwner();
-          }),
-      )
-      .catch((error: unknown) => {
-        logger.error('The database lock failed', error);
-      });
-  }
-
   function run(name: string, args: unknown[]): Promise<unknown> {
-    start();
+    election.join();
     if (holding) return runAsOwner(name, args);
-    return new Promise((resolve, reject) => {
-      const callId = nextId++;
-      const call: Pending = { name, args, heard: false, unheardWaits: 0, resolve, reject };
-      pending.set(callId, call);
-      send(callId, call);
-      wait(callId, call);
-    });
+    return forwarded.call(name, args);
   }
 
   return {
@@ -322,10 +349,10 @@ export function createSharedTabHost({
     close() {
       if (closed) return;
       closed = true;
-      for (const call of pending.values()) clearTimeout(call.timer);
+      forwarded.stop();
       channel.onmessage = null;
       channel.close();
-      release();
+      election.release();
     },
   };
 }

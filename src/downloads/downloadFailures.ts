@@ -1,3 +1,5 @@
+import { backoff } from '@/lib/backoff';
+
 /**
  * Why the last transfer of an item ended without its file: a thrown failure, or an error status with the
  * pause the server asked for before the next try.
@@ -10,7 +12,7 @@ export const MAX_RETRY_PAUSE_MS = 5 * 60 * 1000;
 
 /** The pause before the given retry (1 for the first). */
 export function retryPauseMs(retry: number): number {
-  return Math.min(1000 * 2 ** (retry - 1), MAX_RETRY_PAUSE_MS);
+  return backoff(retry - 1, MAX_RETRY_PAUSE_MS);
 }
 
 /** A server's `Retry-After` is followed up to this long; a longer one is taken as this. */

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { EventAPI } from '@/service/EventAPI';
 import type { Event } from '@/service/records';
-import { SERVICE_PICTURE_CACHE } from '@/theme/pictureCache';
+import { SERVICE_PICTURE_CACHE } from '@/lib/pictureCache';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeColor } from '@/theme/useThemeColor';
 

@@ -14,7 +14,7 @@ import {
 import { addressLineOf } from '@/places/placeDetails';
 import { useMerklisteQuery } from '@/places/placeQueries';
 import { formatDistance } from '@/places/placeSearch';
-import { TextButton } from '@/playback/TextButton';
+import { TextButton } from '@/theme/TextButton';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeColor } from '@/theme/useThemeColor';
 

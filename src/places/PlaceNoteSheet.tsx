@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { logger } from '@/config/logger';
 import { clampNote, NOTE_MAX_CHARACTERS, setMerklisteNoteAsync } from '@/places/merkliste';
 import { PlaceSheet, type PlaceSheetHandle } from '@/places/PlaceSheet';
-import { TextButton } from '@/playback/TextButton';
+import { TextButton } from '@/theme/TextButton';
 import { SheetTextInput } from '@/theme/sheetTextInput';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeColor } from '@/theme/useThemeColor';

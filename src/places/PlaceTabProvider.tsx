@@ -1,6 +1,7 @@
-import { type ComponentProps, type ComponentType, createContext, type PropsWithChildren, useCallback, useContext, useMemo, useRef } from 'react';
+import { type ComponentProps, type ComponentType, type PropsWithChildren, useCallback, useMemo, useRef } from 'react';
 
 import { type PlaceFilter, smallValues, useSmallValue } from '@/db/smallValues';
+import { createRequiredContext } from '@/lib/createRequiredContext';
 import { applyDistanceFilter, type CatalogueEntry } from '@/places/placeCatalogue';
 import { usePlaceListQuery } from '@/places/placeQueries';
 import type { PlaceFilterModal } from '@/places/PlaceFilterModal';
@@ -16,13 +17,10 @@ export type PlaceTabContextValue = {
   toggleLegendsModal: () => void;
 };
 
-export const PlaceTabContext = createContext<PlaceTabContextValue | undefined>(undefined);
-
-export function usePlaceTabContext(): PlaceTabContextValue {
-  const value = useContext(PlaceTabContext);
-  if (!value) throw new Error('usePlaceTabContext must be used within a PlaceTabProvider');
-  return value;
-}
+export const [PlaceTabContext, usePlaceTabContext] = createRequiredContext<PlaceTabContextValue>(
+  'usePlaceTabContext',
+  'a PlaceTabProvider',
+);
 
 const NO_PLACES: CatalogueEntry[] = [];
 

@@ -9,7 +9,7 @@ import type { Identifier } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeColor } from '@/theme/useThemeColor';
-import { SERVICE_PICTURE_CACHE } from '@/theme/pictureCache';
+import { SERVICE_PICTURE_CACHE } from '@/lib/pictureCache';
 
 export type VisiblePlacesFeedProps = {
   visiblePlaces: CatalogueEntry[];

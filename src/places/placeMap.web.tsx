@@ -1,12 +1,14 @@
-import { lazy, Suspense, useCallback, useImperativeHandle, useRef } from 'react';
+import { useCallback, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { lazyComponent } from '@/lib/lazyComponent';
 import { MAP_BACKGROUND } from '@/places/mapBackground';
 import type { PlaceMapComponent, PlaceMapHandle, PlaceMapViewProps } from '@/places/placeMap';
 
 // Leaflet and its styles are needed once the Karte tab opens, so they load then instead of with the app.
-const LeafletPlaceMap = lazy(() =>
-  import('@/places/LeafletPlaceMap').then((module) => ({ default: module.LeafletPlaceMap })),
+const LeafletPlaceMap = lazyComponent(
+  () => import('@/places/LeafletPlaceMap').then((module) => ({ default: module.LeafletPlaceMap })),
+  ({ colorScheme }) => <View style={[StyleSheet.absoluteFill, { backgroundColor: MAP_BACKGROUND[colorScheme] }]} />,
 );
 
 type MapCall = (map: PlaceMapHandle) => void;
@@ -32,13 +34,7 @@ function WebPlaceMapView({ ref, ...props }: PlaceMapViewProps) {
     };
   }, []);
 
-  return (
-    <Suspense
-      fallback={<View style={[StyleSheet.absoluteFill, { backgroundColor: MAP_BACKGROUND[props.colorScheme] }]} />}
-    >
-      <LeafletPlaceMap ref={attach} {...props} />
-    </Suspense>
-  );
+  return <LeafletPlaceMap ref={attach} {...props} />;
 }
 
 export const PlaceMapView = WebPlaceMapView satisfies PlaceMapComponent;

@@ -1,9 +1,10 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useVideoPlayer, type VideoPlayer, type VideoSource, VideoView, type VideoViewProps } from 'expo-video';
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fileSystem } from '@/downloads/fileSystem';
+import { createRequiredContext } from '@/lib/createRequiredContext';
 import { holdBackWhilePlaying } from '@/playback/backLeavesPlayer';
 import { FromStartButton } from '@/playback/FromStartButton';
 import { fullscreenOrientation } from '@/playback/fullscreenOrientation';
@@ -26,15 +27,10 @@ export type FullScreenVideoPlayer = {
   showVideoAsync: (videoId: string, fileUri?: string, title?: string) => Promise<void>;
 };
 
-export const FullScreenVideoPlayerContext = createContext<FullScreenVideoPlayer | null>(null);
-
-export function useFullScreenVideoPlayer(): FullScreenVideoPlayer {
-  const player = useContext(FullScreenVideoPlayerContext);
-  if (!player) {
-    throw new Error('useFullScreenVideoPlayer must be used within a FullScreenVideoPlayerProvider');
-  }
-  return player;
-}
+export const [FullScreenVideoPlayerContext, useFullScreenVideoPlayer] = createRequiredContext<FullScreenVideoPlayer>(
+  'useFullScreenVideoPlayer',
+  'a FullScreenVideoPlayerProvider',
+);
 
 async function sourceOfAsync(videoId: string, fileUri: string | undefined): Promise<string> {
   if (!fileUri) return videoFileUrl(videoId);

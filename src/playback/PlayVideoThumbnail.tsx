@@ -8,7 +8,7 @@ import { playbackProgress } from '@/playback/playbackPositions';
 import { usePlaybackPositionQuery } from '@/playback/playbackQueries';
 import { useWatchFlow } from '@/playback/VideoUtil';
 import { toCssColor } from '@/theme/color';
-import { SERVICE_PICTURE_CACHE } from '@/theme/pictureCache';
+import { SERVICE_PICTURE_CACHE } from '@/lib/pictureCache';
 import { useThemeColor } from '@/theme/useThemeColor';
 
 export type PlayVideoThumbnailProps = {

@@ -1,4 +1,3 @@
-import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import { type Ref, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,15 +5,13 @@ import { logger } from '@/config/logger';
 import { type DownloadPlan, downloadPlanAsync, planRefusal, planSummary } from '@/downloads/downloadPlan';
 import { isAdsConsentGrantedAsync, useWatchOrDownloadAd } from '@/playback/ads';
 import { useFullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvider';
-import { SelectionButton } from '@/playback/SelectionButton';
-import { TextButton } from '@/playback/TextButton';
 import { VideoQualitySelector } from '@/playback/VideoQualitySelector';
 import { VideoUtil } from '@/playback/VideoUtil';
 import { DEFAULT_FORMATS, type SheetVideo, type WatchRequest } from '@/playback/watchContext';
 import { VideoAPI } from '@/service/VideoAPI';
-import { sheetBackdrop, useSheetChromeProps } from '@/theme/sheetChrome';
-import { SheetLayer } from '@/theme/sheetLayer';
-import { useSheetKeyboard } from '@/theme/sheetKeyboard';
+import { SelectionButton } from '@/theme/SelectionButton';
+import { TextButton } from '@/theme/TextButton';
+import { ThemedSheet, type ThemedSheetHandle } from '@/theme/ThemedSheet';
 import { useThemeColor } from '@/theme/useThemeColor';
 
 export type SheetHandle = { present: () => void };
@@ -73,8 +70,6 @@ const DESCRIPTIONS = {
   },
 };
 
-const renderBackdrop = sheetBackdrop('Auswahl schließen');
-
 // The started operations run on after the sheet has gone; a failure there has nobody to tell.
 const drop = () => {};
 
@@ -88,14 +83,12 @@ export function WatchDownloadVideoBottomSheet({ request, onModalDismissed, ref }
   const formats = batch ? [] : (videos[0]?.formats ?? DEFAULT_FORMATS);
   const plan = useDownloadPlan(videos, download);
   const [refusal, setRefusal] = useState<string | null>(null);
-  const modal = useRef<BottomSheetModal>(null);
+  const sheet = useRef<ThemedSheetHandle>(null);
   const ad = useWatchOrDownloadAd();
   const player = useFullScreenVideoPlayer();
   const text = useThemeColor({}, 'text');
   const divider = useThemeColor({}, 'gray4');
   const red = useThemeColor({}, 'systemRed');
-  const chrome = useSheetChromeProps();
-  const keyboard = useSheetKeyboard(modal);
   const [withAd, readConsent] = useAdComesFirst();
 
   useEffect(() => {
@@ -108,10 +101,10 @@ export function WatchDownloadVideoBottomSheet({ request, onModalDismissed, ref }
     () => ({
       present: () => {
         readConsent();
-        keyboard.present();
+        sheet.current?.present();
       },
     }),
-    [keyboard, readConsent],
+    [readConsent],
   );
 
   const onPressedDownload = () => {
@@ -132,62 +125,58 @@ export function WatchDownloadVideoBottomSheet({ request, onModalDismissed, ref }
       thumbnailUrl: video.thumbnailUrl ?? VideoAPI.getVideoThumbnailUrl(video.id),
     }));
     VideoUtil.downloadWithAdAsync(ad, queued).catch(drop);
-    modal.current?.dismiss();
+    sheet.current?.dismiss();
   };
 
   const onPressedWatch = () => {
     logger.info('Playing video with id', videoId);
     VideoUtil.playInAppAsync(player, ad, videoId, videos[0]?.title).catch(drop);
-    modal.current?.dismiss();
+    sheet.current?.dismiss();
     onModalDismissed();
   };
 
   const onPressedYouTube = () => {
     VideoUtil.openYouTubeVideoAsync(videoId).catch(drop);
-    modal.current?.dismiss();
+    sheet.current?.dismiss();
     onModalDismissed();
   };
 
   return (
-    <SheetLayer>
-      <BottomSheetModal ref={modal} {...chrome} {...keyboard.sheetProps} backdropComponent={renderBackdrop}>
-        <BottomSheetView {...keyboard.contentProps} style={styles.content}>
-          <Text accessibilityRole="header" style={[styles.heading, { color: text }]}>
-            {download ? (batch ? 'Alle herunterladen' : 'Video herunterladen') : 'Video anschauen'}
-          </Text>
-          <Text style={[styles.title, { color: text }]}>{title}</Text>
-          {download && plan ? <Text style={[styles.summary, { color: text }]}>{planSummary(plan)}</Text> : null}
-          {refusal ? (
-            <Text accessibilityRole="alert" style={[styles.refusal, { color: red }]}>
-              {refusal}
-            </Text>
-          ) : null}
-          <View style={[styles.divider, { backgroundColor: divider }]} />
-          {formats.length > 1 ? (
-            <View style={styles.quality}>
-              <Text style={[styles.qualityHeading, { color: text }]}>Qualität</Text>
-              <VideoQualitySelector availableQualities={formats} />
-            </View>
-          ) : null}
-          {download ? (
-            <SelectionButton
-              title="Herunterladen in der RuvoApp"
-              description={DESCRIPTIONS[batch ? 'downloadAll' : 'download'][withAd ? 'ad' : 'none']}
-              onPress={onPressedDownload}
-            />
-          ) : (
-            <>
-              <SelectionButton
-                title="Ansehen in der RuvoApp"
-                description={DESCRIPTIONS.watch[withAd ? 'ad' : 'none']}
-                onPress={onPressedWatch}
-              />
-              <TextButton text="Auf YouTube ansehen" style={styles.youTube} onPress={onPressedYouTube} />
-            </>
-          )}
-        </BottomSheetView>
-      </BottomSheetModal>
-    </SheetLayer>
+    <ThemedSheet ref={sheet} closeLabel="Auswahl schließen" contentStyle={styles.content}>
+      <Text accessibilityRole="header" style={[styles.heading, { color: text }]}>
+        {download ? (batch ? 'Alle herunterladen' : 'Video herunterladen') : 'Video anschauen'}
+      </Text>
+      <Text style={[styles.title, { color: text }]}>{title}</Text>
+      {download && plan ? <Text style={[styles.summary, { color: text }]}>{planSummary(plan)}</Text> : null}
+      {refusal ? (
+        <Text accessibilityRole="alert" style={[styles.refusal, { color: red }]}>
+          {refusal}
+        </Text>
+      ) : null}
+      <View style={[styles.divider, { backgroundColor: divider }]} />
+      {formats.length > 1 ? (
+        <View style={styles.quality}>
+          <Text style={[styles.qualityHeading, { color: text }]}>Qualität</Text>
+          <VideoQualitySelector availableQualities={formats} />
+        </View>
+      ) : null}
+      {download ? (
+        <SelectionButton
+          title="Herunterladen in der RuvoApp"
+          description={DESCRIPTIONS[batch ? 'downloadAll' : 'download'][withAd ? 'ad' : 'none']}
+          onPress={onPressedDownload}
+        />
+      ) : (
+        <>
+          <SelectionButton
+            title="Ansehen in der RuvoApp"
+            description={DESCRIPTIONS.watch[withAd ? 'ad' : 'none']}
+            onPress={onPressedWatch}
+          />
+          <TextButton text="Auf YouTube ansehen" style={styles.youTube} onPress={onPressedYouTube} />
+        </>
+      )}
+    </ThemedSheet>
   );
 }
 

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createRequiredContext } from '@/lib/createRequiredContext';
 
 export const DEFAULT_FORMATS = [720];
 
@@ -12,12 +12,7 @@ export type WatchRequest =
 export type WatchVideo = { showModal: (request: WatchRequest) => void };
 
 // Apart from the provider, so the watch decisions can reach it without importing the sheet that uses them.
-export const WatchVideoContext = createContext<WatchVideo | null>(null);
-
-export function useWatchVideo(): WatchVideo {
-  const watch = useContext(WatchVideoContext);
-  if (!watch) {
-    throw new Error('useWatchVideo must be used within a WatchVideoProvider');
-  }
-  return watch;
-}
+export const [WatchVideoContext, useWatchVideo] = createRequiredContext<WatchVideo>(
+  'useWatchVideo',
+  'a WatchVideoProvider',
+);

@@ -48,53 +48,12 @@ const numbers = lenient(
   () => [],
 );
 
-// The records as the screens read them. Optional fields may also be null in fixtures written by hand;
-// the schemas themselves give undefined.
-export type Playlist = { id: string; name: string; thumbnailUrl?: string | null; videoCount?: number | null };
-
-export type Video = {
-  id: string;
-  name: string;
-  uploadedAt?: string | null;
-  views?: number | null;
-  thumbnailHash?: string | null;
-  formats: number[];
-  placeId?: string | null;
-};
-
-export type Event = {
-  id: string;
-  createdAt?: string | null;
-  description: string;
-  imageWidth?: number | null;
-  imageHeight?: number | null;
-  imagePreviewHash?: string | null;
-};
-
-export type CampingPlace = {
-  id: string;
-  name: string;
-  type: string;
-  latitude: number;
-  longitude: number;
-  addressLine1?: string | null;
-  addressLine2?: string | null;
-  description: string;
-  features: string[];
-  externalUrls: string[];
-  videoId: string;
-};
-
-export type CatalogueEntry = CampingPlace & { distanceInKilometers?: number };
-
-type RecordSchema<T> = v.GenericSchema<unknown, T>;
-
 export const PlaylistSchema = v.object({
   id: identifier,
   name: text,
   thumbnailUrl: optionalText,
   videoCount: optionalNumber,
-}) satisfies RecordSchema<Playlist>;
+});
 
 export const VideoSchema = v.object({
   id: identifier,
@@ -104,7 +63,7 @@ export const VideoSchema = v.object({
   thumbnailHash: optionalText,
   formats: numbers,
   placeId: optionalIdentifier,
-}) satisfies RecordSchema<Video>;
+});
 
 export const EventSchema = v.object({
   id: identifier,
@@ -113,7 +72,7 @@ export const EventSchema = v.object({
   imageWidth: optionalNumber,
   imageHeight: optionalNumber,
   imagePreviewHash: optionalText,
-}) satisfies RecordSchema<Event>;
+});
 
 export const CampingPlaceSchema = v.object({
   id: identifier,
@@ -127,13 +86,30 @@ export const CampingPlaceSchema = v.object({
   features: texts,
   externalUrls: texts,
   videoId: text,
-}) satisfies RecordSchema<CampingPlace>;
+});
 
 /** A place of the stored catalogue, with its distance from the position at the catalogue's last load. */
 export const CatalogueEntrySchema = v.object({
   ...CampingPlaceSchema.entries,
   distanceInKilometers: optionalNumber,
-}) satisfies RecordSchema<CatalogueEntry>;
+}) satisfies v.GenericSchema<unknown, CatalogueEntry>;
+
+/**
+ * A record as the screens read it: the schema's output, where a field the schema may leave undefined is
+ * optional and may also be null, as in fixtures written by hand.
+ */
+type AsRead<TSchema extends v.GenericSchema> = AsReadFields<v.InferOutput<TSchema>>;
+type AsReadFields<T> = {
+  [K in keyof T as undefined extends T[K] ? never : K]: T[K];
+} & {
+  [K in keyof T as undefined extends T[K] ? K : never]?: T[K] | null;
+};
+
+export type Playlist = AsRead<typeof PlaylistSchema>;
+export type Video = AsRead<typeof VideoSchema>;
+export type Event = AsRead<typeof EventSchema>;
+export type CampingPlace = AsRead<typeof CampingPlaceSchema>;
+export type CatalogueEntry = CampingPlace & { distanceInKilometers?: number };
 
 /** A list answer: its members that pass the record's schema, in the service's order. */
 export function listOf<TSchema extends v.GenericSchema<unknown, unknown>>(record: TSchema) {

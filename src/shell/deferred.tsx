@@ -1,5 +1,5 @@
 import { deferredLoaders } from '@/shell/deferredLoaders';
-import { lazyComponent } from '@/theme/lazyComponent';
+import { lazyComponent } from '@/lib/lazyComponent';
 import { ScreenFallback } from '@/theme/ScreenFallback';
 
 // The map, the places, the sheets and the questions bring the sheet, gesture and

@@ -2,6 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { APP_BUILD } from '@/db/appBuild';
 import { createQueryCachePersister } from '@/db/queryCache';
+import { backoff } from '@/lib/backoff';
 
 /** Entries stored by another build are dropped: its records may have another shape. */
 export const QUERY_CACHE_BUSTER = APP_BUILD;
@@ -10,7 +11,7 @@ const MAX_RETRY_PAUSE = 60_000;
 
 /** The pause before retry `failureCount + 1`: 1 s, 2 s, 4 s … and then once a minute. */
 export function retryPause(failureCount: number): number {
-  return Math.min(1000 * 2 ** failureCount, MAX_RETRY_PAUSE);
+  return backoff(failureCount, MAX_RETRY_PAUSE);
 }
 
 /** One persister for the run: the queries and the sweep of expired entries go through the same store. */

@@ -10,14 +10,14 @@ import { keyValueStore } from '@/db/keyValueStore';
 import type { DownloadState, VideoDownload } from '@/db/schema';
 import { smallValues } from '@/db/smallValues';
 import { savePlaybackPositionAsync } from '@/playback/playbackPositions';
-import { deviceLocale } from '@/theme/deviceLocale';
+import { deviceLocale } from '@/lib/deviceLocale';
 import { clearDownloadRows, downloadFileOf, seedDownloadRows, type SeededRow } from '@test/downloadRows';
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
 import { videoFake } from '@test/fakes/expoVideo';
 import { pending } from '@test/pending';
 import { AppProviders, createTestQueryClient, headerTitles, renderScreens, videosTabRoutes } from '@test/renderScreens';
 
-jest.mock('@/theme/deviceLocale', () => ({ deviceLocale: jest.fn() }));
+jest.mock('@/lib/deviceLocale', () => ({ deviceLocale: jest.fn() }));
 jest.mock('@/downloads/downloadPlatform', () => ({
   freeStorageBytesAsync: jest.fn(async () => null),
   tellsWifiFromMobileData: true,

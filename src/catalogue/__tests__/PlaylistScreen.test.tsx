@@ -9,7 +9,7 @@ import { ServiceError } from '@/service/fetchJson';
 import { PLAYLIST_LIST_QUERY_KEY } from '@/catalogue/catalogueQueries';
 import type { Playlist, Video } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
-import { deviceLocale } from '@/theme/deviceLocale';
+import { deviceLocale } from '@/lib/deviceLocale';
 import { freeStorageBytesAsync } from '@/downloads/downloadPlatform';
 import { fileSystem } from '@/downloads/fileSystem';
 import { forgetMissingDownloadsAsync } from '@/downloads/videoDownloads';
@@ -25,7 +25,7 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
   default: jest.fn(),
 }));
-jest.mock('@/theme/deviceLocale', () => ({ deviceLocale: jest.fn() }));
+jest.mock('@/lib/deviceLocale', () => ({ deviceLocale: jest.fn() }));
 jest.mock('@/downloads/downloadPlatform', () => ({
   freeStorageBytesAsync: jest.fn(async () => null),
   tellsWifiFromMobileData: true,

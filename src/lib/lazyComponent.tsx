@@ -15,7 +15,7 @@ export type LazyComponent<C extends AnyComponent> = ComponentType<ComponentProps
  */
 export function lazyComponent<C extends AnyComponent>(
   load: () => Promise<Loaded<C>>,
-  fallback: ReactNode = null,
+  fallback: ReactNode | ((props: ComponentProps<C>) => ReactNode) = null,
 ): LazyComponent<C> {
   let loaded: Loaded<C> | undefined;
   let loading: Promise<Loaded<C>> | undefined;
@@ -42,7 +42,7 @@ export function lazyComponent<C extends AnyComponent>(
 
   function Lazy(props: ComponentProps<C>) {
     return (
-      <Suspense fallback={fallback}>
+      <Suspense fallback={typeof fallback === 'function' ? fallback(props) : fallback}>
         <Inner {...props} />
       </Suspense>
     );
