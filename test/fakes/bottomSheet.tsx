@@ -9,7 +9,7 @@
 //   the sheet's context when `pressBehavior` is "close", its default.
 // Timing is not modelled: the library mounts a frame after `present` and unmounts once the closing
 // animation ends; here both happen at once. Stacking is not modelled: a second modal does
-// not minimise the first.
+// not minimise the first. The handle and background components are not drawn.
 import { Component, createContext, type ContextType, type ReactNode, use, useCallback, useMemo, useRef } from 'react';
 import { Pressable, View, type ViewProps } from 'react-native';
 
