@@ -4,7 +4,8 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/lib/modu
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+// The library's own mock shows a sheet's content before it is presented; the fake keeps the modal's states.
+jest.mock('@gorhom/bottom-sheet', () => require('./fakes/bottomSheet'));
 
 // The real SDK keeps native transports and timers alive, which hangs the worker at exit.
 jest.mock('@sentry/react-native', () => ({

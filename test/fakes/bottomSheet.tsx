@@ -1,32 +1,111 @@
-// The shipped bottom-sheet mock always shows a modal's content. This one keeps the modal's states:
-// its content shows only between `present` and `dismiss` (or a press on its backdrop, the user's
-// own way to close it), and `onDismiss` reports the close, as the real BottomSheetModal does.
-import { Component, type ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+// Follows @gorhom/bottom-sheet 5's BottomSheetModal, where the shipped mock always shows a modal's content:
+// - a modal needs a BottomSheetModalProvider above it and throws the library's own message without one;
+// - its content is mounted only from `present(data)` until `dismiss()`, `close()` or a press on the
+//   backdrop, and a function child gets `{ data }`;
+// - `onChange(index)` reports the opened index and -1 on closing, then `onDismiss` reports the unmount;
+//   dismissing a modal that is not shown changes nothing and reports nothing;
+// - `useBottomSheetModal().dismiss(name?)` closes the named modal or the one presented last;
+// - the backdrop is a button ("Bottom sheet backdrop" unless labelled) that closes its own sheet through
+//   the sheet's context when `pressBehavior` is "close", its default.
+// Timing is not modelled: the library mounts a frame after `present` and unmounts once the closing
+// animation ends; here both happen at once. Stacking is not modelled: a second modal does
+// not minimise the first. The handle and background components are not drawn.
+import { Component, createContext, type ContextType, type ReactNode, use, useCallback, useMemo, useRef } from 'react';
+import { Pressable, View, type ViewProps } from 'react-native';
 
 const shipped = jest.requireActual('@gorhom/bottom-sheet/mock');
 
-type BackdropRenderProps = { close: () => void };
+type Registry = { mount(name: string, modal: BottomSheetModal): void; unmount(name: string): void };
+type Opened = { name: string; modal: BottomSheetModal };
+
+const ModalHost = createContext<(Registry & { opened: Opened[] }) | null>(null);
+const SheetControls = createContext<{ close(): void } | null>(null);
+
+export function BottomSheetModalProvider({ children }: { children?: ReactNode }) {
+  const opened = useRef<Opened[]>([]);
+  const host = useMemo(
+    () => ({
+      get opened() {
+        return opened.current;
+      },
+      mount(name: string, modal: BottomSheetModal) {
+        opened.current = [...opened.current.filter((entry) => entry.name !== name), { name, modal }];
+      },
+      unmount(name: string) {
+        opened.current = opened.current.filter((entry) => entry.name !== name);
+      },
+    }),
+    [],
+  );
+  return <ModalHost value={host}>{children}</ModalHost>;
+}
+
+export function useBottomSheetModal() {
+  const host = use(ModalHost);
+  if (!host) throw "'BottomSheetModalContext' cannot be null!";
+  const dismiss = useCallback(
+    (name?: string) => {
+      const target = name ? host.opened.find((entry) => entry.name === name) : host.opened.at(-1);
+      if (!target) return false;
+      target.modal.dismiss();
+      return true;
+    },
+    [host],
+  );
+  const dismissAll = useCallback(
+    () =>
+      host.opened
+        .slice()
+        .reverse()
+        .forEach((entry) => entry.modal.dismiss()),
+    [host],
+  );
+  return { dismiss, dismissAll };
+}
 
 type ModalProps = {
-  children?: ReactNode;
+  name?: string;
+  index?: number;
+  children?: ReactNode | ((props: { data?: unknown }) => ReactNode);
+  onChange?: (index: number, position: number, type: number) => void;
   onDismiss?: () => void;
-  backdropComponent?: (props: BackdropRenderProps & Record<string, unknown>) => ReactNode;
+  backdropComponent?: (props: Record<string, unknown>) => ReactNode;
 };
 
-export const sheetFake = { presents: 0 };
+type ModalState = { mount: boolean; data?: unknown };
 
-export class BottomSheetModal extends Component<ModalProps, { open: boolean }> {
-  state = { open: false };
+let modalIds = 0;
 
-  present() {
-    sheetFake.presents++;
-    this.setState({ open: true });
+export class BottomSheetModal extends Component<ModalProps, ModalState> {
+  static contextType = ModalHost;
+
+  state: ModalState = { mount: false };
+  private readonly key = `bottom-sheet-modal-${++modalIds}`;
+  private readonly controls = { close: () => this.dismiss() };
+
+  private get name() {
+    return this.props.name ?? this.key;
+  }
+
+  private get host() {
+    const host = this.context as ContextType<typeof ModalHost>;
+    if (!host) throw "'BottomSheetModalInternalContext' cannot be null!";
+    return host;
+  }
+
+  present(data?: unknown) {
+    const opening = !this.state.mount;
+    this.host.mount(this.name, this);
+    this.setState({ mount: true, data }, () => {
+      if (opening) this.props.onChange?.(this.props.index ?? 0, 0, 0);
+    });
   }
 
   dismiss() {
-    if (!this.state.open) return;
-    this.setState({ open: false });
+    if (!this.state.mount) return;
+    this.props.onChange?.(-1, 0, 0);
+    this.host.unmount(this.name);
+    this.setState({ mount: false, data: undefined });
     this.props.onDismiss?.();
   }
 
@@ -38,33 +117,66 @@ export class BottomSheetModal extends Component<ModalProps, { open: boolean }> {
     this.dismiss();
   }
 
+  snapToIndex() {}
+  snapToPosition() {}
+  expand() {}
+  collapse() {}
+
+  componentWillUnmount() {
+    (this.context as ContextType<typeof ModalHost>)?.unmount(this.name);
+  }
+
   render() {
-    if (!this.state.open) return null;
-    const close = () => this.dismiss();
+    if (!this.host || !this.state.mount) return null;
+    const { children, backdropComponent } = this.props;
     return (
-      <View>
-        {this.props.backdropComponent?.({ close, animatedIndex: { value: 0 }, animatedPosition: { value: 0 } })}
-        {this.props.children}
-      </View>
+      <SheetControls value={this.controls}>
+        <View>
+          {backdropComponent?.({ animatedIndex: { value: 0 }, animatedPosition: { value: 0 }, style: {} })}
+          {typeof children === 'function' ? children({ data: this.state.data }) : children}
+        </View>
+      </SheetControls>
     );
   }
 }
 
+export function useBottomSheet() {
+  const controls = use(SheetControls);
+  if (!controls) throw "'BottomSheetContext' cannot be null!";
+  return { ...shipped.useBottomSheet(), close: controls.close, forceClose: controls.close };
+}
+
 type BackdropProps = {
-  close?: () => void;
   pressBehavior?: 'none' | 'close' | 'collapse' | number;
   accessibilityLabel?: string;
+  accessibilityHint?: string;
 };
 
-/** The real backdrop is a button that closes the sheet when its press behaviour says so. */
-export function BottomSheetBackdrop({ close, pressBehavior = 'close', accessibilityLabel }: BackdropProps) {
+export function BottomSheetBackdrop({ pressBehavior = 'close', accessibilityLabel, accessibilityHint }: BackdropProps) {
+  const { close } = useBottomSheet();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? 'Bottom sheet backdrop'}
-      onPress={() => pressBehavior === 'close' && close?.()}
+      accessibilityHint={
+        accessibilityHint ?? `Tap to ${typeof pressBehavior === 'string' ? pressBehavior : 'move'} the Bottom Sheet`
+      }
+      onPress={() => pressBehavior === 'close' && close()}
     />
   );
 }
 
-module.exports = { ...shipped, BottomSheetModal, BottomSheetBackdrop, sheetFake };
+/** The real view is an animated view that keeps its props (the web keyboard code finds it by nativeID). */
+export function BottomSheetView(props: ViewProps) {
+  return <View {...props} />;
+}
+
+module.exports = {
+  ...shipped,
+  BottomSheetModalProvider,
+  BottomSheetModal,
+  BottomSheetBackdrop,
+  BottomSheetView,
+  useBottomSheet,
+  useBottomSheetModal,
+};

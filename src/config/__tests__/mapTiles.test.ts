@@ -1,16 +1,15 @@
 import { mapTileOffline } from '@/config/buildChecks';
 import { offlineSavingAllowedFor } from '@/config/mapTiles';
+import { itGives } from '@test/tables';
 
 describe('EXPO_PUBLIC_MAP_TILE_OFFLINE', () => {
-  it.each([
+  itGives('reads %p as %p', mapTileOffline, [
     [undefined, false],
     ['', false],
     ['  ', false],
     ['allowed', true],
     [' allowed ', true],
-  ])('reads %p as %p', (value, allowed) => {
-    expect(mapTileOffline(value)).toBe(allowed);
-  });
+  ]);
 
   it.each(['yes', 'true', 'Allowed', 'erlaubt'])('stops the build on %p rather than leave saving off', (value) => {
     expect(() => mapTileOffline(value)).toThrow(`EXPO_PUBLIC_MAP_TILE_OFFLINE must be "allowed" or unset: "${value}"`);

@@ -1,7 +1,8 @@
 import { checkServiceRoot } from '@/config/serviceRoot';
+import { itGives } from '@test/tables';
 
 describe('checkServiceRoot', () => {
-  it.each([
+  itGives('accepts %s', checkServiceRoot, [
     ['https://api.example.org', 'https://api.example.org'],
     ['https://api.example.org/', 'https://api.example.org'],
     ['https://example.org/ruvo//', 'https://example.org/ruvo'],
@@ -9,9 +10,7 @@ describe('checkServiceRoot', () => {
     ['http://127.0.0.1:3000/', 'http://127.0.0.1:3000'],
     ['http://[::1]:3000', 'http://[::1]:3000'],
     ['http://10.0.2.2:3000', 'http://10.0.2.2:3000'],
-  ])('accepts %s', (value, expected) => {
-    expect(checkServiceRoot(value)).toBe(expected);
-  });
+  ]);
 
   it.each([
     'http://api.example.org',

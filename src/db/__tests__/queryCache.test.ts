@@ -95,6 +95,16 @@ async function storeServed(buster = 'build-1') {
   return JSON.parse(storedRow()!.value) as { state: { dataUpdatedAt: number } };
 }
 
+/** A start whose cache persists into a database that never answers. */
+async function startOverStuckDatabase() {
+  const modules = await start();
+  const persister = modules.cache.createQueryCachePersister({ buster: 'build-1', storage: stuck });
+  const client = new modules.reactQuery.QueryClient({
+    defaultOptions: { queries: { retry: false, persister: persister.persisterFn } },
+  });
+  return { modules, client };
+}
+
 beforeEach(async () => {
   directory = mkdtempSync(path.join(tmpdir(), 'ruvo-query-cache-'));
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -150,20 +160,12 @@ describe('the persisted query cache', () => {
   });
 
   it('never holds a quick answer behind a database that has not opened yet', async () => {
-    const modules = await start();
-    const persister = modules.cache.createQueryCachePersister({ buster: 'build-1', storage: stuck });
-    const client = new modules.reactQuery.QueryClient({
-      defaultOptions: { queries: { retry: false, persister: persister.persisterFn } },
-    });
+    const { modules, client } = await startOverStuckDatabase();
     await expect(client.fetchQuery(playlistsQuery(modules, async () => SERVED))).resolves.toEqual(SERVED);
   });
 
   it('fails a query whose service failed when the database never answers, so that it can try again', async () => {
-    const modules = await start();
-    const persister = modules.cache.createQueryCachePersister({ buster: 'build-1', storage: stuck });
-    const client = new modules.reactQuery.QueryClient({
-      defaultOptions: { queries: { retry: false, persister: persister.persisterFn } },
-    });
+    const { modules, client } = await startOverStuckDatabase();
     await expect(client.fetchQuery(playlistsQuery(modules, unreachable))).rejects.toBeInstanceOf(TypeError);
   });
 

@@ -1,6 +1,7 @@
 import { FileUtil } from '@/downloads/FileUtil';
+import { itGives } from '@test/tables';
 
-it.each([
+itGives('%i bytes read "%s"', (bytes) => FileUtil.formatFileSize(bytes), [
   [0, '0 B'],
   [1, '1 B'],
   [999, '999 B'],
@@ -16,6 +17,4 @@ it.each([
   [1_000_000_000, '1.00 GB'],
   [2_500_000_000, '2.50 GB'],
   [1_234_567_890_123, '1234.57 GB'],
-])('%i bytes read "%s"', (bytes, text) => {
-  expect(FileUtil.formatFileSize(bytes)).toBe(text);
-});
+]);

@@ -63,6 +63,13 @@ async function expectWhole(id: string) {
 }
 
 /** A start of the app: its modules load anew and its queue starts, as start-up runs it. */
+/** Queues the videos and waits until the system holds its transfers (two at most run) after `bytes`. */
+async function queuedAndHeld(ids: string[], bytes = 10_000) {
+  system.holdAt(bytes);
+  await queue.enqueueAsync(ids.map(video));
+  await system.whenHeld(Math.min(ids.length, 2));
+}
+
 async function launch(directory?: string) {
   app = await startDownloads(directory);
   app.netInfo.setNetInfoState({ type: 'wifi', details: { isConnectionExpensive: false } });
@@ -96,9 +103,7 @@ describe.each<FakePlatform>(['android', 'ios'])('on %s', (platform) => {
 
   it('a relaunch with two system transfers running and three rows queued takes both up and starts none twice', async () => {
     const [a, b, c, d, e] = videoIds;
-    system.holdAt(10_000);
-    await queue.enqueueAsync(videoIds.map(video));
-    await system.whenHeld(2);
+    await queuedAndHeld(videoIds);
     // The first two are paused and continued, so the system runs two that the queue holds later places of.
     await queue.pauseAsync(a);
     await queue.pauseAsync(b);
@@ -127,9 +132,7 @@ describe.each<FakePlatform>(['android', 'ios'])('on %s', (platform) => {
 
   it('completes at the next launch a transfer that finished while the app was not running, with its file in place', async () => {
     const [id] = videoIds;
-    system.holdAt(10_000);
-    await queue.enqueueAsync([video(id)]);
-    await system.whenHeld(1);
+    await queuedAndHeld([id]);
     queue.stop();
     system.relaunchApp();
     system.releaseHold();
@@ -146,9 +149,7 @@ describe.each<FakePlatform>(['android', 'ios'])('on %s', (platform) => {
 
   it('continues after a force-quit mid-file from the bytes the system kept', async () => {
     const id = 'large-video';
-    system.holdAt(1_000_000);
-    await queue.enqueueAsync([video(id)]);
-    await system.whenHeld(1);
+    await queuedAndHeld([id], 1_000_000);
     queue.stop();
     await system.forceQuit();
     const kept = (await system.list())[0].bytesWritten;
@@ -190,9 +191,7 @@ describe.each<FakePlatform>(['android', 'ios'])('on %s', (platform) => {
 
   it('pauses the system transfer, keeps its bytes, and continues it from them', async () => {
     const id = 'large-video';
-    system.holdAt(1_000_000);
-    await queue.enqueueAsync([video(id)]);
-    await system.whenHeld(1);
+    await queuedAndHeld([id], 1_000_000);
 
     await queue.pauseAsync(id);
     expect((await rowOf(id))?.state).toBe('paused');
@@ -207,9 +206,7 @@ describe.each<FakePlatform>(['android', 'ios'])('on %s', (platform) => {
 
   it('a delete drops the system transfer and the bytes it kept beside the file', async () => {
     const id = 'large-video';
-    system.holdAt(1_000_000);
-    await queue.enqueueAsync([video(id)]);
-    await system.whenHeld(1);
+    await queuedAndHeld([id], 1_000_000);
 
     await queue.removeAsync(id);
 
@@ -220,9 +217,7 @@ describe.each<FakePlatform>(['android', 'ios'])('on %s', (platform) => {
   });
   it("keeps the notification in the app's words while a batch runs, and says what came of it at the end", async () => {
     const [first, second] = videoIds;
-    system.holdAt(10_000);
-    await queue.enqueueAsync([video(first), video(second)]);
-    await system.whenHeld(2);
+    await queuedAndHeld([first, second]);
     await until(async () => system.notification !== null, 'the running notification');
     expect(system.notification?.text).toMatch(/^RuvoApp lädt 1 von 2 Videos · \d+ %$/);
 
@@ -236,9 +231,7 @@ describe.each<FakePlatform>(['android', 'ios'])('on %s', (platform) => {
     ['pause', { state: 'paused', deleted: false }],
     ['cancel', { deleted: true }],
   ] as const)("follows the notification's %s in every unfinished row", async (action, expected) => {
-    system.holdAt(10_000);
-    await queue.enqueueAsync(videoIds.slice(0, 3).map(video));
-    await system.whenHeld(2);
+    await queuedAndHeld(videoIds.slice(0, 3));
 
     await system.pressNotificationAction(action);
 

@@ -1,6 +1,7 @@
 import { formatStorageAmount, storageLine } from '@/downloads/downloadStatus';
+import { itGives } from '@test/tables';
 
-it.each([
+itGives('%i bytes read "%s"', formatStorageAmount, [
   [0, '0 B'],
   [999, '999 B'],
   [1_000, '1 kB'],
@@ -9,9 +10,7 @@ it.each([
   [3_200_000_000, '3,2 GB'],
   [12_449_999_999, '12,4 GB'],
   [1_234_000_000_000, '1234,0 GB'],
-])('%i bytes read "%s"', (bytes, text) => {
-  expect(formatStorageAmount(bytes)).toBe(text);
-});
+]);
 
 it.each<[number, number | null, string]>([
   [3_200_000_000, 12_400_000_000, '3,2 GB belegt · 12,4 GB frei'],

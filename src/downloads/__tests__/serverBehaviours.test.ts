@@ -81,6 +81,24 @@ type Case = {
 
 const resumeOf = (kept: number) => `bytes=${kept}-`;
 
+/** The service answers the first resume with `fault`, once; the resume's GETs follow from the bytes kept. */
+const faultOnce =
+  (fault: (kept: number) => Record<string, unknown>, gets: (kept: number) => (string | number | null)[][]) =>
+  async (kept: number) => {
+    await running.current.addFault({ path: LARGE_PATH, ...fault(kept), times: 1 });
+    return gets(kept);
+  };
+
+/** A failed status, once, and the resume asked again from the same byte gets its part. */
+const failsOnceWith = (fault: { status: number } & Record<string, unknown>) =>
+  faultOnce(
+    () => fault,
+    (kept) => [
+      [resumeOf(kept), fault.status],
+      [resumeOf(kept), 206],
+    ],
+  );
+
 const CASES: Case[] = [
   {
     name: 'the same length with a new ETag',
@@ -99,74 +117,62 @@ const CASES: Case[] = [
   },
   {
     name: 'a 416 with another total',
-    then: async (kept) => {
-      await running.current.addFault({ path: LARGE_PATH, unsatisfiedTotal: kept - 1000, times: 1 });
-      return [
+    then: faultOnce(
+      (kept) => ({ unsatisfiedTotal: kept - 1000 }),
+      (kept) => [
         [resumeOf(kept), 416],
         [null, 200],
-      ];
-    },
+      ],
+    ),
   },
   {
     name: 'a 416 whose total is the offset',
-    then: async (kept) => {
-      await running.current.addFault({ path: LARGE_PATH, unsatisfiedTotal: kept, times: 1 });
-      return [[resumeOf(kept), 416]];
-    },
+    then: faultOnce(
+      (kept) => ({ unsatisfiedTotal: kept }),
+      (kept) => [[resumeOf(kept), 416]],
+    ),
     // The server says the file ends where the bytes on disk do.
     expected: (served, kept) => served.subarray(0, kept),
   },
   {
     name: 'a 503, then a healthy answer',
-    then: async (kept) => {
-      await running.current.addFault({ path: LARGE_PATH, status: 503, times: 1 });
-      return [
-        [resumeOf(kept), 503],
-        [resumeOf(kept), 206],
-      ];
-    },
+    then: failsOnceWith({ status: 503 }),
     tries: 2,
   },
   {
     name: 'a 429 with Retry-After',
-    then: async (kept) => {
-      await running.current.addFault({ path: LARGE_PATH, status: 429, retryAfter: 2, times: 1 });
-      return [
-        [resumeOf(kept), 429],
-        [resumeOf(kept), 206],
-      ];
-    },
+    then: failsOnceWith({ status: 429, retryAfter: 2 }),
     tries: 2,
   },
   {
     name: 'a 200 to a Range request',
-    then: async (kept) => {
-      await running.current.addFault({ path: LARGE_PATH, ignoreRange: true, times: 1 });
-      return [[resumeOf(kept), 200]];
-    },
+    then: faultOnce(
+      () => ({ ignoreRange: true }),
+      (kept) => [[resumeOf(kept), 200]],
+    ),
   },
   {
     name: 'a short 200',
-    then: async (kept) => {
-      // A proxy serves the cut file as if it were whole; the service's HEAD tells the real size.
-      await running.current.addFault({ path: LARGE_PATH, ignoreRange: true, shortBody: kept + 1000, times: 1 });
-      return [
+    // A proxy serves the cut file as if it were whole; the service's HEAD tells the real size.
+    then: faultOnce(
+      (kept) => ({ ignoreRange: true, shortBody: kept + 1000 }),
+      (kept) => [
         [resumeOf(kept), 200],
         [resumeOf(kept + 1000), 206],
         [null, 200],
-      ];
-    },
+      ],
+    ),
     tries: 2,
   },
   {
     name: 'a stall of 60 s',
-    then: async (kept) => {
-      await running.current.addFault({ path: LARGE_PATH, stallAfterBytes: 1_000_000, stallMs: 60_000, times: 1 });
-      return [
+    then: faultOnce(
+      () => ({ stallAfterBytes: 1_000_000, stallMs: 60_000 }),
+      (kept) => [
         [resumeOf(kept), 206],
         [resumeOf(kept + 1_000_000), 206],
-      ];
-    },
+      ],
+    ),
     tries: 2,
   },
 ];

@@ -1,4 +1,5 @@
 import { type DownloadModules, startDownloads } from '@test/downloadTestKit';
+import { itGives } from '@test/tables';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const NOW = Date.UTC(2026, 6, 20, 12);
@@ -121,13 +122,11 @@ it('keeps the setting across a new start', async () => {
   await expect(again.settings.smallValues.get('downloadsClearWatched')).resolves.toBe(true);
 });
 
-it.each([
+itGives('says %i bytes freed in the storage line’s units', (bytes) => cleanup.freedSpaceText(bytes), [
   [1_200_000_000, '1,2 GB freigegeben'],
   [1_250_000_000, '1,3 GB freigegeben'],
   [12_000_000_000, '12,0 GB freigegeben'],
   [850_000_000, '850 MB freigegeben'],
   [850_000, '850 kB freigegeben'],
   [0, '0 B freigegeben'],
-])('says %i bytes freed in the storage line’s units', (bytes, text) => {
-  expect(cleanup.freedSpaceText(bytes)).toBe(text);
-});
+]);

@@ -5,6 +5,7 @@ import { type ComponentType, useEffect } from 'react';
 import type { keyValueStore as KeyValueStore } from '@/db/keyValueStore';
 import type { PlaceFilter, smallValues as SmallValues, useSmallValue as UseSmallValue } from '@/db/smallValues';
 import type * as FilterSheet from '@/places/PlaceFilterModal';
+import type { SheetHost as Host } from '@/theme/sheetHost';
 import { startAfresh } from '@test/freshStart';
 
 const KEY = 'place-filter-settings';
@@ -21,6 +22,7 @@ let smallValues: typeof SmallValues;
 let useSmallValue: typeof UseSmallValue;
 let PlaceFilterModal: typeof FilterSheet.PlaceFilterModal;
 let PlaceFilterModalRenderer: typeof FilterSheet.PlaceFilterModalRenderer;
+let SheetHost: typeof Host;
 
 let setItem: jest.SpyInstance;
 const writes = () => setItem.mock.calls.map(([key, value]) => `${key}=${value}`);
@@ -40,7 +42,12 @@ function renderOwned(reports: PlaceFilter[], Sheet: ComponentType<SheetProps> = 
     }, [filter]);
     return <Sheet value={filter} onChange={(next) => void smallValues.set('placeFilter', next)} />;
   }
-  return render(<Owner />);
+  // The sheet stands under the app's root sheet host, as every screen does.
+  return render(
+    <SheetHost>
+      <Owner />
+    </SheetHost>,
+  );
 }
 
 async function openSheet(text: string | null) {
@@ -61,6 +68,7 @@ beforeEach(async () => {
   ({ keyValueStore } = jest.requireActual('@/db/keyValueStore'));
   ({ smallValues, useSmallValue } = jest.requireActual('@/db/smallValues'));
   ({ PlaceFilterModal, PlaceFilterModalRenderer } = jest.requireActual('@/places/PlaceFilterModal'));
+  ({ SheetHost } = jest.requireActual('@/theme/sheetHost'));
   await AsyncStorage.clear();
   await keyValueStore.removeItem(KEY);
   setItem = jest.spyOn(keyValueStore, 'setItem');

@@ -20,7 +20,6 @@ import { emptyTables } from '@test/emptyTables';
 import { AppProviders, renderScreens } from '@test/renderScreens';
 
 // The sheet opens and closes as the real one does; the shipped mock always shows its content.
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/fakes/bottomSheet'));
 
 const SEE: CampingPlace = { ...campingPlace(7, 'Hof & See <Nord>', 47.5, -0.1, 'Camping'), addressLine1: 'Seestraße 4' };
 

@@ -12,6 +12,7 @@ import { PlaceItem } from '@/places/PlaceItem';
 import { PlaceTabProvider, usePlaceTabContext } from '@/places/PlaceTabProvider';
 import { CAMPING_PLACES_QUERY_KEY } from '@/places/placeQueries';
 import { LazyPlaceFilterModal, LazyPlaceLegendsModal } from '@/shell/deferred';
+import { SheetHost } from '@/theme/sheetHost';
 
 const entry = (id: number, name: string, distanceInKilometers?: number): CatalogueEntry => ({
   id: String(id),
@@ -126,9 +127,11 @@ describe('PlaceTabProvider', () => {
     client.setQueryData(CAMPING_PLACES_QUERY_KEY, CATALOGUE);
     render(
       <QueryClientProvider client={client}>
-        <PlaceTabProvider FilterSheet={LazyPlaceFilterModal} LegendSheet={LazyPlaceLegendsModal}>
-          <Names />
-        </PlaceTabProvider>
+        <SheetHost>
+          <PlaceTabProvider FilterSheet={LazyPlaceFilterModal} LegendSheet={LazyPlaceLegendsModal}>
+            <Names />
+          </PlaceTabProvider>
+        </SheetHost>
       </QueryClientProvider>,
     );
     // The stored filter is read from the app's database.

@@ -13,6 +13,7 @@ import { type CatalogueEntry, loadCampingPlacesAsync } from '@/places/placeCatal
 import { PlaceIndexScreen } from '@/places/PlaceIndexScreen';
 import { CAMPING_PLACES_QUERY_KEY } from '@/places/placeQueries';
 import { PlaceLayout } from '@/shell/PlaceLayout';
+import { SheetHost } from '@/theme/sheetHost';
 
 // A build without the Android maps key: the map seam says it cannot draw, as it does on such a phone.
 jest.mock('@/places/placeMap', () => ({ PlaceMapView: () => null, placeMapAvailable: false }));
@@ -115,7 +116,7 @@ describe('the Karte tab of a build that cannot draw the map', () => {
         '(tabs)/place-tab/[id]': () => null,
         '(tabs)/place-tab/list': () => null,
       },
-      { initialUrl: '/place-tab' },
+      { initialUrl: '/place-tab', providers: SheetHost },
     );
 
     expect(await screen.findByText(/Google-Maps-Schlüssel fehlt/)).toBeTruthy();

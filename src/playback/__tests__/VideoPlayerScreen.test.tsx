@@ -2,25 +2,18 @@ import { getInfoAsync } from 'expo-file-system/legacy';
 import { useFonts } from 'expo-font';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import path from 'node:path';
 
 import { videoFileUrl } from '@/service/baseUrl';
 import { videoFake } from '@test/fakes/expoVideo';
 import { adsFake, AdsConsentStatus } from '@test/fakes/googleMobileAds';
+import { APP_ROUTES } from '@test/rootLayoutStubs';
 
 // The route checks the phone's real file seam: whether a downloaded file is still there.
 jest.unmock('@/downloads/fileSystem');
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  useFonts: jest.fn(),
-}));
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
-  hideAsync: jest.fn(() => Promise.resolve(true)),
-}));
+jest.mock('expo-font', () => jest.requireActual('@test/rootLayoutStubs').fontsStub());
+jest.mock('expo-splash-screen', () => jest.requireActual('@test/rootLayoutStubs').splashScreenStub());
 
-const APP = path.join(__dirname, '..', '..', 'app');
 const FILE = 'file:///docs/video_downloads/see.mp4';
 const GONE = 'file:///docs/video_downloads/weg.mp4';
 
@@ -58,7 +51,7 @@ describe('the video player route', () => {
           ? { exists: false, isDirectory: false, uri }
           : { exists: true, isDirectory: false, uri, size: 1, modificationTime: 0 },
       );
-    renderRouter(APP, { initialUrl: url });
+    renderRouter(APP_ROUTES, { initialUrl: url });
     await screen.findAllByTestId('video-view');
     await act(async () => {});
 
@@ -76,7 +69,7 @@ describe('the video player route', () => {
   });
 
   it("keeps the main player's background rules: plays on in the background, named in the notification", async () => {
-    renderRouter(APP, { initialUrl: '/videoplayer/see?title=Am%20See' });
+    renderRouter(APP_ROUTES, { initialUrl: '/videoplayer/see?title=Am%20See' });
     await screen.findAllByTestId('video-view');
     await act(async () => {});
 
@@ -88,7 +81,7 @@ describe('the video player route', () => {
   });
 
   it('says "Video nicht gefunden" with a way back when the player cannot load an unknown video', async () => {
-    const app = renderRouter(APP, { initialUrl: '/videoplayer/NOPE' });
+    const app = renderRouter(APP_ROUTES, { initialUrl: '/videoplayer/NOPE' });
     const views = await screen.findAllByTestId('video-view');
     act(() => screenPlayer()?.fails());
 
@@ -100,7 +93,7 @@ describe('the video player route', () => {
   });
 
   it('goes back to where it was opened from when the full-screen player is dismissed', async () => {
-    const app = renderRouter(APP, { initialUrl: '/feed-tab' });
+    const app = renderRouter(APP_ROUTES, { initialUrl: '/feed-tab' });
     await screen.findByText('Neues');
     await act(async () => router.push('/videoplayer/see'));
     expect(app.getPathname()).toBe('/videoplayer/see');
@@ -116,7 +109,7 @@ describe('start-up', () => {
   it('starts the consent flow once and shows the tabs while the consent form waits for an answer', async () => {
     adsFake.state.status = AdsConsentStatus.REQUIRED;
     adsFake.state.answersLater = true;
-    const app = renderRouter(APP, { initialUrl: '/' });
+    const app = renderRouter(APP_ROUTES, { initialUrl: '/' });
     expect(await screen.findByText('Neues')).toBeTruthy();
     await act(async () => router.push('/feed-tab'));
     expect(app.getPathname()).toBe('/feed-tab');

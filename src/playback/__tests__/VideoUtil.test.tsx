@@ -19,7 +19,6 @@ import {
   settle,
 } from '@test/playbackKit';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/fakes/bottomSheet'));
 const files = fileSystem as unknown as FakeDownloadFileSystem;
 
 beforeAll(prepareDownloadStore);

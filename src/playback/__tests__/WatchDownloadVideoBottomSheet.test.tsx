@@ -12,7 +12,6 @@ import { adsFake, AdsConsentStatus } from '@test/fakes/googleMobileAds';
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
 import { givenDownload, prepareDownloadStore, renderPlayback, settle } from '@test/playbackKit';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/fakes/bottomSheet'));
 jest.mock('@/downloads/downloadPlatform', () => ({
   freeStorageBytesAsync: jest.fn(async () => null),
   tellsWifiFromMobileData: true,

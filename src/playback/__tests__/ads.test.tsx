@@ -48,6 +48,16 @@ async function loadedGate() {
   return gate;
 }
 
+/** Shows the ad, which the user watches to its reward and closes; resolves once the showing has ended. */
+async function watchedToTheEnd({ result, ad }: ReturnType<typeof renderGate>) {
+  const showing = result.current.show();
+  act(() => {
+    ad.userEarnsReward();
+    ad.userCloses();
+  });
+  await showing;
+}
+
 describe('the ad gate', () => {
   beforeEach(() => {
     adsFake.state.status = AdsConsentStatus.OBTAINED;
@@ -91,13 +101,9 @@ describe('the ad gate', () => {
   });
 
   it('makes a later showing wait for its own closed event', async () => {
-    const { result, ad } = await loadedGate();
-    const first = result.current.show();
-    act(() => {
-      ad.userEarnsReward();
-      ad.userCloses();
-    });
-    await first;
+    const gate = await loadedGate();
+    const { result, ad } = gate;
+    await watchedToTheEnd(gate);
 
     await reloadDelivered(ad);
     const second = result.current.show();
@@ -181,22 +187,10 @@ describe('the ad gate', () => {
   });
 
   it('logs its steps, and the first reward and the first close once more', async () => {
-    const { result, ad } = renderGate();
-    await act(async () => result.current.load());
-    act(() => ad.networkDelivers());
-    const showing = result.current.show();
-    act(() => {
-      ad.userEarnsReward();
-      ad.userCloses();
-    });
-    await showing;
-    await reloadDelivered(ad);
-    const again = result.current.show();
-    act(() => {
-      ad.userEarnsReward();
-      ad.userCloses();
-    });
-    await again;
+    const gate = await loadedGate();
+    await watchedToTheEnd(gate);
+    await reloadDelivered(gate.ad);
+    await watchedToTheEnd(gate);
 
     expect(log.mock.calls.map((call) => call.join(' '))).toEqual([
       'loadAd',

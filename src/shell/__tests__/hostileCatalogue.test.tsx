@@ -66,68 +66,48 @@ type Case = {
   shows: RegExp;
 };
 
+/** Where a case opens: the screen's name, its address and the routes it needs. */
+type Opened = Pick<Case, 'screen' | 'url' | 'routes'>;
+
+const VIDEOS: Opened = { screen: 'Videos', url: '/videos-tab', routes: videosTabRoutes({ index: VideoTabScreen }) };
+const playlist = (id: string): Opened => ({
+  screen: 'Playlist',
+  url: '/videos-tab/playlist/' + encodeURIComponent(id),
+  routes: videosTabRoutes({ 'playlist/[id]': PlaylistScreen }),
+});
+const FEED: Opened = {
+  screen: 'Neues',
+  url: '/feed-tab',
+  routes: { 'feed-tab/_layout': FeedTabLayout, 'feed-tab/index': FeedTabScreen },
+};
+const LIST: Opened = { screen: 'Liste', url: '/place-tab/list', routes: placeRoutes({ list: PlaceListScreen }) };
+
 const CASES: Case[] = [
+  { ...VIDEOS, data: 'hostile playlists', serve: () => answer({ [PLAYLISTS]: HOSTILE_PLAYLISTS }), shows: NON_LATIN },
   {
-    screen: 'Videos',
-    data: 'hostile playlists',
-    url: '/videos-tab',
-    routes: videosTabRoutes({ index: VideoTabScreen }),
-    serve: () => answer({ [PLAYLISTS]: HOSTILE_PLAYLISTS }),
-    shows: NON_LATIN,
-  },
-  {
-    screen: 'Videos',
+    ...VIDEOS,
     data: `${LARGE} playlists`,
-    url: '/videos-tab',
-    routes: videosTabRoutes({ index: VideoTabScreen }),
     serve: () => answer({ [PLAYLISTS]: manyPlaylists(LARGE) }),
     shows: /^Playlist 0$/,
   },
   {
-    screen: 'Playlist',
+    ...playlist('PL odd/..'),
     data: 'hostile videos',
-    url: '/videos-tab/playlist/' + encodeURIComponent('PL odd/..'),
-    routes: videosTabRoutes({ 'playlist/[id]': PlaylistScreen }),
     serve: () => answer({ [PLAYLISTS]: HOSTILE_PLAYLISTS, [videosOf('PL odd/..')]: HOSTILE_VIDEOS }),
     shows: NON_LATIN,
   },
   {
-    screen: 'Playlist',
+    ...playlist('PL-0'),
     data: `${LARGE} videos`,
-    url: '/videos-tab/playlist/PL-0',
-    routes: videosTabRoutes({ 'playlist/[id]': PlaylistScreen }),
     serve: () => answer({ [videosOf('PL-0')]: manyVideos(LARGE) }),
     shows: /^Video Nummer 0$/,
   },
+  { ...FEED, data: 'hostile posts', serve: () => answer({ [EVENTS]: HOSTILE_EVENTS }), shows: NON_LATIN },
+  { ...FEED, data: `${LARGE} posts`, serve: () => answer({ [EVENTS]: manyEvents(LARGE) }), shows: /^Beitrag 0$/ },
+  { ...LIST, data: 'hostile places', serve: () => answer({ [PLACES]: HOSTILE_PLACES }), shows: NON_LATIN },
   {
-    screen: 'Neues',
-    data: 'hostile posts',
-    url: '/feed-tab',
-    routes: { 'feed-tab/_layout': FeedTabLayout, 'feed-tab/index': FeedTabScreen },
-    serve: () => answer({ [EVENTS]: HOSTILE_EVENTS }),
-    shows: NON_LATIN,
-  },
-  {
-    screen: 'Neues',
-    data: `${LARGE} posts`,
-    url: '/feed-tab',
-    routes: { 'feed-tab/_layout': FeedTabLayout, 'feed-tab/index': FeedTabScreen },
-    serve: () => answer({ [EVENTS]: manyEvents(LARGE) }),
-    shows: /^Beitrag 0$/,
-  },
-  {
-    screen: 'Liste',
-    data: 'hostile places',
-    url: '/place-tab/list',
-    routes: placeRoutes({ list: PlaceListScreen }),
-    serve: () => answer({ [PLACES]: HOSTILE_PLACES }),
-    shows: NON_LATIN,
-  },
-  {
-    screen: 'Liste',
+    ...LIST,
     data: `${LARGE} places`,
-    url: '/place-tab/list',
-    routes: placeRoutes({ list: PlaceListScreen }),
     serve: () => answer({ [PLACES]: manyPlaces(LARGE) }),
     shows: /^Platz Nummer \d+$/,
   },

@@ -1,19 +1,13 @@
 import { useFonts } from 'expo-font';
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import * as SplashScreen from 'expo-splash-screen';
-import path from 'node:path';
 import { StyleSheet, useColorScheme } from 'react-native';
 
 import { ThemePalette } from '@/theme/ThemePalette';
+import { APP_ROUTES } from '@test/rootLayoutStubs';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  useFonts: jest.fn(),
-}));
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
-  hideAsync: jest.fn(() => Promise.resolve(true)),
-}));
+jest.mock('expo-font', () => jest.requireActual('@test/rootLayoutStubs').fontsStub());
+jest.mock('expo-splash-screen', () => jest.requireActual('@test/rootLayoutStubs').splashScreenStub());
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
   default: jest.fn(() => 'light'),
@@ -22,7 +16,6 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
 // The native map has no module under Jest; these cases only need its route to be reached.
 jest.mock('@/places/PlaceIndexScreen', () => ({ PlaceIndexScreen: () => null }));
 
-const APP = path.join(__dirname, '..', '..', 'app');
 const mockedFonts = useFonts as jest.MockedFunction<typeof useFonts>;
 const mockedScheme = useColorScheme as jest.MockedFunction<typeof useColorScheme>;
 
@@ -37,7 +30,7 @@ beforeEach(() => {
 
 describe('start-up', () => {
   it('redirects "/" to the Videos tab with its title, the tabs and the download button', async () => {
-    const app = renderRouter(APP, { initialUrl: '/' });
+    const app = renderRouter(APP_ROUTES, { initialUrl: '/' });
     expect(await screen.findByText('Videos')).toBeTruthy();
     expect(app.getPathname()).toBe('/videos-tab');
     const root = app.getRouterState()?.routes[0].state;
@@ -49,13 +42,13 @@ describe('start-up', () => {
 
   it('shows nothing and keeps the splash screen while the fonts load', () => {
     mockedFonts.mockReturnValue([false, null]);
-    renderRouter(APP, { initialUrl: '/' });
+    renderRouter(APP_ROUTES, { initialUrl: '/' });
     expect(screen.queryByText('Neues')).toBeNull();
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
   });
 
   it('hides the splash screen once the fonts are loaded', async () => {
-    renderRouter(APP, { initialUrl: '/' });
+    renderRouter(APP_ROUTES, { initialUrl: '/' });
     await screen.findByText('Neues');
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
   });
@@ -63,7 +56,7 @@ describe('start-up', () => {
   it('shows the error view in place of the app when a font fails to load', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     mockedFonts.mockReturnValue([false, new Error('SpaceMono konnte nicht geladen werden')]);
-    renderRouter(APP, { initialUrl: '/' });
+    renderRouter(APP_ROUTES, { initialUrl: '/' });
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
     expect(screen.getByText(/SpaceMono konnte nicht geladen werden/)).toBeTruthy();
     expect(screen.queryByText('Neues')).toBeNull();
@@ -73,7 +66,7 @@ describe('start-up', () => {
 
 describe('navigation', () => {
   it('opens the downloads screen inside the Videos stack from a playlist and goes back to it', async () => {
-    const app = renderRouter(APP, { initialUrl: '/videos-tab/playlist/abc' });
+    const app = renderRouter(APP_ROUTES, { initialUrl: '/videos-tab/playlist/abc' });
     fireEvent.press(await screen.findByRole('button', { name: 'Downloads' }));
     expect(app.getPathname()).toBe('/videos-tab/download');
     act(() => testRouter.back());
@@ -82,7 +75,7 @@ describe('navigation', () => {
 
   it.each(['light', 'dark'] as const)('colours the active tab with the %s tint', async (scheme) => {
     mockedScheme.mockReturnValue(scheme);
-    renderRouter(APP, { initialUrl: '/feed-tab' });
+    renderRouter(APP_ROUTES, { initialUrl: '/feed-tab' });
     const label = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
     await screen.findByText('Neues');
     expect(label('Neues')).toBe(ThemePalette[scheme].tint);
@@ -95,7 +88,7 @@ describe('navigation', () => {
     ['/place-tab/list', '/place-tab'],
     ['/place-tab/1002', '/place-tab'],
   ])('puts the first screen of its tab beneath %s opened by its address', async (url, first) => {
-    const app = renderRouter(APP, { initialUrl: url });
+    const app = renderRouter(APP_ROUTES, { initialUrl: url });
     await screen.findByText('Neues');
     act(() => testRouter.back());
     await waitFor(() => expect(app.getPathnameWithParams()).toBe(first));
@@ -105,13 +98,13 @@ describe('navigation', () => {
     ['/videos-tab/playlist/abc', 'Videos', '/videos-tab'],
     ['/place-tab/1002', 'Karte', '/place-tab'],
   ])('returns %s to its first screen at a tap on its active tab', async (url, name, first) => {
-    const app = renderRouter(APP, { initialUrl: url });
+    const app = renderRouter(APP_ROUTES, { initialUrl: url });
     fireEvent.press(await findTab(name));
     await waitFor(() => expect(app.getPathnameWithParams()).toBe(first));
   });
 
   it('goes back through the tabs in the order they were visited', async () => {
-    const app = renderRouter(APP, { initialUrl: '/videos-tab' });
+    const app = renderRouter(APP_ROUTES, { initialUrl: '/videos-tab' });
     for (const name of ['Neues', 'Karte', 'Videos']) {
       fireEvent.press(await findTab(name));
     }
@@ -124,7 +117,7 @@ describe('navigation', () => {
   });
 
   it('shows "/modal" above the tab group', async () => {
-    const app = renderRouter(APP, { initialUrl: '/modal' });
+    const app = renderRouter(APP_ROUTES, { initialUrl: '/modal' });
     expect(await screen.findByText('Modal')).toBeTruthy();
     expect(screen.getByText('app/modal')).toBeTruthy();
     const root = app.getRouterState()?.routes[0].state;

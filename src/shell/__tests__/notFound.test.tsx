@@ -3,21 +3,13 @@
  */
 import { useFonts } from 'expo-font';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import path from 'node:path';
+import { APP_ROUTES } from '@test/rootLayoutStubs';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  useFonts: jest.fn(),
-}));
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
-  hideAsync: jest.fn(() => Promise.resolve(true)),
-}));
+jest.mock('expo-font', () => jest.requireActual('@test/rootLayoutStubs').fontsStub());
+jest.mock('expo-splash-screen', () => jest.requireActual('@test/rootLayoutStubs').splashScreenStub());
 
 // The native map has no module under Jest; the way out only has to arrive at the map's route.
 jest.mock('@/places/PlaceIndexScreen', () => ({ PlaceIndexScreen: () => null }));
-
-const APP = path.join(__dirname, '..', '..', 'app');
 
 beforeEach(() => {
   jest.mocked(useFonts).mockReturnValue([true, null]);
@@ -27,7 +19,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('addresses the app does not know', () => {
   it('shows a German page for an unknown route, with a way back to the tabs beneath', async () => {
-    const app = renderRouter(APP, { initialUrl: '/gibt-es-nicht' });
+    const app = renderRouter(APP_ROUTES, { initialUrl: '/gibt-es-nicht' });
     expect(await screen.findByText('Diese Seite gibt es nicht')).toBeTruthy();
     expect(screen.queryByText(/Unmatched Route|could not be found/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Zurück' }));
@@ -42,7 +34,7 @@ describe('addresses the app does not know', () => {
     ['/videos-tab/place/424242', 'Stellplatz nicht gefunden', 1, 'Zu den Videos', '/videos-tab'],
     ['/videos-tab/playlist/NOPE', 'Playlist nicht gefunden', 0, 'Zu den Videos', '/videos-tab'],
   ])('%s says "%s" instead of loading forever', async (url, text, routeButtons, wayOut, leadsTo) => {
-    const app = renderRouter(APP, { initialUrl: url });
+    const app = renderRouter(APP_ROUTES, { initialUrl: url });
     expect(await screen.findByText(text, {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.queryAllByLabelText('Wird geladen')).toHaveLength(0);
     const route = screen.queryAllByRole('button', { name: 'Route planen' });

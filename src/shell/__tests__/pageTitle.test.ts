@@ -1,12 +1,11 @@
 import { pageTitleOf } from '@/shell/pageTitle';
+import { itGives } from '@test/tables';
 
-it.each<[string | undefined, string]>([
+itGives('a screen titled %j gives the page title %j', pageTitleOf, [
   ['Südfrankreich mit dem Wohnmobil', 'Südfrankreich mit dem Wohnmobil – RuvoApp'],
   ['  Karte ', 'Karte – RuvoApp'],
   // A playlist whose name has not loaded yet has an empty title: the tab shows no dangling dash.
   ['', 'RuvoApp'],
   ['   ', 'RuvoApp'],
   [undefined, 'RuvoApp'],
-])('a screen titled %j gives the page title %j', (title, page) => {
-  expect(pageTitleOf(title)).toBe(page);
-});
+]);

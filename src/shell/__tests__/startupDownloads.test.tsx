@@ -10,16 +10,10 @@ import { RootLayout } from '@/shell/RootLayout';
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
 import { databaseFilePath } from '@test/fakes/expoSqlite';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
-  hideAsync: jest.fn(() => Promise.resolve(true)),
-}));
+jest.mock('expo-font', () => jest.requireActual('@test/rootLayoutStubs').fontsStub());
+jest.mock('expo-splash-screen', () => jest.requireActual('@test/rootLayoutStubs').splashScreenStub());
 // The navigation tree has its own tests; here only whether the shell shows it matters.
-jest.mock('@/shell/RootLayoutNav', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { RootLayoutNav: () => <Text>Navigation</Text> };
-});
+jest.mock('@/shell/RootLayoutNav', () => jest.requireActual('@test/rootLayoutStubs').rootLayoutNavStub());
 const fonts = jest.mocked(useFonts);
 const files = jest.requireMock<{ fileSystem: FakeDownloadFileSystem }>('@/downloads/fileSystem').fileSystem;
 let raw: Database.Database;

@@ -1,7 +1,8 @@
 import { backButtonLabel } from '@/theme/backButtonLabel';
+import { itGives } from '@test/tables';
 
 describe('the back button says', () => {
-  it.each([
+  itGives('for a previous screen titled %p: %p', backButtonLabel, [
     ['Videos', 'Zurück zu Videos'],
     ['Gardasee & Oberitalien', 'Zurück zu Gardasee & Oberitalien'],
     // A route group's name, as below the screens of the root stack.
@@ -9,7 +10,5 @@ describe('the back button says', () => {
     ['Zurück', 'Zurück'],
     ['', 'Zurück'],
     [undefined, 'Zurück'],
-  ])('for a previous screen titled %p: %p', (title, label) => {
-    expect(backButtonLabel(title)).toBe(label);
-  });
+  ]);
 });
