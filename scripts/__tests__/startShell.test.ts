@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { QUERY_CACHE_MAX_AGE, QUERY_CACHE_PREFIX } from '@/db/queryCache';
+import { QUERY_CACHE_MAX_AGE, QUERY_CACHE_PREFIX } from '@/db/storedQueries';
 import { PLAYLIST_LIST_QUERY_KEY } from '@/catalogue/catalogueQueries';
 
 const { startShellScript, STORED_LIST_KEY, STORED_MAX_AGE_MS, STORED_BUILD } = jest.requireActual('../startShell') as {

@@ -2,16 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 
+import { SheetHost } from '@/theme/sheetHost';
 import { ThemedSheet, type ThemedSheetHandle } from '@/theme/ThemedSheet';
-
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/fakes/bottomSheet'));
 
 function renderSheet(closeLabel?: string) {
   const sheet = createRef<ThemedSheetHandle>();
+  // The app always has the sheet host at its root, as the library's modals need.
   render(
-    <ThemedSheet ref={sheet} closeLabel={closeLabel}>
-      <Text>Inhalt</Text>
-    </ThemedSheet>,
+    <SheetHost>
+      <ThemedSheet ref={sheet} closeLabel={closeLabel}>
+        <Text>Inhalt</Text>
+      </ThemedSheet>
+    </SheetHost>,
   );
   return sheet;
 }
