@@ -266,3 +266,13 @@ export function removeRegionAsync(id: string): Promise<void> {
 }
 
 export const regionQueueKey = (id: string) => queueItemKey(REGION_KIND, id);
+
+/** "Pausieren": stops the region's requests; its saved tiles stay, and nothing goes on until "Fortsetzen". */
+export function pauseRegionAsync(id: string): Promise<void> {
+  return downloadQueue.pauseAsync(regionQueueKey(id));
+}
+
+/** "Fortsetzen" or "Erneut versuchen": the region goes on with the tiles still missing. */
+export function continueRegion(id: string): void {
+  downloadQueue.continue(regionQueueKey(id));
+}
