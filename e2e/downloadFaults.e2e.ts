@@ -1,10 +1,12 @@
 import { type BrowserContext, type CDPSession, expect, type Page, test } from '@playwright/test';
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { journal } from '../src/db/migrations/journal';
 import { captureConsole, expectNoErrorShown, openApp, service, tab, watchForErrors } from './support/app';
-import { readDownloadRow } from './support/browserDatabase';
+import { copyDatabaseOutOfBrowser, readDownloadRow, writeDatabaseIntoBrowser } from './support/browserDatabase';
 import {
   largeVideo,
   offsetOf,
@@ -13,10 +15,11 @@ import {
   progressOf,
   rangesRequested,
   startDownload,
+  videoFilePath,
 } from './support/downloads';
 import { adsConsentState } from './support/consent';
 import { SCREENS } from './support/screens';
-import { openPlaylist, servedSha256, storedDownload } from './support/videos';
+import { LARGE_VIDEO_ID, openPlaylist, servedSha256, storedDownload } from './support/videos';
 
 /** The origin's storage quota held at `quotaSize` bytes, or back to the browser's own with none. */
 async function overrideQuota(cdp: CDPSession, origin: string, quotaSize?: number) {
@@ -164,4 +167,135 @@ async function runOutOfQuota(page: Page, failure: RegExp) {
   } finally {
     await overrideQuota(cdp, origin);
   }
+}
+
+async function startAndWaitForMigration(page: Page, lines: string[]) {
+  await openApp(page, '/');
+  await expect.poll(() => lines.filter((line) => line === 'dbSuccess true dbError undefined').length).toBe(1);
+  await expect.poll(() => lines.filter((line) => line === 'Resuming downloads').length).toBe(1);
+}
+
+test('a start migrates the download database in the browser, a second start applies nothing', async ({ page }) => {
+  const lines = captureConsole(page);
+
+  await startAndWaitForMigration(page, lines);
+  expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+  expect(lines.filter((line) => line.startsWith('dbSuccess false dbError Error'))).toEqual([]);
+
+  const first = await copyDatabaseOutOfBrowser(page);
+
+  // The same database file opens again: re-running "m0000" on it would fail, as its table exists.
+  lines.length = 0;
+  await startAndWaitForMigration(page, lines);
+  expect(lines.filter((line) => line.startsWith('dbSuccess false dbError Error'))).toEqual([]);
+  // Resuming goes on in the background; the log must still hold it once, not once per display.
+  await page.waitForTimeout(500);
+  expect(lines.filter((line) => line === 'Resuming downloads')).toHaveLength(1);
+
+  const second = await copyDatabaseOutOfBrowser(page);
+  expect(second.poolFile).toBe(first.poolFile);
+  const db = new Database(second.file, { readonly: true });
+  try {
+    expect(db.prepare('SELECT hash, created_at FROM __drizzle_migrations').all()).toEqual(
+      journal.entries.map((entry) => ({ hash: '', created_at: entry.when })),
+    );
+    const columns = (db.prepare('PRAGMA table_info(video_downloads)').all() as { name: string }[]).map((c) => c.name);
+    expect(columns).toEqual([
+      'id',
+      'title',
+      'thumbnail_url',
+      'deleted',
+      'size',
+      'loaded_size',
+      'file_path',
+      'savable',
+      'state',
+      'queued_at',
+      'failure',
+      'keep',
+    ]);
+  } finally {
+    db.close();
+  }
+});
+
+const VIDEO_PATH = videoFilePath(LARGE_VIDEO_ID);
+
+/** An unfinished download from an earlier session, cut by the network at the start after; gives its bytes. */
+async function cutLargeDownload(page: Page, lines: string[]): Promise<number> {
+  await startAndWaitForMigration(page, lines);
+  const copy = await copyDatabaseOutOfBrowser(page);
+  const db = new Database(copy.file);
+  db.prepare('INSERT INTO video_downloads (id, title, file_path) VALUES (?, ?, ?)').run(
+    'large-video',
+    'Großer Testfilm',
+    'opfs:/video_downloads/large-video.mp4',
+  );
+  db.close();
+  await writeDatabaseIntoBrowser(page, copy.poolFile, copy.file);
+
+  await service.clearLog();
+  await service.addFault({ path: VIDEO_PATH, cutAfterBytes: 5_000_000, times: 1 });
+  lines.length = 0;
+  await startAndWaitForMigration(page, lines);
+  await expect.poll(() => lines.some((line) => line.startsWith('Download failed'))).toBe(true);
+
+  const cut = await readDownloadRow(page, 'large-video');
+  const kept = (await storedDownload(page, LARGE_VIDEO_ID))!;
+  expect(kept.size).toBeGreaterThan(0);
+  expect(kept.size).toBeLessThanOrEqual(5_000_000);
+  expect(cut?.loaded_size).toBe(kept.size);
+  return kept.size;
+}
+
+/** The next start finishes the download: the file is the one served now, byte for byte. */
+async function expectFinishedAtNextStart(page: Page, lines: string[]) {
+  lines.length = 0;
+  await startAndWaitForMigration(page, lines);
+  await expect.poll(() => lines.some((line) => line.startsWith('Download result'))).toBe(true);
+  const whole = (await storedDownload(page, LARGE_VIDEO_ID))!;
+  expect(whole.sha256).toBe(await servedSha256(LARGE_VIDEO_ID));
+  const done = await readDownloadRow(page, 'large-video');
+  expect(done?.size).toBe(whole.size);
+  expect(done?.loaded_size).toBe(whole.size);
+}
+
+// The service's file comes back as it was for the journeys after these.
+test.afterEach(async () => {
+  await service.clearFaults();
+});
+
+test('a download cut off in the browser continues from the bytes in the OPFS at the next start', async ({ page }) => {
+  const lines = captureConsole(page);
+  const kept = await cutLargeDownload(page, lines);
+  await expectFinishedAtNextStart(page, lines);
+  expect(await rangesRequested(LARGE_VIDEO_ID)).toEqual([null, `bytes=${kept}-`]);
+});
+
+// The file on the service changed while the download waited: appending would make a video of neither.
+const CHANGED_FILES = [
+  { name: 'the same length with a new ETag', change: () => service.reviseLargeFile({ revision: 1 }), again: [] },
+  {
+    name: 'a new Last-Modified only',
+    before: () => service.reviseLargeFile({ revision: 0, etag: false }),
+    change: () => service.reviseLargeFile({ revision: 1, etag: false }),
+    again: [],
+  },
+  {
+    name: 'a 416 with another total',
+    change: (kept: number) => service.addFault({ path: VIDEO_PATH, unsatisfiedTotal: kept - 1000, times: 1 }),
+    again: [null],
+  },
+];
+
+for (const { name, before, change, again } of CHANGED_FILES) {
+  test(`a resume that meets ${name} starts the file again and ends with the file served now`, async ({ page }) => {
+    const lines = captureConsole(page);
+    await before?.();
+    const kept = await cutLargeDownload(page, lines);
+    await change(kept);
+    await expectFinishedAtNextStart(page, lines);
+    // The If-Range answer is the whole new file; a 416 leaves the app to ask for it.
+    expect(await rangesRequested(LARGE_VIDEO_ID)).toEqual([null, `bytes=${kept}-`, ...again]);
+  });
 }

@@ -1,4 +1,4 @@
-import { DownloadsScreen } from '@/downloads/DownloadsScreen';
+import { DownloadsScreen } from '@/catalogue/DownloadsScreen';
 import { OfflineRegionsSection } from '@/places/offlineRegions/OfflineRegionsSection';
 import { useSavedRegionsQuery } from '@/places/offlineRegions/regionQueries';
 

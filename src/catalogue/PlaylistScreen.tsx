@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { playlistVideosQuery, usePlaylistQuery, usePlaylistVideosQuery } from '@/catalogue/catalogueQueries';
 import { useColumnCount } from '@/catalogue/columns';
 import { VideoItem } from '@/catalogue/VideoItem';
-import { VideoItemPlaceholder } from '@/catalogue/VideoItemPlaceholder';
+import { ItemPlaceholders, VIDEO_OUTLINE } from '@/catalogue/ItemPlaceholder';
 import { logger } from '@/config/logger';
 import { useDownloadedIdsQuery } from '@/downloads/downloadQueries';
 import { useWatchFlow } from '@/playback/VideoUtil';
@@ -23,7 +23,7 @@ export { VideoItem } from '@/catalogue/VideoItem';
 
 type Entry = { video: Video; isDownloaded: boolean };
 
-const SKELETON_CARDS = [0, 1, 2];
+const SKELETON_CARDS = 3;
 
 // Until the name is known the header draws no title at all, rather than an empty heading.
 const UNTITLED = { title: '', headerTitle: () => null };
@@ -111,11 +111,7 @@ export function PlaylistScreen() {
             queryKey={playlistVideosQuery(playlistId).queryKey}
             message="Offline – diese Playlist wurde noch nicht geladen"
           >
-            {SKELETON_CARDS.map((index) => (
-              <View key={index} style={styles.skeleton}>
-                <VideoItemPlaceholder />
-              </View>
-            ))}
+            <ItemPlaceholders outline={VIDEO_OUTLINE} count={SKELETON_CARDS} style={styles.skeleton} />
           </NotLoadedOffline>
         )}
       </ContentColumn>

@@ -1,19 +1,19 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { playlistsQuery, usePlaylistsQuery } from '@/catalogue/catalogueQueries';
 import { useColumnCount } from '@/catalogue/columns';
 import { ContinueWatchingRow } from '@/catalogue/ContinueWatchingRow';
 import { PlaylistItem } from '@/catalogue/PlaylistItem';
-import { PlaylistItemPlaceholder } from '@/catalogue/PlaylistItemPlaceholder';
+import { ItemPlaceholders, PLAYLIST_OUTLINE } from '@/catalogue/ItemPlaceholder';
 import { ContentColumn } from '@/theme/ContentColumn';
 import { NotLoadedOffline } from '@/theme/NotLoadedOffline';
 import { OfflineNote } from '@/theme/OfflineNote';
 import { dismissStartShell } from '@/theme/startShell';
 import { ThemedView } from '@/theme/ThemedView';
 
-const SKELETON_CARDS = [0, 1, 2];
+const SKELETON_CARDS = 3;
 
 export function VideoTabScreen() {
   const columns = useColumnCount();
@@ -38,11 +38,7 @@ export function VideoTabScreen() {
           />
         ) : (
           <NotLoadedOffline queryKey={playlistsQuery.queryKey} message="Offline – die Videos wurden noch nicht geladen">
-            {SKELETON_CARDS.map((index) => (
-              <View key={index} style={styles.skeleton}>
-                <PlaylistItemPlaceholder />
-              </View>
-            ))}
+            <ItemPlaceholders outline={PLAYLIST_OUTLINE} count={SKELETON_CARDS} style={styles.skeleton} />
           </NotLoadedOffline>
         )}
       </ContentColumn>

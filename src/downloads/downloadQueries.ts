@@ -1,8 +1,9 @@
-import { queryOptions, type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { logger } from '@/config/logger';
 import type { VideoDownload } from '@/db/schema';
+import { downloadQueue } from '@/downloads/downloadQueue';
 import { downloadGetAllAsync, subscribeDownloadChanges } from '@/downloads/downloadStore';
 
 export const GET_DOWNLOAD_ITEMS_QUERY_KEY = ['download', 'video', 'all'] as const;
@@ -103,4 +104,34 @@ export function useDownloadedIdsQuery() {
   const queryClient = useQueryClient();
   useEffect(() => followDownloadChanges(queryClient), [queryClient]);
   return useQuery({ ...downloadItemsQuery, select: idsOf });
+}
+
+type Removal = { row: VideoDownload; index: number } | undefined;
+
+/**
+ * Takes a download out of the list at once, then out of the queue, its file and its row. The row's written
+ * change reaches the list by itself; a failed delete writes nothing, so the card is put back here.
+ */
+export function useRemoveDownload() {
+  const queryClient = useQueryClient();
+  return useMutation<void, unknown, string, Removal>({
+    mutationFn: (id) => downloadQueue.removeAsync(id),
+    onMutate: (id) => {
+      const rows = queryClient.getQueryData<VideoDownload[]>(GET_DOWNLOAD_ITEMS_QUERY_KEY);
+      const index = rows?.findIndex((row) => row.id === id) ?? -1;
+      if (!rows || index < 0) return undefined;
+      queryClient.setQueryData<VideoDownload[]>(GET_DOWNLOAD_ITEMS_QUERY_KEY, (current) =>
+        current?.filter((row) => row.id !== id),
+      );
+      return { row: rows[index], index };
+    },
+    onError: (_error, id, removal) => {
+      if (!removal) return;
+      queryClient.setQueryData<VideoDownload[]>(GET_DOWNLOAD_ITEMS_QUERY_KEY, (current) =>
+        !current || current.some((row) => row.id === id)
+          ? current
+          : [...current.slice(0, removal.index), removal.row, ...current.slice(removal.index)],
+      );
+    },
+  });
 }

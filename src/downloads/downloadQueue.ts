@@ -2,7 +2,7 @@ import { AppState } from 'react-native';
 
 import { logger } from '@/config/logger';
 import { inOwnerTab } from '@/db/database';
-import { type DownloadState, isCompleteDownload, type VideoDownload } from '@/db/schema';
+import { type DownloadState, isCompleteDownload } from '@/db/schema';
 import { smallValues } from '@/db/smallValues';
 import { backgroundDownloads } from '@/downloads/backgroundModule';
 import { followDownloadsInNotification } from '@/downloads/downloadNotifications';
@@ -14,8 +14,16 @@ import {
   downloadSetStateAsync,
 } from '@/downloads/downloadStore';
 import {
-  deleteDownloadAsync,
+  classifyFailure,
   type DownloadFailure,
+  INCOMPLETE_FILE_MESSAGE,
+  MAX_RETRIES,
+  pauseBeforeRetryMs,
+  retryPauseMs,
+} from '@/downloads/downloadFailures';
+import { byPlace, type Entry, newEntry, type QueueVideo, restartState, WAITING } from '@/downloads/queueEntries';
+import {
+  deleteDownloadAsync,
   downloadVideoAsync,
   isPlainName,
   stopDownloadAsync,
@@ -33,105 +41,9 @@ import { getNetworkStatus, type NetworkStatus, subscribeNetworkStatus } from '@/
 
 /** Two transfers share the link well; more only slow each other down and hold more files half written. */
 export const MAX_RUNNING_TRANSFERS = 2;
-/** Retries of one transfer before it counts as failed: pauses of 1 s, 2 s, 4 s … capped at 5 min. */
-export const MAX_RETRIES = 10;
-export const MAX_RETRY_PAUSE_MS = 5 * 60 * 1000;
-
-/** The pause before the given retry (1 for the first). */
-export function retryPauseMs(retry: number): number {
-  return Math.min(1000 * 2 ** (retry - 1), MAX_RETRY_PAUSE_MS);
-}
-
-// How the storages say they are full: the browser's quota (by name, or a private window's short write),
-// Android's ENOSPC and iOS's NSFileWriteOutOfSpaceError.
-const STORAGE_FULL =
-  /QuotaExceeded|exceed its storage quota|The file system wrote \d+ of \d+ bytes|ENOSPC|No space left|out of space|not enough (free )?(space|storage)/i;
-
-export function isStorageFullFailure(failure: DownloadFailure): boolean {
-  if (!('error' in failure)) return false;
-  const error = failure.error as { name?: unknown; message?: unknown } | null;
-  const text = error && typeof error === 'object' ? `${String(error.name)} ${String(error.message)}` : String(error);
-  return STORAGE_FULL.test(text);
-}
-
-/** A server's `Retry-After` is followed up to this long; a longer one is taken as this. */
-export const MAX_RETRY_AFTER_MS = 30 * 60 * 1000;
-
-/** What a failed card says when the server's answer was not the whole file it claims to have. */
-export const INCOMPLETE_FILE_MESSAGE = 'Die Datei kam unvollständig an.';
-
-function isSizeMismatch(failure: DownloadFailure): boolean {
-  return 'error' in failure && (failure.error as { name?: unknown } | null)?.name === 'TransferSizeMismatchError';
-}
-
-/** An answer that a retry would only repeat: the video is not there, or not for this app. */
-function isPermanentFailure(failure: DownloadFailure): boolean {
-  return (
-    'status' in failure && failure.status >= 400 && failure.status < 500 && ![408, 425, 429].includes(failure.status)
-  );
-}
-
-export type QueueVideo = { id: string; title?: string | null; thumbnailUrl?: string | null };
-
-type Entry = {
-  /** The queue's name of the item (`queueItemKey`): a video's id, or another kind's behind its kind. */
-  id: string;
-  kind: string;
-  /** The id the item's own kind knows it by. */
-  itemId: string;
-  title: string | null;
-  thumbnailUrl: string | null;
-  queuedAt: number;
-  state: DownloadState;
-  retries: number;
-  /** A retry waits until then (ms since the epoch). */
-  notBefore: number;
-  /** Why a failed download failed, in the card's words; null when the state says enough. */
-  failure: string | null;
-  /** The system ran its transfer on while the app was away: it is taken up first, so none starts twice. */
-  inSystem: boolean;
-};
-
-/** States the queue itself moves on from; paused, failed and "Speicher voll" wait for the user. */
-const WAITING: ReadonlySet<DownloadState> = new Set(['queued', 'waitingForNetwork', 'waitingForWifi']);
-
-/** Rows of earlier versions carry no place; they go first, in database order, as the old resume took them. */
-function byPlace(a: VideoDownload, b: VideoDownload): number {
-  return (a.queuedAt ?? -Infinity) - (b.queuedAt ?? -Infinity) || 0;
-}
-
-/** The state a stored item restarts in: a transfer cut by the app's end, or by a full storage, is queued again. */
-function restartState(state: DownloadState | null): DownloadState {
-  return state === 'paused' || state === 'failed' ? state : 'queued';
-}
-
-type EntryStart = Pick<Entry, 'kind' | 'itemId' | 'queuedAt'> &
-  Partial<Pick<Entry, 'title' | 'thumbnailUrl' | 'state' | 'failure' | 'inSystem'>>;
-
-function newEntry({ kind, itemId, ...given }: EntryStart): Entry {
-  return {
-    id: queueItemKey(kind, itemId),
-    kind,
-    itemId,
-    title: null,
-    thumbnailUrl: null,
-    state: 'queued',
-    retries: 0,
-    notBefore: 0,
-    failure: null,
-    inSystem: false,
-    ...given,
-  };
-}
 
 const drop = (error: unknown) => logger.warn('Download queue could not save a state', error);
 
-/**
- * The downloads the user asked for, in that order, at most two transfers at a time. Each one waits for a
- * network (and Wi-Fi when the user wants only that), is retried with growing pauses, and continues from
- * the bytes on disk when the network returns or the app comes back to the front. Every state is written
- * to the row, so the queue outlives the app.
- */
 export type QueueTimers = {
   setTimeout: (run: () => void, ms: number) => unknown;
   clearTimeout: (timer: unknown) => void;
@@ -144,7 +56,35 @@ const realTimers: QueueTimers = {
   now: () => Date.now(),
 };
 
-export class DownloadQueue {
+/** What the app asks of the queue, wherever the queue that runs the transfers lives. */
+export interface DownloadQueueApi {
+  /** Reads the stored queue once and starts it; later calls return the same start. */
+  startAsync(): Promise<void>;
+  /** Queues the videos not downloaded yet, in the given order, behind those already waiting. */
+  enqueueAsync(videos: QueueVideo[]): Promise<void>;
+  /** Queues an item of a registered kind behind those waiting, or continues it when it is stopped. */
+  enqueueItemAsync(kind: string, id: string): Promise<void>;
+  /** Stops the transfer and keeps its bytes; nothing continues it until the user does. */
+  pauseAsync(id: string): Promise<void>;
+  /** Continues a paused, failed or storage-stopped download at once, with a fresh count of retries. */
+  continue(id: string): void;
+  /** Takes the download out of the queue, then deletes its file and marks its row. */
+  removeAsync(id: string): Promise<void>;
+  /** Lets the queue run items of another kind; a kind registered after the start has its stored items taken up then. */
+  registerRunner(kind: string, runner: QueueItemRunner): void;
+  /** Whether a full storage holds the queue until the user continues or the app returns to the front. */
+  isHeldByFullStorage(): boolean;
+  /** The app's run ends (tests): listeners and timers go, running transfers are left to the manager. */
+  stop(): void;
+}
+
+/**
+ * The downloads the user asked for, in that order, at most two transfers at a time. Each one waits for a
+ * network (and Wi-Fi when the user wants only that), is retried with growing pauses, and continues from
+ * the bytes on disk when the network returns or the app comes back to the front. Every state is written
+ * to the row, so the queue outlives the app.
+ */
+export class DownloadQueue implements DownloadQueueApi {
   constructor(private readonly timers: QueueTimers = realTimers) {}
 
   private readonly entries = new Map<string, Entry>();
@@ -518,11 +458,12 @@ export class DownloadQueue {
   }
 
   private fail(entry: Entry, failure: DownloadFailure) {
-    if (isSizeMismatch(failure)) {
+    const kind = classifyFailure(failure);
+    if (kind === 'incomplete') {
       this.setState(entry, 'failed', INCOMPLETE_FILE_MESSAGE);
       return;
     }
-    if (isStorageFullFailure(failure)) {
+    if (kind === 'storageFull') {
       logger.warn('Download queue held: storage full', entry.id);
       this.storageFull = true;
       this.setState(entry, 'storageFull');
@@ -533,20 +474,19 @@ export class DownloadQueue {
       this.setState(entry, 'queued');
       return;
     }
-    if (AppState.currentState === 'background' && !isPermanentFailure(failure)) {
+    if (AppState.currentState === 'background' && kind !== 'permanent') {
       // The system cuts a backgrounded app's connections as it likes: no fault of the transfer, but no reason
       // to try again at once either.
       entry.notBefore = this.timers.now() + retryPauseMs(Math.max(1, entry.retries));
       this.setState(entry, 'queued');
       return;
     }
-    if (isPermanentFailure(failure) || entry.retries >= MAX_RETRIES) {
+    if (kind === 'permanent' || entry.retries >= MAX_RETRIES) {
       this.setState(entry, 'failed');
       return;
     }
     entry.retries += 1;
-    const asked = 'status' in failure ? Math.min(failure.retryAfterMs ?? 0, MAX_RETRY_AFTER_MS) : 0;
-    entry.notBefore = this.timers.now() + Math.max(retryPauseMs(entry.retries), asked);
+    entry.notBefore = this.timers.now() + pauseBeforeRetryMs(entry.retries, failure);
     this.setState(entry, 'queued');
   }
 
@@ -568,22 +508,30 @@ export class DownloadQueue {
   }
 }
 
-export const downloadQueue = new DownloadQueue();
+const localQueue = new DownloadQueue();
 
 // In a browser one tab owns the database and runs every transfer, so the queue runs there; the other tabs'
 // requests go to it. On a phone these run in place.
-const startHere = downloadQueue.startAsync.bind(downloadQueue);
-const enqueueHere = downloadQueue.enqueueAsync.bind(downloadQueue);
-const enqueueItemHere = downloadQueue.enqueueItemAsync.bind(downloadQueue);
-const pauseHere = downloadQueue.pauseAsync.bind(downloadQueue);
-const continueHere = downloadQueue.continue.bind(downloadQueue);
-const removeHere = downloadQueue.removeAsync.bind(downloadQueue);
-downloadQueue.startAsync = inOwnerTab('queue.start', startHere);
-downloadQueue.enqueueAsync = inOwnerTab('queue.enqueue', enqueueHere);
-downloadQueue.enqueueItemAsync = inOwnerTab('queue.enqueueItem', enqueueItemHere);
-downloadQueue.pauseAsync = inOwnerTab('queue.pause', pauseHere);
-downloadQueue.removeAsync = inOwnerTab('queue.remove', removeHere);
-const continueInOwner = inOwnerTab('queue.continue', async (id: string) => continueHere(id));
-downloadQueue.continue = (id: string) => {
-  continueInOwner(id).catch((error: unknown) => logger.warn('Download queue could not continue', id, error));
+const startInOwner = inOwnerTab('queue.start', () => localQueue.startAsync());
+const enqueueInOwner = inOwnerTab('queue.enqueue', (videos: QueueVideo[]) => localQueue.enqueueAsync(videos));
+const enqueueItemInOwner = inOwnerTab('queue.enqueueItem', (kind: string, id: string) =>
+  localQueue.enqueueItemAsync(kind, id),
+);
+const pauseInOwner = inOwnerTab('queue.pause', (id: string) => localQueue.pauseAsync(id));
+const removeInOwner = inOwnerTab('queue.remove', (id: string) => localQueue.removeAsync(id));
+const continueInOwner = inOwnerTab('queue.continue', async (id: string) => localQueue.continue(id));
+
+/** The app's queue: the requests go to the owner tab's queue, the runners and the state stay with this tab's. */
+export const downloadQueue: DownloadQueueApi = {
+  startAsync: () => startInOwner(),
+  enqueueAsync: (videos) => enqueueInOwner(videos),
+  enqueueItemAsync: (kind, id) => enqueueItemInOwner(kind, id),
+  pauseAsync: (id) => pauseInOwner(id),
+  continue: (id) => {
+    continueInOwner(id).catch((error: unknown) => logger.warn('Download queue could not continue', id, error));
+  },
+  removeAsync: (id) => removeInOwner(id),
+  registerRunner: (kind, runner) => localQueue.registerRunner(kind, runner),
+  isHeldByFullStorage: () => localQueue.isHeldByFullStorage(),
+  stop: () => localQueue.stop(),
 };

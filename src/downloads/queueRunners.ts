@@ -1,5 +1,5 @@
 import type { DownloadState } from '@/db/schema';
-import type { DownloadFailure } from '@/downloads/videoDownloads';
+import type { DownloadFailure } from '@/downloads/downloadFailures';
 
 /** A stored item of a kind, as the queue takes it up at start. */
 export type StoredQueueItem = { id: string; queuedAt: number; state: DownloadState | null; failure: string | null };

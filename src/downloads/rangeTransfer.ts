@@ -7,6 +7,15 @@ import type {
   FileInfo,
   ResumableDownload,
 } from '@/downloads/fileSystem';
+import {
+  optionalText,
+  answerExtent,
+  rangeRequestHeaders,
+  unsatisfiedTotal,
+  type Validators,
+  validatorsDiffer,
+  validatorsOf,
+} from '@/downloads/httpRange';
 
 /**
  * The few file operations a resumable transfer needs. The web build backs it with the Origin Private
@@ -44,8 +53,6 @@ type Fetch = (
   init: { method?: 'GET' | 'HEAD'; headers: Record<string, string>; signal: AbortSignal },
 ) => Promise<Response>;
 
-const optionalText = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
-
 function parseResumeData(text: string | undefined): ResumeState | undefined {
   if (!text) return undefined;
   try {
@@ -61,40 +68,6 @@ function parseResumeData(text: string | undefined): ResumeState | undefined {
   } catch {
     return undefined;
   }
-}
-
-type Validators = { etag?: string; lastModified?: string };
-
-function validatorsOf(headers: Headers): Validators {
-  return {
-    etag: optionalText(headers.get('ETag')),
-    lastModified: optionalText(headers.get('Last-Modified')),
-  };
-}
-
-/** Whether two answers name different files; a validator only one of them carries proves nothing. */
-function validatorsDiffer(a: Validators, b: Validators): boolean {
-  return (
-    (a.etag !== undefined && b.etag !== undefined && a.etag !== b.etag) ||
-    (a.lastModified !== undefined && b.lastModified !== undefined && a.lastModified !== b.lastModified)
-  );
-}
-
-/** The `If-Range` for a resume: a strong ETag, else the date (a weak ETag never matches a range). */
-function ifRangeOf({ etag, lastModified }: Validators): string | undefined {
-  return etag !== undefined && !etag.startsWith('W/') ? etag : lastModified;
-}
-
-/** "bytes 100-199/1000" → start 100, total 1000 (-1 for "*"). */
-function parseContentRange(header: string | null): { start: number; total: number } | undefined {
-  const match = header ? /^bytes (\d+)-\d+\/(\d+|\*)$/.exec(header.trim()) : null;
-  if (!match) return undefined;
-  return { start: Number(match[1]), total: match[2] === '*' ? -1 : Number(match[2]) };
-}
-
-function unsatisfiedTotal(header: string | null): number | undefined {
-  const match = header ? /^bytes \*\/(\d+)$/.exec(header.trim()) : null;
-  return match ? Number(match[1]) : undefined;
 }
 
 function headerRecord(headers: Headers): Record<string, string> {
@@ -213,6 +186,112 @@ export class TransferCutError extends Error {
   }
 }
 
+type BlockWriterHooks = {
+  /** True once the transfer is cancelled: nothing more goes into the file. */
+  stopped: () => boolean;
+  /** Each block in the file, with the bytes the file now holds. */
+  onWritten: (written: number) => void;
+  /** A write failed; the next wait on the writer throws its error. */
+  onFailed: () => void;
+};
+
+/**
+ * Puts an answer's chunks into the file in blocks. One write runs while the network fills the next block:
+ * a write starts when a block is full, at the end of the write before, or from the block's timer on a
+ * stalled network.
+ */
+class BlockWriter {
+  private readonly block = new BlockCollector();
+  private blockTarget = FIRST_BLOCK_BYTES;
+  private writing: Promise<void> | undefined;
+  private failure: { error: unknown } | undefined;
+  private dueTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly opening: Promise<TransferWriter>,
+    /** The bytes the file holds; it grows as each block is written. */
+    public written: number,
+    private readonly hooks: BlockWriterHooks,
+  ) {}
+
+  add(chunk: Uint8Array) {
+    this.block.add(chunk);
+    if (this.writing) return;
+    if (this.block.size >= this.blockTarget) this.startWrite();
+    else this.armTimer();
+  }
+
+  /** A full block waits for the write before more is read, so a slow disk holds at most two blocks. */
+  async roomForMore(): Promise<void> {
+    while (this.writing && this.block.size >= MAX_BLOCK_BYTES) await this.writing;
+    if (this.failure) throw this.failure.error;
+  }
+
+  /** Waits for the running write; throws a failed write's error. */
+  async settled(): Promise<void> {
+    while (this.writing) await this.writing;
+    if (this.failure) throw this.failure.error;
+  }
+
+  /** Writes what was gathered and waits until it is in the file. */
+  async flush(): Promise<void> {
+    this.startWrite();
+    await this.settled();
+  }
+
+  /** Writes nothing more; waits for the running write, whatever its outcome. */
+  async abandon(): Promise<void> {
+    clearTimeout(this.dueTimer);
+    while (this.writing) await this.writing;
+  }
+
+  private overdue() {
+    return this.block.size > 0 && Date.now() - this.block.since >= BLOCK_WAIT_MS;
+  }
+
+  private mayWrite() {
+    return !this.writing && !this.failure && !this.hooks.stopped();
+  }
+
+  private armTimer() {
+    if (this.dueTimer !== undefined || this.block.size === 0) return;
+    this.dueTimer = setTimeout(
+      () => {
+        this.dueTimer = undefined;
+        if (this.mayWrite()) this.startWrite();
+      },
+      Math.max(0, this.block.since + BLOCK_WAIT_MS - Date.now()),
+    );
+  }
+
+  private startWrite() {
+    clearTimeout(this.dueTimer);
+    this.dueTimer = undefined;
+    const chunks = this.block.take();
+    if (chunks === undefined) return;
+    let length = 0;
+    for (const chunk of chunks) length += chunk.byteLength;
+    this.blockTarget = Math.min(this.blockTarget * 2, MAX_BLOCK_BYTES);
+    this.writing = this.opening
+      .then((writer) => writer.write(chunks))
+      .then(
+        () => {
+          this.written += length;
+          this.writing = undefined;
+          this.hooks.onWritten(this.written);
+          if (!this.mayWrite()) return;
+          if (this.block.size >= this.blockTarget || this.overdue()) this.startWrite();
+          else this.armTimer();
+        },
+        (error: unknown) => {
+          this.failure = { error };
+          this.writing = undefined;
+          this.hooks.onFailed();
+        },
+      );
+  }
+}
+
 export type RangeTransferOptions = { stallMs?: number };
 
 /**
@@ -300,13 +379,8 @@ export class RangeDownload implements ResumableDownload {
       hangUp();
     });
 
-    const headers: Record<string, string> = { ...this.options.headers };
     const known: Validators = { etag: this.resume?.etag, lastModified: this.resume?.lastModified };
-    if (offset > 0) {
-      headers.Range = `bytes=${offset}-`;
-      const ifRange = ifRangeOf(known);
-      if (ifRange !== undefined) headers['If-Range'] = ifRange;
-    }
+    const headers = { ...this.options.headers, ...rangeRequestHeaders(offset, known) };
     let response: Response;
     watch.waiting();
     try {
@@ -342,27 +416,14 @@ export class RangeDownload implements ResumableDownload {
     }
 
     const validators = validatorsOf(response.headers);
-    let start = 0;
-    let total: number;
-    if (response.status === 206) {
-      const range = parseContentRange(response.headers.get('Content-Range'));
-      const sameFile =
-        range !== undefined &&
-        range.start === offset &&
-        !validatorsDiffer(known, validators) &&
-        (this.resume === undefined || this.resume.totalBytes < 0 || range.total === this.resume.totalBytes);
-      if (!sameFile) {
-        // The server's file changed, or it answered another range: appending would make a broken video.
-        watch.stop();
-        hangUp();
-        return this.startOver();
-      }
-      start = offset;
-      total = range.total;
-    } else {
-      const length = response.headers.get('Content-Length');
-      total = length === null ? -1 : Number(length);
+    const extent = answerExtent(response.status, response.headers, offset, known, this.resume?.totalBytes);
+    if (!extent) {
+      // The server's file changed, or it answered another range: appending would make a broken video.
+      watch.stop();
+      hangUp();
+      return this.startOver();
     }
+    const { start, total } = extent;
     // A whole answer says its own length, and a proxy that cut the file says the cut one; the server's HEAD,
     // asked beside the body, tells whether this is the file it has.
     const sizeCheck = start === 0 ? this.serverSizeAsync(validators, controller.signal) : undefined;
@@ -372,108 +433,38 @@ export class RangeDownload implements ResumableDownload {
     opening.catch(() => {
       // The first write reports it.
     });
-    let written = start;
-    const block = new BlockCollector();
-    let blockTarget = FIRST_BLOCK_BYTES;
-    // One write runs while the network fills the next block. The loop below only reads; writes start from it
-    // when a block is full, from the end of the write before, or from the block's timer on a stalled network.
-    let writing: Promise<void> | undefined;
-    let writeFailure: { error: unknown } | undefined;
-    let dueTimer: ReturnType<typeof setTimeout> | undefined;
-    const overdue = () => block.size > 0 && Date.now() - block.since >= BLOCK_WAIT_MS;
-    const mayWrite = () => !writing && !writeFailure && !this.cancelled;
-    const armTimer = () => {
-      if (dueTimer !== undefined || block.size === 0) return;
-      dueTimer = setTimeout(
-        () => {
-          dueTimer = undefined;
-          if (mayWrite()) startWrite();
-        },
-        Math.max(0, block.since + BLOCK_WAIT_MS - Date.now()),
-      );
-    };
-    const startWrite = () => {
-      clearTimeout(dueTimer);
-      dueTimer = undefined;
-      const chunks = block.take();
-      if (chunks === undefined) return;
-      let length = 0;
-      for (const chunk of chunks) length += chunk.byteLength;
-      blockTarget = Math.min(blockTarget * 2, MAX_BLOCK_BYTES);
-      writing = opening.then((writer) => writer.write(chunks)).then(
-        () => {
-          written += length;
-          this.resume = { bytesWritten: written, totalBytes: total, ...validators };
-          writing = undefined;
-          // The event that completes the download waits until the file is kept, or a closed tab would leave a
-          // short file behind a complete row.
-          if (written !== total) this.emit({ totalBytesWritten: written, totalBytesExpectedToWrite: total });
-          if (!mayWrite()) return;
-          if (block.size >= blockTarget || overdue()) startWrite();
-          else armTimer();
-        },
-        (error: unknown) => {
-          writeFailure = { error };
-          writing = undefined;
-          // The loop may be waiting on a quiet network: the abort ends that wait, and the write's failure wins.
-          hangUp();
-        },
-      );
-    };
-    const settleWrites = async () => {
-      while (writing) await writing;
-      if (writeFailure) throw writeFailure.error;
-    };
+    const writer = new BlockWriter(opening, start, {
+      stopped: () => this.cancelled,
+      onWritten: (written) => {
+        this.resume = { bytesWritten: written, totalBytes: total, ...validators };
+        // The event that completes the download waits until the file is kept, or a closed tab would leave a
+        // short file behind a complete row.
+        if (written !== total) this.emit({ totalBytesWritten: written, totalBytesExpectedToWrite: total });
+      },
+      // The loop may be waiting on a quiet network: the abort ends that wait, and the write's failure wins.
+      onFailed: hangUp,
+    });
     const reader = response.body.getReader();
     try {
-      for (;;) {
-        // The answer may be read to its end before the abort reaches it; nothing more goes into the file.
-        if (this.cancelled) throw new Error('The transfer was cancelled');
-        // A full block waits for the write before more is read, so a slow disk holds at most two blocks.
-        while (writing && block.size >= MAX_BLOCK_BYTES) await writing;
-        if (writeFailure) throw writeFailure.error;
-        let chunk: ReadableStreamReadResult<Uint8Array>;
-        watch.waiting();
-        try {
-          chunk = await reader.read();
-        } catch (error) {
-          watch.stop();
-          await settleWrites();
-          // What arrived before the connection broke is good video; keeping it shortens the resume.
-          if (!this.cancelled) {
-            startWrite();
-            await settleWrites();
-          }
-          throw stalled ? new TransferStalledError(written, this.stallMs) : error;
-        }
-        watch.arrived();
-        if (chunk.done) break;
-        block.add(chunk.value);
-        if (!writing) {
-          if (block.size >= blockTarget) startWrite();
-          else armTimer();
-        }
-      }
+      await this.pour(reader, writer, watch, () => stalled);
       watch.stop();
-      await settleWrites();
+      await writer.settled();
       if (this.cancelled) throw new Error('The transfer was cancelled');
-      startWrite();
-      await settleWrites();
+      await writer.flush();
       // An empty answer wrote nothing, but its file must still have opened.
       await opening;
     } catch (error) {
       watch.stop();
-      clearTimeout(dueTimer);
       // A failed write leaves the answer unread. Only the abort ends its request: on phones a cancelled body
       // goes on downloading, into memory, to the end of the file.
-      while (writing) await writing;
+      await writer.abandon();
       hangUp();
       await reader.cancel().catch(() => {});
       throw error;
     } finally {
-      const writer = await opening.catch(() => undefined);
-      await writer?.close();
+      await (await opening.catch(() => undefined))?.close();
     }
+    const { written } = writer;
     if (total >= 0 && written !== total) {
       throw new TransferCutError(written, total);
     }
@@ -485,6 +476,34 @@ export class RangeDownload implements ResumableDownload {
       this.emit({ totalBytesWritten: written, totalBytesExpectedToWrite: total });
     }
     return result;
+  }
+
+  /** Reads the answer into the writer to its end; a broken connection keeps what arrived before it. */
+  private async pour(
+    reader: ReadableStreamDefaultReader<Uint8Array>,
+    writer: BlockWriter,
+    watch: StallWatch,
+    stalled: () => boolean,
+  ): Promise<void> {
+    for (;;) {
+      // The answer may be read to its end before the abort reaches it; nothing more goes into the file.
+      if (this.cancelled) throw new Error('The transfer was cancelled');
+      await writer.roomForMore();
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      watch.waiting();
+      try {
+        chunk = await reader.read();
+      } catch (error) {
+        watch.stop();
+        await writer.settled();
+        // What arrived before the connection broke is good video; keeping it shortens the resume.
+        if (!this.cancelled) await writer.flush();
+        throw stalled() ? new TransferStalledError(writer.written, this.stallMs) : error;
+      }
+      watch.arrived();
+      if (chunk.done) break;
+      writer.add(chunk.value);
+    }
   }
 
   /**

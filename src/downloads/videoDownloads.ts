@@ -19,11 +19,11 @@ import { DOWNLOAD_FOLDER, resolveDownloadPath, storedDownloadPath } from '@/down
 import { logger } from '@/config/logger';
 import { inOwnerTab } from '@/db/database';
 import { isCompleteDownload, type VideoDownload } from '@/db/schema';
+import { type DownloadFailure, retryAfterMs } from '@/downloads/downloadFailures';
+import { coalescedSaves } from '@/downloads/coalescedSaves';
 import { videoFileUrl } from '@/service/baseUrl';
 
 const DOCUMENTS = fileSystem.documentDirectory ?? '';
-
-export const DOWNLOAD_DIRECTORY = DOCUMENTS + DOWNLOAD_FOLDER;
 
 /** The video's file as its row stores it, relative to the documents directory. */
 export function downloadFilePath(id: string): string {
@@ -37,15 +37,6 @@ export function downloadFileUri(id: string): string {
 /** Where a stored path (relative, or absolute from an older version) lies on this install. */
 export function resolveDownloadUri(stored: string): string {
   return resolveDownloadPath(DOCUMENTS, stored);
-}
-
-/** `Retry-After` in seconds or as a date, as the pause from now; undefined when absent or unreadable. */
-export function retryAfterMs(header: string | undefined, now = Date.now()): number | undefined {
-  if (header === undefined || header.trim() === '') return undefined;
-  const text = header.trim();
-  if (/^\d+$/.test(text)) return Number(text) * 1000;
-  const at = Date.parse(text);
-  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
 }
 
 /** A stored savable state, or undefined when the row's text is not one (a row written badly, or by hand). */
@@ -86,12 +77,6 @@ const runningTransfers = new Map<string, RunningTransfer>();
 
 let keptOutOfBackup: Promise<void> | undefined;
 
-/**
- * Why the last transfer of a video ended without its file: a thrown failure, or an error status with the
- * pause the server asked for before the next try.
- */
-export type DownloadFailure = { error: unknown } | { status: number; retryAfterMs?: number };
-
 // The transfer's failure is logged and swallowed; the queue still has to know it to decide on a retry.
 const failures = new Map<string, DownloadFailure>();
 
@@ -103,12 +88,13 @@ export function takeDownloadFailure(id: string): DownloadFailure | undefined {
 }
 
 export async function createDownloadDirectoryAsync(): Promise<void> {
-  const info = await fileSystem.getInfoAsync(DOWNLOAD_DIRECTORY);
+  const directory = DOCUMENTS + DOWNLOAD_FOLDER;
+  const info = await fileSystem.getInfoAsync(directory);
   if (!info.exists) {
-    await fileSystem.makeDirectoryAsync(DOWNLOAD_DIRECTORY, { intermediates: true });
+    await fileSystem.makeDirectoryAsync(directory, { intermediates: true });
   }
   // Once per run, for a folder made by an older version too; a backup that takes the videos is no reason to stop.
-  keptOutOfBackup ??= fileSystem.keepOutOfBackupAsync(DOWNLOAD_DIRECTORY).catch((error: unknown) => {
+  keptOutOfBackup ??= fileSystem.keepOutOfBackupAsync(directory).catch((error: unknown) => {
     keptOutOfBackup = undefined;
     logger.warn('Downloads stay in the backup', error);
   });
@@ -129,60 +115,11 @@ export function saveDownloadProgressAsync(
   );
 }
 
-/** Saves start at most this often: the row shows progress, the file (measured at each resume) holds it. */
-export const SAVE_SPACING_MS = 250;
-
-/**
- * Progress saves one at a time and a few per second: an event that arrives meanwhile replaces the one
- * waiting, so a fast transfer does not queue hundreds of commits, and the row follows the file in order.
- */
-function coalescedSaves<P extends unknown[]>(save: (...args: P) => Promise<void>) {
-  let waiting: P | undefined;
-  let running: Promise<void> | undefined;
-  let lastStart = -Infinity;
-  let finishing = false;
-  let hurry: (() => void) | undefined;
-  const drain = async () => {
-    while (waiting) {
-      const pause = lastStart + SAVE_SPACING_MS - Date.now();
-      if (pause > 0 && !finishing) {
-        await new Promise<void>((resolve) => {
-          const timer = setTimeout(resolve, pause);
-          hurry = () => {
-            clearTimeout(timer);
-            resolve();
-          };
-        });
-        hurry = undefined;
-      }
-      const next = waiting!;
-      waiting = undefined;
-      lastStart = Date.now();
-      await save(...next).catch(() => {
-        // Dropped: the next event writes the row again.
-      });
-    }
-    running = undefined;
-  };
-  return {
-    push(...args: P) {
-      waiting = args;
-      running ??= drain();
-    },
-    /** Writes what waits without the pause and settles once the newest event pushed is in the row. */
-    settled(): Promise<void> {
-      finishing = true;
-      hurry?.();
-      return running ?? Promise.resolve();
-    },
-  };
-}
-
 /**
  * Fetches the video into its file, or continues the transfer its row saved. A second request while
  * the video's transfer runs waits for that one instead of starting another.
  */
-function downloadVideoHereAsync(id: string, title?: string | null, thumbnailUrl?: string | null): Promise<void> {
+export function downloadVideoAsync(id: string, title?: string | null, thumbnailUrl?: string | null): Promise<void> {
   if (!isPlainName(id)) {
     return Promise.resolve();
   }
@@ -367,7 +304,7 @@ async function resumeDownloadsHereAsync(): Promise<void> {
 }
 
 /** Stops the video's running transfer and keeps its bytes and saved state, so it continues from there. */
-async function stopDownloadHereAsync(id: string): Promise<void> {
+export async function stopDownloadAsync(id: string): Promise<void> {
   const running = runningTransfers.get(id);
   if (!running) return;
   running.cancelled = true;
@@ -376,8 +313,8 @@ async function stopDownloadHereAsync(id: string): Promise<void> {
 }
 
 /** Stops the video's transfer first, so nothing writes to the deleted file or revives its row. */
-async function deleteDownloadHereAsync(id: string): Promise<void> {
-  await stopDownloadHereAsync(id);
+export async function deleteDownloadAsync(id: string): Promise<void> {
+  await stopDownloadAsync(id);
   const row = await downloadGetByIdAsync(id);
   if (!row) {
     return;
@@ -392,11 +329,9 @@ async function deleteDownloadHereAsync(id: string): Promise<void> {
   await downloadMarkDeletedAsync(id);
 }
 
-// In a browser one tab writes the files and their rows; a download asked for in another tab runs there.
-export const downloadVideoAsync = inOwnerTab('downloads.download', downloadVideoHereAsync);
+// In a browser one tab writes the files and their rows. The queue, which starts, stops and deletes the transfers,
+// already runs in that tab; what other callers ask goes to it.
 export const resumeDownloadsAsync = inOwnerTab('downloads.resume', resumeDownloadsHereAsync);
-export const deleteDownloadAsync = inOwnerTab('downloads.delete', deleteDownloadHereAsync);
-export const stopDownloadAsync = inOwnerTab('downloads.stop', stopDownloadHereAsync);
 
 /**
  * A phone restored from a backup has the rows but not the videos (kept out of it), and the system or the user

@@ -5,7 +5,6 @@ import { smallValues } from '@/db/smallValues';
 import { FullScreenVideoPlayerProvider } from '@/playback/FullScreenVideoPlayerProvider';
 import { WatchVideoProvider } from '@/playback/WatchVideoProvider';
 import { LazyWatchSheet } from '@/shell/deferred';
-import { DownloadPlaybackProvider } from '@/shell/DownloadPlaybackProvider';
 import { GestureRoot, SheetHost } from '@/theme/sheetHost';
 
 /**
@@ -23,9 +22,7 @@ export function AppProviders({ client, children }: PropsWithChildren<{ client: Q
       <GestureRoot>
         <SheetHost>
           <FullScreenVideoPlayerProvider>
-            <WatchVideoProvider Sheet={LazyWatchSheet}>
-              <DownloadPlaybackProvider>{children}</DownloadPlaybackProvider>
-            </WatchVideoProvider>
+            <WatchVideoProvider Sheet={LazyWatchSheet}>{children}</WatchVideoProvider>
           </FullScreenVideoPlayerProvider>
         </SheetHost>
       </GestureRoot>

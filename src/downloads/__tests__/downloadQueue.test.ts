@@ -1,4 +1,5 @@
 import type { DownloadState } from '@/db/schema';
+import { INCOMPLETE_FILE_MESSAGE, isStorageFullFailure, MAX_RETRIES } from '@/downloads/downloadFailures';
 import type { DownloadQueue } from '@/downloads/downloadQueue';
 import { downloadStatusText } from '@/downloads/downloadStatus';
 import { videoFileUrl } from '@/service/baseUrl';
@@ -103,7 +104,7 @@ it('retries a cut transfer after 1 s, 2 s, 4 s … capped at 5 min, each from th
   await queue.enqueueAsync([video('cut')]);
 
   const pauses: number[] = [];
-  for (let retry = 1; retry <= app.queueModule.MAX_RETRIES; retry++) {
+  for (let retry = 1; retry <= MAX_RETRIES; retry++) {
     await until(() => timers.pending.size === 1 && transfersOf('cut').length === retry, `retry ${retry}`);
     expect(await stateOf('cut')).toBe('queued');
     pauses.push(timers.fireNext());
@@ -159,7 +160,7 @@ it('fails a whole answer that is not the file the service has at once, with the 
   await reaches('kurz', 'failed');
 
   const failed = (await app.store.downloadGetByIdAsync('kurz'))!;
-  expect(failed.failure).toBe(app.queueModule.INCOMPLETE_FILE_MESSAGE);
+  expect(failed.failure).toBe(INCOMPLETE_FILE_MESSAGE);
   expect(downloadStatusText(failed)).toBe('Fehlgeschlagen · Die Datei kam unvollständig an.');
   expect(timers.pending.size).toBe(0);
 
@@ -178,7 +179,7 @@ it('counts no retry for a transfer cut while the app is in the background, and s
   (AppState as { currentState: unknown }).currentState = 'background';
   try {
     const pauses: number[] = [];
-    for (let cut = 2; cut <= app.queueModule.MAX_RETRIES + 3; cut++) {
+    for (let cut = 2; cut <= MAX_RETRIES + 3; cut++) {
       pauses.push(timers.fireNext());
       await until(() => timers.pending.size === 1 && transfersOf('hinten').length === cut, `cut ${cut}`);
     }
@@ -318,7 +319,7 @@ it.each([
   ['TypeError', 'Failed to fetch', false],
 ])('takes a %s "%s" for a full storage: %s', (name, message, full) => {
   const error = Object.assign(new Error(message), { name });
-  expect(app.queueModule.isStorageFullFailure({ error })).toBe(full);
+  expect(isStorageFullFailure({ error })).toBe(full);
 });
 
 it('keeps every state over a restart: paused and failed wait, cut and storage-stopped ones continue', async () => {

@@ -1,4 +1,5 @@
 import { isCompleteDownload } from '@/db/schema';
+import { SAVE_SPACING_MS } from '@/downloads/coalescedSaves';
 import { videoFileUrl } from '@/service/baseUrl';
 import { type DownloadModules, startDownloads } from '@test/downloadTestKit';
 import type { FakeSource } from '@test/fakes/downloadFileSystem';
@@ -16,6 +17,17 @@ let errors: jest.SpyInstance;
 
 const row = (id: string) => app.store.downloadGetByIdAsync(id);
 const download = (id: string, title = 'Am See') => app.manager.downloadVideoAsync(id, title, THUMB(id));
+
+/** Deletes the video while its transfer is held after `holdAtBytes`, and waits for both to end. */
+async function deleteMidTransfer(id: string, bytes: number, holdAtBytes: number) {
+  const url = videoFileUrl(id);
+  app.files.serve(url, { bytes, holdAtBytes });
+  const running = download(id);
+  await app.files.whenHeld(url);
+  const deleting = app.manager.deleteDownloadAsync(id);
+  app.files.release(url);
+  await Promise.all([running, deleting]);
+}
 const flushSaves = () => app.store.downloadGetEveryAsync();
 
 beforeEach(async () => {
@@ -313,14 +325,7 @@ describe('requests that meet a running transfer', () => {
   });
 
   it('a delete cancels the running transfer first, so nothing writes the file or revives the row', async () => {
-    const url = videoFileUrl('stopp');
-    app.files.serve(url, { bytes: 1000, holdAtBytes: 300 });
-    const running = download('stopp');
-    await app.files.whenHeld(url);
-
-    const deleting = app.manager.deleteDownloadAsync('stopp');
-    app.files.release(url);
-    await Promise.all([running, deleting]);
+    await deleteMidTransfer('stopp', 1000, 300);
     await flushSaves();
 
     expect(app.files.transfers[0].outcome).toBe('cancelled');
@@ -330,15 +335,9 @@ describe('requests that meet a running transfer', () => {
   });
 
   it('a new request after the delete starts a fresh transfer', async () => {
-    const url = videoFileUrl('neu');
-    app.files.serve(url, { bytes: 500, holdAtBytes: 100 });
-    const running = download('neu');
-    await app.files.whenHeld(url);
-    const deleting = app.manager.deleteDownloadAsync('neu');
-    app.files.release(url);
-    await Promise.all([running, deleting]);
+    await deleteMidTransfer('neu', 500, 100);
 
-    app.files.serve(url, { bytes: 500 });
+    app.files.serve(videoFileUrl('neu'), { bytes: 500 });
     await download('neu');
     expect(app.files.transfers.map((t) => [t.from, t.outcome])).toEqual([
       [0, 'cancelled'],
@@ -442,7 +441,7 @@ describe('progress saves', () => {
     await done;
 
     expect(saved.map((save) => save.loaded)).toEqual([100, 500, 1000]);
-    expect(saved[1].at - saved[0].at).toBeGreaterThanOrEqual(app.manager.SAVE_SPACING_MS - 5);
+    expect(saved[1].at - saved[0].at).toBeGreaterThanOrEqual(SAVE_SPACING_MS - 5);
     expect(await row('langsam')).toMatchObject({ size: 1000, loadedSize: 1000 });
   });
 

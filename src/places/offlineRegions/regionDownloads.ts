@@ -3,7 +3,8 @@ import { offlineMapSavingAllowed } from '@/config/mapTiles';
 import type { MapTileRow } from '@/db/schema';
 import { downloadQueue } from '@/downloads/downloadQueue';
 import { type QueueItemRunner, queueItemKey, type QueueRunOutcome } from '@/downloads/queueRunners';
-import { type DownloadFailure, retryAfterMs, SAVE_SPACING_MS } from '@/downloads/videoDownloads';
+import { SAVE_SPACING_MS } from '@/downloads/coalescedSaves';
+import { type DownloadFailure, retryAfterMs } from '@/downloads/downloadFailures';
 import {
   boundsOf,
   type NewRegion,

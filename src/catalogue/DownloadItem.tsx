@@ -1,14 +1,15 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { GET_DOWNLOAD_ITEMS_QUERY_KEY } from '@/downloads/downloadQueries';
-import { useDownloadPlayback } from '@/downloads/downloadPlayback';
+import { useRemoveDownload } from '@/downloads/downloadQueries';
 import { downloadQueue } from '@/downloads/downloadQueue';
 import { downloadStatusText, progressOf, rowActionOf } from '@/downloads/downloadStatus';
 import { downloadSetKeepAsync } from '@/downloads/downloadStore';
 import { FileUtil } from '@/downloads/FileUtil';
 import { isCompleteDownload, type VideoDownload } from '@/db/schema';
+import { PlayVideoThumbnail } from '@/playback/PlayVideoThumbnail';
+import { useWatchFlow } from '@/playback/VideoUtil';
+import { DEFAULT_FORMATS } from '@/playback/watchContext';
 import { ButtonGroup, ButtonGroupSeparator } from '@/theme/ButtonGroup';
 import { deviceLocale } from '@/theme/deviceLocale';
 import { factsRow } from '@/theme/factsRow';
@@ -16,19 +17,15 @@ import { IconButton } from '@/theme/IconButton';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeColor } from '@/theme/useThemeColor';
 
-const DOWNLOAD_FORMATS = [720];
-
 // Started from a press and not awaited: a failure leaves the card as it is, and the row's next change tells.
 const drop = () => {};
 
 export type DownloadItemProps = { item: VideoDownload };
 
-export { progressOf } from '@/downloads/downloadStatus';
-
 /** A progress save gives only its own row a new object, so only its card is drawn again. */
 export const DownloadItem = memo(function DownloadItem({ item }: DownloadItemProps) {
-  const queryClient = useQueryClient();
-  const { watchAsync, Thumbnail } = useDownloadPlayback();
+  const { watchAsync } = useWatchFlow();
+  const removeDownload = useRemoveDownload();
   const red = useThemeColor({}, 'systemRed');
   const track = useThemeColor({}, 'gray3');
   const fill = useThemeColor({}, 'systemBlue');
@@ -42,19 +39,10 @@ export const DownloadItem = memo(function DownloadItem({ item }: DownloadItemPro
   const action = rowActionOf(item);
 
   const onPressedPlay = () => {
-    watchAsync({ id: item.id, title, formats: DOWNLOAD_FORMATS, thumbnailUrl: item.thumbnailUrl }).catch(drop);
+    watchAsync({ id: item.id, title, formats: DEFAULT_FORMATS, thumbnailUrl: item.thumbnailUrl }).catch(drop);
   };
 
-  const onPressedDelete = () => {
-    queryClient.setQueryData<VideoDownload[]>(GET_DOWNLOAD_ITEMS_QUERY_KEY, (rows) =>
-      (rows ?? []).filter((row) => row.id !== item.id),
-    );
-    // A failed delete leaves the row live; reading the list again brings its card back.
-    downloadQueue
-      .removeAsync(item.id)
-      .catch(drop)
-      .finally(() => queryClient.invalidateQueries({ queryKey: GET_DOWNLOAD_ITEMS_QUERY_KEY }));
-  };
+  const onPressedDelete = () => removeDownload.mutate(item.id);
 
   // The written change reaches the card through the list, so the switch shows what was stored.
   const onPressedKeep = () => {
@@ -68,11 +56,11 @@ export const DownloadItem = memo(function DownloadItem({ item }: DownloadItemPro
 
   return (
     <View style={styles.card}>
-      <Thumbnail
+      <PlayVideoThumbnail
         title={title}
         url={item.thumbnailUrl ?? ''}
         videoId={item.id}
-        formats={DOWNLOAD_FORMATS}
+        formats={DEFAULT_FORMATS}
         rounded
       />
       {item.title ? <ThemedText style={styles.title}>{item.title}</ThemedText> : null}

@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { DownloadsScreen } from '@/downloads/DownloadsScreen';
+import { DownloadsScreen } from '@/catalogue/DownloadsScreen';
 import { freeStorageBytesAsync } from '@/downloads/downloadPlatform';
 import * as downloadStore from '@/downloads/downloadStore';
 import { fileSystem } from '@/downloads/fileSystem';

@@ -4,10 +4,10 @@ import { Stack } from 'expo-router';
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
+import { DownloadItem } from '@/catalogue/DownloadItem';
+import { DOWNLOAD_OUTLINE, ItemPlaceholder } from '@/catalogue/ItemPlaceholder';
 import type { VideoDownload } from '@/db/schema';
 import { smallValues, useSmallValue } from '@/db/smallValues';
-import { DownloadItem } from '@/downloads/DownloadItem';
-import { DownloadItemPlaceholder } from '@/downloads/DownloadItemPlaceholder';
 import { freeStorageBytesAsync, tellsWifiFromMobileData } from '@/downloads/downloadPlatform';
 import {
   FREE_STORAGE_QUERY_KEY,
@@ -133,7 +133,7 @@ function LoadingList() {
   return (
     <View style={styles.list}>
       {SKELETON_CARDS.map((index) => (
-        <DownloadItemPlaceholder key={index} />
+        <ItemPlaceholder key={index} outline={DOWNLOAD_OUTLINE} />
       ))}
     </View>
   );
