@@ -53,6 +53,22 @@ async function openTilesBuild(page: Page, path: string) {
   await openApp(page, TILES_WEB_URL + path);
 }
 
+/** Opens the sheet for the view at the saved zoom with "Orte" chosen; its tile count and its name for the region. */
+async function planRegionAt(page: Page): Promise<{ tileCount: number; name: string }> {
+  await zoomMapTo(page, SAVED_ZOOM);
+  await page.getByRole('button', { name: SAVE_MAP }).click();
+  await page.getByRole('switch', { name: 'Orte' }).click();
+  const size = page.getByText(/^ca\. \d+ kB · \d+ Kacheln$/);
+  await expect(size).toBeVisible();
+  const tileCount = Number(/· (\d+) Kacheln/.exec((await size.textContent()) ?? '')![1]);
+  const name = await page.getByRole('textbox', { name: 'Name der Region' }).inputValue();
+  return { tileCount, name };
+}
+
+/** How many tiles the regions' own cache holds. */
+const savedTileCount = (page: Page) =>
+  page.evaluate(async () => (await (await caches.open('ruvo-map-regions')).keys()).length);
+
 test.beforeEach(async () => {
   await service.clearFaults();
 });
@@ -70,13 +86,8 @@ test('a saved region is drawn from its own tiles with no signal, and is deleted 
   await zoomMapTo(page, SAVED_ZOOM);
   const online = await mapTiles(page);
 
-  await page.getByRole('button', { name: SAVE_MAP }).click();
-  await page.getByRole('switch', { name: 'Orte' }).click();
-  const size = page.getByText(/^ca\. \d+ kB · \d+ Kacheln$/);
-  await expect(size).toBeVisible();
-  const tileCount = Number(/· (\d+) Kacheln/.exec((await size.textContent()) ?? '')![1]);
+  const { tileCount, name } = await planRegionAt(page);
   expect(tileCount).toBeLessThan(100);
-  const name = await page.getByRole('textbox', { name: 'Name der Region' }).inputValue();
   expect(name).toMatch(/^Region (um|bei) /);
   await page.getByRole('button', { name: 'Speichern', exact: true }).click();
   await expect(page.getByText('Die Region wird gespeichert. Den Fortschritt zeigt „Downloads“.')).toBeVisible();
@@ -111,8 +122,39 @@ test('a saved region is drawn from its own tiles with no signal, and is deleted 
   await card.getByRole('button', { name: 'Löschen' }).click();
   await expect(page.getByText('Offline-Karten')).toHaveCount(0);
   // The row goes at once, its tiles one by one after it.
-  const savedTiles = () => page.evaluate(async () => (await (await caches.open('ruvo-map-regions')).keys()).length);
-  await expect.poll(savedTiles).toBe(0);
+  await expect.poll(() => savedTileCount(page)).toBe(0);
+});
+
+test('a region that is saving is paused and continued from the downloads screen', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openTilesBuild(page, '/place-tab');
+  const { tileCount, name } = await planRegionAt(page);
+  // Slow tiles, so the saving is still on its way when the downloads screen opens.
+  await service.addFault({ path: '/tiles/*', delayMs: 400 });
+  await page.getByRole('button', { name: 'Speichern', exact: true }).click();
+  await expect(page.getByText('Die Region wird gespeichert. Den Fortschritt zeigt „Downloads“.')).toBeVisible();
+
+  await openTilesBuild(page, '/videos-tab/download');
+  const card = page.getByLabel(name, { exact: true });
+  await expect(card.getByText(/^Lädt · \d+ %$/)).toBeVisible();
+  await card.getByRole('button', { name: 'Pausieren', exact: true }).click();
+  const paused = card.getByText(/^Pausiert · \d+ %$/);
+  await expect(paused).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Fortsetzen', exact: true })).toBeVisible();
+  const pausedAt = await paused.textContent();
+
+  // Once the requests the pause cut have ended, nothing more is asked for while it stays paused.
+  await page.waitForTimeout(1_000);
+  await service.clearLog();
+  await page.waitForTimeout(1_000);
+  expect((await service.log()).filter((entry) => entry.path.startsWith('/tiles/'))).toEqual([]);
+  await expect(paused).toHaveText(pausedAt!);
+
+  await service.clearFaults();
+  await card.getByRole('button', { name: 'Fortsetzen', exact: true }).click();
+  await expect(card.getByText(/^(Wartet|Lädt|Pausiert|Fehlgeschlagen)/)).toHaveCount(0, { timeout: 30_000 });
+  await expect(card.getByRole('button', { name: 'Pausieren', exact: true })).toHaveCount(0);
+  expect(await savedTileCount(page)).toBe(tileCount);
 });
 
 test("saving is not offered with OpenStreetMap's tiles", async ({ page, context }) => {

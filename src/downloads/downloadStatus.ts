@@ -41,13 +41,17 @@ export function queueStateText(state: string | null, percent: number, failure: s
 
 export type RowAction = { label: 'Pausieren' | 'Fortsetzen' | 'Erneut versuchen'; icon: string; pause: boolean };
 
+/** The one control a card offers for an unfinished queue item in this state. */
+export function queueRowActionOf(state: string | null): RowAction {
+  if (state === 'failed') return { label: 'Erneut versuchen', icon: 'redo', pause: false };
+  if (state === 'paused' || state === 'storageFull') return { label: 'Fortsetzen', icon: 'play-circle', pause: false };
+  return { label: 'Pausieren', icon: 'pause', pause: true };
+}
+
 /** The one control a card offers for its transfer, or none for a complete download. */
 export function rowActionOf(item: VideoDownload): RowAction | null {
   if (isCompleteDownload(item)) return null;
-  if (item.state === 'failed') return { label: 'Erneut versuchen', icon: 'redo', pause: false };
-  if (item.state === 'paused' || item.state === 'storageFull')
-    return { label: 'Fortsetzen', icon: 'play-circle', pause: false };
-  return { label: 'Pausieren', icon: 'pause', pause: true };
+  return queueRowActionOf(item.state);
 }
 
 const GERMAN_UNITS = [

@@ -6,7 +6,7 @@ import { isOpenStreetMapPublicTiles } from '@/config/mapTiles';
 import { AndroidMapsKeyConfigured, MapTileUrl } from '@/config/settings';
 import { CLUSTER_COLORS, clusterDiameter, clusterFontSize } from '@/places/clusterStyle';
 import { fitTargetOf, STREET_ZOOM } from '@/places/mapFit';
-import { tileCachePathOf } from '@/places/offlineRegions/tileFiles';
+import { savedTilesLayer } from '@/places/offlineRegions/tileFiles';
 import { tileFolderUri } from '@/places/offlineRegions/tileStore';
 import { clusterLabel, regionForZoom } from '@/places/placeClusters';
 import type { PlaceMapCluster, PlaceMapComponent, PlaceMapMarker, PlaceMapViewProps } from '@/places/placeMap';
@@ -23,13 +23,14 @@ const MAX_TILE_ZOOM = 19;
 const baseTileUrl = MapTileUrl && !isOpenStreetMapPublicTiles(MapTileUrl) ? MapTileUrl : null;
 
 function BaseTiles({ urlTemplate, offline }: { urlTemplate: string; offline: boolean }) {
-  const folder = tileFolderUri();
+  // The saved regions' folder: offline UrlTile reads only there.
+  const { key, tileCachePath, offlineMode } = savedTilesLayer(Platform.OS, tileFolderUri(), offline);
   return (
     <UrlTile
+      key={key}
       urlTemplate={urlTemplate}
-      // The saved regions' folder: UrlTile reads a tile there first, and offline only there.
-      tileCachePath={folder ? tileCachePathOf(folder) : undefined}
-      offlineMode={offline}
+      tileCachePath={tileCachePath}
+      offlineMode={offlineMode}
       // iOS draws the layer over Apple's map unless told that it replaces it.
       shouldReplaceMapContent
       maximumZ={MAX_TILE_ZOOM}
@@ -174,7 +175,10 @@ function NativePlaceMapView({
         // A marker that becomes gemerkt is drawn anew: one already drawn no longer copies its view.
         <PictureMarker
           key={marker.saved ? `${marker.id}:saved` : marker.id}
-          marker={marker} onCalloutPress={onCalloutPress} onMarkerRef={onMarkerRef} />
+          marker={marker}
+          onCalloutPress={onCalloutPress}
+          onMarkerRef={onMarkerRef}
+        />
       ))}
       {clusters.map((cluster) => (
         <ClusterMarker

@@ -9,8 +9,8 @@
  * Its position layer follows `showsUserLocation` only when the prop is set while the location permission
  * is held (Android's MapView.setShowsUserLocation); a permission granted later changes nothing by itself.
  */
-import { Component, type ReactNode } from 'react';
-import { Dimensions, View, type ViewProps } from 'react-native';
+import { Component, type ReactNode, useEffect, useRef } from 'react';
+import { Dimensions, Platform, View, type ViewProps } from 'react-native';
 
 import { locationFake } from './expoLocation';
 
@@ -42,7 +42,9 @@ const TILE_SIZE = 256;
 /** The screen's width, which the app's map fills. */
 const widthDp = () => Dimensions.get('window').width;
 const zoomForSpan = (longitudeDelta: number) =>
-  longitudeDelta > 0 ? Math.min(DEEPEST_ZOOM, Math.log2((360 * widthDp()) / (TILE_SIZE * longitudeDelta))) : DEEPEST_ZOOM;
+  longitudeDelta > 0
+    ? Math.min(DEEPEST_ZOOM, Math.log2((360 * widthDp()) / (TILE_SIZE * longitudeDelta)))
+    : DEEPEST_ZOOM;
 
 function refuseNonNumbers(coordinates: LatLng[]) {
   const bad = coordinates.find((c) => !Number.isFinite(c.latitude) || !Number.isFinite(c.longitude));
@@ -132,12 +134,17 @@ export type UrlTileProps = {
 };
 
 export function UrlTile(props: UrlTileProps) {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const native = useRef<UrlTileProps | null>(null);
   if (!props.urlTemplate) throw new Error('UrlTile needs a urlTemplate');
   useEffect(() => {
-    mapsFake.tileLayers.push(props);
+    // Android's MapUrlTile.setTileCachePath returns at once for an absent or empty path: a layer keeps the
+    // folder it was once given until it is made anew.
+    const kept = native.current?.tileCachePath;
+    const layer = Platform.OS === 'android' && !props.tileCachePath && kept ? { ...props, tileCachePath: kept } : props;
+    native.current = layer;
+    mapsFake.tileLayers.push(layer);
     return () => {
-      mapsFake.tileLayers = mapsFake.tileLayers.filter((layer) => layer !== props);
+      mapsFake.tileLayers = mapsFake.tileLayers.filter((drawn) => drawn !== layer);
     };
   }, [props]);
   return null;

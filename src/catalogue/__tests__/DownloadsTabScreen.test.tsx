@@ -101,3 +101,33 @@ it('deletes a region on "Löschen", its tiles with it', async () => {
   expect(await regionGetAllAsync()).toEqual([]);
   expect(await screen.findByText(/^0 B belegt/)).toBeTruthy();
 });
+
+it.each([
+  ['running', 'Pausieren', 'paused', 'Pausiert · 25 %'],
+  ['waitingForWifi', 'Pausieren', 'paused', 'Pausiert · 25 %'],
+  ['paused', 'Fortsetzen', 'queued', 'Wartet'],
+  ['storageFull', 'Fortsetzen', 'queued', 'Wartet'],
+  ['failed', 'Erneut versuchen', 'queued', 'Wartet'],
+] as const)('offers a %s region "%s" through the queue, which leaves it %s', async (state, label, after, status) => {
+  await seedRegion(10, 30_000);
+  await regionSetStateAsync(SEE.id, state, null);
+  renderDownloads();
+  await screen.findByText('Offline-Karten');
+  await act(async () => {
+    fireEvent.press(within(regionCard()).getByRole('button', { name: label }));
+  });
+  await waitFor(async () => expect((await regionGetAllAsync())[0]?.state).toBe(after));
+  expect(await within(regionCard()).findByText(status)).toBeTruthy();
+  // The row keeps what it saved: a pause or a continue asks for no tile again.
+  expect((await regionGetAllAsync())[0]).toMatchObject({ savedTiles: 10, bytes: 300_000 });
+});
+
+it('offers neither pause nor continue for a region whose tiles are all saved', async () => {
+  await seedRegion(40, 30_000);
+  await regionSetStateAsync(SEE.id, 'complete', null);
+  renderDownloads();
+  await screen.findByText('Offline-Karten');
+  for (const name of ['Pausieren', 'Fortsetzen', 'Erneut versuchen']) {
+    expect(within(regionCard()).queryByRole('button', { name })).toBeNull();
+  }
+});

@@ -12,7 +12,12 @@ afterEach(() => {
   delete process.env.EXPO_PUBLIC_MAP_TILE_URL;
 });
 
-type Drawn = { mapsFake: typeof import('@test/fakes/reactNativeMaps').mapsFake; savedTilesPath: string };
+type Drawn = {
+  mapsFake: typeof import('@test/fakes/reactNativeMaps').mapsFake;
+  savedTilesPath: string;
+  /** The same map drawn again with other props, as when the device loses or finds its network. */
+  redraw: (props: Partial<PlaceMapViewProps>) => void;
+};
 
 /** The phone map of a build with this tile setting, on that platform. */
 function drawPhoneMap(
@@ -33,34 +38,60 @@ function drawPhoneMap(
     const { mapsFake } = jest.requireMock<typeof import('@test/fakes/reactNativeMaps')>('react-native-maps');
     const { documentDirectoryUri } = jest.requireMock<typeof import('@test/fakes/expoFileSystem')>('expo-file-system');
     const { PlaceMapView } = jest.requireActual<typeof import('@/places/placeMap.native')>('@/places/placeMap.native');
-    render(<PlaceMapView {...QUIET_MAP_PROPS} {...props} />);
+    const { rerender } = render(<PlaceMapView {...QUIET_MAP_PROPS} {...props} />);
     // The folder UrlTile reads, as a plain path: where the saved regions' tiles are written.
     const savedTilesPath = decodeURI(`${documentDirectoryUri().replace(/^file:\/\//, '')}map_regions`);
-    drawn = { mapsFake, savedTilesPath };
+    const redraw = (next: Partial<PlaceMapViewProps>) => {
+      // React Native hands out Platform through a getter that requires it when read, so after this block
+      // the map reads the file's own Platform: it is that platform for the redraw only.
+      const { Platform: shared } = jest.requireActual<typeof import('react-native')>('react-native');
+      const before = shared.OS;
+      shared.OS = os;
+      try {
+        rerender(<PlaceMapView {...QUIET_MAP_PROPS} {...next} />);
+      } finally {
+        shared.OS = before;
+      }
+    };
+    drawn = { mapsFake, savedTilesPath, redraw };
   });
   return drawn!;
 }
 
+// Online, Android's tile provider waits up to 2.5 s on every tile missing from a folder it is given, so it
+// gets the saved regions' folder only offline; iOS reads the folder first and fetches the rest at once.
 it.each([
-  ['android', 'none'],
-  ['ios', 'standard'],
-] as const)('draws its own tile server as the base map on %s (map type %s)', (os, mapType) => {
+  ['android', 'none', false],
+  ['ios', 'standard', true],
+] as const)('draws its own tile server as the base map on %s (map type %s)', (os, mapType, readsFolderOnline) => {
   const { mapsFake, savedTilesPath } = drawPhoneMap(OWN_TILES, os);
   expect(mapsFake.mapType).toBe(mapType);
   expect(mapsFake.tileLayers).toEqual([
-    expect.objectContaining({
+    {
       urlTemplate: OWN_TILES,
-      tileCachePath: savedTilesPath,
+      tileCachePath: readsFolderOnline ? savedTilesPath : undefined,
       offlineMode: false,
       shouldReplaceMapContent: true,
-    }),
+      maximumZ: expect.any(Number),
+      zIndex: expect.any(Number),
+    },
   ]);
 });
 
-it('reads only the saved tiles while offline', () => {
-  const { mapsFake } = drawPhoneMap(OWN_TILES, 'android', { offline: true });
-  expect(mapsFake.tileLayers).toEqual([expect.objectContaining({ offlineMode: true })]);
-});
+it.each(['android', 'ios'] as const)(
+  'reads only the saved tiles while offline on %s, and no longer waits on the folder once online again',
+  (os) => {
+    const { mapsFake, savedTilesPath, redraw } = drawPhoneMap(OWN_TILES, os, { offline: true });
+    expect(mapsFake.tileLayers).toEqual([
+      expect.objectContaining({ tileCachePath: savedTilesPath, offlineMode: true }),
+    ]);
+
+    redraw({ offline: false });
+    expect(mapsFake.tileLayers).toEqual([
+      expect.objectContaining({ tileCachePath: os === 'android' ? undefined : savedTilesPath, offlineMode: false }),
+    ]);
+  },
+);
 
 it.each([
   ['no tile setting (OpenStreetMap, the web map only)', undefined],

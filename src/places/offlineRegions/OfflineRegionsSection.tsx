@@ -2,18 +2,31 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MapRegionRow } from '@/db/schema';
 import { formatStorageAmount } from '@/downloads/downloadStatus';
-import { refreshRegionAsync, removeRegionAsync } from '@/places/offlineRegions/regionDownloads';
+import {
+  continueRegion,
+  pauseRegionAsync,
+  refreshRegionAsync,
+  removeRegionAsync,
+} from '@/places/offlineRegions/regionDownloads';
 import { useSavedRegionsQuery } from '@/places/offlineRegions/regionQueries';
-import { regionStatusText } from '@/places/offlineRegions/regionView';
+import { regionActionOf, regionStatusText } from '@/places/offlineRegions/regionView';
 import { ButtonGroup, ButtonGroupSeparator } from '@/theme/ButtonGroup';
 import { IconButton } from '@/theme/IconButton';
 import { ThemedText } from '@/theme/ThemedText';
+
+// Started from a press and not awaited: a failure leaves the row as it is, and its next change tells.
+const drop = () => {};
 
 const savedOn = (time: number) =>
   new Date(time).toLocaleDateString('de-DE', { day: 'numeric', month: 'long', year: 'numeric' });
 
 function RegionRow({ region }: { region: MapRegionRow }) {
   const status = regionStatusText(region);
+  const action = regionActionOf(region);
+  const onPressedAction = () => {
+    if (action?.pause) pauseRegionAsync(region.id).catch(drop);
+    else continueRegion(region.id);
+  };
   const facts = [formatStorageAmount(region.bytes), `bis Zoom ${region.maxZoom}`, savedOn(region.createdAt)];
   return (
     <View style={styles.row} accessibilityLabel={region.name}>
@@ -34,6 +47,12 @@ function RegionRow({ region }: { region: MapRegionRow }) {
             onPress={() => void refreshRegionAsync(region.id)}
           />
           <ButtonGroupSeparator />
+          {action ? (
+            <>
+              <IconButton icon={action.icon} label={action.label} onPress={onPressedAction} />
+              <ButtonGroupSeparator />
+            </>
+          ) : null}
           <IconButton icon="trash" label="Löschen" borderRight onPress={() => void removeRegionAsync(region.id)} />
         </ButtonGroup>
       </View>

@@ -3,6 +3,7 @@ import { offlineMapSavingAllowed } from '@/config/mapTiles';
 import type { MapTileRow } from '@/db/schema';
 import { downloadQueue } from '@/downloads/downloadQueue';
 import { type QueueItemRunner, queueItemKey, type QueueRunOutcome } from '@/downloads/queueRunners';
+import { SAVE_SPACING_MS } from '@/downloads/coalescedSaves';
 import { type DownloadFailure, retryAfterMs } from '@/downloads/downloadFailures';
 import {
   boundsOf,
@@ -30,7 +31,10 @@ export const REGION_KIND = 'region';
 /** A tile server's fair share: a few requests at once, never a crowd. */
 export const MAX_TILE_REQUESTS = 4;
 
-/** Progress reaches the row every so many tiles, so forty thousand tiles are not forty thousand writes. */
+/**
+ * Progress reaches the row every so many tiles, and at most as often as a video's, so forty thousand
+ * tiles are not forty thousand writes and a fast server does not get a write every few milliseconds.
+ */
 const PROGRESS_EVERY_TILES = 20;
 
 type TileFetch = (url: string, init: { headers: Record<string, string>; signal: AbortSignal }) => Promise<Response>;
@@ -97,6 +101,10 @@ async function saveRegionTilesAsync(
   })();
 
   const stop = new AbortController();
+  // Each request has a signal of its own: fetch follows a signal with a listener until the request is
+  // collected, and thousands of them on the run's one signal cost every request more than the tile.
+  const inFlight = new Set<AbortController>();
+  stop.signal.addEventListener('abort', () => inFlight.forEach((request) => request.abort()), { once: true });
   const onAbort = () => stop.abort();
   signal.addEventListener('abort', onAbort, { once: true });
   if (signal.aborted) stop.abort();
@@ -106,13 +114,21 @@ async function saveRegionTilesAsync(
     stop.abort();
   };
   // Rows of tiles already in the store, written with the next progress save: a tile without its row is
-  // only fetched again, so a run cut before the write loses no more than those few tiles.
+  // only fetched again, so a run cut before the write loses no more than those few tiles. The saves run
+  // one after another while the requests go on; after a failed one none follows.
   let unsavedRows: MapTileRow[] = [];
-  const flushAsync = async () => {
+  let saving: Promise<void> = Promise.resolve();
+  let lastSave = -Infinity;
+  const flushAsync = () => {
+    lastSave = now();
     const rows = unsavedRows;
+    const progress = { savedTiles, bytes };
     unsavedRows = [];
-    await tileSaveManyAsync(rows);
-    await regionSaveProgressAsync(id, savedTiles, bytes, now());
+    saving = saving.then(async () => {
+      await tileSaveManyAsync(rows);
+      await regionSaveProgressAsync(id, progress.savedTiles, progress.bytes, now());
+    });
+    return saving;
   };
 
   async function saveTile({ tile, saved: before }: Pending) {
@@ -121,8 +137,10 @@ async function saveRegionTilesAsync(
     if (before?.lastModified) headers['If-Modified-Since'] = before.lastModified;
     let response: Response;
     let body: Uint8Array;
+    const request = new AbortController();
+    inFlight.add(request);
     try {
-      response = await fetchTile(tileAddress(tile), { headers, signal: stop.signal });
+      response = await fetchTile(tileAddress(tile), { headers, signal: request.signal });
       if (response.status === 304 && before) {
         await tileCheckedAsync(tile, now());
         return;
@@ -139,6 +157,8 @@ async function saveRegionTilesAsync(
     } catch (error) {
       if (!stop.signal.aborted) failWith({ error });
       return;
+    } finally {
+      inFlight.delete(request);
     }
     try {
       await putTileAsync(tile, body, response.headers.get('content-type'));
@@ -155,13 +175,8 @@ async function saveRegionTilesAsync(
     });
     if (!before) savedTiles += 1;
     bytes += body.byteLength - (before?.bytes ?? 0);
-    if (unsavedRows.length >= PROGRESS_EVERY_TILES) {
-      try {
-        await flushAsync();
-      } catch (error) {
-        failWith({ error });
-      }
-    }
+    if (unsavedRows.length >= PROGRESS_EVERY_TILES && now() - lastSave >= SAVE_SPACING_MS)
+      flushAsync().catch((error: unknown) => failWith({ error }));
   }
 
   // The workers share one walk over the tiles; the first to stop ends it for all.
@@ -252,3 +267,13 @@ export function removeRegionAsync(id: string): Promise<void> {
 }
 
 export const regionQueueKey = (id: string) => queueItemKey(REGION_KIND, id);
+
+/** "Pausieren": stops the region's requests; its saved tiles stay, and nothing goes on until "Fortsetzen". */
+export function pauseRegionAsync(id: string): Promise<void> {
+  return downloadQueue.pauseAsync(regionQueueKey(id));
+}
+
+/** "Fortsetzen" or "Erneut versuchen": the region goes on with the tiles still missing. */
+export function continueRegion(id: string): void {
+  downloadQueue.continue(regionQueueKey(id));
+}

@@ -147,22 +147,21 @@ export async function tileSaveAsync(row: MapTileRow) {
     .run();
 }
 
-/** Several tiles' rows in one statement: a saving writes them in batches, not one write per tile. */
+/**
+ * Several tiles' rows in one statement: a saving writes them in batches, not one write per tile. The rows
+ * travel as one JSON text, so the statement's text is the same for every batch and is prepared once, and
+ * building it costs nothing per row.
+ */
 export async function tileSaveManyAsync(rows: readonly MapTileRow[]) {
   if (rows.length === 0) return;
-  await ruvoDatabase()
-    .insert(RuvoMapTiles)
-    .values([...rows])
-    .onConflictDoUpdate({
-      target: [RuvoMapTiles.z, RuvoMapTiles.x, RuvoMapTiles.y],
-      set: {
-        etag: sql`excluded.etag`,
-        lastModified: sql`excluded.last_modified`,
-        bytes: sql`excluded.bytes`,
-        checkedAt: sql`excluded.checked_at`,
-      },
-    })
-    .run();
+  await ruvoDatabase().run(sql`
+    INSERT INTO ${RuvoMapTiles} (z, x, y, etag, last_modified, bytes, checked_at)
+    SELECT json_extract(value, '$.z'), json_extract(value, '$.x'), json_extract(value, '$.y'),
+      json_extract(value, '$.etag'), json_extract(value, '$.lastModified'), json_extract(value, '$.bytes'),
+      json_extract(value, '$.checkedAt')
+    FROM json_each(${JSON.stringify(rows)}) WHERE true
+    ON CONFLICT (z, x, y) DO UPDATE SET etag = excluded.etag, last_modified = excluded.last_modified,
+      bytes = excluded.bytes, checked_at = excluded.checked_at`);
 }
 
 /** A refresh that found the tile unchanged. */

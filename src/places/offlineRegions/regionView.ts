@@ -1,5 +1,5 @@
 import type { MapRegionRow } from '@/db/schema';
-import { queueStateText } from '@/downloads/downloadStatus';
+import { queueRowActionOf, queueStateText, type RowAction } from '@/downloads/downloadStatus';
 import { boundsOf } from '@/places/offlineRegions/regionStore';
 import { boundsOfRegion, type Bounds, type Span, tilesAtZoom, zoomOfView } from '@/places/offlineRegions/tileMath';
 import type { MapCamera, MapRegion } from '@/places/placeMap';
@@ -40,4 +40,10 @@ export function regionStatusText(row: MapRegionRow): string | null {
   const share = row.tileCount > 0 ? Math.floor((Math.min(row.savedTiles, row.tileCount) / row.tileCount) * 100) : 0;
   if (row.state === 'complete') return 'Wird aktualisiert';
   return queueStateText(row.state === 'deleting' ? 'queued' : row.state, share, row.failure);
+}
+
+/** "Pausieren", "Fortsetzen" or "Erneut versuchen" while the region saves, as a video's card offers them. */
+export function regionActionOf(row: MapRegionRow): RowAction | null {
+  if (regionStatusText(row) === null) return null;
+  return queueRowActionOf(row.state === 'deleting' ? 'queued' : row.state);
 }

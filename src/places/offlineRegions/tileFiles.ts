@@ -31,3 +31,21 @@ export function tileCachePathOf(folderUri: string): string {
   const path = folderUri.replace(/^file:\/\//, '').replace(/\/+$/, '');
   return decodeURI(path);
 }
+
+/** What UrlTile is given for the saved regions' folder; a new `key` makes a new native tile layer. */
+export type SavedTilesLayer = { key: string; tileCachePath?: string; offlineMode: boolean };
+
+/**
+ * Android gets the folder only offline. Online, its MapTileProvider fetches a tile the folder lacks through
+ * WorkManager and blocks the tile thread meanwhile (up to 1 s for the enqueue, a 500 ms sleep, up to 1 s for
+ * the result), and without `tileCacheMaxAge` it queues every saved tile it reads for fetching again. Its
+ * setTileCachePath ignores an absent path, so a layer keeps a folder once given: the layer is made anew
+ * when the mode changes. iOS reads the folder first and fetches what is missing without waiting.
+ */
+export function savedTilesLayer(os: string, folderUri: string | null, offline: boolean): SavedTilesLayer {
+  const tileCachePath = folderUri ? tileCachePathOf(folderUri) : undefined;
+  if (os !== 'android') return { key: 'saved-tiles', tileCachePath, offlineMode: offline };
+  return offline
+    ? { key: 'saved-tiles-offline', tileCachePath, offlineMode: true }
+    : { key: 'saved-tiles-online', offlineMode: false };
+}
