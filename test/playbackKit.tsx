@@ -8,7 +8,7 @@ import { type ReactNode, useState } from 'react';
 import { migrateRuvoDatabaseAsync } from '@/db/database';
 import { downloadInsertAsync, downloadMarkDeletedAsync, downloadSaveProgressAsync } from '@/downloads/downloadStore';
 import { useFullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvider';
-import { useWatchVideo } from '@/playback/watchContext';
+import { useWatchVideoContext } from '@/playback/watchContext';
 import { AppProviders } from '@/shell/AppProviders';
 import { videoFake } from '@test/fakes/expoVideo';
 import { createTestQueryClient } from '@test/renderScreens';
@@ -48,7 +48,7 @@ export function PlaybackProviders({ children }: { children: ReactNode }) {
 
 /** Mounts the providers and hands out their accesses, as a screen below them gets them. */
 export function renderPlayback() {
-  const hook = renderHook(() => ({ watch: useWatchVideo(), player: useFullScreenVideoPlayer() }), {
+  const hook = renderHook(() => ({ watch: useWatchVideoContext(), player: useFullScreenVideoPlayer() }), {
     wrapper: PlaybackProviders,
   });
   return {

@@ -9,15 +9,18 @@ export type SheetVideo = { id: string; title: string; formats?: number[]; thumbn
 export type WatchRequest =
   { video: SheetVideo; mode: 'watch' | 'download' } | { videos: SheetVideo[]; mode: 'download' };
 
-export type WatchVideo = { showModal: (request: WatchRequest) => void };
+export type WatchVideo = {
+  /** Resolves once the request is taken; the sheet opens as soon as its code has loaded. */
+  showWatchDownloadVideoBottomSheetModalAsync: (request: WatchRequest) => Promise<void>;
+};
 
 // Apart from the provider, so the watch decisions can reach it without importing the sheet that uses them.
 export const WatchVideoContext = createContext<WatchVideo | null>(null);
 
-export function useWatchVideo(): WatchVideo {
+export function useWatchVideoContext(): WatchVideo {
   const watch = useContext(WatchVideoContext);
   if (!watch) {
-    throw new Error('useWatchVideo must be used within a WatchVideoProvider');
+    throw new Error('useWatchVideoContext must be used within a WatchVideoProvider');
   }
   return watch;
 }

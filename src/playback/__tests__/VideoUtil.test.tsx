@@ -39,7 +39,11 @@ afterEach(() => jest.restoreAllMocks());
 async function pressPlay(videoId: string) {
   const { result, fullScreen } = renderPlayback();
   await act(() =>
-    VideoUtil.watchAsync(result.current.watch, result.current.player, { id: videoId, title: 'Am See', formats: [720] }),
+    VideoUtil.playVideoAsync(result.current.watch, result.current.player, {
+      id: videoId,
+      title: 'Am See',
+      formats: [720],
+    }),
   );
   await settle();
   return fullScreen;
@@ -85,7 +89,7 @@ describe('a press on a play thumbnail', () => {
       const reads = jest.spyOn(downloadStore, 'downloadGetByIdAsync');
 
       await act(() =>
-        VideoUtil.watchAsync(result.current.watch, result.current.player, {
+        VideoUtil.playVideoAsync(result.current.watch, result.current.player, {
           id: videoId,
           title: 'Am See',
           formats: [720, 1080],
@@ -156,7 +160,12 @@ describe('a press on a play thumbnail', () => {
     adsFake.state.status = AdsConsentStatus.OBTAINED;
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { result, fullScreen } = renderPlayback();
-    await act(async () => result.current.watch.showModal({ video: { id: videoId, title: 'Am See' }, mode: 'watch' }));
+    await act(async () =>
+      result.current.watch.showWatchDownloadVideoBottomSheetModalAsync({
+        video: { id: videoId, title: 'Am See' },
+        mode: 'watch',
+      }),
+    );
     act(() => adsFake.lastAd().networkDelivers());
     jest.spyOn(downloadStore, 'downloadGetByIdAsync').mockRejectedValue(new Error('database is locked'));
 
@@ -192,7 +201,12 @@ describe('watching in the app', () => {
     adsFake.state.status = AdsConsentStatus.OBTAINED;
     const { result, fullScreen } = renderPlayback();
     await givenDownload(videoId, 'none');
-    await act(async () => result.current.watch.showModal({ video: { id: videoId, title: 'Am See' }, mode: 'watch' }));
+    await act(async () =>
+      result.current.watch.showWatchDownloadVideoBottomSheetModalAsync({
+        video: { id: videoId, title: 'Am See' },
+        mode: 'watch',
+      }),
+    );
     act(() => adsFake.lastAd().networkDelivers());
     await givenDownload(videoId, 'complete');
 
@@ -217,7 +231,10 @@ describe('downloading with an ad', () => {
       adsFake.state.status = consent ? AdsConsentStatus.OBTAINED : AdsConsentStatus.REQUIRED;
       const { result } = renderPlayback();
       await act(async () =>
-        result.current.watch.showModal({ video: { id: videoId, title: 'Am See' }, mode: 'download' }),
+        result.current.watch.showWatchDownloadVideoBottomSheetModalAsync({
+          video: { id: videoId, title: 'Am See' },
+          mode: 'download',
+        }),
       );
       await settle();
       // Without consent the sheet's ad is never requested.

@@ -54,7 +54,7 @@ const isOpen = () => screen.queryByRole('button', { name: 'Auswahl schließen' }
 
 async function openSheet(request: WatchRequest) {
   const playback = renderPlayback();
-  await act(async () => playback.result.current.watch.showModal(request));
+  await act(async () => playback.result.current.watch.showWatchDownloadVideoBottomSheetModalAsync(request));
   return playback;
 }
 
@@ -88,7 +88,7 @@ describe('the sheet shows', () => {
   it('the newest request when a second one arrives while it is open', async () => {
     const { result } = await openSheet({ video: { id: freshId(), title: 'Am See' }, mode: 'watch' });
     await act(async () =>
-      result.current.watch.showModal({
+      result.current.watch.showWatchDownloadVideoBottomSheetModalAsync({
         video: { id: freshId(), title: 'In den Dünen', formats: [720, 1080] },
         mode: 'download',
       }),
@@ -137,7 +137,7 @@ describe('the sheet promises an ad only when one comes', () => {
 
     // An answer changed meanwhile counts for the next sheet.
     adsFake.state.status = AdsConsentStatus.OBTAINED;
-    await act(async () => result.current.watch.showModal(request()));
+    await act(async () => result.current.watch.showWatchDownloadVideoBottomSheetModalAsync(request()));
     expect(await screen.findByText(withAd)).toBeOnTheScreen();
   });
 });
@@ -207,7 +207,10 @@ describe('the sheet', () => {
     });
 
     await act(async () =>
-      result.current.watch.showModal({ video: { id: freshId(), title: 'In den Dünen' }, mode: 'watch' }),
+      result.current.watch.showWatchDownloadVideoBottomSheetModalAsync({
+        video: { id: freshId(), title: 'In den Dünen' },
+        mode: 'watch',
+      }),
     );
     expect(isOpen()).toBe(true);
     expect(adsFake.state.ads).toHaveLength(1);
@@ -228,7 +231,10 @@ describe('the sheet', () => {
     expect(screen.queryByText('Am See')).toBeNull();
 
     await act(async () =>
-      result.current.watch.showModal({ video: { id: freshId(), title: 'In den Dünen' }, mode: 'watch' }),
+      result.current.watch.showWatchDownloadVideoBottomSheetModalAsync({
+        video: { id: freshId(), title: 'In den Dünen' },
+        mode: 'watch',
+      }),
     );
     expect(isOpen()).toBe(true);
     expect(adsFake.state.ads).toHaveLength(2);
@@ -245,7 +251,12 @@ describe('the sheet', () => {
     expect(logged('Playing video with id')).toEqual([['Playing video with id', watched]]);
     expect(fullScreen().player.source).toBe(videoFileUrl(watched));
 
-    await act(async () => result.current.watch.showModal({ video: { id: 'tal-1', title: 'Im Tal' }, mode: 'watch' }));
+    await act(async () =>
+      result.current.watch.showWatchDownloadVideoBottomSheetModalAsync({
+        video: { id: 'tal-1', title: 'Im Tal' },
+        mode: 'watch',
+      }),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Auf YouTube ansehen' }));
     await settle();
     expect(Linking.openURL).toHaveBeenCalledWith(expect.stringContaining('/watch?v=tal-1&'));
@@ -266,7 +277,10 @@ describe('the sheet', () => {
     expect(Linking.openURL).not.toHaveBeenCalled();
 
     await act(async () =>
-      result.current.watch.showModal({ video: { id: videoId, title: 'Am See' }, mode: 'download' }),
+      result.current.watch.showWatchDownloadVideoBottomSheetModalAsync({
+        video: { id: videoId, title: 'Am See' },
+        mode: 'download',
+      }),
     );
     expect(isOpen()).toBe(true);
     expect(adsFake.state.ads).toHaveLength(1);
@@ -278,7 +292,12 @@ describe('the sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Auswahl schließen' }));
     expect(isOpen()).toBe(false);
 
-    await act(async () => result.current.watch.showModal({ video: { id: videoId, title: 'Am See' }, mode: 'watch' }));
+    await act(async () =>
+      result.current.watch.showWatchDownloadVideoBottomSheetModalAsync({
+        video: { id: videoId, title: 'Am See' },
+        mode: 'watch',
+      }),
+    );
     expect(isOpen()).toBe(true);
   });
 
