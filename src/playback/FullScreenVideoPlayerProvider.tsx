@@ -201,6 +201,24 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
   );
 
   const value = useMemo(() => ({ showVideoAsync }), [showVideoAsync]);
+  // The web player sets its source on the element itself; a render of the view with a source new to React would
+  // set it again and start the load over, so the view renders only when its own props change.
+  const video = useMemo(
+    () => (
+      <VideoView
+        ref={view}
+        player={player}
+        {...viewProps}
+        style={styles.fill}
+        allowsPictureInPicture
+        startsPictureInPictureAutomatically={pictureInPictureOnHome}
+        allowsVideoFrameAnalysis={false}
+        onPictureInPictureStart={onPictureInPictureStart}
+        onPictureInPictureStop={onPictureInPictureStop}
+      />
+    ),
+    [player, viewProps, pictureInPictureOnHome, onPictureInPictureStart, onPictureInPictureStop],
+  );
   // The app's controls show over the video while it fills the window or the frame has the full screen.
   const shown = windowed || frameInFullscreen;
 
@@ -208,17 +226,7 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
     <FullScreenVideoPlayerContext.Provider value={value}>
       <View style={styles.container}>
         <View ref={frame} style={shown ? styles.window : styles.hidden}>
-          <VideoView
-            ref={view}
-            player={player}
-            {...viewProps}
-            style={shown ? styles.fill : styles.hidden}
-            allowsPictureInPicture
-            startsPictureInPictureAutomatically={pictureInPictureOnHome}
-            allowsVideoFrameAnalysis={false}
-            onPictureInPictureStart={onPictureInPictureStart}
-            onPictureInPictureStop={onPictureInPictureStop}
-          />
+          {video}
           {shown ? <FromStartButton offer={positions.offer} onPress={positions.fromStart} /> : null}
           {shown ? (
             <PlayerControl label="Video schließen" icon="close" size={22} onPress={onClose} style={styles.close} />
@@ -233,7 +241,8 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  hidden: { width: 0, height: 0 },
+  // The video inside keeps its own size; nothing of it shows outside the empty frame.
+  hidden: { width: 0, height: 0, overflow: 'hidden' },
   window: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000, backgroundColor: '#000' },
   fill: { flex: 1 },
   close: {
