@@ -1,20 +1,7 @@
 /**
- * The rewarded-ad gate and the advertising consent, one interface for every platform. Metro picks
- * `ads.native.ts` (the mobile ads SDK) or `ads.web.ts` (a consent dialog and a house ad); this file
- * only gives TypeScript the shape that both of them satisfy.
+ * The platform's advertising kit, one shape for every platform. Metro picks `adKit.native.ts` (the mobile ads
+ * SDK) or `adKit.web.ts` (a consent dialog and a house ad); `ads.ts` builds the consent and the ad gate on it.
  */
-
-/** The result of one showing; `isClosed` is true whenever the showing has completed. */
-export type AdShowResult = { isClosed: boolean };
-
-/** The gate an owner gets: `show` completes once the user has closed the ad, or at once when none is loaded. */
-export type WatchOrDownloadAd = {
-  show: () => Promise<AdShowResult>;
-  load: () => void;
-};
-
-/** What the owner's ad has reported so far; no flag is ever reset. */
-export type RewardedAdFlags = { loaded: boolean; closed: boolean; rewarded: boolean };
 
 export type AdKitEvent = 'loaded' | 'earnedReward' | 'closed' | 'error';
 
@@ -53,23 +40,6 @@ export interface AdKit {
   createRewardedInterstitialAd(adUnitId: string, options: RewardedAdRequestOptions): KitRewardedAd;
 }
 
-export type RewardedAd = { ad: KitRewardedAd; flags: RewardedAdFlags };
-
-/** The privacy options entry point: shown while `required`, `open` lets the user change the answer. */
-export type PrivacyOptions = { required: boolean; open: () => Promise<void> };
-
-export interface Ads {
-  /** The consent flow run once at start; it never fails, a failing step just ends it. */
-  requestAdsConsentAsync(): Promise<void>;
-  /** The consent check, from the information the kit holds; never fails: any error counts as not granted. */
-  isAdsConsentGrantedAsync(): Promise<boolean>;
-  usePrivacyOptions(): PrivacyOptions;
-  useRewardedAd(): RewardedAd;
-  useWatchOrDownloadAd(): WatchOrDownloadAd;
-}
-
-export const requestAdsConsentAsync: Ads['requestAdsConsentAsync'];
-export const isAdsConsentGrantedAsync: Ads['isAdsConsentGrantedAsync'];
-export const usePrivacyOptions: Ads['usePrivacyOptions'];
-export const useRewardedAd: Ads['useRewardedAd'];
-export const useWatchOrDownloadAd: Ads['useWatchOrDownloadAd'];
+export declare const adKit: AdKit;
+/** The rewarded ad unit the gate requests its ads from. */
+export declare const AD_UNIT_ID: string;

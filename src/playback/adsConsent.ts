@@ -1,7 +1,10 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import { logger } from '@/config/logger';
-import type { AdKit, ConsentInfo, PrivacyOptions } from '@/playback/ads';
+import type { AdKit, ConsentInfo } from '@/playback/adKit';
+
+/** The privacy options entry point: shown while `required`, `open` lets the user change the answer. */
+export type PrivacyOptions = { required: boolean; open: () => Promise<void> };
 
 export type AdsConsent = {
   requestAdsConsentAsync(): Promise<void>;

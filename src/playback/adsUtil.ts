@@ -1,8 +1,33 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { logger } from '@/config/logger';
-import type { AdKit, AdShowResult, Ads, KitRewardedAd, RewardedAd, RewardedAdRequestOptions } from '@/playback/ads';
-import { type AdsConsent, createAdsConsent } from '@/playback/adsConsent';
+import type { AdKit, KitRewardedAd, RewardedAdRequestOptions } from '@/playback/adKit';
+import { type AdsConsent, createAdsConsent, type PrivacyOptions } from '@/playback/adsConsent';
+
+/** The result of one showing; `isClosed` is true whenever the showing has completed. */
+export type AdShowResult = { isClosed: boolean };
+
+/** The gate an owner gets: `show` completes once the user has closed the ad, or at once when none is loaded. */
+export type WatchOrDownloadAd = {
+  show: () => Promise<AdShowResult>;
+  load: () => void;
+};
+
+/** What the owner's ad has reported so far; no flag is ever reset. */
+export type RewardedAdFlags = { loaded: boolean; closed: boolean; rewarded: boolean };
+
+export type RewardedAd = { ad: KitRewardedAd; flags: RewardedAdFlags };
+
+/** The rewarded-ad gate and the advertising consent, as the screens use them. */
+export interface Ads {
+  /** The consent flow run once at start; it never fails, a failing step just ends it. */
+  requestAdsConsentAsync(): Promise<void>;
+  /** The consent check, from the information the kit holds; never fails: any error counts as not granted. */
+  isAdsConsentGrantedAsync(): Promise<boolean>;
+  usePrivacyOptions(): PrivacyOptions;
+  useRewardedAd(): RewardedAd;
+  useWatchOrDownloadAd(): WatchOrDownloadAd;
+}
 
 export const REWARDED_AD_REQUEST_OPTIONS: RewardedAdRequestOptions = {
   requestNonPersonalizedAdsOnly: true,
