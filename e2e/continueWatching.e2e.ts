@@ -92,3 +92,18 @@ test('in the browser\'s full screen a video that goes on where it was left offer
   await expect(page.getByRole('button', { name: 'Video schließen' })).toHaveCount(0);
   await expect(page.locator(`video[src*="${served.id}"]`)).toHaveCount(0);
 });
+
+test('the close control over the video in full screen leaves it and lets the video go', async ({ page }) => {
+  const { playlist, video: served } = await findVideo(() => true);
+  await openPlaylist(page, playlist);
+  await videoCard(page, served).thumbnail.click();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+  await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
+
+  await page.getByRole('button', { name: 'Video schließen' }).click();
+
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+  await expect(page.getByRole('button', { name: 'Video schließen' })).toHaveCount(0);
+  await expect(page.locator(`video[src*="${served.id}"]`)).toHaveCount(0);
+  await expect(headerTitle(page, playlist.name)).toBeVisible();
+});
