@@ -52,9 +52,15 @@ afterEach(() => jest.restoreAllMocks());
 const logged = (line: string) => log.mock.calls.filter((call) => call[0] === line);
 const isOpen = () => screen.queryByRole('button', { name: 'Auswahl schließen' }) !== null;
 
+type Playback = ReturnType<typeof renderPlayback>;
+
+/** A request from a screen below the providers, as a thumbnail or a Download button makes it. */
+const requestSheet = (playback: Pick<Playback, 'result'>, request: WatchRequest) =>
+  act(async () => playback.result.current.watch.showWatchDownloadVideoBottomSheetModalAsync(request));
+
 async function openSheet(request: WatchRequest) {
   const playback = renderPlayback();
-  await act(async () => playback.result.current.watch.showWatchDownloadVideoBottomSheetModalAsync(request));
+  await requestSheet(playback, request);
   return playback;
 }
 
@@ -87,11 +93,9 @@ describe('the sheet shows', () => {
 
   it('the newest request when a second one arrives while it is open', async () => {
     const { result } = await openSheet({ video: { id: freshId(), title: 'Am See' }, mode: 'watch' });
-    await act(async () =>
-      result.current.watch.showWatchDownloadVideoBottomSheetModalAsync({
-        video: { id: freshId(), title: 'In den Dünen', formats: [720, 1080] },
-        mode: 'download',
-      }),
+    await requestSheet(
+      { result },
+      { video: { id: freshId(), title: 'In den Dünen', formats: [720, 1080] }, mode: 'download' },
     );
 
     expect(screen.getByRole('header', { name: DOWNLOAD.heading })).toBeOnTheScreen();
@@ -137,7 +141,7 @@ describe('the sheet promises an ad only when one comes', () => {
 
     // An answer changed meanwhile counts for the next sheet.
     adsFake.state.status = AdsConsentStatus.OBTAINED;
-    await act(async () => result.current.watch.showWatchDownloadVideoBottomSheetModalAsync(request()));
+    await requestSheet({ result }, request());
     expect(await screen.findByText(withAd)).toBeOnTheScreen();
   });
 });
@@ -206,12 +210,7 @@ describe('the sheet', () => {
       thumbnailUrl: VideoAPI.getVideoThumbnailUrl(videoId),
     });
 
-    await act(async () =>
-      result.current.watch.showWatchDownloadVideoBottomSheetModalAsync({
-        video: { id: freshId(), title: 'In den Dünen' },
-        mode: 'watch',
-      }),
-    );
+    await requestSheet({ result }, { video: { id: freshId(), title: 'In den Dünen' }, mode: 'watch' });
     expect(isOpen()).toBe(true);
     expect(adsFake.state.ads).toHaveLength(1);
     expect(logged('Loading ad')).toHaveLength(1);
@@ -230,12 +229,7 @@ describe('the sheet', () => {
     expect(isOpen()).toBe(false);
     expect(screen.queryByText('Am See')).toBeNull();
 
-    await act(async () =>
-      result.current.watch.showWatchDownloadVideoBottomSheetModalAsync({
-        video: { id: freshId(), title: 'In den Dünen' },
-        mode: 'watch',
-      }),
-    );
+    await requestSheet({ result }, { video: { id: freshId(), title: 'In den Dünen' }, mode: 'watch' });
     expect(isOpen()).toBe(true);
     expect(adsFake.state.ads).toHaveLength(2);
     expect(adsFake.lastAd().loadRequested).toBe(true);
@@ -251,12 +245,7 @@ describe('the sheet', () => {
     expect(logged('Playing video with id')).toEqual([['Playing video with id', watched]]);
     expect(fullScreen().player.source).toBe(videoFileUrl(watched));
 
-    await act(async () =>
-      result.current.watch.showWatchDownloadVideoBottomSheetModalAsync({
-        video: { id: 'tal-1', title: 'Im Tal' },
-        mode: 'watch',
-      }),
-    );
+    await requestSheet({ result }, { video: { id: 'tal-1', title: 'Im Tal' }, mode: 'watch' });
     fireEvent.press(screen.getByRole('button', { name: 'Auf YouTube ansehen' }));
     await settle();
     expect(Linking.openURL).toHaveBeenCalledWith(expect.stringContaining('/watch?v=tal-1&'));
@@ -276,12 +265,7 @@ describe('the sheet', () => {
     expect(fullScreen().player.source).toBeNull();
     expect(Linking.openURL).not.toHaveBeenCalled();
 
-    await act(async () =>
-      result.current.watch.showWatchDownloadVideoBottomSheetModalAsync({
-        video: { id: videoId, title: 'Am See' },
-        mode: 'download',
-      }),
-    );
+    await requestSheet({ result }, { video: { id: videoId, title: 'Am See' }, mode: 'download' });
     expect(isOpen()).toBe(true);
     expect(adsFake.state.ads).toHaveLength(1);
   });
@@ -292,12 +276,7 @@ describe('the sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Auswahl schließen' }));
     expect(isOpen()).toBe(false);
 
-    await act(async () =>
-      result.current.watch.showWatchDownloadVideoBottomSheetModalAsync({
-        video: { id: videoId, title: 'Am See' },
-        mode: 'watch',
-      }),
-    );
+    await requestSheet({ result }, { video: { id: videoId, title: 'Am See' }, mode: 'watch' });
     expect(isOpen()).toBe(true);
   });
 
