@@ -15,6 +15,7 @@ import {
   givenDownload,
   prepareDownloadStore,
   renderPlayback,
+  requestSheet,
   type RowState,
   settle,
 } from '@test/playbackKit';
@@ -160,12 +161,7 @@ describe('a press on a play thumbnail', () => {
     adsFake.state.status = AdsConsentStatus.OBTAINED;
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { result, fullScreen } = renderPlayback();
-    await act(async () =>
-      result.current.watch.showWatchDownloadVideoBottomSheetModalAsync({
-        video: { id: videoId, title: 'Am See' },
-        mode: 'watch',
-      }),
-    );
+    await requestSheet({ result }, { video: { id: videoId, title: 'Am See' }, mode: 'watch' });
     act(() => adsFake.lastAd().networkDelivers());
     jest.spyOn(downloadStore, 'downloadGetByIdAsync').mockRejectedValue(new Error('database is locked'));
 
@@ -201,12 +197,7 @@ describe('watching in the app', () => {
     adsFake.state.status = AdsConsentStatus.OBTAINED;
     const { result, fullScreen } = renderPlayback();
     await givenDownload(videoId, 'none');
-    await act(async () =>
-      result.current.watch.showWatchDownloadVideoBottomSheetModalAsync({
-        video: { id: videoId, title: 'Am See' },
-        mode: 'watch',
-      }),
-    );
+    await requestSheet({ result }, { video: { id: videoId, title: 'Am See' }, mode: 'watch' });
     act(() => adsFake.lastAd().networkDelivers());
     await givenDownload(videoId, 'complete');
 
@@ -230,12 +221,7 @@ describe('downloading with an ad', () => {
       files.serve(videoFileUrl(videoId), { bytes: 2000, chunkBytes: 500 });
       adsFake.state.status = consent ? AdsConsentStatus.OBTAINED : AdsConsentStatus.REQUIRED;
       const { result } = renderPlayback();
-      await act(async () =>
-        result.current.watch.showWatchDownloadVideoBottomSheetModalAsync({
-          video: { id: videoId, title: 'Am See' },
-          mode: 'download',
-        }),
-      );
+      await requestSheet({ result }, { video: { id: videoId, title: 'Am See' }, mode: 'download' });
       await settle();
       // Without consent the sheet's ad is never requested.
       expect(adsFake.lastAd().loadRequested).toBe(consent);

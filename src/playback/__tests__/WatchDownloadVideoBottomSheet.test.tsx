@@ -10,7 +10,7 @@ import type { WatchRequest } from '@/playback/watchContext';
 import { videoFake } from '@test/fakes/expoVideo';
 import { adsFake, AdsConsentStatus } from '@test/fakes/googleMobileAds';
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
-import { givenDownload, prepareDownloadStore, renderPlayback, settle } from '@test/playbackKit';
+import { givenDownload, prepareDownloadStore, renderPlayback, requestSheet, settle } from '@test/playbackKit';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/fakes/bottomSheet'));
 jest.mock('@/downloads/downloadPlatform', () => ({
@@ -51,12 +51,6 @@ afterEach(() => jest.restoreAllMocks());
 
 const logged = (line: string) => log.mock.calls.filter((call) => call[0] === line);
 const isOpen = () => screen.queryByRole('button', { name: 'Auswahl schließen' }) !== null;
-
-type Playback = ReturnType<typeof renderPlayback>;
-
-/** A request from a screen below the providers, as a thumbnail or a Download button makes it. */
-const requestSheet = (playback: Pick<Playback, 'result'>, request: WatchRequest) =>
-  act(async () => playback.result.current.watch.showWatchDownloadVideoBottomSheetModalAsync(request));
 
 async function openSheet(request: WatchRequest) {
   const playback = renderPlayback();
