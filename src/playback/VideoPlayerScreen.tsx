@@ -70,8 +70,6 @@ export function VideoPlayerScreen() {
   const playableFile = usePlayableSource(fileUri, videoFileUrl(id));
   const source = fileUri ? playableFile : location;
 
-  // The same background rules as the app's full-screen player: it plays on in the background, named in the
-  // now-playing notification.
   const view = useRef<VideoView>(null);
   const frame = useRef<View>(null);
   const onFullscreenExit = () => {
@@ -81,6 +79,8 @@ export function VideoPlayerScreen() {
       router.replace('/');
     }
   };
+  // The same background rules as the app's full-screen player: it plays on in the background, named in the
+  // now-playing notification.
   const player = useAppVideoPlayer(source ? nowPlayingSource(id, source, title) : null, (created) => {
     keepPlayingInBackground(created);
     created.play();
