@@ -9,17 +9,31 @@ const position = (page: Page) => video(page).evaluate((element: HTMLVideoElement
 /** The stretches of the video the element has played, in seconds. */
 const played = (page: Page) =>
   video(page).evaluate((element: HTMLVideoElement) =>
-    Array.from({ length: element.played.length }, (_, index) => [element.played.start(index), element.played.end(index)]),
+    Array.from({ length: element.played.length }, (_, index) => [
+      element.played.start(index),
+      element.played.end(index),
+    ]),
   );
 
-const playedBeyond = async (page: Page, seconds: number) =>
-  (await played(page)).some(([, end]) => end > seconds + 0.3);
+const playedBeyond = async (page: Page, seconds: number) => (await played(page)).some(([, end]) => end > seconds + 0.3);
 
 /** The browser may have granted the player its full screen; otherwise the player fills the window. */
 async function closePlayer(page: Page) {
   const inFullScreen = await page.evaluate(() => document.fullscreenElement !== null);
   if (inFullScreen) await page.evaluate(() => document.exitFullscreen());
   else await page.getByRole('button', { name: 'Video schließen' }).click();
+}
+
+/** Once the video plays, it is taken to its middle and the player is closed; gives the second it was left at. */
+async function leaveHalfway(page: Page): Promise<number> {
+  await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
+  const halfway = await video(page).evaluate((element: HTMLVideoElement) => {
+    element.pause();
+    element.currentTime = element.duration / 2;
+    return element.currentTime;
+  });
+  await closePlayer(page);
+  return halfway;
 }
 
 test.beforeEach(async () => {
@@ -32,14 +46,7 @@ test('a video left halfway waits under "Weiterschauen" after a reload and goes o
   const { playlist, video: served } = await findVideo(() => true);
   await openPlaylist(page, playlist);
   await videoCard(page, served).thumbnail.click();
-  await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
-
-  const halfway = await video(page).evaluate((element: HTMLVideoElement) => {
-    element.pause();
-    element.currentTime = element.duration / 2;
-    return element.currentTime;
-  });
-  await closePlayer(page);
+  const halfway = await leaveHalfway(page);
   const left = await position(page);
   expect(left).toBeCloseTo(halfway, 0);
 
@@ -58,4 +65,45 @@ test('a video left halfway waits under "Weiterschauen" after a reload and goes o
   expect(ranges.filter(([start]) => Math.abs(start - left) <= 2)).not.toHaveLength(0);
   const fromStart = ranges.filter(([start]) => start < left - 2).reduce((sum, [start, end]) => sum + end - start, 0);
   expect(fromStart).toBeLessThan(0.5);
+});
+
+test('in the browser\'s full screen a video that goes on where it was left offers "Von vorn", which starts it over', async ({
+  page,
+}) => {
+  const { playlist, video: served } = await findVideo(() => true);
+  await openPlaylist(page, playlist);
+  const thumbnail = videoCard(page, served).thumbnail;
+  await thumbnail.click();
+  const halfway = await leaveHalfway(page);
+
+  await thumbnail.click();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+  const fromStart = page.getByRole('button', { name: 'Von vorn abspielen' });
+  await expect(fromStart).toBeVisible();
+  // The control lies inside what the browser shows in full screen, so it can be seen and pressed there.
+  expect(await fromStart.evaluate((element) => document.fullscreenElement?.contains(element) ?? false)).toBe(true);
+  await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(halfway - 2);
+
+  await fromStart.click();
+  await expect.poll(() => position(page)).toBeLessThan(2);
+  expect(await page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+
+  await page.evaluate(() => document.exitFullscreen());
+  await expect(page.getByRole('button', { name: 'Video schließen' })).toHaveCount(0);
+  await expect(page.locator(`video[src*="${served.id}"]`)).toHaveCount(0);
+});
+
+test('the close control over the video in full screen leaves it and lets the video go', async ({ page }) => {
+  const { playlist, video: served } = await findVideo(() => true);
+  await openPlaylist(page, playlist);
+  await videoCard(page, served).thumbnail.click();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+  await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
+
+  await page.getByRole('button', { name: 'Video schließen' }).click();
+
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+  await expect(page.getByRole('button', { name: 'Video schließen' })).toHaveCount(0);
+  await expect(page.locator(`video[src*="${served.id}"]`)).toHaveCount(0);
+  await expect(headerTitle(page, playlist.name)).toBeVisible();
 });

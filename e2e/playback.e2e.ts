@@ -55,7 +55,9 @@ type VideoState = { fullscreen: boolean; controls: boolean; src: string; paused:
 
 function fullScreenVideo(page: Page): Promise<VideoState | null> {
   return page.evaluate(() => {
-    const element = document.fullscreenElement;
+    // The player's frame holds the full screen, with the video inside it.
+    const shown = document.fullscreenElement;
+    const element = shown instanceof HTMLVideoElement ? shown : shown?.querySelector('video');
     if (!(element instanceof HTMLVideoElement)) return null;
     return {
       fullscreen: true,

@@ -8,7 +8,7 @@ import { type ReactNode, useState } from 'react';
 import { migrateRuvoDatabaseAsync } from '@/db/database';
 import { downloadInsertAsync, downloadMarkDeletedAsync, downloadSaveProgressAsync } from '@/downloads/downloadStore';
 import { useFullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvider';
-import { useWatchVideo } from '@/playback/watchContext';
+import { useWatchVideoContext, type WatchRequest } from '@/playback/watchContext';
 import { AppProviders } from '@/shell/AppProviders';
 import { videoFake } from '@test/fakes/expoVideo';
 import { createTestQueryClient } from '@test/renderScreens';
@@ -48,7 +48,7 @@ export function PlaybackProviders({ children }: { children: ReactNode }) {
 
 /** Mounts the providers and hands out their accesses, as a screen below them gets them. */
 export function renderPlayback() {
-  const hook = renderHook(() => ({ watch: useWatchVideo(), player: useFullScreenVideoPlayer() }), {
+  const hook = renderHook(() => ({ watch: useWatchVideoContext(), player: useFullScreenVideoPlayer() }), {
     wrapper: PlaybackProviders,
   });
   return {
@@ -56,6 +56,11 @@ export function renderPlayback() {
     /** The app's one full-screen player and its view. */
     fullScreen: () => ({ player: videoFake.state.players[0], view: videoFake.state.views[0] }),
   };
+}
+
+/** A request to the watch sheet from a screen below the providers, as a thumbnail or a Download button makes it. */
+export function requestSheet(playback: Pick<ReturnType<typeof renderPlayback>, 'result'>, request: WatchRequest) {
+  return act(async () => playback.result.current.watch.showWatchDownloadVideoBottomSheetModalAsync(request));
 }
 
 /** Lets the started, not awaited operations run to their next wait. */

@@ -8,7 +8,7 @@ import { downloadSetKeepAsync } from '@/downloads/downloadStore';
 import { FileUtil } from '@/downloads/FileUtil';
 import { isCompleteDownload, type VideoDownload } from '@/db/schema';
 import { PlayVideoThumbnail } from '@/playback/PlayVideoThumbnail';
-import { useWatchFlow } from '@/playback/VideoUtil';
+import { useWatchVideo } from '@/playback/VideoUtil';
 import { DEFAULT_FORMATS } from '@/playback/watchContext';
 import { ButtonGroup, ButtonGroupSeparator } from '@/theme/ButtonGroup';
 import { deviceLocale } from '@/lib/deviceLocale';
@@ -24,7 +24,7 @@ export type DownloadItemProps = { item: VideoDownload };
 
 /** A progress save gives only its own row a new object, so only its card is drawn again. */
 export const DownloadItem = memo(function DownloadItem({ item }: DownloadItemProps) {
-  const { watchAsync } = useWatchFlow();
+  const { playVideoAsync } = useWatchVideo();
   const removeDownload = useRemoveDownload();
   const red = useThemeColor({}, 'systemRed');
   const track = useThemeColor({}, 'gray3');
@@ -39,7 +39,7 @@ export const DownloadItem = memo(function DownloadItem({ item }: DownloadItemPro
   const action = rowActionOf(item);
 
   const onPressedPlay = () => {
-    watchAsync({ id: item.id, title, formats: DEFAULT_FORMATS, thumbnailUrl: item.thumbnailUrl }).catch(drop);
+    playVideoAsync({ id: item.id, title, formats: DEFAULT_FORMATS, thumbnailUrl: item.thumbnailUrl }).catch(drop);
   };
 
   const onPressedDelete = () => removeDownload.mutate(item.id);

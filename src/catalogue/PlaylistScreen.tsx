@@ -8,7 +8,7 @@ import { VideoItem } from '@/catalogue/VideoItem';
 import { ItemPlaceholders, VIDEO_OUTLINE } from '@/catalogue/ItemPlaceholder';
 import { logger } from '@/config/logger';
 import { useDownloadedIdsQuery } from '@/downloads/downloadQueries';
-import { useWatchFlow } from '@/playback/VideoUtil';
+import { useWatchVideo } from '@/playback/VideoUtil';
 import { isNotFoundError } from '@/service/fetchJson';
 import type { Video } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
@@ -48,7 +48,7 @@ function toEntries(videos: Video[], downloaded: string[] | undefined): Entry[] {
  * the size, and one ad covers the batch. Disabled until the download list is known, as each card's button.
  */
 function DownloadAllButton({ entries }: { entries: Entry[] | undefined }) {
-  const flow = useWatchFlow();
+  const flow = useWatchVideo();
   const missing = entries?.filter((entry) => !entry.isDownloaded) ?? [];
   const onPress = () =>
     flow.downloadAll(

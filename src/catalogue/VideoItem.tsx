@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { shareTextAsync } from '@/lib/shareText';
 import { PlayVideoThumbnail } from '@/playback/PlayVideoThumbnail';
-import { useWatchFlow, watchAddressOf } from '@/playback/VideoUtil';
+import { useWatchVideo, watchAddressOf } from '@/playback/VideoUtil';
 import type { Video } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
 import { ButtonGroup, ButtonGroupSeparator } from '@/theme/ButtonGroup';
@@ -39,7 +39,7 @@ export function VideoThumbnail({ video }: { video: Video }) {
 
 export function VideoItem({ video, isDownloaded }: VideoItemProps) {
   const router = useRouter();
-  const flow = useWatchFlow();
+  const flow = useWatchVideo();
   const placeId = video.placeId;
   const hasPlace = placeId != null;
 

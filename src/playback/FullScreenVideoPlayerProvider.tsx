@@ -1,23 +1,26 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useVideoPlayer, type VideoPlayer, type VideoSource, VideoView, type VideoViewProps } from 'expo-video';
+import { type VideoPlayer, VideoView } from 'expo-video';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { fileSystem } from '@/downloads/fileSystem';
 import { createRequiredContext } from '@/lib/createRequiredContext';
 import { holdBackWhilePlaying } from '@/playback/backLeavesPlayer';
 import { FromStartButton } from '@/playback/FromStartButton';
-import { fullscreenOrientation } from '@/playback/fullscreenOrientation';
 import { setKeyboardReachable } from '@/playback/keyboardReach';
 import { setNowPlaying } from '@/playback/nowPlaying';
 import { releasePlayableAddress } from '@/playback/playableAddress';
 import { goesIntoPictureInPictureOnHome } from '@/playback/pictureInPictureOnHome';
-import { answerPlayRejections } from '@/playback/playRejections';
 import { PlaybackNotice } from '@/playback/PlaybackNotice';
+import {
+  nowPlayingSource,
+  keepPlayingInBackground,
+  PlayerControl,
+  useAppVideoPlayer,
+  usePlayerFullscreen,
+} from '@/playback/useAppVideoPlayer';
 import { usePlaybackPositionSaving } from '@/playback/usePlaybackPositionSaving';
 import { videoFileUrl } from '@/service/baseUrl';
 import { getNetworkStatus } from '@/service/networkStatus';
-import { VideoAPI } from '@/service/VideoAPI';
 
 export type FullScreenVideoPlayer = {
   /**
@@ -42,20 +45,6 @@ async function sourceOfAsync(videoId: string, fileUri: string | undefined): Prom
   }
 }
 
-/** The now-playing notification shows the video's title and thumbnail. */
-export function nowPlayingSource(videoId: string, uri: string, title: string | undefined): VideoSource {
-  return {
-    uri,
-    metadata: { title: title || 'RuvoApp', artist: 'RuvoApp', artwork: VideoAPI.getVideoThumbnailUrl(videoId) },
-  };
-}
-
-/** The background rules of both players, set again for every new source. */
-export function keepPlayingInBackground(player: VideoPlayer) {
-  player.staysActiveInBackground = true;
-  player.showNowPlayingNotification = true;
-}
-
 // The synchronous replace loads the asset on the iOS main thread (and warns on every call).
 const drop = () => {};
 function clearSource(player: VideoPlayer) {
@@ -73,21 +62,21 @@ export const NOT_DOWNLOADED_OFFLINE = 'Offline – dieses Video ist nicht herunt
 
 /** The app's one full-screen player; it holds no source while nobody watches. */
 export function FullScreenVideoPlayerProvider({ children }: { children: ReactNode }) {
-  const player = useVideoPlayer(null, answerPlayRejections);
+  const inFullscreen = useRef(false);
+  const inPictureInPicture = useRef(false);
+  const view = useRef<VideoView>(null);
+  // Reached without a render: a render while a video loads would set its source again and restart the load.
+  const frame = useRef<View>(null);
+  const player = useAppVideoPlayer(null);
   const positions = usePlaybackPositionSaving(player);
   const { start: followPosition, stop: keepPosition } = positions;
-  const view = useRef<VideoView>(null);
   const latestCall = useRef(0);
   const playing = useRef<string | null>(null);
   const backHold = useRef<(() => void) | null>(null);
   // Set when the view could not enter the platform's full screen (a browser without a user gesture):
   // the player then fills the window itself and leaving it takes the same exit steps.
   const [windowed, setWindowed] = useState(false);
-  // Reached without a render: a render while a video loads would set its source again and restart the load.
-  const frame = useRef<View>(null);
   useEffect(() => setKeyboardReachable(frame.current, false), []);
-  const inFullscreen = useRef(false);
-  const inPictureInPicture = useRef(false);
   // Going home from a video moves it into the floating window, and only while one shows: on Android a mounted
   // view with the prop takes the app's other screens into the window too. It is switched on as a show begins,
   // so the view has it before full screen opens: Android's full-screen activity reads it once, as it opens.
@@ -132,18 +121,18 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
     [player, cancelPendingRelease, keepPosition],
   );
 
-  const onFullscreenEnter = useCallback(() => {
-    inFullscreen.current = true;
-    fullscreenOrientation.allowRotation();
-  }, []);
-
   const onFullScreenExit = useCallback(() => {
     inFullscreen.current = false;
-    fullscreenOrientation.keepPortrait();
     // Picture-in-picture holds the source; leaving it takes the exit steps.
     if (inPictureInPicture.current) return;
     exitPlayback(true);
   }, [exitPlayback]);
+  const { frameInFullscreen, enterFullscreenAsync, leaveFullscreen, viewProps } = usePlayerFullscreen({
+    viewRef: view,
+    frameRef: frame,
+    onFullscreenEnter: () => (inFullscreen.current = true),
+    onFullscreenExit: onFullScreenExit,
+  });
 
   const onPictureInPictureStart = useCallback(() => {
     inPictureInPicture.current = true;
@@ -160,7 +149,8 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
     if (!inFullscreen.current) exitPlayback(false);
   }, [exitPlayback]);
 
-  const onWindowClose = useCallback(() => exitPlayback(false), [exitPlayback]);
+  // In the frame's full screen, closing leaves it first, and leaving takes the exit steps as Esc does.
+  const onClose = frameInFullscreen ? leaveFullscreen : () => exitPlayback(false);
 
   const showVideoAsync = useCallback(
     async (videoId: string, fileUri?: string, title?: string) => {
@@ -198,45 +188,44 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
         backHold.current = null;
         onFullScreenExit();
       });
-      view.current?.enterFullscreen().catch(() => {
+      enterFullscreenAsync().catch(() => {
         if (call === latestCall.current) setWindowed(true);
       });
       player.play();
     },
-    [player, cancelPendingRelease, onFullScreenExit, keepPosition, followPosition],
+    [player, enterFullscreenAsync, cancelPendingRelease, onFullScreenExit, keepPosition, followPosition],
   );
 
   const value = useMemo(() => ({ showVideoAsync }), [showVideoAsync]);
+  // The web player sets its source on the element itself; a render of the view with a source new to React would
+  // set it again and start the load over, so the view renders only when its own props change.
+  const video = useMemo(
+    () => (
+      <VideoView
+        ref={view}
+        player={player}
+        {...viewProps}
+        style={styles.fill}
+        allowsPictureInPicture
+        startsPictureInPictureAutomatically={pictureInPictureOnHome}
+        allowsVideoFrameAnalysis={false}
+        onPictureInPictureStart={onPictureInPictureStart}
+        onPictureInPictureStop={onPictureInPictureStop}
+      />
+    ),
+    [player, viewProps, pictureInPictureOnHome, onPictureInPictureStart, onPictureInPictureStop],
+  );
+  // The app's controls show over the video while it fills the window or the frame has the full screen.
+  const shown = windowed || frameInFullscreen;
 
   return (
     <FullScreenVideoPlayerContext.Provider value={value}>
       <View style={styles.container}>
-        <View ref={frame} style={windowed ? styles.window : styles.hidden}>
-          <VideoView
-            ref={view}
-            player={player}
-            style={windowed ? styles.fill : styles.hidden}
-            nativeControls
-            contentFit="contain"
-            fullscreenOptions={FULLSCREEN_OPTIONS}
-            allowsPictureInPicture
-            startsPictureInPictureAutomatically={pictureInPictureOnHome}
-            allowsVideoFrameAnalysis={false}
-            onFullscreenEnter={onFullscreenEnter}
-            onFullscreenExit={onFullScreenExit}
-            onPictureInPictureStart={onPictureInPictureStart}
-            onPictureInPictureStop={onPictureInPictureStop}
-          />
-          {windowed ? <FromStartButton offer={positions.offer} onPress={positions.fromStart} /> : null}
-          {windowed ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Video schließen"
-              onPress={onWindowClose}
-              style={styles.close}
-            >
-              <FontAwesome name="close" size={22} color="#ffffff" />
-            </Pressable>
+        <View ref={frame} style={shown ? styles.window : styles.hidden}>
+          {video}
+          {shown ? <FromStartButton offer={positions.offer} onPress={positions.fromStart} /> : null}
+          {shown ? (
+            <PlayerControl label="Video schließen" icon="close" size={22} onPress={onClose} style={styles.close} />
           ) : null}
         </View>
         {children}
@@ -246,17 +235,10 @@ export function FullScreenVideoPlayerProvider({ children }: { children: ReactNod
   );
 }
 
-// The picture turns with the device while the screens stay portrait; returning from picture-in-picture
-// brings full screen back rather than the invisible inline view.
-export const FULLSCREEN_OPTIONS: NonNullable<VideoViewProps['fullscreenOptions']> = {
-  enable: true,
-  orientation: 'default',
-  keepFullscreenOnPiPStop: 'always',
-};
-
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  hidden: { width: 0, height: 0 },
+  // The video inside keeps its own size; nothing of it shows outside the empty frame.
+  hidden: { width: 0, height: 0, overflow: 'hidden' },
   window: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000, backgroundColor: '#000' },
   fill: { flex: 1 },
   close: {

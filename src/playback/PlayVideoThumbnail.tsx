@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { usePlayGlyph } from '@/playback/PlayGlyph';
 import { playbackProgress } from '@/playback/playbackPositions';
 import { usePlaybackPositionQuery } from '@/playback/playbackQueries';
-import { useWatchFlow } from '@/playback/VideoUtil';
+import { useWatchVideo } from '@/playback/VideoUtil';
 import { toCssColor } from '@/theme/color';
 import { SERVICE_PICTURE_CACHE } from '@/lib/pictureCache';
 import { useThemeColor } from '@/theme/useThemeColor';
@@ -30,7 +30,7 @@ export function seenText(percent: number, watched: boolean): string | undefined 
 const drop = () => {};
 
 export function PlayVideoThumbnail({ title, url, videoId, formats, rounded, hash }: PlayVideoThumbnailProps) {
-  const flow = useWatchFlow();
+  const flow = useWatchVideo();
   const blue = toCssColor(useThemeColor({}, 'systemBlue'));
   const play = usePlayGlyph(blue);
   const { data: position } = usePlaybackPositionQuery(videoId);
@@ -42,8 +42,10 @@ export function PlayVideoThumbnail({ title, url, videoId, formats, rounded, hash
     FontAwesome.loadFont().catch(drop);
   }, []);
 
+  const onThumbnailPressIn = play.pressIn;
+  const onThumbnailPressOut = play.pressOut;
   const onThumbnailPressed = () => {
-    flow.watchAsync({ id: videoId, title, formats }).catch(drop);
+    flow.playVideoAsync({ id: videoId, title, formats }).catch(drop);
   };
 
   return (
@@ -51,8 +53,8 @@ export function PlayVideoThumbnail({ title, url, videoId, formats, rounded, hash
       accessibilityRole="button"
       accessibilityLabel={`Video abspielen: ${title}`}
       accessibilityValue={seen ? { text: seen } : undefined}
-      onPressIn={play.pressIn}
-      onPressOut={play.pressOut}
+      onPressIn={onThumbnailPressIn}
+      onPressOut={onThumbnailPressOut}
       onPress={onThumbnailPressed}
       style={[styles.frame, { borderRadius: rounded ? 8 : 0 }]}
     >

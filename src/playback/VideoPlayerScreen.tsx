@@ -1,20 +1,19 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useVideoPlayer, type VideoPlayerStatus, VideoView } from 'expo-video';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { type VideoPlayerStatus, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { logger } from '@/config/logger';
 import { fileSystem } from '@/downloads/fileSystem';
+import { releasePlayableAddress } from '@/playback/playableAddress';
+import { startPlaybackAsync } from '@/playback/startPlayback';
 import {
-  FULLSCREEN_OPTIONS,
   keepPlayingInBackground,
   nowPlayingSource,
-} from '@/playback/FullScreenVideoPlayerProvider';
-import { fullscreenOrientation } from '@/playback/fullscreenOrientation';
-import { releasePlayableAddress } from '@/playback/playableAddress';
-import { answerPlayRejections } from '@/playback/playRejections';
-import { startPlaybackAsync } from '@/playback/startPlayback';
+  PlayerControl,
+  useAppVideoPlayer,
+  usePlayerFullscreen,
+} from '@/playback/useAppVideoPlayer';
 import { videoFileUrl } from '@/service/baseUrl';
 import { usePlayerFailed } from '@/playback/usePlayerFailed';
 import { NotFoundView } from '@/theme/NotFoundView';
@@ -71,14 +70,26 @@ export function VideoPlayerScreen() {
   const playableFile = usePlayableSource(fileUri, videoFileUrl(id));
   const source = fileUri ? playableFile : location;
 
+  const view = useRef<VideoView>(null);
+  const frame = useRef<View>(null);
+  const onFullscreenExit = () => {
+    if (router.canGoBack()) {
+      router.back();
+    } else {
+      router.replace('/');
+    }
+  };
   // The same background rules as the app's full-screen player: it plays on in the background, named in the
   // now-playing notification.
-  const player = useVideoPlayer(source ? nowPlayingSource(id, source, title) : null, (created) => {
-    answerPlayRejections(created);
+  const player = useAppVideoPlayer(source ? nowPlayingSource(id, source, title) : null, (created) => {
     keepPlayingInBackground(created);
     created.play();
   });
-  const view = useRef<VideoView>(null);
+  const { enterFullscreenAsync, frameInFullscreen, viewProps } = usePlayerFullscreen({
+    viewRef: view,
+    frameRef: frame,
+    onFullscreenExit,
+  });
   const presented = useRef(false);
   // The browser would not start without a gesture: the play control asks for one.
   const [refused, setRefused] = useState(false);
@@ -92,29 +103,20 @@ export function VideoPlayerScreen() {
       void startPlaybackAsync(player, view.current).then((started) => {
         if (!started) setRefused(true);
       });
-      view.current?.enterFullscreen().catch(() => {});
+      enterFullscreenAsync().catch(() => {});
     };
     // The web player reports a new status before its `status` property shows it.
     const subscription = player.addListener('statusChange', (change) => onStatus(change.status));
     onStatus(player.status);
     return () => subscription.remove();
-  }, [player]);
+  }, [player, enterFullscreenAsync]);
 
   const onPlayPress = () => {
     setRefused(false);
-    view.current?.enterFullscreen().catch(() => {});
+    enterFullscreenAsync().catch(() => {});
     void startPlaybackAsync(player, view.current).then((started) => {
       if (!started) setRefused(true);
     });
-  };
-
-  const onFullscreenExit = () => {
-    fullscreenOrientation.keepPortrait();
-    if (router.canGoBack()) {
-      router.back();
-    } else {
-      router.replace('/');
-    }
   };
 
   const failed = usePlayerFailed(player);
@@ -128,32 +130,19 @@ export function VideoPlayerScreen() {
 
   return (
     <ThemedView style={styles.fill}>
-      <VideoView
-        ref={view}
-        player={player}
-        style={styles.video}
-        nativeControls
-        contentFit="contain"
-        fullscreenOptions={FULLSCREEN_OPTIONS}
-        onFullscreenEnter={fullscreenOrientation.allowRotation}
-        onFullscreenExit={onFullscreenExit}
-      />
-      {refused ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Video abspielen"
-          onPress={onPlayPress}
-          style={styles.play}
-        >
-          <FontAwesome name="play" size={32} color="#ffffff" />
-        </Pressable>
-      ) : null}
+      <View ref={frame} style={frameInFullscreen ? styles.fullscreen : styles.fill}>
+        <VideoView ref={view} player={player} {...viewProps} style={styles.video} />
+        {refused ? (
+          <PlayerControl label="Video abspielen" icon="play" size={32} onPress={onPlayPress} style={styles.play} />
+        ) : null}
+      </View>
     </ThemedView>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  fullscreen: { flex: 1, backgroundColor: '#000' },
   video: { width: '100%', height: '100%' },
   play: {
     position: 'absolute',

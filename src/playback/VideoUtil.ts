@@ -5,9 +5,10 @@ import { VideoPlatformWatchBase } from '@/config/settings';
 import { isCompleteDownload, type VideoDownload } from '@/db/schema';
 import { downloadQueue } from '@/downloads/downloadQueue';
 import { downloadGetByIdAsync } from '@/downloads/downloadStore';
-import { isAdsConsentGrantedAsync, type WatchOrDownloadAd } from '@/playback/ads';
+import { isAdsConsentGrantedAsync } from '@/playback/ads';
+import type { WatchOrDownloadAd } from '@/playback/adsUtil';
 import { type FullScreenVideoPlayer, useFullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvider';
-import { type SheetVideo, useWatchVideo, type WatchVideo } from '@/playback/watchContext';
+import { type SheetVideo, type WatchVideo, useWatchVideoContext } from '@/playback/watchContext';
 import { logger } from '@/config/logger';
 
 /** A row counts only while it is not deleted. */
@@ -65,7 +66,7 @@ async function showAdAsync(ad: WatchOrDownloadAd): Promise<void> {
 /** The app's video decisions under one name; the downloads themselves live in the download queue. */
 export class VideoUtil {
   /** One read of the row and, only without a live download, one consent check. */
-  static async watchAsync(watch: WatchVideo, player: FullScreenVideoPlayer, video: SheetVideo): Promise<void> {
+  static async playVideoAsync(watch: WatchVideo, player: FullScreenVideoPlayer, video: SheetVideo): Promise<void> {
     const row = await liveRowOrNullAsync(video.id);
     if (row === null) {
       void player.showVideoAsync(video.id, undefined, video.title);
@@ -73,7 +74,7 @@ export class VideoUtil {
     }
     const decision = watchDecision(row, row ? false : await isAdsConsentGrantedAsync());
     if (decision.play === 'sheet') {
-      watch.showModal({ video, mode: 'watch' });
+      void watch.showWatchDownloadVideoBottomSheetModalAsync({ video, mode: 'watch' });
       return;
     }
     const file = decision.play === 'file' ? decision.file : undefined;
@@ -104,7 +105,7 @@ export class VideoUtil {
   }
 
   /** One pass through the ad gate for the whole batch, then every video goes into the queue in order. */
-  static async downloadWithAdAsync(ad: WatchOrDownloadAd, videos: SheetVideo[]): Promise<void> {
+  static async downloadVideoWithAdAsync(ad: WatchOrDownloadAd, videos: SheetVideo[]): Promise<void> {
     if (await isAdsConsentGrantedAsync()) await showAdAsync(ad);
     await downloadQueue.enqueueAsync(
       videos.map((video) => ({ id: video.id, title: video.title, thumbnailUrl: video.thumbnailUrl ?? null })),
@@ -126,14 +127,16 @@ export class VideoUtil {
 }
 
 /** The watch flow for a thumbnail, a download card or a Download button. */
-export function useWatchFlow() {
-  const watch = useWatchVideo();
+export function useWatchVideo() {
+  const watch = useWatchVideoContext();
   const player = useFullScreenVideoPlayer();
   return useMemo(
     () => ({
-      watchAsync: (video: SheetVideo) => VideoUtil.watchAsync(watch, player, video),
-      download: (video: SheetVideo) => watch.showModal({ video, mode: 'download' }),
-      downloadAll: (videos: SheetVideo[]) => watch.showModal({ videos, mode: 'download' }),
+      playVideoAsync: (video: SheetVideo) => VideoUtil.playVideoAsync(watch, player, video),
+      download: (video: SheetVideo) =>
+        void watch.showWatchDownloadVideoBottomSheetModalAsync({ video, mode: 'download' }),
+      downloadAll: (videos: SheetVideo[]) =>
+        void watch.showWatchDownloadVideoBottomSheetModalAsync({ videos, mode: 'download' }),
     }),
     [watch, player],
   );

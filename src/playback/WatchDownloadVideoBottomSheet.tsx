@@ -124,7 +124,7 @@ export function WatchDownloadVideoBottomSheet({ request, onModalDismissed, ref }
       ...video,
       thumbnailUrl: video.thumbnailUrl ?? VideoAPI.getVideoThumbnailUrl(video.id),
     }));
-    VideoUtil.downloadWithAdAsync(ad, queued).catch(drop);
+    VideoUtil.downloadVideoWithAdAsync(ad, queued).catch(drop);
     sheet.current?.dismiss();
   };
 

@@ -15,7 +15,9 @@ export function WatchVideoProvider({ Sheet, children }: { Sheet: WatchSheet; chi
   const shown = useRef<WatchRequest | null>(null);
 
   // A fresh object per request, so every request opens the sheet, also one equal to the last.
-  const showModal = useCallback<WatchVideo['showModal']>((next) => setRequest({ ...next }), []);
+  const showWatchDownloadVideoBottomSheetModalAsync = useCallback<
+    WatchVideo['showWatchDownloadVideoBottomSheetModalAsync']
+  >(async (next) => setRequest({ ...next }), []);
 
   const hideModal = useCallback(() => setRequest(null), []);
 
@@ -29,7 +31,10 @@ export function WatchVideoProvider({ Sheet, children }: { Sheet: WatchSheet; chi
 
   useEffect(() => preloadAhead(Sheet.preload), [Sheet]);
 
-  const value = useMemo(() => ({ showModal }), [showModal]);
+  const value = useMemo(
+    () => ({ showWatchDownloadVideoBottomSheetModalAsync }),
+    [showWatchDownloadVideoBottomSheetModalAsync],
+  );
 
   return (
     <WatchVideoContext.Provider value={value}>

@@ -1,16 +1,33 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { logger } from '@/config/logger';
-import type {
-  AdKit,
-  AdShowResult,
-  Ads,
-  ConsentInfo,
-  KitRewardedAd,
-  PrivacyOptions,
-  RewardedAd,
-  RewardedAdRequestOptions,
-} from '@/playback/ads';
+import type { AdKit, KitRewardedAd, RewardedAdRequestOptions } from '@/playback/adKit';
+import { type AdsConsent, createAdsConsent, type PrivacyOptions } from '@/playback/adsConsent';
+
+/** The result of one showing; `isClosed` is true whenever the showing has completed. */
+export type AdShowResult = { isClosed: boolean };
+
+/** The gate an owner gets: `show` completes once the user has closed the ad, or at once when none is loaded. */
+export type WatchOrDownloadAd = {
+  show: () => Promise<AdShowResult>;
+  load: () => void;
+};
+
+/** What the owner's ad has reported so far; no flag is ever reset. */
+export type RewardedAdFlags = { loaded: boolean; closed: boolean; rewarded: boolean };
+
+export type RewardedAd = { ad: KitRewardedAd; flags: RewardedAdFlags };
+
+/** The rewarded-ad gate and the advertising consent, as the screens use them. */
+export interface Ads {
+  /** The consent flow run once at start; it never fails, a failing step just ends it. */
+  requestAdsConsentAsync(): Promise<void>;
+  /** The consent check, from the information the kit holds; never fails: any error counts as not granted. */
+  isAdsConsentGrantedAsync(): Promise<boolean>;
+  usePrivacyOptions(): PrivacyOptions;
+  useRewardedAd(): RewardedAd;
+  useWatchOrDownloadAd(): WatchOrDownloadAd;
+}
 
 export const REWARDED_AD_REQUEST_OPTIONS: RewardedAdRequestOptions = {
   requestNonPersonalizedAdsOnly: true,
@@ -19,75 +36,11 @@ export const REWARDED_AD_REQUEST_OPTIONS: RewardedAdRequestOptions = {
 
 const CLOSED: AdShowResult = { isClosed: true };
 
-/** The consent flow, the consent check and the ad gate over one platform's advertising kit. */
-export function createAdsUtil(kit: AdKit, adUnitId: string): Ads {
-  // Whether the privacy options entry point shows; it changes when the flow or the privacy form ends.
-  let privacyOptionsRequired = false;
-  const privacyListeners = new Set<() => void>();
-
-  async function readConsentInfoAsync(): Promise<ConsentInfo | null> {
-    try {
-      const info = await kit.getConsentInfoAsync();
-      if (info.privacyOptionsRequired !== privacyOptionsRequired) {
-        privacyOptionsRequired = info.privacyOptionsRequired;
-        privacyListeners.forEach((listener) => listener());
-      }
-      return info;
-    } catch (error) {
-      logger.warn('Ads consent information unavailable', error);
-      return null;
-    }
-  }
-
-  async function requestAdsConsentAsync() {
-    try {
-      await kit.requestConsentInfoUpdateAsync();
-      const { canRequestAds } = await kit.loadAndShowConsentFormIfRequiredAsync();
-      if (canRequestAds) {
-        await kit.initializeAsync();
-      }
-    } catch (error) {
-      // Nobody waits for the flow; without consent the kit simply stays uninitialised for this run.
-      logger.info('Ads consent failed', error);
-    } finally {
-      await readConsentInfoAsync();
-    }
-  }
-
-  // The information the kit holds answers at once and offline; a network request per tap could fail
-  // (a campsite's weak network, a captive portal) and leave the tap without an answer.
-  async function isAdsConsentGrantedAsync() {
-    return (await readConsentInfoAsync())?.obtained ?? false;
-  }
-
-  const subscribePrivacy = (listener: () => void) => {
-    privacyListeners.add(listener);
-    return () => privacyListeners.delete(listener);
-  };
-  const privacySnapshot = () => privacyOptionsRequired;
-
-  async function openPrivacyOptionsAsync() {
-    try {
-      await kit.showPrivacyOptionsFormAsync();
-      const info = await readConsentInfoAsync();
-      // An answer changed to consent may now request ads; the kit starts once.
-      if (info?.canRequestAds) await kit.initializeAsync();
-    } catch (error) {
-      logger.warn('Privacy options form failed', error);
-    }
-  }
-
-  function usePrivacyOptions(): PrivacyOptions {
-    const required = useSyncExternalStore(subscribePrivacy, privacySnapshot, privacySnapshot);
-    useEffect(() => {
-      void readConsentInfoAsync();
-    }, []);
-    return useMemo(() => ({ required, open: openPrivacyOptionsAsync }), [required]);
-  }
-
+/** The rewarded-ad gate over one platform's advertising kit; it loads an ad only while the consent allows it. */
+export function createAdGate(kit: AdKit, adUnitId: string, consent: Pick<AdsConsent, 'readConsentInfoAsync'>) {
   // Requesting an ad before the kit allows it breaks the ad network's consent rules, so every load asks first.
   function loadWhenAllowed(ad: KitRewardedAd) {
-    void readConsentInfoAsync().then((info) => {
+    void consent.readConsentInfoAsync().then((info) => {
       if (info?.canRequestAds) ad.load();
       else logger.info('Ad not loaded: ads may not be requested');
     });
@@ -164,5 +117,11 @@ export function createAdsUtil(kit: AdKit, adUnitId: string): Ads {
     return useMemo(() => ({ show, load }), [show, load]);
   }
 
-  return { requestAdsConsentAsync, isAdsConsentGrantedAsync, usePrivacyOptions, useRewardedAd, useWatchOrDownloadAd };
+  return { useRewardedAd, useWatchOrDownloadAd };
+}
+
+/** The consent and the gate that asks it, as every platform's ads module offers them. */
+export function createAdsUtil(kit: AdKit, adUnitId: string): Ads {
+  const { readConsentInfoAsync, ...consent } = createAdsConsent(kit);
+  return { ...consent, ...createAdGate(kit, adUnitId, { readConsentInfoAsync }) };
 }

@@ -9,10 +9,13 @@ export type SheetVideo = { id: string; title: string; formats?: number[]; thumbn
 export type WatchRequest =
   { video: SheetVideo; mode: 'watch' | 'download' } | { videos: SheetVideo[]; mode: 'download' };
 
-export type WatchVideo = { showModal: (request: WatchRequest) => void };
+export type WatchVideo = {
+  /** Resolves once the request is taken; the sheet opens as soon as its code has loaded. */
+  showWatchDownloadVideoBottomSheetModalAsync: (request: WatchRequest) => Promise<void>;
+};
 
 // Apart from the provider, so the watch decisions can reach it without importing the sheet that uses them.
-export const [WatchVideoContext, useWatchVideo] = createRequiredContext<WatchVideo>(
-  'useWatchVideo',
+export const [WatchVideoContext, useWatchVideoContext] = createRequiredContext<WatchVideo>(
+  'useWatchVideoContext',
   'a WatchVideoProvider',
 );

@@ -6,7 +6,7 @@ import {
   PIP_START_GRACE_MS,
   useFullScreenVideoPlayer,
 } from '@/playback/FullScreenVideoPlayerProvider';
-import { useWatchVideo } from '@/playback/watchContext';
+import { useWatchVideoContext } from '@/playback/watchContext';
 import { videoFileUrl } from '@/service/baseUrl';
 import { VideoAPI } from '@/service/VideoAPI';
 import { videoFake } from '@test/fakes/expoVideo';
@@ -305,7 +305,7 @@ describe('full screen and the screens around it', () => {
 describe('an accessor outside its provider', () => {
   it.each([
     ['useFullScreenVideoPlayer', useFullScreenVideoPlayer, 'FullScreenVideoPlayerProvider'],
-    ['useWatchVideo', useWatchVideo, 'WatchVideoProvider'],
+    ['useWatchVideoContext', useWatchVideoContext, 'WatchVideoProvider'],
   ])('%s fails with the name of its provider', (name, accessor, provider) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderHook(() => accessor())).toThrow(`${name} must be used within a ${provider}`);

@@ -15,6 +15,7 @@ import {
   givenDownload,
   prepareDownloadStore,
   renderPlayback,
+  requestSheet,
   type RowState,
   settle,
 } from '@test/playbackKit';
@@ -38,7 +39,11 @@ afterEach(() => jest.restoreAllMocks());
 async function pressPlay(videoId: string) {
   const { result, fullScreen } = renderPlayback();
   await act(() =>
-    VideoUtil.watchAsync(result.current.watch, result.current.player, { id: videoId, title: 'Am See', formats: [720] }),
+    VideoUtil.playVideoAsync(result.current.watch, result.current.player, {
+      id: videoId,
+      title: 'Am See',
+      formats: [720],
+    }),
   );
   await settle();
   return fullScreen;
@@ -84,7 +89,7 @@ describe('a press on a play thumbnail', () => {
       const reads = jest.spyOn(downloadStore, 'downloadGetByIdAsync');
 
       await act(() =>
-        VideoUtil.watchAsync(result.current.watch, result.current.player, {
+        VideoUtil.playVideoAsync(result.current.watch, result.current.player, {
           id: videoId,
           title: 'Am See',
           formats: [720, 1080],
@@ -155,7 +160,7 @@ describe('a press on a play thumbnail', () => {
     adsFake.state.status = AdsConsentStatus.OBTAINED;
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { result, fullScreen } = renderPlayback();
-    await act(async () => result.current.watch.showModal({ video: { id: videoId, title: 'Am See' }, mode: 'watch' }));
+    await requestSheet({ result }, { video: { id: videoId, title: 'Am See' }, mode: 'watch' });
     act(() => adsFake.lastAd().networkDelivers());
     jest.spyOn(downloadStore, 'downloadGetByIdAsync').mockRejectedValue(new Error('database is locked'));
 
@@ -191,7 +196,7 @@ describe('watching in the app', () => {
     adsFake.state.status = AdsConsentStatus.OBTAINED;
     const { result, fullScreen } = renderPlayback();
     await givenDownload(videoId, 'none');
-    await act(async () => result.current.watch.showModal({ video: { id: videoId, title: 'Am See' }, mode: 'watch' }));
+    await requestSheet({ result }, { video: { id: videoId, title: 'Am See' }, mode: 'watch' });
     act(() => adsFake.lastAd().networkDelivers());
     await givenDownload(videoId, 'complete');
 
@@ -215,9 +220,7 @@ describe('downloading with an ad', () => {
       files.serve(videoFileUrl(videoId), { bytes: 2000, chunkBytes: 500 });
       adsFake.state.status = consent ? AdsConsentStatus.OBTAINED : AdsConsentStatus.REQUIRED;
       const { result } = renderPlayback();
-      await act(async () =>
-        result.current.watch.showModal({ video: { id: videoId, title: 'Am See' }, mode: 'download' }),
-      );
+      await requestSheet({ result }, { video: { id: videoId, title: 'Am See' }, mode: 'download' });
       await settle();
       // Without consent the sheet's ad is never requested.
       expect(adsFake.lastAd().loadRequested).toBe(consent);

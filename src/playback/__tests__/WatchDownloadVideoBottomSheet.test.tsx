@@ -10,7 +10,7 @@ import type { WatchRequest } from '@/playback/watchContext';
 import { videoFake } from '@test/fakes/expoVideo';
 import { adsFake, AdsConsentStatus } from '@test/fakes/googleMobileAds';
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
-import { givenDownload, prepareDownloadStore, renderPlayback, settle } from '@test/playbackKit';
+import { givenDownload, prepareDownloadStore, renderPlayback, requestSheet, settle } from '@test/playbackKit';
 
 jest.mock('@/downloads/downloadPlatform', () => ({
   freeStorageBytesAsync: jest.fn(async () => null),
@@ -53,7 +53,7 @@ const isOpen = () => screen.queryByRole('button', { name: 'Auswahl schließen' }
 
 async function openSheet(request: WatchRequest) {
   const playback = renderPlayback();
-  await act(async () => playback.result.current.watch.showModal(request));
+  await requestSheet(playback, request);
   return playback;
 }
 
@@ -86,11 +86,9 @@ describe('the sheet shows', () => {
 
   it('the newest request when a second one arrives while it is open', async () => {
     const { result } = await openSheet({ video: { id: freshId(), title: 'Am See' }, mode: 'watch' });
-    await act(async () =>
-      result.current.watch.showModal({
-        video: { id: freshId(), title: 'In den Dünen', formats: [720, 1080] },
-        mode: 'download',
-      }),
+    await requestSheet(
+      { result },
+      { video: { id: freshId(), title: 'In den Dünen', formats: [720, 1080] }, mode: 'download' },
     );
 
     expect(screen.getByRole('header', { name: DOWNLOAD.heading })).toBeOnTheScreen();
@@ -136,7 +134,7 @@ describe('the sheet promises an ad only when one comes', () => {
 
     // An answer changed meanwhile counts for the next sheet.
     adsFake.state.status = AdsConsentStatus.OBTAINED;
-    await act(async () => result.current.watch.showModal(request()));
+    await requestSheet({ result }, request());
     expect(await screen.findByText(withAd)).toBeOnTheScreen();
   });
 });
@@ -205,9 +203,7 @@ describe('the sheet', () => {
       thumbnailUrl: VideoAPI.getVideoThumbnailUrl(videoId),
     });
 
-    await act(async () =>
-      result.current.watch.showModal({ video: { id: freshId(), title: 'In den Dünen' }, mode: 'watch' }),
-    );
+    await requestSheet({ result }, { video: { id: freshId(), title: 'In den Dünen' }, mode: 'watch' });
     expect(isOpen()).toBe(true);
     expect(adsFake.state.ads).toHaveLength(1);
     expect(logged('Loading ad')).toHaveLength(1);
@@ -226,9 +222,7 @@ describe('the sheet', () => {
     expect(isOpen()).toBe(false);
     expect(screen.queryByText('Am See')).toBeNull();
 
-    await act(async () =>
-      result.current.watch.showModal({ video: { id: freshId(), title: 'In den Dünen' }, mode: 'watch' }),
-    );
+    await requestSheet({ result }, { video: { id: freshId(), title: 'In den Dünen' }, mode: 'watch' });
     expect(isOpen()).toBe(true);
     expect(adsFake.state.ads).toHaveLength(2);
     expect(adsFake.lastAd().loadRequested).toBe(true);
@@ -244,7 +238,7 @@ describe('the sheet', () => {
     expect(logged('Playing video with id')).toEqual([['Playing video with id', watched]]);
     expect(fullScreen().player.source).toBe(videoFileUrl(watched));
 
-    await act(async () => result.current.watch.showModal({ video: { id: 'tal-1', title: 'Im Tal' }, mode: 'watch' }));
+    await requestSheet({ result }, { video: { id: 'tal-1', title: 'Im Tal' }, mode: 'watch' });
     fireEvent.press(screen.getByRole('button', { name: 'Auf YouTube ansehen' }));
     await settle();
     expect(Linking.openURL).toHaveBeenCalledWith(expect.stringContaining('/watch?v=tal-1&'));
@@ -264,9 +258,7 @@ describe('the sheet', () => {
     expect(fullScreen().player.source).toBeNull();
     expect(Linking.openURL).not.toHaveBeenCalled();
 
-    await act(async () =>
-      result.current.watch.showModal({ video: { id: videoId, title: 'Am See' }, mode: 'download' }),
-    );
+    await requestSheet({ result }, { video: { id: videoId, title: 'Am See' }, mode: 'download' });
     expect(isOpen()).toBe(true);
     expect(adsFake.state.ads).toHaveLength(1);
   });
@@ -277,7 +269,7 @@ describe('the sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Auswahl schließen' }));
     expect(isOpen()).toBe(false);
 
-    await act(async () => result.current.watch.showModal({ video: { id: videoId, title: 'Am See' }, mode: 'watch' }));
+    await requestSheet({ result }, { video: { id: videoId, title: 'Am See' }, mode: 'watch' });
     expect(isOpen()).toBe(true);
   });
 

@@ -2,10 +2,9 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { adsFake, AdsConsentPrivacyOptionsRequirementStatus, AdsConsentStatus } from '@test/fakes/googleMobileAds';
 
+import type { AdKit, KitRewardedAd } from '@/playback/adKit';
 import {
-  type AdKit,
   isAdsConsentGrantedAsync,
-  type KitRewardedAd,
   requestAdsConsentAsync,
   usePrivacyOptions,
   useWatchOrDownloadAd,

@@ -6,8 +6,11 @@ import { createRoot } from 'react-dom/client';
 
 import { migrateRuvoDatabaseAsync } from '@/db/database';
 import { keyValueStore } from '@/db/keyValueStore';
-import { isAdsConsentGrantedAsync, requestAdsConsentAsync, usePrivacyOptions } from '@/playback/ads.web';
-import type { PrivacyOptions } from '@/playback/ads';
+import { isAdsConsentGrantedAsync, requestAdsConsentAsync, usePrivacyOptions } from '@/playback/ads';
+import type { PrivacyOptions } from '@/playback/adsConsent';
+
+// The browser's kit, which Metro picks for the web build.
+jest.mock('@/playback/adKit', () => jest.requireActual('@/playback/adKit.web'));
 
 const KEY = 'ads-consent';
 

@@ -1,8 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import type { AdKit, AdKitEvent, Ads, KitRewardedAd } from '@/playback/ads';
-import { createAdsUtil } from '@/playback/adsUtil';
+import type { AdKit, AdKitEvent, KitRewardedAd } from '@/playback/adKit';
 import { ConsentDialog } from '@/playback/ConsentDialog.web';
 import { HouseAd } from '@/playback/HouseAd.web';
 import { WebAdsEnabled } from '@/config/settings';
@@ -55,7 +54,7 @@ async function askForConsentAsync(again: boolean): Promise<ConsentAnswer | null>
   return answer;
 }
 
-const webKit: AdKit = {
+export const adKit: AdKit = {
   // The answer lives in this browser's copy of the app's database; there is nothing to fetch.
   requestConsentInfoUpdateAsync: async () => undefined,
   async getConsentInfoAsync() {
@@ -121,14 +120,6 @@ function createHouseAd(): KitRewardedAd {
   };
 }
 
-const ads = createAdsUtil(webKit, 'house-ad') satisfies Ads;
+export const AD_UNIT_ID = 'house-ad';
 
-export const {
-  requestAdsConsentAsync,
-  isAdsConsentGrantedAsync,
-  usePrivacyOptions,
-  useRewardedAd,
-  useWatchOrDownloadAd,
-} = ads;
-
-({ requestAdsConsentAsync, isAdsConsentGrantedAsync, usePrivacyOptions, useRewardedAd, useWatchOrDownloadAd }) satisfies typeof import('./ads');
+({ adKit, AD_UNIT_ID }) satisfies typeof import('./adKit');

@@ -7,8 +7,7 @@ import mobileAds, {
   RewardedInterstitialAd,
 } from 'react-native-google-mobile-ads';
 
-import type { AdKit, AdKitEvent, Ads } from '@/playback/ads';
-import { createAdsUtil } from '@/playback/adsUtil';
+import type { AdKit, AdKitEvent } from '@/playback/adKit';
 import { RewardedAdUnitId } from '@/config/settings';
 
 const EVENT_TYPES = {
@@ -18,7 +17,7 @@ const EVENT_TYPES = {
   error: AdEventType.ERROR,
 } as const satisfies Record<AdKitEvent, string>;
 
-const mobileAdsKit: AdKit = {
+export const adKit: AdKit = {
   async requestConsentInfoUpdateAsync() {
     await AdsConsent.requestInfoUpdate();
   },
@@ -48,14 +47,6 @@ const mobileAdsKit: AdKit = {
   },
 };
 
-const ads = createAdsUtil(mobileAdsKit, RewardedAdUnitId) satisfies Ads;
+export const AD_UNIT_ID = RewardedAdUnitId;
 
-export const {
-  requestAdsConsentAsync,
-  isAdsConsentGrantedAsync,
-  usePrivacyOptions,
-  useRewardedAd,
-  useWatchOrDownloadAd,
-} = ads;
-
-({ requestAdsConsentAsync, isAdsConsentGrantedAsync, usePrivacyOptions, useRewardedAd, useWatchOrDownloadAd }) satisfies typeof import('./ads');
+({ adKit, AD_UNIT_ID }) satisfies typeof import('./adKit');
