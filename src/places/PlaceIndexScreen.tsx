@@ -5,14 +5,14 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { logger } from '@/config/logger';
 import { offlineMapSavingAllowed } from '@/config/mapTiles';
-import { HeaderIconButton } from '@/places/HeaderIconButton';
+import { HeaderIconButton } from '@/theme/HeaderIconButton';
 import { askForLocationAsync } from '@/places/locationPermission';
-import { hasPosition } from '@/places/mapFit';
+import { hasPosition } from '@/places/map/mapFit';
 import { RegionSaveSheet, type RegionSaveSheetHandle } from '@/places/offlineRegions/RegionSaveSheet';
 import { type MapViewState, showsSavedTiles, viewOf } from '@/places/offlineRegions/regionView';
 import { useSavedRegionsQuery } from '@/places/offlineRegions/regionQueries';
 import type { CatalogueEntry } from '@/places/placeCatalogue';
-import { viewBoxFor, zoomForRegion } from '@/places/placeClusters';
+import { viewBoxFor, zoomForRegion } from '@/places/clusters/placeClusters';
 import {
   type MapCoordinate,
   type MapRegion,
@@ -20,16 +20,16 @@ import {
   type PlaceMapHandle,
   type PlaceMapMarkerHandle,
   placeMapAvailable,
-} from '@/places/placeMap';
-import { PlaceMapBoundary } from '@/places/PlaceMapBoundary';
-import { PlaceMapUnavailable } from '@/places/PlaceMapUnavailable';
-import { PlacesLoadingIndicator } from '@/places/PlacesLoadingIndicator';
+} from '@/places/map/placeMap';
+import { PlaceMapBoundary } from '@/places/map/PlaceMapBoundary';
+import { PlaceMapUnavailable } from '@/places/map/PlaceMapUnavailable';
+import { PlacesLoadingIndicator } from '@/places/map/PlacesLoadingIndicator';
 import { placeListQuery, useMerklisteIdsQuery } from '@/places/placeQueries';
 import { usePlaceTabContext } from '@/places/PlaceTabProvider';
-import { markSavedMarkers } from '@/places/savedMarkers';
-import { usePlaceClusters } from '@/places/usePlaceClusters';
-import { countInRegion, nextVisiblePlaces, STRIP_LIMIT } from '@/places/visibleRegion';
-import { VisiblePlacesFeed } from '@/places/VisiblePlacesFeed';
+import { markSavedMarkers } from '@/places/map/savedMarkers';
+import { usePlaceClusters } from '@/places/clusters/usePlaceClusters';
+import { countInRegion, nextVisiblePlaces, STRIP_LIMIT } from '@/places/map/visibleRegion';
+import { VisiblePlacesFeed } from '@/places/map/VisiblePlacesFeed';
 import type { Identifier } from '@/service/records';
 import { OfflineNote, useOnline } from '@/theme/OfflineNote';
 import { ThemedText } from '@/theme/ThemedText';

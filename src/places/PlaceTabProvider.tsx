@@ -3,8 +3,8 @@ import { type ComponentProps, type ComponentType, createContext, type PropsWithC
 import { type PlaceFilter, smallValues, useSmallValue } from '@/db/smallValues';
 import { applyDistanceFilter, type CatalogueEntry } from '@/places/placeCatalogue';
 import { usePlaceListQuery } from '@/places/placeQueries';
-import type { PlaceFilterModal } from '@/places/PlaceFilterModal';
-import type { PlaceLegendsModal } from '@/places/PlaceLegendsModal';
+import type { PlaceFilterModal } from '@/places/filter/PlaceFilterModal';
+import type { PlaceLegendsModal } from '@/places/filter/PlaceLegendsModal';
 import type { PlaceSheetHandle } from '@/places/PlaceSheet';
 
 export type PlaceTabContextValue = {

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { smallValues } from '@/db/smallValues';
-import type { MapCoordinate, PlaceMapViewProps } from '@/places/placeMap';
-import { STRIP_LIMIT } from '@/places/visibleRegion';
+import type { MapCoordinate, PlaceMapViewProps } from '@/places/map/placeMap';
+import { STRIP_LIMIT } from '@/places/map/visibleRegion';
 import { MapAPI } from '@/service/MapAPI';
 import { campingPlace } from '@test/catalogueFixtures';
 import { locationFake } from '@test/fakes/expoLocation';
@@ -20,11 +20,11 @@ const mockMap = {
   showsUserLocation: undefined as boolean | undefined,
 };
 
-jest.mock('@/places/placeMap', () => {
+jest.mock('@/places/map/placeMap', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { Pressable, Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
   const { regionForZoom, zoomForRegion } =
-    jest.requireActual<typeof import('@/places/placeClusters')>('@/places/placeClusters');
+    jest.requireActual<typeof import('@/places/clusters/placeClusters')>('@/places/clusters/placeClusters');
   const SIZE = { width: 400, height: 700 };
   function PlaceMapView({
     ref,

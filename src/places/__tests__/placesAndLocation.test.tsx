@@ -15,7 +15,7 @@ import { CAMPING_PLACES_QUERY_KEY } from '@/places/placeQueries';
 import { PlaceLayout } from '@/shell/PlaceLayout';
 
 // A build without the Android maps key: the map seam says it cannot draw, as it does on such a phone.
-jest.mock('@/places/placeMap', () => ({ PlaceMapView: () => null, placeMapAvailable: false }));
+jest.mock('@/places/map/placeMap', () => ({ PlaceMapView: () => null, placeMapAvailable: false }));
 
 const MUNICH = { latitude: 48.137, longitude: 11.575 };
 

@@ -1,0 +1,105 @@
+import { Stack, useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { HeaderIconButton } from '@/theme/HeaderIconButton';
+import { ListViewSwitch, type PlaceListView } from '@/places/list/ListViewSwitch';
+import { MerklisteList } from '@/places/list/MerklisteList';
+import type { CatalogueEntry } from '@/places/placeCatalogue';
+import { PlaceItem } from '@/places/list/PlaceItem';
+import { placeListQuery, useMerklisteIdsQuery } from '@/places/placeQueries';
+import { PlaceSearchBar } from '@/places/list/placeSearchBar';
+import { usePlaceTabContext } from '@/places/PlaceTabProvider';
+import { usePlaceSearch } from '@/places/list/usePlaceSearch';
+import { ThemedText } from '@/theme/ThemedText';
+import { NotLoadedOffline } from '@/theme/NotLoadedOffline';
+import { OfflineNote } from '@/theme/OfflineNote';
+import { ThemedView } from '@/theme/ThemedView';
+import { useThemeColor } from '@/theme/useThemeColor';
+
+const keyOf = (place: CatalogueEntry) => place.id;
+
+const NONE_SAVED: ReadonlySet<string> = new Set();
+
+function NoMatches() {
+  return <ThemedText style={styles.noMatches}>Keine Treffer</ThemedText>;
+}
+
+function NoCatalogue() {
+  return (
+    <NotLoadedOffline
+      queryKey={placeListQuery.queryKey}
+      message="Offline – die Stellplätze wurden noch nicht geladen"
+    />
+  );
+}
+
+export function PlaceListScreen() {
+  const { filteredPlaces, toggleFilterModal } = usePlaceTabContext();
+  const router = useRouter();
+  const [searchText, setSearchText] = useState('');
+  const [view, setView] = useState<PlaceListView>('alle');
+  const savedIds = useMerklisteIdsQuery().data ?? NONE_SAVED;
+  const separatorColor = useThemeColor({}, 'gray4');
+
+  const places = usePlaceSearch(filteredPlaces, searchText);
+
+  const onPressedFilter = toggleFilterModal;
+  const onSearchChange = useCallback((text: string) => setSearchText(text), []);
+  const onPressedItem = useCallback(
+    (place: CatalogueEntry) => router.push({ pathname: '/(tabs)/place-tab/[id]', params: { id: place.id } }),
+    [router],
+  );
+  const onOpenSaved = useCallback(
+    (id: string) => router.push({ pathname: '/(tabs)/place-tab/[id]', params: { id } }),
+    [router],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: CatalogueEntry }) => (
+      <PlaceItem item={item} saved={savedIds.has(item.id)} onPress={onPressedItem} />
+    ),
+    [onPressedItem, savedIds],
+  );
+  const headerRight = useCallback(
+    () => <HeaderIconButton icon="filter-list" label="Filter" onPress={onPressedFilter} />,
+    [onPressedFilter],
+  );
+  const separator = useCallback(
+    () => <View style={[styles.separator, { backgroundColor: separatorColor }]} />,
+    [separatorColor],
+  );
+
+  // At the top of the list's content rather than above it: the list keeps its whole height, and with it as
+  // many rows drawn ahead.
+  const viewSwitch = <ListViewSwitch view={view} onChange={setView} />;
+
+  return (
+    <ThemedView style={styles.fill}>
+      <Stack.Screen options={{ headerRight, headerTransparent: false }} />
+      <PlaceSearchBar onSearchChange={onSearchChange} />
+      <OfflineNote queryKey={placeListQuery.queryKey} />
+      {view === 'merkliste' ? (
+        <MerklisteList searchText={searchText} onOpen={onOpenSaved} separator={separator} header={viewSwitch} />
+      ) : (
+        <FlatList
+          accessibilityLabel="Stellplätze"
+          data={places}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ItemSeparatorComponent={separator}
+          ListHeaderComponent={viewSwitch}
+          ListEmptyComponent={searchText.trim() ? NoMatches : NoCatalogue}
+          keyboardShouldPersistTaps="handled"
+          contentInsetAdjustmentBehavior="automatic"
+        />
+      )}
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  separator: { height: 1 },
+  noMatches: { fontSize: 16, textAlign: 'center', marginTop: 24 },
+});
