@@ -5,7 +5,6 @@ export const QUIET_MAP_PROPS: Omit<PlaceMapViewProps, 'ref'> = {
   markers: [],
   clusters: [],
   colorScheme: 'light',
-  mapType: 'standard',
   onRegionChangeComplete: () => {},
   onMarkerSelect: () => {},
   onCalloutPress: () => {},

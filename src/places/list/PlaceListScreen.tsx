@@ -35,7 +35,7 @@ function NoCatalogue() {
 }
 
 export function PlaceListScreen() {
-  const { filteredPlaces, toggleFilterModal } = usePlaceTabContext();
+  const { filteredPlaces, openFilterSheet } = usePlaceTabContext();
   const router = useRouter();
   const [searchText, setSearchText] = useState('');
   const [view, setView] = useState<PlaceListView>('alle');
@@ -44,7 +44,7 @@ export function PlaceListScreen() {
 
   const places = usePlaceSearch(filteredPlaces, searchText);
 
-  const onPressedFilter = toggleFilterModal;
+  const onPressedFilter = openFilterSheet;
   const onSearchChange = useCallback((text: string) => setSearchText(text), []);
   const onPressedItem = useCallback(
     (place: CatalogueEntry) => router.push({ pathname: '/(tabs)/place-tab/[id]', params: { id: place.id } }),

@@ -123,7 +123,7 @@ function placeMarker(marker: PlaceMapMarker, handlers: { current: Handlers }): L
     closeButton: true,
     autoPan: false,
   });
-  leafletMarker.on('click', () => handlers.current.onMarkerSelect(coordinate));
+  leafletMarker.on('click', () => handlers.current.onMarkerSelect(id));
   return leafletMarker;
 }
 

@@ -21,3 +21,23 @@ export function fitTargetOf(coordinates: readonly MapCoordinate[]): FitTarget {
   const onePoint = drawable.every((c) => c.latitude === first.latitude && c.longitude === first.longitude);
   return onePoint ? { center: { latitude: first.latitude, longitude: first.longitude } } : { bounds: drawable };
 }
+
+/** The south-west and north-east corners around the coordinates: fitting to them fits to every marker. */
+export function cornersOf(coordinates: readonly MapCoordinate[]): MapCoordinate[] {
+  const drawable = coordinates.filter(hasPosition);
+  if (!drawable.length) return [];
+  let south = Infinity;
+  let west = Infinity;
+  let north = -Infinity;
+  let east = -Infinity;
+  for (const { latitude, longitude } of drawable) {
+    south = Math.min(south, latitude);
+    north = Math.max(north, latitude);
+    west = Math.min(west, longitude);
+    east = Math.max(east, longitude);
+  }
+  return [
+    { latitude: south, longitude: west },
+    { latitude: north, longitude: east },
+  ];
+}

@@ -51,13 +51,13 @@ export type PlaceMapViewProps = {
   /** The groups in view, likewise kept while unchanged. */
   clusters: PlaceMapCluster[];
   colorScheme: 'light' | 'dark';
-  mapType: 'standard';
   /** The user allowed the location: the map draws where the device is, and follows it. */
   showsUserLocation?: boolean;
   /** No network: a phone's tile layer reads only its saved tiles (the web's service worker does this itself). */
   offline?: boolean;
   onRegionChangeComplete(region: MapRegion): void;
-  onMarkerSelect(coordinate: MapCoordinate): void;
+  /** Called with the id of the place marker the user tapped. */
+  onMarkerSelect(markerId: string): void;
   onCalloutPress(markerId: string): void;
   onClusterPress(cluster: PlaceMapCluster): void;
   /** Called with a handle once a marker is drawn and with null once it is gone. */

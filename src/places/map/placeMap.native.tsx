@@ -113,7 +113,6 @@ function NativePlaceMapView({
   markers,
   clusters,
   colorScheme,
-  mapType,
   showsUserLocation = false,
   offline = false,
   onRegionChangeComplete,
@@ -161,13 +160,13 @@ function NativePlaceMapView({
       onLayout={onLayout}
       userInterfaceStyle={colorScheme}
       // Google's map has no way to hide its own tiles under a tile layer but drawing none of them.
-      mapType={baseTileUrl && Platform.OS === 'android' ? 'none' : mapType}
+      mapType={baseTileUrl && Platform.OS === 'android' ? 'none' : 'standard'}
       // Android's map turns the position on only when told while the permission is held, so it is told after.
       showsUserLocation={showsUserLocation}
       showsCompass
       moveOnMarkerPress={false}
       onRegionChangeComplete={(region) => onRegionChangeComplete(region)}
-      onMarkerSelect={(event) => onMarkerSelect(event.nativeEvent.coordinate)}
+      onMarkerSelect={(event) => onMarkerSelect(event.nativeEvent.id)}
     >
       {baseTileUrl ? <BaseTiles urlTemplate={baseTileUrl} offline={offline} /> : null}
       {markers.map((marker) => (
