@@ -12,6 +12,10 @@ export type HeaderIconButtonProps = {
   disabled?: boolean;
   /** Makes it a toggle, such as "Merken", whose state a screen reader announces. */
   selected?: boolean;
+  /** The glyph's size; 32 unless a smaller glyph sits beside a title. */
+  size?: number;
+  /** Wider gaps and touch area, as between the Videos tab's few header buttons. */
+  roomy?: boolean;
 };
 
 // React Native's types know no `aria-pressed`; react-native-web hands it to the element, where a toggle
@@ -19,7 +23,15 @@ export type HeaderIconButtonProps = {
 const pressedOnWeb = (selected: boolean | undefined) => (selected === undefined ? {} : { 'aria-pressed': selected });
 
 /** A Material Icons glyph at header size in the system blue, with a German label for screen readers. */
-export function HeaderIconButton({ icon, label, onPress, disabled = false, selected }: HeaderIconButtonProps) {
+export function HeaderIconButton({
+  icon,
+  label,
+  onPress,
+  disabled = false,
+  selected,
+  size = 32,
+  roomy = false,
+}: HeaderIconButtonProps) {
   const blue = useThemeColor({}, 'systemBlue');
   const gray = useThemeColor({}, 'gray');
   const color = disabled ? gray : blue;
@@ -30,16 +42,17 @@ export function HeaderIconButton({ icon, label, onPress, disabled = false, selec
       accessibilityState={selected === undefined ? { disabled } : { disabled, selected, checked: selected }}
       {...pressedOnWeb(selected)}
       disabled={disabled}
-      hitSlop={6}
+      hitSlop={roomy ? 8 : 6}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [roomy ? styles.roomy : styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={32} color={color} />
+      <MaterialIcons name={icon} size={size} color={color} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 4 },
+  roomy: { paddingHorizontal: 8 },
   pressed: { opacity: 0.5 },
 });
