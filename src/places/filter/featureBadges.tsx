@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 
 const ICON_SIZE = 14;
 
@@ -19,31 +19,32 @@ export function getFeatureTitle(feature: string): string {
   return TITLES[feature] ?? feature;
 }
 
-const FA6 = (name: 'dog' | 'toilet', color: string) => <FontAwesome6 name={name} size={ICON_SIZE} color={color} />;
-const FA = (name: 'bolt' | 'tint' | 'trash' | 'shower' | 'wifi' | 'plus', color: string) => (
-  <FontAwesome name={name} size={ICON_SIZE} color={color} />
-);
+type DrawIcon = (color: string) => ReactNode;
+
+function fa6(name: ComponentProps<typeof FontAwesome6>['name']): DrawIcon {
+  return function drawIcon(color) {
+    return <FontAwesome6 name={name} size={ICON_SIZE} color={color} />;
+  };
+}
+
+function fa(name: ComponentProps<typeof FontAwesome>['name']): DrawIcon {
+  return function drawIcon(color) {
+    return <FontAwesome name={name} size={ICON_SIZE} color={color} />;
+  };
+}
+
+const ICONS = new Map<string, DrawIcon>([
+  ['DogsAllowed', fa6('dog')],
+  ['Electricity', fa('bolt')],
+  ['FreshWater', fa('tint')],
+  ['WaterDisposal', fa('trash')],
+  ['Showers', fa('shower')],
+  ['Toilets', fa6('toilet')],
+  ['Wifi', fa('wifi')],
+  ['AdditionalFeatures', fa('plus')],
+]);
 
 /** Drawn in the colour of the badge's label: white on the light greys of a badge could not be told apart. */
 export function renderFeatureIcon(feature: string, color: string): ReactNode {
-  switch (feature) {
-    case 'DogsAllowed':
-      return FA6('dog', color);
-    case 'Electricity':
-      return FA('bolt', color);
-    case 'FreshWater':
-      return FA('tint', color);
-    case 'WaterDisposal':
-      return FA('trash', color);
-    case 'Showers':
-      return FA('shower', color);
-    case 'Toilets':
-      return FA6('toilet', color);
-    case 'Wifi':
-      return FA('wifi', color);
-    case 'AdditionalFeatures':
-      return FA('plus', color);
-    default:
-      return null;
-  }
+  return ICONS.get(feature)?.(color) ?? null;
 }
