@@ -1,18 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, TouchableHighlight, View } from 'react-native';
+import { Pressable, StyleSheet, TouchableHighlight, View } from 'react-native';
 
 import { logger } from '@/config/logger';
 import { merklisteGpx, merklisteGpxFileName } from '@/places/list/gpx';
 import { shareGpxFileAsync } from '@/places/list/gpxShare';
-import {
-  MISSING_PLACE_TEXT,
-  type MerklistePlace,
-  removeFromMerklisteAsync,
-  searchMerkliste,
-} from '@/places/merkliste';
+import { MISSING_PLACE_TEXT, type MerklistePlace, removeFromMerklisteAsync, searchMerkliste } from '@/places/merkliste';
 import { addressLineOf } from '@/places/detail/placeDetails';
 import { useMerklisteQuery } from '@/places/placeQueries';
+import { PlaceRows } from '@/places/list/PlaceRows';
 import { formatDistance } from '@/places/list/placeSearch';
 import { TextButton } from '@/playback/TextButton';
 import { ThemedText } from '@/theme/ThemedText';
@@ -27,13 +23,12 @@ const keyOf = (place: MerklistePlace) => place.placeId;
 type MerklisteListProps = {
   searchText: string;
   onOpen: (placeId: string) => void;
-  separator: () => React.ReactElement;
   /** Drawn above the rows and above the empty state alike. */
   header: React.ReactElement;
 };
 
 /** The Merkliste view of the list screen, searched by name and note, with its GPX export. */
-export function MerklisteList({ searchText, onOpen, separator, header }: MerklisteListProps) {
+export function MerklisteList({ searchText, onOpen, header }: MerklisteListProps) {
   const { data = NO_PLACES, isPending } = useMerklisteQuery();
   const places = useMemo(() => searchMerkliste(data, searchText), [data, searchText]);
   const [shareFailed, setShareFailed] = useState(false);
@@ -67,20 +62,17 @@ export function MerklisteList({ searchText, onOpen, separator, header }: Merklis
     </>
   );
   return (
-    <FlatList
+    <PlaceRows
       accessibilityLabel="Merkliste"
       data={places}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ItemSeparatorComponent={separator}
       ListHeaderComponent={listHeader}
       ListEmptyComponent={
         isPending ? null : (
           <ThemedText style={styles.empty}>{data.length ? 'Keine Treffer' : EMPTY_MERKLISTE_TEXT}</ThemedText>
         )
       }
-      keyboardShouldPersistTaps="handled"
-      contentInsetAdjustmentBehavior="automatic"
     />
   );
 }

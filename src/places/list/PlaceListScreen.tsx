@@ -1,12 +1,13 @@
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { HeaderIconButton } from '@/theme/HeaderIconButton';
 import { ListViewSwitch, type PlaceListView } from '@/places/list/ListViewSwitch';
 import { MerklisteList } from '@/places/list/MerklisteList';
 import type { CatalogueEntry } from '@/places/placeCatalogue';
 import { PlaceItem } from '@/places/list/PlaceItem';
+import { PlaceRows } from '@/places/list/PlaceRows';
 import { placeListQuery, useMerklisteIdsQuery } from '@/places/placeQueries';
 import { PlaceSearchBar } from '@/places/list/placeSearchBar';
 import { usePlaceTabContext } from '@/places/PlaceTabProvider';
@@ -15,7 +16,6 @@ import { ThemedText } from '@/theme/ThemedText';
 import { NotLoadedOffline } from '@/theme/NotLoadedOffline';
 import { OfflineNote } from '@/theme/OfflineNote';
 import { ThemedView } from '@/theme/ThemedView';
-import { useThemeColor } from '@/theme/useThemeColor';
 
 const keyOf = (place: CatalogueEntry) => place.id;
 
@@ -40,7 +40,6 @@ export function PlaceListScreen() {
   const [searchText, setSearchText] = useState('');
   const [view, setView] = useState<PlaceListView>('alle');
   const savedIds = useMerklisteIdsQuery().data ?? NONE_SAVED;
-  const separatorColor = useThemeColor({}, 'gray4');
 
   const places = usePlaceSearch(filteredPlaces, searchText);
 
@@ -65,10 +64,6 @@ export function PlaceListScreen() {
     () => <HeaderIconButton icon="filter-list" label="Filter" onPress={onPressedFilter} />,
     [onPressedFilter],
   );
-  const separator = useCallback(
-    () => <View style={[styles.separator, { backgroundColor: separatorColor }]} />,
-    [separatorColor],
-  );
 
   // At the top of the list's content rather than above it: the list keeps its whole height, and with it as
   // many rows drawn ahead.
@@ -80,18 +75,15 @@ export function PlaceListScreen() {
       <PlaceSearchBar onSearchChange={onSearchChange} />
       <OfflineNote queryKey={placeListQuery.queryKey} />
       {view === 'merkliste' ? (
-        <MerklisteList searchText={searchText} onOpen={onOpenSaved} separator={separator} header={viewSwitch} />
+        <MerklisteList searchText={searchText} onOpen={onOpenSaved} header={viewSwitch} />
       ) : (
-        <FlatList
+        <PlaceRows
           accessibilityLabel="Stellplätze"
           data={places}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          ItemSeparatorComponent={separator}
           ListHeaderComponent={viewSwitch}
           ListEmptyComponent={searchText.trim() ? NoMatches : NoCatalogue}
-          keyboardShouldPersistTaps="handled"
-          contentInsetAdjustmentBehavior="automatic"
         />
       )}
     </ThemedView>
@@ -100,6 +92,5 @@ export function PlaceListScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  separator: { height: 1 },
   noMatches: { fontSize: 16, textAlign: 'center', marginTop: 24 },
 });

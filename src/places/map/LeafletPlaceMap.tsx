@@ -9,12 +9,7 @@ import { CLUSTER_COLORS, clusterDiameter, clusterFontSize } from '@/places/clust
 import { fitMap, MAP_OPTIONS, MAX_ZOOM } from '@/places/map/leafletMap';
 import { MAP_BACKGROUND as BACKGROUND } from '@/places/map/mapBackground';
 import { clusterLabel } from '@/places/clusters/placeClusters';
-import type {
-  MapRegion,
-  PlaceMapCluster,
-  PlaceMapMarker,
-  PlaceMapViewProps,
-} from '@/places/map/placeMap';
+import type { MapRegion, PlaceMapCluster, PlaceMapMarker, PlaceMapViewProps } from '@/places/map/placeMap';
 import { MapTileAttribution, MapTileUrl } from '@/config/settings';
 
 const MARKER_SIZE = 32;
@@ -194,26 +189,16 @@ export function LeafletPlaceMap({
   clusters,
   colorScheme,
   showsUserLocation = false,
-  onRegionChangeComplete,
-  onMarkerSelect,
-  onCalloutPress,
-  onClusterPress,
-  onMarkerRef,
+  ...latestHandlers
 }: PlaceMapViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | null>(null);
   // What is on the map now, by key: a marker or group that stays in view is left alone.
   const drawn = useRef(new Map<string, Drawn>());
   // Leaflet keeps its listeners for the map's life; they call the latest handlers through this.
-  const handlers = useRef<Handlers>({
-    onRegionChangeComplete,
-    onMarkerSelect,
-    onCalloutPress,
-    onClusterPress,
-    onMarkerRef,
-  });
+  const handlers = useRef<Handlers>(latestHandlers);
   useEffect(() => {
-    handlers.current = { onRegionChangeComplete, onMarkerSelect, onCalloutPress, onClusterPress, onMarkerRef };
+    handlers.current = latestHandlers;
   });
 
   // Made before the handle below is handed out, so a fit asked for at once has a map to act on.
@@ -225,7 +210,10 @@ export function LeafletPlaceMap({
     positionPane.style.zIndex = POSITION_PANE_Z;
     positionPane.style.pointerEvents = 'none';
     const zoom = L.control.zoom({ zoomInTitle: 'Vergrößern', zoomOutTitle: 'Verkleinern' }).addTo(map);
-    zoom.getContainer()?.querySelectorAll('a').forEach((button) => button.setAttribute('tabindex', '-1'));
+    zoom
+      .getContainer()
+      ?.querySelectorAll('a')
+      .forEach((button) => button.setAttribute('tabindex', '-1'));
     map.attributionControl.setPrefix('<a href="https://leafletjs.com">Leaflet</a>');
     if (MapTileUrl) {
       L.tileLayer(MapTileUrl, { maxZoom: MAX_ZOOM, attribution: MapTileAttribution }).addTo(map);

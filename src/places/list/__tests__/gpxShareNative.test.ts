@@ -5,7 +5,13 @@ import { closeShareSheet, openShareUrl, received } from '@test/fakes/expoSharing
 jest.mock('expo-file-system', () => jest.requireActual('@test/fakes/expoFileSystem'));
 jest.mock('expo-sharing', () => jest.requireActual('@test/fakes/expoSharing'));
 
-const place = (name: string, note: string): GpxPlace => ({ name, note, type: 'Campingplatz', latitude: 47.85, longitude: 12.49 });
+const place = (name: string, note: string): GpxPlace => ({
+  name,
+  note,
+  type: 'Campingplatz',
+  latitude: 47.85,
+  longitude: 12.49,
+});
 
 async function shareAndClose(name: string, note: string) {
   const gpx = merklisteGpx([place(name, note)]);
