@@ -1,5 +1,5 @@
 import { Stack, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { logger } from '@/config/logger';
@@ -34,6 +34,9 @@ import { ThemedView } from '@/theme/ThemedView';
 import { useThemeScheme } from '@/theme/useThemeColor';
 
 const NONE_SAVED: ReadonlySet<string> = new Set();
+
+// The map is drawn again only when what it shows changes, not with each card the strip moves to.
+const DrawnPlaceMap = memo(PlaceMapBoundary);
 
 export function PlaceIndexScreen() {
   const { allPlaces, filteredPlaces, placesLoading, openFilterSheet, openLegendSheet } = usePlaceTabContext();
@@ -83,37 +86,6 @@ export function PlaceIndexScreen() {
   useEffect(() => {
     logger.debug('Rendering map view');
   }, [filteredPlaces, scheme]);
-  // The map is drawn again only when what it shows changes, not with each card the strip moves to.
-  const mapView = useMemo(
-    () => (
-      <PlaceMapBoundary
-        ref={map}
-        markers={markers}
-        clusters={clusters}
-        colorScheme={scheme}
-        showsUserLocation={locationGranted}
-        offline={!online}
-        onRegionChangeComplete={onRegionChangeComplete}
-        onMarkerSelect={onMarkerSelected}
-        onCalloutPress={openPlace}
-        onClusterPress={onClusterPressed}
-        onMarkerRef={onMarkerRef}
-      />
-    ),
-    [
-      markers,
-      clusters,
-      scheme,
-      locationGranted,
-      online,
-      onRegionChangeComplete,
-      onMarkerSelected,
-      openPlace,
-      onClusterPressed,
-      onMarkerRef,
-    ],
-  );
-
   const presentRegionSheet = useCallback(() => {
     if (view) regionSheet.current?.present(view);
   }, [view]);
@@ -148,7 +120,19 @@ export function PlaceIndexScreen() {
       {placeMapAvailable ? (
         // The map and what floats on it fill the space under the note, so the note is never drawn over.
         <View style={styles.mapArea}>
-          {mapView}
+          <DrawnPlaceMap
+            ref={map}
+            markers={markers}
+            clusters={clusters}
+            colorScheme={scheme}
+            showsUserLocation={locationGranted}
+            offline={!online}
+            onRegionChangeComplete={onRegionChangeComplete}
+            onMarkerSelect={onMarkerSelected}
+            onCalloutPress={openPlace}
+            onClusterPress={onClusterPressed}
+            onMarkerRef={onMarkerRef}
+          />
           {placesLoading ? <PlacesLoadingIndicator /> : null}
           <VisiblePlacesFeed
             visiblePlaces={visiblePlaces}
