@@ -8,7 +8,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { startLargeCatalogue } from '../e2e/support/placeMap';
-import { foldForSearch } from '../src/places/placeSearch';
+import { foldForSearch } from '../src/places/list/placeSearch';
 import { summary } from './support/timing';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 7);

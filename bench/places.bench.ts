@@ -11,10 +11,10 @@ import {
   queryClusters,
   StagedClusterIndex,
   viewBoxFor,
-} from '@/places/placeClusters';
-import { searchPlaces } from '@/places/placeSearch';
-import { toMarker } from '@/places/usePlaceClusters';
-import { nextVisiblePlaces } from '@/places/visibleRegion';
+} from '@/places/clusters/placeClusters';
+import { searchPlaces } from '@/places/list/placeSearch';
+import { toMarker } from '@/places/clusters/usePlaceClusters';
+import { nextVisiblePlaces } from '@/places/map/visibleRegion';
 import type { CampingPlace } from '@/service/records';
 
 import { generatePlaces } from './support/placeCatalogue';

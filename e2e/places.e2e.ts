@@ -2,7 +2,7 @@ import { type BrowserContext, expect, type Locator, type Page, test } from '@pla
 import Database from 'better-sqlite3';
 
 import { GeoUtil } from '../src/places/geoUtil';
-import { foldForSearch } from '../src/places/placeSearch';
+import { foldForSearch } from '../src/places/list/placeSearch';
 import { SERVICE_URL } from './support/addresses';
 import { captureConsole, headerTitle, openApp } from './support/app';
 import { placesOnMap } from './support/placeMap';

@@ -1,11 +1,10 @@
-import type { PlaceMapViewProps } from '@/places/placeMap';
+import type { PlaceMapViewProps } from '@/places/map/placeMap';
 
 /** A map view's props with nothing to draw and handlers that do nothing, for tests of a map seam. */
 export const QUIET_MAP_PROPS: Omit<PlaceMapViewProps, 'ref'> = {
   markers: [],
   clusters: [],
   colorScheme: 'light',
-  mapType: 'standard',
   onRegionChangeComplete: () => {},
   onMarkerSelect: () => {},
   onCalloutPress: () => {},

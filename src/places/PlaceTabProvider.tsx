@@ -4,8 +4,8 @@ import { type PlaceFilter, smallValues, useSmallValue } from '@/db/smallValues';
 import { createRequiredContext } from '@/lib/createRequiredContext';
 import { applyDistanceFilter, type CatalogueEntry } from '@/places/placeCatalogue';
 import { usePlaceListQuery } from '@/places/placeQueries';
-import type { PlaceFilterModal } from '@/places/PlaceFilterModal';
-import type { PlaceLegendsModal } from '@/places/PlaceLegendsModal';
+import type { PlaceFilterModal } from '@/places/filter/PlaceFilterModal';
+import type { PlaceLegendsModal } from '@/places/filter/PlaceLegendsModal';
 import type { PlaceSheetHandle } from '@/places/PlaceSheet';
 
 export type PlaceTabContextValue = {
@@ -13,8 +13,8 @@ export type PlaceTabContextValue = {
   filteredPlaces: CatalogueEntry[];
   /** The places have not arrived yet (first load, or a load that keeps failing). */
   placesLoading: boolean;
-  toggleFilterModal: () => void;
-  toggleLegendsModal: () => void;
+  openFilterSheet: () => void;
+  openLegendSheet: () => void;
 };
 
 export const [PlaceTabContext, usePlaceTabContext] = createRequiredContext<PlaceTabContextValue>(
@@ -46,12 +46,12 @@ export function PlaceTabProvider({ FilterSheet, LegendSheet, children }: PropsWi
   const positionKnown = data && data.length > 0 ? data[0].distanceInKilometers !== undefined : undefined;
   const filteredPlaces = useMemo(() => applyDistanceFilter(allPlaces, filter ?? null), [allPlaces, filter]);
 
-  const toggleFilterModal = useCallback(() => filterSheet.current?.present(), []);
-  const toggleLegendsModal = useCallback(() => legendSheet.current?.present(), []);
+  const openFilterSheet = useCallback(() => filterSheet.current?.present(), []);
+  const openLegendSheet = useCallback(() => legendSheet.current?.present(), []);
 
   const value = useMemo(
-    () => ({ allPlaces, filteredPlaces, placesLoading, toggleFilterModal, toggleLegendsModal }),
-    [allPlaces, filteredPlaces, placesLoading, toggleFilterModal, toggleLegendsModal],
+    () => ({ allPlaces, filteredPlaces, placesLoading, openFilterSheet, openLegendSheet }),
+    [allPlaces, filteredPlaces, placesLoading, openFilterSheet, openLegendSheet],
   );
 
   return (

@@ -1,5 +1,6 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import * as Location from 'expo-location';
+import { useEffect, useState } from 'react';
 
 import { logger } from '@/config/logger';
 import { CAMPING_PLACES_QUERY_KEY } from '@/places/placeQueries';
@@ -17,4 +18,16 @@ export async function askForLocationAsync(queryClient: QueryClient): Promise<Loc
     await queryClient.invalidateQueries({ queryKey: CAMPING_PLACES_QUERY_KEY, exact: true });
   }
   return answer.status;
+}
+
+/** Whether the map may draw the device's position: asked when the map opens and with each new catalogue. */
+export function useLocationGranted(catalogue: readonly unknown[]): boolean {
+  const queryClient = useQueryClient();
+  const [granted, setGranted] = useState(false);
+  useEffect(() => {
+    askForLocationAsync(queryClient)
+      .then((status) => setGranted(status === 'granted'))
+      .catch(() => {});
+  }, [catalogue, queryClient]);
+  return granted;
 }

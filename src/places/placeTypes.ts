@@ -1,4 +1,4 @@
-import { type MarkerPictureName, markerPictureNameFor } from '@/places/placeMarkers';
+import { type MarkerPictureName, markerPictureNameFor } from '@/places/map/placeMarkers';
 
 // The legend's words for each kind of marker; a type the app does not know reads like the marker it is drawn with.
 const TITLES: Record<MarkerPictureName, string> = {

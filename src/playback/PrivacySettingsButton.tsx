@@ -1,8 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet } from 'react-native';
-
 import { usePrivacyOptions } from '@/playback/ads';
-import { useThemeColor } from '@/theme/useThemeColor';
+import { HeaderIconButton } from '@/theme/HeaderIconButton';
 
 /**
  * Where the user changes the advertising consent answer later: the ad network's privacy options form on
@@ -10,22 +7,14 @@ import { useThemeColor } from '@/theme/useThemeColor';
  */
 export function PrivacySettingsButton() {
   const { required, open } = usePrivacyOptions();
-  const color = useThemeColor({}, 'systemBlue');
   if (!required) return null;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Datenschutz-Einstellungen"
-      hitSlop={8}
+    <HeaderIconButton
+      icon="privacy-tip"
+      label="Datenschutz-Einstellungen"
+      size={28}
+      roomy
       onPress={() => void open()}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <MaterialIcons name="privacy-tip" size={28} color={color} />
-    </Pressable>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  button: { paddingHorizontal: 8 },
-  pressed: { opacity: 0.5 },
-});

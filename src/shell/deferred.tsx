@@ -9,6 +9,9 @@ const screen = <ScreenFallback />;
 export const LazyPlaceIndexScreen = lazyComponent(deferredLoaders.PlaceIndexScreen, screen);
 export const LazyPlaceListScreen = lazyComponent(deferredLoaders.PlaceListScreen, screen);
 export const LazyPlaceScreen = lazyComponent(deferredLoaders.PlaceScreen, screen);
+// One detail screen in each tab's stack: a place opened from a video stays in the Videos tab.
+export const VideosTabPlaceScreen = LazyPlaceScreen;
+export const PlaceTabPlaceScreen = LazyPlaceScreen;
 export const LazyQuestionsScreen = lazyComponent(deferredLoaders.QuestionsScreen, screen);
 export const LazyQuestionScreen = lazyComponent(deferredLoaders.QuestionScreen, screen);
 

@@ -1,8 +1,8 @@
-import type { PlaceFilterModal } from '@/places/PlaceFilterModal';
+import type { PlaceFilterModal } from '@/places/filter/PlaceFilterModal';
 import type { PlaceIndexScreen } from '@/places/PlaceIndexScreen';
-import type { PlaceLegendsModal } from '@/places/PlaceLegendsModal';
-import type { PlaceListScreen } from '@/places/PlaceListScreen';
-import type { PlaceScreen } from '@/places/PlaceScreen';
+import type { PlaceLegendsModal } from '@/places/filter/PlaceLegendsModal';
+import type { PlaceListScreen } from '@/places/list/PlaceListScreen';
+import type { PlaceScreen } from '@/places/detail/PlaceScreen';
 import type { WatchDownloadVideoBottomSheet } from '@/playback/WatchDownloadVideoBottomSheet';
 import type { QuestionScreen } from '@/questions/QuestionScreen';
 import type { QuestionsScreen } from '@/questions/QuestionsScreen';

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { smallValues } from '@/db/smallValues';
-import type { MapCoordinate, PlaceMapViewProps } from '@/places/placeMap';
-import { STRIP_LIMIT } from '@/places/visibleRegion';
+import type { MapCoordinate, PlaceMapViewProps } from '@/places/map/placeMap';
+import { STRIP_LIMIT } from '@/places/map/visibleRegion';
 import { MapAPI } from '@/service/MapAPI';
 import { campingPlace } from '@test/catalogueFixtures';
 import { locationFake } from '@test/fakes/expoLocation';
@@ -20,11 +20,12 @@ const mockMap = {
   showsUserLocation: undefined as boolean | undefined,
 };
 
-jest.mock('@/places/placeMap', () => {
+jest.mock('@/places/map/placeMap', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { Pressable, Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { regionForZoom, zoomForRegion } =
-    jest.requireActual<typeof import('@/places/placeClusters')>('@/places/placeClusters');
+  const { regionForZoom, zoomForRegion } = jest.requireActual<typeof import('@/places/clusters/placeClusters')>(
+    '@/places/clusters/placeClusters',
+  );
   const SIZE = { width: 400, height: 700 };
   function PlaceMapView({
     ref,
@@ -32,6 +33,7 @@ jest.mock('@/places/placeMap', () => {
     clusters,
     showsUserLocation,
     onRegionChangeComplete,
+    onMarkerSelect,
     onClusterPress,
   }: PlaceMapViewProps) {
     mockMap.showsUserLocation = showsUserLocation;
@@ -81,7 +83,7 @@ jest.mock('@/places/placeMap', () => {
           />
         ))}
         {markers.map((m) => (
-          <Text key={m.id}>{`Marker ${m.title}`}</Text>
+          <Text key={m.id} onPress={() => onMarkerSelect(m.id)}>{`Marker ${m.title}`}</Text>
         ))}
       </View>
     );
@@ -102,7 +104,6 @@ const CLOSED = [0, 1, 2].map((i) => place(2000 + i, `Altstadt ${i} (geschlossen)
 const FARAWAY = Array.from({ length: 10 }, (_, i) =>
   place(3000 + i, `Algarve ${i}`, 37.01 + i * 0.01, -8.94 + i * 0.01),
 );
-
 
 async function openMap() {
   renderScreens(PLACE_TAB_ROUTES, { initialUrl: '/place-tab', providers: AppProviders });
@@ -216,4 +217,26 @@ it.each([
   await waitFor(() => expect(locationFake.permissionRequests).toBeGreaterThan(0));
   await waitFor(() => expect(shownOnMap()).toBeGreaterThan(0));
   await waitFor(() => expect(mockMap.showsUserLocation).toBe(shown));
+});
+
+/** Two places at one position: a campsite and the Stellplatz at its gate, as the service lists them. */
+const GATE = { latitude: 47.4, longitude: 10.98 };
+const SHARED = [
+  place(4000, 'Camping am Tor', GATE.latitude, GATE.longitude),
+  place(4001, 'Stellplatz am Tor', GATE.latitude, GATE.longitude),
+];
+
+it.each([
+  ['the first', 'Camping am Tor', 'Stellplatz am Tor'],
+  ['the second', 'Stellplatz am Tor', 'Camping am Tor'],
+])('a tap on %s of two markers at one position selects its own card', async (_, tapped, other) => {
+  jest.spyOn(MapAPI, 'getCampingPlaces').mockResolvedValue([...CROWD, ...SHARED]);
+  await openMap();
+  await act(async () => mockMap.moveTo!(GATE, 22));
+  const strip = () => within(screen.getByLabelText('Stellplätze im Kartenausschnitt'));
+  await waitFor(() => expect(strip().getByRole('button', { name: tapped })).toBeTruthy());
+  fireEvent.press(await screen.findByText(`Marker ${tapped}`));
+
+  await waitFor(() => expect(strip().getByRole('button', { name: tapped }).props.accessibilityState?.selected).toBe(true));
+  expect(strip().getByRole('button', { name: other }).props.accessibilityState?.selected).toBe(false);
 });

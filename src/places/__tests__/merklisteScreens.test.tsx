@@ -8,9 +8,9 @@ import {
   MISSING_PLACE_TEXT,
   setMerklisteNoteAsync,
 } from '@/places/merkliste';
-import { EMPTY_MERKLISTE_TEXT } from '@/places/MerklisteList';
-import { PlaceListScreen } from '@/places/PlaceListScreen';
-import { PlaceScreen } from '@/places/PlaceScreen';
+import { EMPTY_MERKLISTE_TEXT } from '@/places/list/MerklisteList';
+import { PlaceListScreen } from '@/places/list/PlaceListScreen';
+import { PlaceScreen } from '@/places/detail/PlaceScreen';
 import { MapAPI } from '@/service/MapAPI';
 import type { CampingPlace } from '@/service/records';
 import { PlaceLayout } from '@/shell/PlaceLayout';

@@ -1,14 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { migrateRuvoDatabaseAsync } from '@/db/database';
 import { keyValueStore } from '@/db/keyValueStore';
 import type { CatalogueEntry } from '@/places/placeCatalogue';
-import { PlaceAttributeFilterToggleBadge } from '@/places/PlaceAttributeFilterToggleBadge';
-import { PlaceFeatures } from '@/places/PlaceFeatures';
-import { PlaceItem } from '@/places/PlaceItem';
+import { renderFeatureIcon } from '@/places/filter/featureBadges';
+import { PlaceAttributeFilterToggleBadge } from '@/places/filter/PlaceAttributeFilterToggleBadge';
+import { PlaceFeatures } from '@/places/detail/PlaceFeatures';
+import { PlaceItem } from '@/places/list/PlaceItem';
 import { PlaceTabProvider, usePlaceTabContext } from '@/places/PlaceTabProvider';
 import { CAMPING_PLACES_QUERY_KEY } from '@/places/placeQueries';
 import { LazyPlaceFilterModal, LazyPlaceLegendsModal } from '@/shell/deferred';
@@ -104,6 +105,33 @@ describe('PlaceAttributeFilterToggleBadge', () => {
     expect(screen.getByText('2 weitere')).toBeTruthy();
     rerender(<PlaceAttributeFilterToggleBadge feature="Wifi" previewText="2 weitere" />);
     expect(screen.getByText('W-LAN')).toBeTruthy();
+  });
+});
+
+describe('renderFeatureIcon', () => {
+  it.each([
+    'DogsAllowed',
+    'Electricity',
+    'FreshWater',
+    'WaterDisposal',
+    'Showers',
+    'Toilets',
+    'Wifi',
+    'AdditionalFeatures',
+  ])('%s draws a glyph in the colour it is given', async (feature) => {
+    render(<Text testID="badge">{renderFeatureIcon(feature, '#123456')}</Text>);
+    // The icon font loads first, and the glyph is drawn once it has.
+    const colours = () =>
+      screen
+        .getByTestId('badge')
+        .findAll((node) => typeof node.type === 'string' && node.props.style)
+        .map((node) => [node.props.style].flat(3).find((style) => style?.color)?.color);
+    await waitFor(() => expect(colours()).toContain('#123456'));
+  });
+
+  // A name every object carries must not be read as a glyph.
+  it.each(['Sauna', 'constructor'])('%s draws no glyph', (feature) => {
+    expect(renderFeatureIcon(feature, '#123456')).toBeNull();
   });
 });
 

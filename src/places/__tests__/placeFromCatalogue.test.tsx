@@ -1,7 +1,7 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import type { CatalogueEntry } from '@/places/placeCatalogue';
-import { PlaceScreen } from '@/places/PlaceScreen';
+import { PlaceScreen } from '@/places/detail/PlaceScreen';
 import { MapAPI } from '@/service/MapAPI';
 import { CAMPING_PLACES_QUERY_KEY } from '@/places/placeQueries';
 import type { CampingPlace } from '@/service/records';

@@ -16,7 +16,7 @@ import { PlaceLayout } from '@/shell/PlaceLayout';
 import { SheetHost } from '@/theme/sheetHost';
 
 // A build without the Android maps key: the map seam says it cannot draw, as it does on such a phone.
-jest.mock('@/places/placeMap', () => ({ PlaceMapView: () => null, placeMapAvailable: false }));
+jest.mock('@/places/map/placeMap', () => ({ PlaceMapView: () => null, placeMapAvailable: false }));
 
 const MUNICH = { latitude: 48.137, longitude: 11.575 };
 

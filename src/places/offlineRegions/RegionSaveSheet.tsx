@@ -14,7 +14,7 @@ import {
 } from '@/places/offlineRegions/sizeEstimate';
 import { DETAIL_LEVELS, type DetailLevel, planRegion, type ZoomTiles } from '@/places/offlineRegions/tileMath';
 import { TILE_HEADERS, tileAddress } from '@/places/offlineRegions/tileStore';
-import type { MapCoordinate } from '@/places/placeMap';
+import type { MapCoordinate } from '@/places/map/placeMap';
 import { PlaceSheet, type PlaceSheetHandle } from '@/places/PlaceSheet';
 import { ButtonGroup } from '@/theme/ButtonGroup';
 import { IconButton } from '@/theme/IconButton';

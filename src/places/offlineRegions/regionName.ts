@@ -1,5 +1,5 @@
 import { GeoUtil } from '@/places/geoUtil';
-import type { MapCoordinate } from '@/places/placeMap';
+import type { MapCoordinate } from '@/places/map/placeMap';
 
 /** Beyond this the nearest place names somewhere else, not the region. */
 export const NAMING_RADIUS_KM = 50;

@@ -5,8 +5,8 @@ import { Linking } from 'react-native';
 import { PlaylistScreen } from '@/catalogue/PlaylistScreen';
 import { VideoTabScreen } from '@/catalogue/VideoTabScreen';
 import { FeedTabScreen } from '@/feed/FeedTabScreen';
-import { PlaceListScreen } from '@/places/PlaceListScreen';
-import { PlaceScreen } from '@/places/PlaceScreen';
+import { PlaceListScreen } from '@/places/list/PlaceListScreen';
+import { PlaceScreen } from '@/places/detail/PlaceScreen';
 import { FeedTabLayout } from '@/shell/FeedTabLayout';
 import { PlaceLayout } from '@/shell/PlaceLayout';
 import {

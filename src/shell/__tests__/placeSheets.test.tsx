@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { PlaceListScreen } from '@/places/PlaceListScreen';
+import { PlaceListScreen } from '@/places/list/PlaceListScreen';
 import { CAMPING_PLACES_QUERY_KEY } from '@/places/placeQueries';
 import { PlaceLayout } from '@/shell/PlaceLayout';
 import { campingPlace } from '@test/catalogueFixtures';

@@ -1,1 +1,1 @@
-export { LazyPlaceScreen as default } from '@/shell/deferred';
+export { PlaceTabPlaceScreen as default } from '@/shell/deferred';

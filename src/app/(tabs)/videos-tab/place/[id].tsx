@@ -1,1 +1,1 @@
-export { LazyPlaceScreen as default } from '@/shell/deferred';
+export { VideosTabPlaceScreen as default } from '@/shell/deferred';
