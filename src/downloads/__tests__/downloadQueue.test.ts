@@ -48,7 +48,7 @@ async function start(directory?: string) {
   });
   timers = new HandTimers();
   queue = new app.queueModule.DownloadQueue(timers);
-  await queue.startAsync();
+  await app.resume.resumeDownloadsAsync(queue);
 }
 
 beforeEach(async () => {
@@ -359,7 +359,7 @@ it('starts the rows of the version before the queue, in database order, and mark
   serve('alt1', { bytes: 400 });
   serve('alt2', { bytes: 400 });
   queue = new app.queueModule.DownloadQueue(new HandTimers());
-  await queue.startAsync();
+  await app.resume.resumeDownloadsAsync(queue);
 
   await reaches('alt1', 'complete');
   await reaches('alt2', 'complete');
