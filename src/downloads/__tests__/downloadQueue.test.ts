@@ -356,6 +356,8 @@ it('starts the rows of the version before the queue, in database order, and mark
     await app.store.downloadInsertAsync({ id, title: id, filePath: fileOf(id), savable: null });
   }
   await app.store.downloadSaveProgressAsync('fertig', 200, 200, null);
+  // Its file is there, or the start would forget the download instead.
+  app.files.files.set(fileOf('fertig'), 200);
   serve('alt1', { bytes: 400 });
   serve('alt2', { bytes: 400 });
   queue = new app.queueModule.DownloadQueue(new HandTimers());
