@@ -7,8 +7,10 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { DownloadQueue } from '@/downloads/downloadQueue';
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
 import { setFakeSqliteDirectory } from '@test/fakes/expoSqlite';
+import { HandTimers } from '@test/handTimers';
 
 export type DownloadModules = {
   directory: string;
@@ -16,6 +18,7 @@ export type DownloadModules = {
   store: typeof import('@/downloads/downloadStore');
   manager: typeof import('@/downloads/videoDownloads');
   queueModule: typeof import('@/downloads/downloadQueue');
+  resume: typeof import('@/downloads/resumeDownloads');
   settings: typeof import('@/db/smallValues');
   /** NetInfo's fake as this start's modules see it. */
   netInfo: typeof import('@test/fakes/netInfo');
@@ -47,9 +50,40 @@ export async function startDownloads(directory = freshDatabaseDirectory(), migra
     store: jest.requireActual('@/downloads/downloadStore'),
     manager: jest.requireActual('@/downloads/videoDownloads'),
     queueModule: jest.requireActual('@/downloads/downloadQueue'),
+    resume: jest.requireActual('@/downloads/resumeDownloads'),
     settings: jest.requireActual('@/db/smallValues'),
     netInfo: jest.requireMock('@react-native-community/netinfo'),
     files: jest.requireMock<{ fileSystem: FakeDownloadFileSystem }>('@/downloads/fileSystem').fileSystem,
     raw: new Database(path.join(directory, 'db_v2.db')),
   };
+}
+
+/**
+ * Waits until the queue has nothing left to do by itself: no transfer runs, and a queued row only waits for
+ * the retry pause the hand timers hold. Rows that wait for the user (paused, failed, full storage) count as
+ * settled too.
+ */
+export async function queueSettled(app: DownloadModules, timers: HandTimers, timeoutMs = 30_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const states = (await app.store.downloadGetAllAsync()).map((row) => row.state);
+    const busy = states.some((state) => state === 'running' || (state === 'queued' && timers.pending.size === 0));
+    if (!busy) return;
+    if (Date.now() > end) throw new Error(`The download queue did not settle: ${states.join(', ')}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/**
+ * A start of the app as start-up runs it: the resume over a queue of this start whose retry pauses wait
+ * for the test's hand, then the wait until that queue has settled. The caller stops the queue.
+ */
+export async function resumeUntilSettled(
+  app: DownloadModules,
+  timers = new HandTimers(),
+): Promise<{ queue: DownloadQueue; timers: HandTimers }> {
+  const queue = new app.queueModule.DownloadQueue(timers);
+  await app.resume.resumeDownloadsAsync(queue);
+  await queueSettled(app, timers);
+  return { queue, timers };
 }

@@ -292,17 +292,6 @@ async function completeFinishedTransferAsync(id: string) {
   logger.info('Download finished in the background', id);
 }
 
-/** Continues every live incomplete download, one after another, in database order. */
-async function resumeDownloadsHereAsync(): Promise<void> {
-  await createDownloadDirectoryAsync();
-  const rows = await downloadGetEveryAsync();
-  for (const row of rows) {
-    if (!row.deleted) {
-      await downloadVideoAsync(row.id, row.title, row.thumbnailUrl);
-    }
-  }
-}
-
 /** Stops the video's running transfer and keeps its bytes and saved state, so it continues from there. */
 export async function stopDownloadAsync(id: string): Promise<void> {
   const running = runningTransfers.get(id);
@@ -329,10 +318,6 @@ export async function deleteDownloadAsync(id: string): Promise<void> {
   await downloadMarkDeletedAsync(id);
 }
 
-// In a browser one tab writes the files and their rows. The queue, which starts, stops and deletes the transfers,
-// already runs in that tab; what other callers ask goes to it.
-export const resumeDownloadsAsync = inOwnerTab('downloads.resume', resumeDownloadsHereAsync);
-
 /**
  * A phone restored from a backup has the rows but not the videos (kept out of it), and the system or the user
  * may remove a file: such a download no longer counts, so the video streams and offers its Download button
@@ -346,4 +331,5 @@ async function forgetMissingDownloadsHereAsync(): Promise<void> {
   }
 }
 
+// In a browser one tab writes the files and their rows; what other tabs ask goes to it.
 export const forgetMissingDownloadsAsync = inOwnerTab('downloads.forgetMissing', forgetMissingDownloadsHereAsync);

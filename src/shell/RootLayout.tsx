@@ -6,7 +6,7 @@ import { startTransition, useEffect, useRef, useState } from 'react';
 import { logger } from '@/config/logger';
 import { onDatabaseTakeover, useRuvoDatabaseMigrations } from '@/db/database';
 import { downloadQueue } from '@/downloads/downloadQueue';
-import { forgetMissingDownloadsAsync } from '@/downloads/videoDownloads';
+import { resumeDownloadsAsync } from '@/downloads/resumeDownloads';
 import { registerRegionDownloads } from '@/places/offlineRegions/regionDownloads';
 import { useDatabaseStart } from '@/shell/databaseStart';
 import { RootLayoutNav } from '@/shell/RootLayoutNav';
@@ -75,10 +75,7 @@ function useResumeDownloadsOnce(migrated: boolean) {
       resumed.current = true;
       logger.info('Resuming downloads');
       registerRegionDownloads();
-      // A download whose file is gone stops counting before the queue reads the rows; the screens follow the change.
-      forgetMissingDownloadsAsync()
-        .catch((error: unknown) => logger.warn('Download files could not be checked', error))
-        .then(() => downloadQueue.startAsync())
+      resumeDownloadsAsync()
         .catch((error: unknown) => {
           // Nobody waits for the resume; the remaining rows wait for the next start.
           logger.info('Resuming downloads stopped', error);

@@ -62,7 +62,6 @@ async function expectWhole(id: string) {
   expect(existsSync(fileOf(id) + '.part')).toBe(false);
 }
 
-/** A start of the app: its modules load anew and its queue starts, as start-up runs it. */
 /** Queues the videos and waits until the system holds its transfers (two at most run) after `bytes`. */
 async function queuedAndHeld(ids: string[], bytes = 10_000) {
   system.holdAt(bytes);
@@ -70,11 +69,12 @@ async function queuedAndHeld(ids: string[], bytes = 10_000) {
   await system.whenHeld(Math.min(ids.length, 2));
 }
 
+/** A start of the app: its modules load anew and its queue starts, as start-up runs it. */
 async function launch(directory?: string) {
   app = await startDownloads(directory);
   app.netInfo.setNetInfoState({ type: 'wifi', details: { isConnectionExpensive: false } });
   queue = new app.queueModule.DownloadQueue();
-  await queue.startAsync();
+  await app.resume.resumeDownloadsAsync(queue);
 }
 
 beforeAll(async () => {

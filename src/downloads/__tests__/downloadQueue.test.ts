@@ -48,7 +48,7 @@ async function start(directory?: string) {
   });
   timers = new HandTimers();
   queue = new app.queueModule.DownloadQueue(timers);
-  await queue.startAsync();
+  await app.resume.resumeDownloadsAsync(queue);
 }
 
 beforeEach(async () => {
@@ -356,10 +356,12 @@ it('starts the rows of the version before the queue, in database order, and mark
     await app.store.downloadInsertAsync({ id, title: id, filePath: fileOf(id), savable: null });
   }
   await app.store.downloadSaveProgressAsync('fertig', 200, 200, null);
+  // Its file is there, or the start would forget the download instead.
+  app.files.files.set(fileOf('fertig'), 200);
   serve('alt1', { bytes: 400 });
   serve('alt2', { bytes: 400 });
   queue = new app.queueModule.DownloadQueue(new HandTimers());
-  await queue.startAsync();
+  await app.resume.resumeDownloadsAsync(queue);
 
   await reaches('alt1', 'complete');
   await reaches('alt2', 'complete');

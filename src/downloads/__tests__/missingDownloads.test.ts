@@ -87,8 +87,7 @@ it('neither queues nor fetches a forgotten download at the start, and fetches it
   app.netInfo.setNetInfoState({ type: 'wifi' });
   const queue = app.queueModule.downloadQueue;
 
-  await app.manager.forgetMissingDownloadsAsync();
-  await queue.startAsync();
+  await app.resume.resumeDownloadsAsync();
   await untilComplete('halb');
 
   expect(app.files.transfers.map(({ url }) => url)).toEqual([videoFileUrl('halb')]);
@@ -98,4 +97,20 @@ it('neither queues nor fetches a forgotten download at the start, and fetches it
   await untilComplete('weg');
 
   expect(app.files.transfers.at(-1)).toMatchObject({ url: videoFileUrl('weg'), from: 0, outcome: 'done' });
+});
+
+it('still starts the queue at the start when the check cannot mark a row, and the row keeps counting', async () => {
+  await givenRow('weg', 1000, 1000, 'gone');
+  await givenRow('halb', 1000, 400, 'there');
+  app.files.serve(videoFileUrl('halb'), { bytes: 1000 });
+  app.netInfo.setNetInfoState({ type: 'wifi' });
+  const failure = new Error('database is locked');
+  jest.spyOn(app.store, 'downloadMarkDeletedAsync').mockRejectedValue(failure);
+
+  await app.resume.resumeDownloadsAsync();
+  await untilComplete('halb');
+
+  expect(warnings).toHaveBeenCalledWith('Download files could not be checked', failure);
+  expect(await completed('weg')).toBe(true);
+  expect(app.files.transfers.map(({ url }) => url)).toEqual([videoFileUrl('halb')]);
 });

@@ -7,7 +7,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { isCompleteDownload } from '@/db/schema';
-import { type DownloadModules, startDownloads } from '@test/downloadTestKit';
+import type { DownloadQueue } from '@/downloads/downloadQueue';
+import { type DownloadModules, resumeUntilSettled, startDownloads } from '@test/downloadTestKit';
 import { type FakeRequest, network } from '@test/fakes/expoFetch';
 import {
   documentDirectoryUri,
@@ -51,6 +52,8 @@ const LARGE_PATH = `/api/video/${LARGE}/video`;
 let service: RunningSampleService;
 let served: Buffer;
 let app: DownloadModules;
+// The queue of the last resume; its listeners go with the test.
+let queue: DownloadQueue | undefined;
 const originalServiceRoot = process.env.EXPO_PUBLIC_SERVICE_ROOT;
 
 const fileOf = (id: string) => fileURLToPath(documentDirectoryUri() + `video_downloads/${id}.mp4`);
@@ -88,6 +91,8 @@ afterAll(async () => {
 });
 
 afterEach(() => {
+  queue?.stop();
+  queue = undefined;
   killApp();
   jest.restoreAllMocks();
 });
@@ -129,7 +134,7 @@ describe.each<FakePlatform>(['android', 'ios'])('on %s', (platform) => {
       expect((await rowOf(app))!.loadedSize).toBe(kept);
 
       const next = await startDownloads(app.directory);
-      await next.manager.resumeDownloadsAsync();
+      ({ queue } = await resumeUntilSettled(next));
 
       // The killed app's answer never ended, so the service logged no status for it.
       expect((await ranges()).map(([range]) => range)).toEqual([null, `bytes=${kept}-`]);
@@ -144,7 +149,7 @@ describe.each<FakePlatform>(['android', 'ios'])('on %s', (platform) => {
     network.rangeDropped = true;
 
     const next = await startDownloads(app.directory);
-    await next.manager.resumeDownloadsAsync();
+    ({ queue } = await resumeUntilSettled(next));
 
     expect(await ranges()).toEqual([
       [null, 200],
@@ -159,7 +164,7 @@ describe.each<FakePlatform>(['android', 'ios'])('on %s', (platform) => {
     truncateSync(fileOf(LARGE), 1_000_000);
 
     const next = await startDownloads(app.directory);
-    await next.manager.resumeDownloadsAsync();
+    ({ queue } = await resumeUntilSettled(next));
 
     expect((await ranges())[1]).toEqual(['bytes=1000000-', 206]);
     await expectComplete(next);
@@ -193,7 +198,7 @@ describe.each<FakePlatform>(['android', 'ios'])('on %s', (platform) => {
         writeFileSync(fileOf(LARGE), served.subarray(0, kept));
       }
 
-      await app.manager.resumeDownloadsAsync();
+      ({ queue } = await resumeUntilSettled(app));
 
       expect((await ranges()).map(([sent]) => sent)).toEqual([range]);
       await expectComplete(app);
@@ -269,7 +274,7 @@ describe.each<FakePlatform>(['android', 'ios'])('on %s', (platform) => {
   it('asks for the video uncached and uncompressed in every GET and HEAD, the size check before a batch too', async () => {
     await service.addFault({ path: LARGE_PATH, cutAfterBytes: 3_000_000, times: 1 });
     await app.manager.downloadVideoAsync(LARGE, 'Großer Testfilm', null);
-    await app.manager.resumeDownloadsAsync();
+    ({ queue } = await resumeUntilSettled(app));
     await app.manager.deleteDownloadAsync(LARGE);
     await app.manager.downloadVideoAsync(LARGE, 'Großer Testfilm', null);
     const plan: typeof import('@/downloads/downloadPlan') = jest.requireActual('@/downloads/downloadPlan');

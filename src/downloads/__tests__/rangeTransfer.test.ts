@@ -17,7 +17,9 @@ import {
   type TransferFileStore,
 } from '@/downloads/rangeTransfer';
 import { isCompleteDownload } from '@/db/schema';
-import { type DownloadModules, startDownloads } from '@test/downloadTestKit';
+import type { DownloadQueue } from '@/downloads/downloadQueue';
+import { type DownloadModules, queueSettled, resumeUntilSettled, startDownloads } from '@test/downloadTestKit';
+import { HandTimers } from '@test/handTimers';
 import { createNodeFileStore } from '@test/nodeFileStore';
 import { sampleServiceForFile } from '@test/privateSampleService';
 
@@ -49,6 +51,8 @@ const LARGE_PATH = `/api/video/${LARGE}/video`;
 const running = sampleServiceForFile(LARGE_MB);
 let expectedSha: string;
 let app: DownloadModules;
+// The queue of the last resume; its listeners go with the test.
+let queue: DownloadQueue | undefined;
 let errors: jest.SpyInstance;
 
 async function sha256Of(uri: string): Promise<string> {
@@ -77,6 +81,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  queue?.stop();
+  queue = undefined;
   jest.restoreAllMocks();
 });
 
@@ -135,7 +141,7 @@ it('keeps the progress of a connection cut by the service and resumes it at the 
   expect(kept).toBe(cut.loadedSize);
 
   const nextStart = await startDownloads(app.directory);
-  await nextStart.manager.resumeDownloadsAsync();
+  ({ queue } = await resumeUntilSettled(nextStart));
 
   expect((await videoRequests()).map((entry) => entry.range)).toEqual([null, `bytes=${kept}-`]);
   const resumed = (await nextStart.store.downloadGetByIdAsync(LARGE))!;
@@ -170,7 +176,7 @@ it.each([1, 2])(
 
     mockFreezeAfterWrites = Infinity;
     const nextStart = await startDownloads(app.directory);
-    await nextStart.manager.resumeDownloadsAsync();
+    ({ queue } = await resumeUntilSettled(nextStart));
 
     expect((await videoRequests()).map((entry) => entry.range)).toEqual([null, `bytes=${kept}-`]);
     const done = (await nextStart.store.downloadGetByIdAsync(LARGE))!;
@@ -198,7 +204,7 @@ it('fails a transfer that fills the storage without completing its row, and fini
 
   mockRoomBytes = Infinity;
   const nextStart = await startDownloads(app.directory);
-  await nextStart.manager.resumeDownloadsAsync();
+  ({ queue } = await resumeUntilSettled(nextStart));
 
   expect((await videoRequests()).map((entry) => entry.range)).toEqual([null, `bytes=${kept}-`]);
   expect(isCompleteDownload((await nextStart.store.downloadGetByIdAsync(LARGE))!)).toBe(true);
@@ -212,13 +218,16 @@ it('keeps every byte through a 500 on the resume, and the next start continues f
   const filePath = app.manager.resolveDownloadUri(cut.filePath!);
 
   await running.current.addFault({ path: LARGE_PATH, status: 500, times: 1 });
-  await app.manager.resumeDownloadsAsync();
+  const timers = new HandTimers();
+  ({ queue } = await resumeUntilSettled(app, timers));
 
   expect(errors).toHaveBeenCalledWith('Download failed', LARGE, 'HTTP 500');
-  expect(await largeRow()).toEqual(cut);
+  // Queued again for the retry, and otherwise as it was.
+  expect(await largeRow()).toEqual({ ...cut, state: 'queued' });
   expect(await fileSize(filePath)).toBe(cut.loadedSize);
 
-  await app.manager.resumeDownloadsAsync();
+  timers.fireNext();
+  await queueSettled(app, timers);
   const log = await videoRequests();
   expect(log.map((entry) => [entry.range, entry.status])).toEqual([
     [null, 200],

@@ -9,7 +9,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { isCompleteDownload } from '@/db/schema';
-import { type DownloadModules, startDownloads } from '@test/downloadTestKit';
+import type { DownloadQueue } from '@/downloads/downloadQueue';
+import { type DownloadModules, queueSettled, resumeUntilSettled, startDownloads } from '@test/downloadTestKit';
+import { HandTimers } from '@test/handTimers';
 import { sampleServiceForFile } from '@test/privateSampleService';
 
 // How video hosts and the networks in front of them misbehave, against the real Range transfer over
@@ -37,6 +39,7 @@ const CUT = 3_000_000;
 
 const running = sampleServiceForFile(LARGE_MB);
 let app: DownloadModules;
+let queue: DownloadQueue | undefined;
 
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 const row = async () => (await app.store.downloadGetByIdAsync(LARGE))!;
@@ -61,10 +64,18 @@ async function cutDownload(): Promise<number> {
   return kept;
 }
 
-/** Runs the manager as the queue would, until the row is complete or `tries` are used up. */
-async function downloadUntilComplete(tries: number) {
-  for (let attempt = 0; attempt < tries && !isCompleteDownload(await row()); attempt++) {
-    await app.manager.downloadVideoAsync(LARGE, 'Großer Testfilm', null);
+/**
+ * The next start's resume, until the row is complete or `tries` transfers ran. Each further try is the retry
+ * the queue waits for, fired by hand, or the user's tap on a download the queue left failed.
+ */
+async function resumeUntilComplete(tries: number) {
+  const timers = new HandTimers();
+  const { queue: resumed } = await resumeUntilSettled(app, timers);
+  queue = resumed;
+  for (let attempt = 1; attempt < tries && !isCompleteDownload(await row()); attempt++) {
+    if (timers.pending.size > 0) timers.fireNext();
+    else resumed.continue(LARGE);
+    await queueSettled(app, timers);
   }
 }
 
@@ -185,6 +196,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  queue?.stop();
+  queue = undefined;
   jest.restoreAllMocks();
 });
 
@@ -194,7 +207,7 @@ it.each(CASES)('$name ends with the served file, byte for byte', async ({ before
   await running.current.clearLog();
   const resumes = await then(kept);
 
-  await downloadUntilComplete(tries);
+  await resumeUntilComplete(tries);
 
   expect(await transfers()).toEqual(resumes);
   const served = await servedBytes();

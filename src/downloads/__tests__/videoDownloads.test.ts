@@ -1,7 +1,8 @@
 import { isCompleteDownload } from '@/db/schema';
 import { SAVE_SPACING_MS } from '@/downloads/coalescedSaves';
 import { videoFileUrl } from '@/service/baseUrl';
-import { type DownloadModules, startDownloads } from '@test/downloadTestKit';
+import type { DownloadQueue } from '@/downloads/downloadQueue';
+import { type DownloadModules, resumeUntilSettled, startDownloads } from '@test/downloadTestKit';
 import type { FakeSource } from '@test/fakes/downloadFileSystem';
 
 const DOCUMENTS = 'file:///data/user/0/de.ruvo.app/files/';
@@ -170,7 +171,10 @@ it('keeps the last progress of a failing transfer, logs the failure and complete
 });
 
 describe('resumeDownloadsAsync', () => {
-  it('takes the live incomplete downloads one after another and skips complete and deleted ones', async () => {
+  let queue: DownloadQueue | undefined;
+  afterEach(() => queue?.stop());
+
+  it('takes the live incomplete downloads in database order, two at a time, and skips complete and deleted ones', async () => {
     for (const id of ['eins', 'zwei', 'drei']) {
       app.files.serve(videoFileUrl(id), { bytes: 500, failAtBytes: 200 });
       await download(id);
@@ -183,11 +187,14 @@ describe('resumeDownloadsAsync', () => {
     for (const id of ['eins', 'zwei', 'drei']) app.files.serve(videoFileUrl(id), { bytes: 500 });
     app.files.timeline.length = 0;
 
-    await app.manager.resumeDownloadsAsync();
+    ({ queue } = await resumeUntilSettled(app));
 
-    expect(app.files.timeline).toEqual(
-      ['eins', 'zwei', 'drei'].flatMap((id) => [`start ${videoFileUrl(id)}`, `end ${videoFileUrl(id)}`]),
+    const startOf = (id: string) => app.files.timeline.indexOf(`start ${videoFileUrl(id)}`);
+    expect(app.files.timeline.filter((event) => event.startsWith('start'))).toEqual(
+      ['eins', 'zwei', 'drei'].map((id) => `start ${videoFileUrl(id)}`),
     );
+    // The third waits until one of the first two has ended.
+    expect(app.files.timeline.slice(0, startOf('drei')).filter((event) => event.startsWith('end'))).toHaveLength(1);
     for (const id of ['eins', 'zwei', 'drei']) {
       expect(await row(id)).toMatchObject({ size: 500, loadedSize: 500 });
     }
@@ -198,7 +205,7 @@ describe('resumeDownloadsAsync', () => {
     app.files.serve(videoFileUrl('komplett'), { bytes: 100 });
     await download('komplett');
     app.files.timeline.length = 0;
-    await app.manager.resumeDownloadsAsync();
+    ({ queue } = await resumeUntilSettled(app));
     expect(app.files.timeline).toEqual([]);
   });
 });
@@ -247,7 +254,8 @@ describe('transfers that end with an HTTP error status', () => {
       expect(isCompleteDownload(failed)).toBe(false);
 
       app.files.serve(url, { bytes: 600 });
-      await app.manager.resumeDownloadsAsync();
+      const { queue } = await resumeUntilSettled(app);
+      queue.stop();
       expect(app.files.transfers.map((t) => t.from)).toEqual([0, 500, 0]);
       expect(await row('fehlt')).toMatchObject({ size: 600, loadedSize: 600 });
     },
