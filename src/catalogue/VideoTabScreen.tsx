@@ -1,6 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { playlistsQuery, usePlaylistsQuery } from '@/catalogue/catalogueQueries';
 import { useColumnCount } from '@/catalogue/columns';
@@ -28,14 +27,17 @@ export function VideoTabScreen() {
       <OfflineNote queryKey={playlistsQuery.queryKey} />
       <ContentColumn>
         {playlists ? (
-          <FlashList
-            key={columns}
-            data={playlists}
-            numColumns={columns}
-            keyExtractor={(playlist) => playlist.id}
-            ListHeaderComponent={ContinueWatchingRow}
-            renderItem={({ item }) => <PlaylistItem playlist={item} />}
-          />
+          // A few cards: a plain wrapping list draws them in the same pass, where a virtual list takes one more.
+          <ScrollView>
+            <ContinueWatchingRow />
+            <View style={styles.cards}>
+              {playlists.map((playlist) => (
+                <View key={playlist.id} testID="playlist-cell" style={columns === 2 ? styles.half : styles.whole}>
+                  <PlaylistItem playlist={playlist} />
+                </View>
+              ))}
+            </View>
+          </ScrollView>
         ) : (
           <NotLoadedOffline queryKey={playlistsQuery.queryKey} message="Offline – die Videos wurden noch nicht geladen">
             {SKELETON_CARDS.map((index) => (
@@ -53,4 +55,7 @@ export function VideoTabScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   skeleton: { margin: 12 },
+  cards: { flexDirection: 'row', flexWrap: 'wrap' },
+  whole: { width: '100%' },
+  half: { width: '50%' },
 });

@@ -1,7 +1,6 @@
 // The start address is settled before the router reads it and the first screen's data is asked for before
 // anything renders; then expo-router's own entry starts the app.
 import '@/shell/startAddress';
-import '@/shell/earlyRequests';
 import { requestPlaylistsEarly } from '@/catalogue/earlyPlaylists';
 import { startApp } from '@/shell/startApp';
 
