@@ -12,7 +12,7 @@ const root = join(import.meta.dirname, '..');
 const require = createRequire(import.meta.url);
 const { checkServiceRoot } = require('../src/config/serviceRoot.js');
 const { buildVariant, setting } = require('../src/config/buildChecks.js');
-const { startShellScript } = require('./startShell.js');
+const { pageStartScript } = require('./pageStartScript.js');
 const { isOfflineImage, offlineImage, savedTileOrFetch } = require('./offlineImages.js');
 
 /** The service root the export was built for, read as the app's settings read it (blank counts as unset). */
@@ -69,7 +69,7 @@ function writeManifest(directory) {
 // A file of its own, not inline: the page's policy runs no inline script. Named by its content, so the host
 // lets browsers keep it; after the outline in the page, so it finds the outline when it runs.
 function writeStartScript(directory) {
-  const script = startShellScript(exportServiceRoot()) + '\n';
+  const script = pageStartScript(exportServiceRoot()) + '\n';
   const name = `start-${createHash('sha256').update(script).digest('hex').slice(0, 32)}.js`;
   writeFileSync(join(directory, name), script);
   return name;

@@ -9,7 +9,7 @@ import { PlaylistItemPlaceholder } from '@/catalogue/PlaylistItemPlaceholder';
 import { ContentColumn } from '@/theme/ContentColumn';
 import { NotLoadedOffline } from '@/theme/NotLoadedOffline';
 import { OfflineNote } from '@/theme/OfflineNote';
-import { dismissStartShell } from '@/theme/startShell';
+import { removeStartOutline } from '@/lib/startOutline';
 import { ThemedView } from '@/theme/ThemedView';
 
 const SKELETON_CARDS = [0, 1, 2];
@@ -19,7 +19,7 @@ export function VideoTabScreen() {
   const { data: playlists } = usePlaylistsQuery();
   // The page's outline may be showing these very cards, drawn by its start script; the app's own take over.
   useEffect(() => {
-    if (playlists) dismissStartShell();
+    if (playlists) removeStartOutline();
   }, [playlists]);
 
   return (

@@ -2,14 +2,16 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { requestAdsConsentAsync } from '@/playback/ads';
+import { preloadWhenDrawnAndIdle } from '@/lib/whenDrawnAndIdle';
 import { AppProviders } from '@/shell/AppProviders';
+import { preloadDeferredScreens } from '@/shell/deferred';
 import { useDocumentTitle } from '@/shell/documentTitle';
 import { NewVersionNote } from '@/shell/NewVersionNote';
 import { createQueryClient } from '@/shell/queryClient';
 import { backButtonOptions } from '@/theme/backButton';
 import { BACK } from '@/theme/backButtonLabel';
 import { useQueryCacheUpkeep } from '@/shell/queryManagers';
-import { dismissStartShellSoon } from '@/theme/startShell';
+import { removeStartOutlineSoon } from '@/lib/startOutline';
 import { useThemeScheme } from '@/theme/useThemeColor';
 
 // Below the root stack lies the tab group, whose route name is no title to go back to.
@@ -30,7 +32,9 @@ export function RootLayoutNav() {
     void requestAdsConsentAsync();
   }, []);
 
-  useEffect(dismissStartShellSoon, []);
+  useEffect(removeStartOutlineSoon, []);
+  // The navigators' effects run once their first screen has committed.
+  useEffect(() => preloadWhenDrawnAndIdle(preloadDeferredScreens), []);
 
   return (
     <AppProviders client={queryClient}>

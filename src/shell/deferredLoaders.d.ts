@@ -1,3 +1,7 @@
+import type { PlaylistScreen } from '@/catalogue/PlaylistScreen';
+import type { DownloadsTabScreen } from '@/catalogue/DownloadsTabScreen';
+import type { FeedTabScreen } from '@/feed/FeedTabScreen';
+import type { VideoPlayerScreen } from '@/playback/VideoPlayerScreen';
 import type { PlaceFilterModal } from '@/places/PlaceFilterModal';
 import type { PlaceIndexScreen } from '@/places/PlaceIndexScreen';
 import type { PlaceLegendsModal } from '@/places/PlaceLegendsModal';
@@ -19,4 +23,8 @@ export declare const deferredLoaders: {
   WatchDownloadVideoBottomSheet: Loader<typeof WatchDownloadVideoBottomSheet>;
   QuestionScreen: Loader<typeof QuestionScreen>;
   QuestionsScreen: Loader<typeof QuestionsScreen>;
+  PlaylistScreen: Loader<typeof PlaylistScreen>;
+  DownloadsTabScreen: Loader<typeof DownloadsTabScreen>;
+  FeedTabScreen: Loader<typeof FeedTabScreen>;
+  VideoPlayerScreen: Loader<typeof VideoPlayerScreen>;
 };

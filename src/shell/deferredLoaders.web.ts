@@ -18,6 +18,10 @@ export const deferredLoaders = {
   WatchDownloadVideoBottomSheet: from('WatchDownloadVideoBottomSheet'),
   QuestionScreen: from('QuestionScreen'),
   QuestionsScreen: from('QuestionsScreen'),
+  PlaylistScreen: from('PlaylistScreen'),
+  DownloadsTabScreen: from('DownloadsTabScreen'),
+  FeedTabScreen: from('FeedTabScreen'),
+  VideoPlayerScreen: from('VideoPlayerScreen'),
 };
 
 ({ deferredLoaders }) satisfies typeof import('./deferredLoaders');
