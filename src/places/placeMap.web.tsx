@@ -1,12 +1,15 @@
 import { lazy, Suspense, useCallback, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadLeafletStylesheet } from '@/places/leafletStylesheet';
 import { MAP_BACKGROUND } from '@/places/mapBackground';
 import type { PlaceMapComponent, PlaceMapHandle, PlaceMapViewProps } from '@/places/placeMap';
 
 // Leaflet and its styles are needed once the Karte tab opens, so they load then instead of with the app.
 const LeafletPlaceMap = lazy(() =>
-  import('@/places/LeafletPlaceMap').then((module) => ({ default: module.LeafletPlaceMap })),
+  Promise.all([import('@/places/LeafletPlaceMap'), loadLeafletStylesheet()]).then(([module]) => ({
+    default: module.LeafletPlaceMap,
+  })),
 );
 
 type MapCall = (map: PlaceMapHandle) => void;
