@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { playlistVideosQuery, usePlaylistQuery, usePlaylistVideosQuery } from '@/catalogue/catalogueQueries';
 import { useColumnCount } from '@/catalogue/columns';
+import { LoadingCards } from '@/catalogue/LoadingCards';
 import { VideoItem } from '@/catalogue/VideoItem';
 import { VideoItemPlaceholder } from '@/catalogue/VideoItemPlaceholder';
 import { logger } from '@/config/logger';
@@ -15,7 +16,6 @@ import { VideoAPI } from '@/service/VideoAPI';
 import { ContentColumn } from '@/theme/ContentColumn';
 import { IconButton } from '@/theme/IconButton';
 import { NotFoundView } from '@/theme/NotFoundView';
-import { NotLoadedOffline } from '@/theme/NotLoadedOffline';
 import { OfflineNote } from '@/theme/OfflineNote';
 import { ThemedView } from '@/theme/ThemedView';
 
@@ -23,7 +23,6 @@ export { VideoItem } from '@/catalogue/VideoItem';
 
 type Entry = { video: Video; isDownloaded: boolean };
 
-const SKELETON_CARDS = [0, 1, 2];
 
 // Until the name is known the header draws no title at all, rather than an empty heading.
 const UNTITLED = { title: '', headerTitle: () => null };
@@ -107,16 +106,12 @@ export function PlaylistScreen() {
             contentContainerStyle={styles.list}
           />
         ) : (
-          <NotLoadedOffline
+          <LoadingCards
             queryKey={playlistVideosQuery(playlistId).queryKey}
             message="Offline – diese Playlist wurde noch nicht geladen"
-          >
-            {SKELETON_CARDS.map((index) => (
-              <View key={index} style={styles.skeleton}>
-                <VideoItemPlaceholder />
-              </View>
-            ))}
-          </NotLoadedOffline>
+            placeholder={<VideoItemPlaceholder />}
+            style={styles.skeleton}
+          />
         )}
       </ContentColumn>
     </ThemedView>

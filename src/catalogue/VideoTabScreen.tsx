@@ -4,15 +4,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { playlistsQuery, usePlaylistsQuery } from '@/catalogue/catalogueQueries';
 import { useColumnCount } from '@/catalogue/columns';
 import { ContinueWatchingRow } from '@/catalogue/ContinueWatchingRow';
+import { LoadingCards } from '@/catalogue/LoadingCards';
 import { PlaylistItem } from '@/catalogue/PlaylistItem';
 import { PlaylistItemPlaceholder } from '@/catalogue/PlaylistItemPlaceholder';
 import { ContentColumn } from '@/theme/ContentColumn';
-import { NotLoadedOffline } from '@/theme/NotLoadedOffline';
 import { OfflineNote } from '@/theme/OfflineNote';
 import { removeStartOutline } from '@/lib/startOutline';
 import { ThemedView } from '@/theme/ThemedView';
-
-const SKELETON_CARDS = [0, 1, 2];
 
 export function VideoTabScreen() {
   const columns = useColumnCount();
@@ -39,13 +37,12 @@ export function VideoTabScreen() {
             </View>
           </ScrollView>
         ) : (
-          <NotLoadedOffline queryKey={playlistsQuery.queryKey} message="Offline – die Videos wurden noch nicht geladen">
-            {SKELETON_CARDS.map((index) => (
-              <View key={index} style={styles.skeleton}>
-                <PlaylistItemPlaceholder />
-              </View>
-            ))}
-          </NotLoadedOffline>
+          <LoadingCards
+            queryKey={playlistsQuery.queryKey}
+            message="Offline – die Videos wurden noch nicht geladen"
+            placeholder={<PlaylistItemPlaceholder />}
+            style={styles.skeleton}
+          />
         )}
       </ContentColumn>
     </ThemedView>
