@@ -6,6 +6,8 @@ let loading: Promise<void> | undefined;
 
 /** Leaflet's styles, added once; settles when they apply, or have failed, so the map is never held for good. */
 export function loadLeafletStylesheet(): Promise<void> {
+  // Rendering without a page (in Node) has nothing to style.
+  if (typeof document === 'undefined') return Promise.resolve();
   const href = document.querySelector<HTMLMetaElement>(NAMED_BY)?.content;
   if (!href) return Promise.resolve();
   loading ??= new Promise((resolve) => {
