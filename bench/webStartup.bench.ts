@@ -8,7 +8,8 @@
  * Needs `npm run export:web` built for BENCH_SERVICE_ROOT (default http://localhost:3000, whose port
  * must be free) and the bare page: `npm run export:bench-baseline`. BENCH_STARTS sets the rounds.
  * BENCH_COMPARE names a second export of the app (built for the same service) to time beside the first, to
- * weigh a change.
+ * weigh a change; the first tap on a playlist card is timed against it too, unthrottled and under
+ * Lighthouse's slow 4G (network and CPU throttled through the DevTools protocol).
  */
 import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -170,6 +171,103 @@ it(
     console.log(lines.join('\n'));
   },
   30 * 60_000,
+);
+
+/** Lighthouse's mobile preset as DevTools applies it: slow 4G's latency and throughput, a 4× slower CPU. */
+const SLOW_4G = { latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
+const SLOW_CPU = 4;
+// A user reads the cards a moment before tapping one.
+const LOOK_BEFORE_TAP_MS = 1000;
+
+/**
+ * Runs in the page: the time of the first press, from the event's own stamp, and the first frame after it
+ * in which the text is laid out in the viewport inside the app's root.
+ */
+function watchTapUntilText(text: string) {
+  const page = window as unknown as { __tapAt?: number; __tapDrawn?: number };
+  const frame = () => {
+    const walker = document.createTreeWalker(document.getElementById('root') ?? document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const box = node.nodeValue?.trim() === text ? node.parentElement?.getBoundingClientRect() : undefined;
+      if (box && box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0) {
+        page.__tapDrawn = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      page.__tapAt = event.timeStamp;
+      requestAnimationFrame(frame);
+    },
+    { capture: true, once: true },
+  );
+}
+
+/** A first start, then a tap on the first playlist's card: the time until its first video card is drawn. */
+async function firstTap(url: string, playlist: string, video: string, throttled: boolean): Promise<number> {
+  const { context, page } = await freshPage(browser, url);
+  if (throttled) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
+  }
+  await page.addInitScript(watchFirstVisibleText, playlist);
+  await page.addInitScript(watchTapUntilText, video);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as unknown as { __appVisible?: number }).__appVisible, null, {
+    timeout: 120_000,
+  });
+  await page.waitForTimeout(LOOK_BEFORE_TAP_MS);
+  await page.locator('#root').getByText(playlist, { exact: true }).first().click();
+  const taken = await page.waitForFunction(
+    () => {
+      const { __tapAt: at, __tapDrawn: drawn } = window as unknown as { __tapAt?: number; __tapDrawn?: number };
+      return drawn !== undefined && at !== undefined ? drawn - at : undefined;
+    },
+    null,
+    { timeout: 120_000 },
+  );
+  const elapsed = (await taken.jsonValue()) as number;
+  await context.close();
+  return elapsed;
+}
+
+it(
+  'first tap on a playlist card until its first video card is drawn, against the compared build',
+  async () => {
+    const [first] = (await (await fetch(`${SERVICE_ROOT}/api/video/list`)).json()) as { id: string; name: string }[];
+    const [video] = (await (await fetch(`${SERVICE_ROOT}/api/v2/video/${first.id}`)).json()) as { name: string }[];
+    const builds = [
+      { name: 'app', url: app.url },
+      ...(compared ? [{ name: `compared build (${COMPARE})`, url: compared.url }] : []),
+    ];
+    const variants = builds.flatMap((build) => [
+      { ...build, throttled: false },
+      { ...build, throttled: true },
+    ]);
+    const key = (variant: { name: string; throttled: boolean }) => `${variant.name}/${variant.throttled}`;
+    const taps = new Map<string, number[]>(variants.map((variant) => [key(variant), []]));
+    for (let round = 0; round < STARTS; round++)
+      for (const variant of rotated(variants, round))
+        taps.get(key(variant))!.push(await firstTap(variant.url, first.name, video.name, variant.throttled));
+
+    const lines = [`first tap on a playlist card until its first video card, ${STARTS} interleaved rounds, median (min–max):`];
+    for (const throttled of [false, true]) {
+      const own = taps.get(key({ name: 'app', throttled }))!;
+      const label = throttled ? 'slow 4G, 4× CPU' : 'unthrottled';
+      let line = `  ${label}: app ${spread(own, ms)}`;
+      if (compared) {
+        const other = taps.get(key({ name: builds[1].name, throttled }))!;
+        line += `, ${builds[1].name} ${spread(other, ms)}, app / compared ${ratio(median(own), median(other))}`;
+      }
+      lines.push(line);
+    }
+    console.log(lines.join('\n'));
+  },
+  60 * 60_000,
 );
 
 type Lighthouse = { score: number; fcp: number; lcp: number; tbt: number; bytes: number; speedIndex: number };

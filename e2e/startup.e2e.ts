@@ -23,7 +23,7 @@ test('before its script has arrived the page shows an outline, which the app the
   const release = await holdScript(page);
   // A deferred script holds back DOMContentLoaded, not the first paint.
   await page.goto('/', { waitUntil: 'commit' });
-  const outline = page.locator('#start-shell');
+  const outline = page.locator('#start-outline');
   await expect(outline).toBeVisible();
   await expect(outline.getByText('Neues', { exact: true })).toBeVisible();
   // The outline names no screen: any address may open.
@@ -45,7 +45,7 @@ test('the page draws the first playlist cards before its script has arrived, and
   });
   const release = await holdScript(page);
   await page.goto('/', { waitUntil: 'commit' });
-  const outline = page.locator('#start-shell');
+  const outline = page.locator('#start-outline');
   const name = await firstPlaylistName();
   await expect(outline.getByText(name, { exact: true })).toBeVisible();
   // Its cover is the service's picture, drawn by the page.

@@ -12,7 +12,7 @@ const root = join(import.meta.dirname, '..');
 const require = createRequire(import.meta.url);
 const { checkServiceRoot } = require('../src/config/serviceRoot.js');
 const { buildVariant, setting } = require('../src/config/buildChecks.js');
-const { startShellScript } = require('./startShell.js');
+const { pageStartScript } = require('./pageStartScript.js');
 const { isOfflineImage, offlineImage, savedTileOrFetch } = require('./offlineImages.js');
 
 /** The service root the export was built for, read as the app's settings read it (blank counts as unset). */
@@ -69,16 +69,31 @@ function writeManifest(directory) {
 // A file of its own, not inline: the page's policy runs no inline script. Named by its content, so the host
 // lets browsers keep it; after the outline in the page, so it finds the outline when it runs.
 function writeStartScript(directory) {
-  const script = startShellScript(exportServiceRoot()) + '\n';
+  const script = pageStartScript(exportServiceRoot()) + '\n';
   const name = `start-${createHash('sha256').update(script).digest('hex').slice(0, 32)}.js`;
   writeFileSync(join(directory, name), script);
   return name;
+}
+
+// Leaflet's styles, which Metro links in the head of every page, are needed by the map alone: the map's
+// script adds the file the line names once it opens, and the first paint does not wait for them.
+const MAP_STYLESHEET = /<link rel="(?:preload|stylesheet)" href="(\/_expo\/static\/css\/leaflet-[0-9a-f]{32}\.css)"[^>]*>\s*/g;
+
+/** The page with the map's stylesheet named in a line of its own instead of linked. */
+export function mapStylesheetOutOfHead(html) {
+  const hrefs = new Set([...html.matchAll(MAP_STYLESHEET)].map((match) => match[1]));
+  if (hrefs.size !== 1) return html;
+  const [href] = hrefs;
+  return html
+    .replace(MAP_STYLESHEET, '')
+    .replace('</head>', `<meta name="map-stylesheet" content="${href}" />\n  </head>`);
 }
 
 function linkFromPage(directory) {
   const page = join(directory, 'index.html');
   let html = readFileSync(page, 'utf8');
   if (html.includes('rel="manifest"')) return;
+  html = mapStylesheetOutOfHead(html);
   html = html.replace('</head>', HEAD_LINES.join('\n    ') + '\n  </head>');
   html = html.replace('</body>', `<script src="/${writeStartScript(directory)}" async></script>\n  </body>`);
   writeFileSync(page, html);

@@ -17,6 +17,14 @@ export async function copyDatabaseOutOfBrowser(page: Page): Promise<{ poolFile: 
   );
   // The page's own origin: the build without web ads is served from another one.
   const origin = page.url().startsWith('http') ? new URL(page.url()).origin : '';
+  // The app opens its database once the page is idle (at the latest 3 s in); until then there is no pool.
+  if (origin)
+    await page.waitForFunction(() =>
+      navigator.storage.getDirectory().then(
+        (root) => root.getDirectoryHandle('expo-sqlite').then(() => true, () => false),
+        () => false,
+      ),
+    );
   await page.goto(origin + '/__blank.html');
   const found = await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();

@@ -1,6 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { playlistsQuery, usePlaylistsQuery } from '@/catalogue/catalogueQueries';
 import { useColumnCount } from '@/catalogue/columns';
@@ -10,7 +9,7 @@ import { ItemPlaceholders, PLAYLIST_OUTLINE } from '@/catalogue/ItemPlaceholder'
 import { ContentColumn } from '@/theme/ContentColumn';
 import { NotLoadedOffline } from '@/theme/NotLoadedOffline';
 import { OfflineNote } from '@/theme/OfflineNote';
-import { dismissStartShell } from '@/theme/startShell';
+import { removeStartOutline } from '@/lib/startOutline';
 import { ThemedView } from '@/theme/ThemedView';
 
 const SKELETON_CARDS = 3;
@@ -20,7 +19,7 @@ export function VideoTabScreen() {
   const { data: playlists } = usePlaylistsQuery();
   // The page's outline may be showing these very cards, drawn by its start script; the app's own take over.
   useEffect(() => {
-    if (playlists) dismissStartShell();
+    if (playlists) removeStartOutline();
   }, [playlists]);
 
   return (
@@ -28,14 +27,17 @@ export function VideoTabScreen() {
       <OfflineNote queryKey={playlistsQuery.queryKey} />
       <ContentColumn>
         {playlists ? (
-          <FlashList
-            key={columns}
-            data={playlists}
-            numColumns={columns}
-            keyExtractor={(playlist) => playlist.id}
-            ListHeaderComponent={ContinueWatchingRow}
-            renderItem={({ item }) => <PlaylistItem playlist={item} />}
-          />
+          // A few cards: a plain wrapping list draws them in the same pass, where a virtual list takes one more.
+          <ScrollView>
+            <ContinueWatchingRow />
+            <View style={styles.cards}>
+              {playlists.map((playlist) => (
+                <View key={playlist.id} testID="playlist-cell" style={columns === 2 ? styles.half : styles.whole}>
+                  <PlaylistItem playlist={playlist} />
+                </View>
+              ))}
+            </View>
+          </ScrollView>
         ) : (
           <NotLoadedOffline queryKey={playlistsQuery.queryKey} message="Offline – die Videos wurden noch nicht geladen">
             <ItemPlaceholders outline={PLAYLIST_OUTLINE} count={SKELETON_CARDS} style={styles.skeleton} />
@@ -49,4 +51,7 @@ export function VideoTabScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   skeleton: { margin: 12 },
+  cards: { flexDirection: 'row', flexWrap: 'wrap' },
+  whole: { width: '100%' },
+  half: { width: '50%' },
 });

@@ -1,6 +1,6 @@
 import { queryOptions, useQueries, useQuery } from '@tanstack/react-query';
 
-import { fetchPlaylists } from '@/catalogue/earlyPlaylists';
+import { earlyPlaylistsAnswer, fetchPlaylists } from '@/catalogue/earlyPlaylists';
 import { useContinueWatchingQuery } from '@/playback/playbackQueries';
 import { type Playlist, PlaylistListSchema, type Video, VideoListSchema } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
@@ -23,8 +23,16 @@ export const playlistVideosQuery = (playlistId: string) =>
     meta: { record: VideoListSchema },
   });
 
+/**
+ * The Videos tab's list. An early answer that has come already is its first data, so the tab draws its cards
+ * in its first render; the fetch on mount still runs, takes that same answer over and stores it.
+ */
 export function usePlaylistsQuery() {
-  return useQuery(playlistsQuery);
+  return useQuery({
+    ...playlistsQuery,
+    initialData: () => earlyPlaylistsAnswer()?.playlists,
+    initialDataUpdatedAt: () => earlyPlaylistsAnswer()?.at,
+  });
 }
 
 /**

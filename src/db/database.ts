@@ -2,7 +2,7 @@ import type { BaseSQLiteDatabase } from 'drizzle-orm/sqlite-core';
 import type { ExpoSQLiteDatabase } from 'drizzle-orm/expo-sqlite';
 import { migrate } from 'drizzle-orm/expo-sqlite/migrator';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
-import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
+import type { SQLiteBindValue, SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 import { useEffect, useState } from 'react';
 
 import { setUpConnectionAsync } from '@/db/connectionSetup';
@@ -25,10 +25,13 @@ let connection: Promise<SQLiteDatabase> | undefined;
  */
 function opened(): Promise<SQLiteDatabase> {
   if (!connection) {
-    connection = openDatabaseAsync(RUVO_DATABASE_NAME, { enableChangeListener: true }).then(async (db) => {
-      await setUpConnectionAsync(db);
-      return db;
-    });
+    // Fetched with the first open, which the web holds until the page is idle: the first screen does without it.
+    connection = import('expo-sqlite')
+      .then(({ openDatabaseAsync }) => openDatabaseAsync(RUVO_DATABASE_NAME, { enableChangeListener: true }))
+      .then(async (db) => {
+        await setUpConnectionAsync(db);
+        return db;
+      });
     connection.catch(() => {
       // Each statement reports the failed open to its own caller.
     });

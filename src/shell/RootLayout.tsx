@@ -12,13 +12,13 @@ import { useDatabaseStart } from '@/shell/databaseStart';
 import { RootLayoutNav } from '@/shell/RootLayoutNav';
 import { STARTUP_FONTS } from '@/shell/startupFonts';
 import { clearWatchedDownloadsFromNowOn } from '@/shell/watchedDownloadsCleanup';
-import { dismissStartShell } from '@/theme/startShell';
+import { removeStartOutline } from '@/lib/startOutline';
 
 /** The router's standard error view; the held splash screen gives way to it, or it would never be seen. */
 export function ErrorBoundary(props: ErrorBoundaryProps) {
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => {});
-    dismissStartShell();
+    removeStartOutline();
   }, []);
   return <RouterErrorBoundary {...props} />;
 }

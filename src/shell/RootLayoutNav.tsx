@@ -9,7 +9,7 @@ import { createQueryClient } from '@/shell/queryClient';
 import { backButtonOptions } from '@/theme/backButton';
 import { BACK } from '@/theme/backButtonLabel';
 import { useQueryCacheUpkeep } from '@/shell/queryManagers';
-import { dismissStartShellSoon } from '@/theme/startShell';
+import { removeStartOutlineSoon } from '@/lib/startOutline';
 import { useThemeScheme } from '@/theme/useThemeColor';
 
 // Below the root stack lies the tab group, whose route name is no title to go back to.
@@ -30,7 +30,7 @@ export function RootLayoutNav() {
     void requestAdsConsentAsync();
   }, []);
 
-  useEffect(dismissStartShellSoon, []);
+  useEffect(removeStartOutlineSoon, []);
 
   return (
     <AppProviders client={queryClient}>

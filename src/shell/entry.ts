@@ -1,7 +1,15 @@
-// The start address is settled before the router reads it and the first screen's data is asked for before
-// anything renders; then expo-router's own entry starts the app.
+// The web's start-up, in order:
+// 1. index.html draws the start outline (`#start-outline`), and the page's start script (scripts/pageStartScript.js)
+//    asks for the playlists and draws their cards into it, from the stored list or the answer.
+// 2. Here: the start address is settled before the router reads it, and the early request takes the page's
+//    request over (catalogue/earlyPlaylists), before anything renders.
+// 3. startApp evaluates React DOM, React Native's web layer and expo-router's entry, each in a task of its own.
+// 4. RootLayout holds the splash; fonts and migrations run side by side, the database opening once the page
+//    is idle (shell/databaseStart).
+// 5. RootLayoutNav builds the query client and the providers, starts the consent flow and takes the outline
+//    away; once its first screen is drawn and the page idle, the deferred script preloads (shell/deferred).
+// 6. The Videos tab draws the early answer, or the stored copy, and takes the outline away with its cards.
 import '@/shell/startAddress';
-import '@/shell/earlyRequests';
 import { requestPlaylistsEarly } from '@/catalogue/earlyPlaylists';
 import { startApp } from '@/shell/startApp';
 

@@ -1,8 +1,7 @@
-import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, testRouter, waitFor, within } from 'expo-router/testing-library';
 import type Database from 'better-sqlite3';
 import type { ComponentType, PropsWithChildren } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { VideoTabScreen } from '@/catalogue/VideoTabScreen';
 import { CONTINUE_WATCHING_LIMIT, savePlaybackPositionAsync } from '@/playback/playbackPositions';
@@ -44,7 +43,8 @@ it.each([
   jest.spyOn(VideoAPI, 'getPlaylists').mockResolvedValue([GARDA, SINGLE]);
   renderPlaylists();
   await screen.findByText(GARDA.name);
-  expect(screen.UNSAFE_getByType(FlashList).props.numColumns).toBe(columns);
+  const widths = screen.getAllByTestId('playlist-cell').map((cell) => StyleSheet.flatten(cell.props.style).width);
+  expect(widths).toEqual([100 / columns + '%', 100 / columns + '%']);
 });
 
 it('shows three skeleton cards until the list arrives, then the cards in the service order', async () => {
@@ -88,7 +88,8 @@ it('shows an empty screen for an empty list: no skeleton, no message', async () 
   jest.spyOn(VideoAPI, 'getPlaylists').mockResolvedValue([]);
   renderPlaylists();
   await waitFor(() => expect(skeletons()).toHaveLength(0));
-  expect(screen.UNSAFE_getByType(FlashList).props.data).toEqual([]);
+  expect(screen.queryAllByTestId('playlist-cell')).toEqual([]);
+  expect(screen.queryByText(/^Offline/)).toBeNull();
 });
 
 it('a card opens its playlist on the Videos stack, and back shows the list at once from the cache', async () => {

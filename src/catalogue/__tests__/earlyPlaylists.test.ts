@@ -64,3 +64,36 @@ it('leaves an early answer that lay unused too long and asks again', async () =>
   await expect(fetchPlaylists()).resolves.toEqual([SINGLE]);
   expect(service).toHaveBeenCalledTimes(2);
 });
+
+describe('the early answer as the first data', () => {
+  const START = 1_000_000;
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('is there once the answer has come, with the time it came, and stays for the first fetch', async () => {
+    const { requestPlaylistsEarly, earlyPlaylistsAnswer, fetchPlaylists } = freshModule();
+    const service = answers([GARDA], [SINGLE]);
+    const now = jest.spyOn(Date, 'now').mockReturnValue(START);
+    requestPlaylistsEarly();
+    expect(earlyPlaylistsAnswer()).toBeUndefined();
+    now.mockReturnValue(START + 200);
+    await settle();
+    expect(earlyPlaylistsAnswer()).toEqual({ playlists: [GARDA], at: START + 200 });
+
+    await expect(fetchPlaylists()).resolves.toEqual([GARDA]);
+    expect(service).toHaveBeenCalledTimes(1);
+    expect(earlyPlaylistsAnswer()).toBeUndefined();
+  });
+
+  it.each([
+    ['an answer that lay unused 10 s', [GARDA], 10_000],
+    ['a failed answer', new Error('offline'), 0],
+  ])('is not given for %s', async (_case, answer, later) => {
+    const { requestPlaylistsEarly, earlyPlaylistsAnswer } = freshModule();
+    answers(answer as Playlist[] | Error);
+    const now = jest.spyOn(Date, 'now').mockReturnValue(START);
+    requestPlaylistsEarly();
+    await settle();
+    now.mockReturnValue(START + later);
+    expect(earlyPlaylistsAnswer()).toBeUndefined();
+  });
+});

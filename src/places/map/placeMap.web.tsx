@@ -2,12 +2,16 @@ import { useCallback, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { lazyComponent } from '@/lib/lazyComponent';
+import { loadLeafletStylesheet } from '@/places/map/leafletStylesheet';
 import { MAP_BACKGROUND } from '@/places/map/mapBackground';
 import type { PlaceMapComponent, PlaceMapHandle, PlaceMapViewProps } from '@/places/map/placeMap';
 
 // Leaflet and its styles are needed once the Karte tab opens, so they load then instead of with the app.
 const LeafletPlaceMap = lazyComponent(
-  () => import('@/places/map/LeafletPlaceMap').then((module) => ({ default: module.LeafletPlaceMap })),
+  () =>
+    Promise.all([import('@/places/map/LeafletPlaceMap'), loadLeafletStylesheet()]).then(([module]) => ({
+      default: module.LeafletPlaceMap,
+    })),
   ({ colorScheme }) => <View style={[StyleSheet.absoluteFill, { backgroundColor: MAP_BACKGROUND[colorScheme] }]} />,
 );
 

@@ -72,7 +72,7 @@ function implementationsOf(contract: string) {
 describe('platform seams', () => {
   it('finds the seams it checks', () => {
     expect(contracts.map((c) => relative(SRC, c))).toEqual(
-      expect.arrayContaining(['db/quickCopies.d.ts', 'playback/fullscreenOrientation.d.ts', 'theme/startShell.d.ts']),
+      expect.arrayContaining(['db/quickCopies.d.ts', 'playback/fullscreenOrientation.d.ts', 'lib/startOutline.d.ts']),
     );
   });
 

@@ -22,7 +22,7 @@ const STORED_BUILD = 'records-1/app-1.0.0';
  * @param {string} serviceRoot
  * @returns {string}
  */
-function startShellScript(serviceRoot) {
+function pageStartScript(serviceRoot) {
   // Inside a script element: no "</script>" may come out of the address.
   const url = JSON.stringify(serviceRoot + '/api/video/list').replace(/</g, '\\u003c');
   // Kept to what every browser the app runs in has, and small: it is part of the page.
@@ -54,7 +54,7 @@ function startShellScript(serviceRoot) {
     return node;
   }
   function draw(list) {
-    var cards = document.querySelector('#start-shell .shell-cards');
+    var cards = document.querySelector('#start-outline .shell-cards');
     if (!cards) return;
     var drawn = document.createDocumentFragment();
     list.slice(0, ${CARDS}).forEach(function (playlist) {
@@ -79,4 +79,4 @@ function startShellScript(serviceRoot) {
 })();`;
 }
 
-module.exports = { startShellScript, CARDS, STORED_LIST_KEY, STORED_MAX_AGE_MS, STORED_BUILD };
+module.exports = { pageStartScript, CARDS, STORED_LIST_KEY, STORED_MAX_AGE_MS, STORED_BUILD };

@@ -1,8 +1,8 @@
 /** Takes the page's start outline away: the first screen has drawn. Does nothing a second time. */
-export declare function dismissStartShell(): void;
+export declare function removeStartOutline(): void;
 
 /**
  * Called once the app's navigators are up: a screen that is not the Videos tab has drawn by the next frames,
  * and takes the outline away then; the Videos tab does so itself, with its cards, or at the latest after 3 s.
  */
-export declare function dismissStartShellSoon(): void;
+export declare function removeStartOutlineSoon(): void;

@@ -7,8 +7,8 @@ import path from 'node:path';
 import { QUERY_CACHE_MAX_AGE, QUERY_CACHE_PREFIX } from '@/db/storedQueries';
 import { PLAYLIST_LIST_QUERY_KEY } from '@/catalogue/catalogueQueries';
 
-const { startShellScript, STORED_LIST_KEY, STORED_MAX_AGE_MS, STORED_BUILD } = jest.requireActual('../startShell') as {
-  startShellScript: (root: string) => string;
+const { pageStartScript, STORED_LIST_KEY, STORED_MAX_AGE_MS, STORED_BUILD } = jest.requireActual('../pageStartScript') as {
+  pageStartScript: (root: string) => string;
   STORED_LIST_KEY: string;
   STORED_MAX_AGE_MS: number;
   STORED_BUILD: string;
@@ -30,16 +30,16 @@ async function startPage(address: string, answer: () => Promise<Response>) {
     return answer();
   });
   Object.assign(window, { fetch });
-  new Function(startShellScript(ROOT))();
+  new Function(pageStartScript(ROOT))();
   // The answer and its JSON settle in a few turns.
   for (let turn = 0; turn < 10; turn++) await Promise.resolve();
   await new Promise((resolve) => setTimeout(resolve, 0));
-  const cards = [...document.querySelectorAll('#start-shell .shell-card')];
+  const cards = [...document.querySelectorAll('#start-outline .shell-card')];
   return {
     fetch,
     names: cards.map((card) => card.querySelector('.shell-name')?.textContent ?? null),
     pictures: cards.map((card) => card.querySelector('img')?.getAttribute('src') ?? null),
-    skeletons: document.querySelectorAll('#start-shell .shell-line').length,
+    skeletons: document.querySelectorAll('#start-outline .shell-line').length,
   };
 }
 
@@ -79,7 +79,7 @@ it('draws the first cards from the answer, text as text and only web pictures, a
 
   expect(page.names).toEqual(['Gardasee <img src=x onerror=alert(1)>', 'Nordkap', 'Provence', 'Mehr 0', 'Mehr 1']);
   expect(page.pictures).toEqual([ROOT + '/t/1.jpg', null, null, null, null]);
-  expect(document.querySelectorAll('#start-shell img')).toHaveLength(1);
+  expect(document.querySelectorAll('#start-outline img')).toHaveLength(1);
   expect(page.skeletons).toBe(0);
   expect(page.fetch).toHaveBeenCalledTimes(1);
   // The app reads the untouched answer.
@@ -103,7 +103,7 @@ it('asks for nothing once the app has asked first', async () => {
   document.body.innerHTML = PAGE.slice(PAGE.indexOf('<body>') + 6, PAGE.indexOf('</body>'));
   const fetch = jest.fn();
   Object.assign(window, { fetch });
-  new Function(startShellScript(ROOT))();
+  new Function(pageStartScript(ROOT))();
   expect(fetch).not.toHaveBeenCalled();
 });
 
