@@ -1,7 +1,6 @@
 const http = require('node:http');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
-
 const { glyphSubsetResolver } = require('./scripts/iconGlyphSubsets');
 
 const config = getDefaultConfig(__dirname);

@@ -13,7 +13,6 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
-
 import { startDownloads } from '@test/downloadTestKit';
 import { type RunningSampleService, startPrivateSampleService } from '@test/privateSampleService';
 

@@ -6,10 +6,9 @@
  * Needs the app's build in dist (see bench/README.md).
  */
 import { expect, type Page, test } from '@playwright/test';
-
+import { summary } from './support/timing';
 import { startLargeCatalogue } from '../e2e/support/placeMap';
 import { foldForSearch } from '../src/places/list/placeSearch';
-import { summary } from './support/timing';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 7);
 const SIZES = [50_000, 300];
@@ -108,7 +107,13 @@ test('typing a search into the place list at 50,000 places beside 300', async ({
     const blocks = results.get(count)!;
     process.stdout.write(
       `${count} places, typing "${QUERY}" (${ROUNDS} rounds): longest main-thread block ` +
-        `${summary(blocks.map((b) => b.longest), 0)}, total blocked ${summary(blocks.map((b) => b.total), 0)}\n`,
+        `${summary(
+          blocks.map((b) => b.longest),
+          0,
+        )}, total blocked ${summary(
+          blocks.map((b) => b.total),
+          0,
+        )}\n`,
     );
   }
 });

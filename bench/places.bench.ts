@@ -4,7 +4,6 @@
  * The place catalogue's hot paths over a generated catalogue of 10,000 places: the loading function's
  * sort and filter, one keystroke of the list search, and the map's region handler. Prints figures only.
  */
-import { applyDistanceFilter, type CatalogueEntry, loadCampingPlacesAsync, toCatalogue } from '@/places/placeCatalogue';
 import {
   buildClusterIndex,
   packCoordinates,
@@ -12,15 +11,15 @@ import {
   StagedClusterIndex,
   viewBoxFor,
 } from '@/places/clusters/placeClusters';
-import { searchPlaces } from '@/places/list/placeSearch';
 import { toMarker } from '@/places/clusters/usePlaceClusters';
+import { searchPlaces } from '@/places/list/placeSearch';
 import { nextVisiblePlaces } from '@/places/map/visibleRegion';
+import { applyDistanceFilter, type CatalogueEntry, loadCampingPlacesAsync, toCatalogue } from '@/places/placeCatalogue';
 import type { CampingPlace } from '@/service/records';
-
 import { generatePlaces } from './support/placeCatalogue';
-import { locationFake } from '../test/fakes/expoLocation';
-import { startLargeCatalogue } from '../e2e/support/placeMap';
 import { summary } from './support/timing';
+import { startLargeCatalogue } from '../e2e/support/placeMap';
+import { locationFake } from '../test/fakes/expoLocation';
 
 const COUNT = 10_000;
 const ROUNDS = 30;

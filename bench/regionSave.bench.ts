@@ -76,7 +76,8 @@ async function startApp(): Promise<Start> {
 /** The app's saving, from the queue's start to the row's "complete". */
 async function saveThroughQueue(app: Start): Promise<number> {
   const plan = app.math.planRegion(BOUNDS, ZOOM, ZOOM);
-  if (!plan.ok || plan.tileCount !== SIZE.columns * SIZE.rows) throw new Error(`not the planned region: ${plan.tileCount}`);
+  if (!plan.ok || plan.tileCount !== SIZE.columns * SIZE.rows)
+    throw new Error(`not the planned region: ${plan.tileCount}`);
   const started = performance.now();
   let unsubscribe = () => {};
   const done = new Promise<void>((resolve, reject) => {

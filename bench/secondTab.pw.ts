@@ -3,7 +3,6 @@
 // time a second tab needs to take the database over once the owner closes. Run against a web export:
 //   E2E_SERVICE_PORT=3000 E2E_WEB_PORT=8090 npx playwright test -c bench secondTab
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-
 import { captureConsole, openApp } from '../e2e/support/app';
 import { openDownloads, startDownload } from '../e2e/support/downloads';
 import { openPlaylist, servedPlaylists, servedVideos } from '../e2e/support/videos';

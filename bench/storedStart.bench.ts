@@ -12,7 +12,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-
 import {
   appHost,
   chromiumPath,

@@ -10,8 +10,6 @@
  */
 import Database from 'better-sqlite3';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-
-import { copyDatabaseOutOfBrowser, writeDatabaseIntoBrowser } from '../e2e/support/browserDatabase';
 import {
   appHost,
   CHROMIUM_ARGS,
@@ -23,6 +21,7 @@ import {
   requireExports,
   SERVICE_ROOT,
 } from './webSupport';
+import { copyDatabaseOutOfBrowser, writeDatabaseIntoBrowser } from '../e2e/support/browserDatabase';
 
 const LARGE_MB = Number(process.env.BENCH_LARGE_MB ?? 256);
 const PLAYLIST_ID = 'PL-bench-1000';

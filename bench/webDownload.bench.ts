@@ -12,7 +12,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
-
 import { chromiumPath, freshPage, host as startHost, type Host, ROOT, SERVICE_ROOT } from './webSupport';
 
 const LARGE_MB = Number(process.env.BENCH_LARGE_MB ?? 256);

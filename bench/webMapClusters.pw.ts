@@ -9,12 +9,10 @@
  */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-
 import { type Page, test } from '@playwright/test';
-
+import { summary } from './support/timing';
 import { SERVICE_URL } from '../e2e/support/addresses';
 import { startLargeCatalogue } from '../e2e/support/placeMap';
-import { summary } from './support/timing';
 
 const ROUNDS = 5;
 const ROOT = path.join(__dirname, '..');

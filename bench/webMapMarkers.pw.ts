@@ -4,7 +4,6 @@
  * marker picture drawn.
  */
 import { test } from '@playwright/test';
-
 import { generatePlaces } from './support/placeCatalogue';
 
 const MARKERS = 2000;

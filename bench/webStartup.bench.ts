@@ -17,7 +17,6 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from 'playwright-core';
-
 import {
   watchFirstVisibleText,
   appHost,
@@ -254,7 +253,9 @@ it(
       for (const variant of rotated(variants, round))
         taps.get(key(variant))!.push(await firstTap(variant.url, first.name, video.name, variant.throttled));
 
-    const lines = [`first tap on a playlist card until its first video card, ${STARTS} interleaved rounds, median (min–max):`];
+    const lines = [
+      `first tap on a playlist card until its first video card, ${STARTS} interleaved rounds, median (min–max):`,
+    ];
     for (const throttled of [false, true]) {
       const own = taps.get(key({ name: 'app', throttled }))!;
       const label = throttled ? 'slow 4G, 4× CPU' : 'unthrottled';

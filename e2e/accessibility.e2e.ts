@@ -1,6 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-
 import { openApp, tab } from './support/app';
 import { adsConsentState } from './support/consent';
 import { SAMPLE, SCREENS } from './support/screens';

@@ -1,5 +1,4 @@
 import { expect, test } from '@playwright/test';
-
 import { headerTitle, openApp, service, tab } from './support/app';
 import { findVideo, germanViews, openPlaylist, servedPlaylists, servedVideos, videoCard } from './support/videos';
 

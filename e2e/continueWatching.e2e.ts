@@ -1,5 +1,4 @@
 import { expect, type Page, test } from '@playwright/test';
-
 import { headerTitle, service, tab } from './support/app';
 import { findVideo, openPlaylist, videoCard } from './support/videos';
 

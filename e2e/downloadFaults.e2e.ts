@@ -1,12 +1,11 @@
-import { type BrowserContext, type CDPSession, expect, type Page, test } from '@playwright/test';
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
-import { journal } from '../src/db/migrations/journal';
+import { type BrowserContext, type CDPSession, expect, type Page, test } from '@playwright/test';
+import Database from 'better-sqlite3';
 import { captureConsole, expectNoErrorShown, openApp, service, tab, watchForErrors } from './support/app';
 import { copyDatabaseOutOfBrowser, readDownloadRow, writeDatabaseIntoBrowser } from './support/browserDatabase';
+import { adsConsentState } from './support/consent';
 import {
   largeVideo,
   offsetOf,
@@ -17,9 +16,9 @@ import {
   startDownload,
   videoFilePath,
 } from './support/downloads';
-import { adsConsentState } from './support/consent';
 import { SCREENS } from './support/screens';
 import { LARGE_VIDEO_ID, openPlaylist, servedSha256, storedDownload } from './support/videos';
+import { journal } from '../src/db/migrations/journal';
 
 /** The origin's storage quota held at `quotaSize` bytes, or back to the browser's own with none. */
 async function overrideQuota(cdp: CDPSession, origin: string, quotaSize?: number) {

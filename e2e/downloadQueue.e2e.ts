@@ -1,5 +1,4 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-
 import { captureConsole, service } from './support/app';
 import {
   largeVideo,

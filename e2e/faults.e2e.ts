@@ -1,5 +1,4 @@
 import { expect, type Page, test } from '@playwright/test';
-
 import { SERVICE_URL } from './support/addresses';
 import { expectNoErrorShown, type FaultRule, openApp, service, tab, watchForErrors } from './support/app';
 import { SAMPLE, type Screen, SCREENS } from './support/screens';

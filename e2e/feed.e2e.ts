@@ -1,5 +1,4 @@
 import { expect, test } from '@playwright/test';
-
 import { SERVICE_URL } from './support/addresses';
 import { headerTitle, openApp, service, tab } from './support/app';
 

@@ -1,11 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
+import { expect, type Page, test } from '@playwright/test';
 import { createStaticHandler } from '../sample-service/static.mjs';
 import { SERVICE_URL } from './support/addresses';
 import { headerTitle, tab, watchForErrors } from './support/app';

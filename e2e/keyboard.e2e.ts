@@ -1,5 +1,4 @@
 import { expect, type Page, test } from '@playwright/test';
-
 import { headerTitle, openApp } from './support/app';
 import { adsConsentState } from './support/consent';
 import { SAMPLE } from './support/screens';
@@ -46,7 +45,9 @@ test('the map is one tab stop, and the list is the keyboard route to the places'
   await openApp(page, '/place-tab');
   await expect(page.locator('img.leaflet-marker-icon').first()).toBeVisible();
   const stops = await tabStops(page, 12);
-  const inMap = await page.evaluate(() => document.querySelectorAll('[role="region"][aria-label^="Karte"] [tabindex="0"]').length);
+  const inMap = await page.evaluate(
+    () => document.querySelectorAll('[role="region"][aria-label^="Karte"] [tabindex="0"]').length,
+  );
   expect(inMap).toBe(0);
   expect(stops.filter((stop) => stop.startsWith('div[region] Karte'))).toHaveLength(1);
   expect(stops.filter((stop) => stop.startsWith('img'))).toEqual([]);

@@ -1,5 +1,4 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-
 import { headerTitle, service } from './support/app';
 import { largeVideo, openDownloads, progressOf, startDownload, videoFilePath } from './support/downloads';
 import { SAMPLE } from './support/screens';
@@ -150,9 +149,7 @@ test.describe('on a phone 390 px wide', () => {
     expect(shown).toBeGreaterThan(0);
   });
 
-  test("a header without a back arrow starts its title where another header's back arrow starts", async ({
-    page,
-  }) => {
+  test("a header without a back arrow starts its title where another header's back arrow starts", async ({ page }) => {
     await page.goto(`/videos-tab/playlist/${SAMPLE.playlistId}`);
     const back = page.getByRole('link', { name: 'Zurück zu Videos', exact: true });
     await expect(back).toBeVisible();

@@ -1,14 +1,7 @@
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
-
-import { GeoUtil } from '../src/places/geoUtil';
 import { captureConsole, openApp, service } from './support/app';
-import {
-  clusterMarkers,
-  fetchOpenPlaces,
-  lastLoggedZoom,
-  placesOnMap,
-  startLargeCatalogue,
-} from './support/placeMap';
+import { clusterMarkers, fetchOpenPlaces, lastLoggedZoom, placesOnMap, startLargeCatalogue } from './support/placeMap';
+import { GeoUtil } from '../src/places/geoUtil';
 
 type Place = { id: number; name: string; latitude: number; longitude: number };
 

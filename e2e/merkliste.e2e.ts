@@ -1,7 +1,5 @@
 import { readFile } from 'node:fs/promises';
-
 import { expect, type Page, test } from '@playwright/test';
-
 import { openApp, service, startEachWithHealthyService, watchForErrors } from './support/app';
 import { fetchOpenPlaces } from './support/placeMap';
 import { SAMPLE } from './support/screens';

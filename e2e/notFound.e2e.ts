@@ -1,5 +1,4 @@
 import { expect, type Page, test } from '@playwright/test';
-
 import { headerTitle, openApp, service, tab } from './support/app';
 import { SAMPLE } from './support/screens';
 

@@ -1,5 +1,4 @@
 import { expect, type Page, test } from '@playwright/test';
-
 import { expectNoErrorShown, openApp, service, startEachWithHealthyService, tab, watchForErrors } from './support/app';
 import { type Screen, SCREENS } from './support/screens';
 

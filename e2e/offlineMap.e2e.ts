@@ -1,5 +1,4 @@
 import { expect, type Page, test } from '@playwright/test';
-
 import { TILES_WEB_URL } from './support/addresses';
 import { openApp, service } from './support/app';
 

@@ -1,5 +1,4 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-
 import { captureConsole, headerTitle, openApp } from './support/app';
 import { clusterMarkers, lastLoggedZoom, placeMarkers, placesOnMap, startLargeCatalogue } from './support/placeMap';
 

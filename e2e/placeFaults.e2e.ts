@@ -1,5 +1,4 @@
 import { expect, test } from '@playwright/test';
-
 import { headerTitle, openApp, watchForErrors } from './support/app';
 import { placesOnMap } from './support/placeMap';
 
@@ -59,7 +58,10 @@ for (const { name, places, drawn } of LISTS) {
     await expect.poll(() => placesOnMap(page)).toBe(drawn);
 
     // A lone point is shown at street level, not at the deepest zoom: the traveller can still zoom in.
-    await expect(page.getByRole('button', { name: 'Vergrößern', exact: true })).toHaveAttribute('aria-disabled', 'false');
+    await expect(page.getByRole('button', { name: 'Vergrößern', exact: true })).toHaveAttribute(
+      'aria-disabled',
+      'false',
+    );
     await expect(page.getByText(/Something went wrong|Invalid LatLng/)).toHaveCount(0);
     await expect(page.getByText('Die Karte konnte nicht angezeigt werden.')).toHaveCount(0);
     expect(errors).toEqual([]);

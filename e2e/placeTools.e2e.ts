@@ -1,6 +1,5 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
-
 import { SERVICE_URL } from './support/addresses';
 import { headerTitle, openApp, service } from './support/app';
 import { copyDatabaseOutOfBrowser } from './support/browserDatabase';
@@ -53,7 +52,9 @@ test('the list search folds accents and umlauts both ways, and says "Keine Treff
   await openApp(page, '/place-tab/list');
   await expect(rows(page).first()).toBeVisible();
   for (const [query, finds] of FOLDING) {
-    const expected = named(finds).map((p) => p.name).sort();
+    const expected = named(finds)
+      .map((p) => p.name)
+      .sort();
     expect(expected.length, finds).toBeGreaterThan(0);
     await search(page).fill(query);
     await expect(rows(page), query).toHaveCount(expected.length);

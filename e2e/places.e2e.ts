@@ -1,12 +1,11 @@
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
-
-import { GeoUtil } from '../src/places/geoUtil';
-import { foldForSearch } from '../src/places/list/placeSearch';
 import { SERVICE_URL } from './support/addresses';
 import { captureConsole, headerTitle, openApp } from './support/app';
-import { placesOnMap } from './support/placeMap';
 import { copyDatabaseOutOfBrowser } from './support/browserDatabase';
+import { placesOnMap } from './support/placeMap';
+import { GeoUtil } from '../src/places/geoUtil';
+import { foldForSearch } from '../src/places/list/placeSearch';
 
 type Place = {
   id: number;

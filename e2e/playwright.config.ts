@@ -1,6 +1,5 @@
-import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
-
+import { defineConfig } from '@playwright/test';
 import {
   NO_ADS_WEB_PORT,
   NO_ADS_WEB_URL,

@@ -1,5 +1,4 @@
 import { expect, type Page, test } from '@playwright/test';
-
 import { NO_ADS_WEB_URL } from './support/addresses';
 import { openApp, service } from './support/app';
 import { adsConsentState } from './support/consent';

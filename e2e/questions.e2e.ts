@@ -1,5 +1,4 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-
 import { captureConsole, headerTitle, service } from './support/app';
 
 const FIRST_QUESTION = 'Was ist die Stützlast?';

@@ -1,5 +1,4 @@
 import { expect, type Page, test } from '@playwright/test';
-
 import { captureConsole, headerTitle, openApp, tab, watchForErrors } from './support/app';
 import { openDownloads, startDownload } from './support/downloads';
 import {

@@ -1,5 +1,4 @@
 import { expect, type Page, test } from '@playwright/test';
-
 import { openApp, watchForErrors } from './support/app';
 import { startLargeCatalogue } from './support/placeMap';
 

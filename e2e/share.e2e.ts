@@ -1,5 +1,4 @@
 import { expect, type Page, test } from '@playwright/test';
-
 import { SERVICE_URL } from './support/addresses';
 import { headerTitle, openApp, service } from './support/app';
 import { openDownloads, playButton, startDownload } from './support/downloads';

@@ -1,5 +1,4 @@
 import { expect, test } from '@playwright/test';
-
 import { headerTitle, openApp, tab } from './support/app';
 
 const TINT = { light: 'rgb(47, 149, 220)', dark: 'rgb(187, 187, 187)' };

@@ -1,5 +1,4 @@
 import { expect, type Page, test } from '@playwright/test';
-
 import { openApp, tab } from './support/app';
 import { SAMPLE, SCREENS, type Screen } from './support/screens';
 

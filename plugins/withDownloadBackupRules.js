@@ -1,8 +1,8 @@
 // @ts-check
 // CommonJS: the app config loads its plugins with plain Node when a build starts.
-const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
+const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 /**
  * What stays out of Android's cloud backup and device-to-device transfer: the downloaded videos (a cloud

@@ -5,10 +5,16 @@ import { createRng } from './prng.mjs';
 import { TOWNS } from './towns.mjs';
 
 /** Distance in km between two coordinates. */
-function km(/** @type {number} */ lat1, /** @type {number} */ lon1, /** @type {number} */ lat2, /** @type {number} */ lon2) {
+function km(
+  /** @type {number} */ lat1,
+  /** @type {number} */ lon1,
+  /** @type {number} */ lat2,
+  /** @type {number} */ lon2,
+) {
   const rad = Math.PI / 180;
-  const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2
-    + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lon2 - lon1) * rad) / 2) ** 2;
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lon2 - lon1) * rad) / 2) ** 2;
   return 12742 * Math.asin(Math.sqrt(a));
 }
 
@@ -20,7 +26,10 @@ describe('catalogue', () => {
   });
 
   it('draws the same numbers from the same seed and different ones from another', () => {
-    const draw = (/** @type {string} */ seed) => { const r = createRng(seed); return Array.from({ length: 8 }, () => r.next()); };
+    const draw = (/** @type {string} */ seed) => {
+      const r = createRng(seed);
+      return Array.from({ length: 8 }, () => r.next());
+    };
     assert.deepEqual(draw('a'), draw('a'));
     assert.notDeepEqual(draw('a'), draw('b'));
     for (const x of draw('range')) assert.ok(x >= 0 && x < 1);
@@ -39,7 +48,22 @@ describe('catalogue', () => {
 
   it('covers the countries travellers head for', () => {
     const countries = new Set(TOWNS.map((t) => t.country));
-    for (const c of /** @type {const} */ (['DE', 'AT', 'CH', 'IT', 'FR', 'NL', 'DK', 'NO', 'SE', 'ES', 'PT', 'HR', 'SI'])) assert.ok(countries.has(c), c);
+    for (const c of /** @type {const} */ ([
+      'DE',
+      'AT',
+      'CH',
+      'IT',
+      'FR',
+      'NL',
+      'DK',
+      'NO',
+      'SE',
+      'ES',
+      'PT',
+      'HR',
+      'SI',
+    ]))
+      assert.ok(countries.has(c), c);
   });
 
   it('keeps place and video links consistent both ways', () => {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import { parseCommandLine, startSampleService } from './server.mjs';
 
 const SERVER = fileURLToPath(new URL('./server.mjs', import.meta.url));
@@ -17,9 +17,16 @@ async function runCli(args, lines, check) {
   const child = spawn(process.execPath, [SERVER, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
   let out = '';
   child.stdout.setEncoding('utf8');
-  child.stdout.on('data', (text) => { out += text; });
+  child.stdout.on('data', (text) => {
+    out += text;
+  });
   while (out.split('\n').length <= lines) {
-    await Promise.race([once(child.stdout, 'data'), once(child, 'exit').then(() => { throw new Error(`exited early: ${out}`); })]);
+    await Promise.race([
+      once(child.stdout, 'data'),
+      once(child, 'exit').then(() => {
+        throw new Error(`exited early: ${out}`);
+      }),
+    ]);
   }
   try {
     await check(out.trim().split('\n'));
@@ -54,17 +61,35 @@ describe('command line', () => {
   it('refuses unknown options', async () => {
     const child = spawn(process.execPath, [SERVER, '--prot', '1'], { stdio: ['ignore', 'ignore', 'pipe'] });
     let err = '';
-    child.stderr.on('data', (t) => { err += t; });
+    child.stderr.on('data', (t) => {
+      err += t;
+    });
     const [code] = await once(child, 'exit');
     assert.equal(code, 1);
     assert.match(err, /unknown option --prot/);
   });
 
   const cases = [
-    { argv: [], env: {}, expect: { port: 3000, webPort: undefined, webRoot: undefined, largeFileBytes: undefined, quiet: false } },
-    { argv: ['--web-root', 'dist'], env: {}, expect: { port: 3000, webPort: 8090, webRoot: 'dist', largeFileBytes: undefined, quiet: false } },
-    { argv: ['--quiet', '--large-mb', '3'], env: { SAMPLE_PORT: '4000' }, expect: { port: 4000, webPort: undefined, webRoot: undefined, largeFileBytes: 3 * 1024 * 1024, quiet: true } },
-    { argv: ['--port', '5000', '--web-port=9000'], env: { SAMPLE_PORT: '4000', SAMPLE_WEB_PORT: '1', SAMPLE_LARGE_MB: '0.5' }, expect: { port: 5000, webPort: 9000, webRoot: undefined, largeFileBytes: 512 * 1024, quiet: false } },
+    {
+      argv: [],
+      env: {},
+      expect: { port: 3000, webPort: undefined, webRoot: undefined, largeFileBytes: undefined, quiet: false },
+    },
+    {
+      argv: ['--web-root', 'dist'],
+      env: {},
+      expect: { port: 3000, webPort: 8090, webRoot: 'dist', largeFileBytes: undefined, quiet: false },
+    },
+    {
+      argv: ['--quiet', '--large-mb', '3'],
+      env: { SAMPLE_PORT: '4000' },
+      expect: { port: 4000, webPort: undefined, webRoot: undefined, largeFileBytes: 3 * 1024 * 1024, quiet: true },
+    },
+    {
+      argv: ['--port', '5000', '--web-port=9000'],
+      env: { SAMPLE_PORT: '4000', SAMPLE_WEB_PORT: '1', SAMPLE_LARGE_MB: '0.5' },
+      expect: { port: 5000, webPort: 9000, webRoot: undefined, largeFileBytes: 512 * 1024, quiet: false },
+    },
   ];
   for (const { argv, env, expect } of cases) {
     it(`reads ${JSON.stringify(argv)} with ${JSON.stringify(env)}`, () => {
@@ -77,12 +102,16 @@ describe('command line', () => {
   const policyCases = [
     { argv: [], env: {}, expect: { appServiceRoot: undefined, tileUrl: undefined } },
     {
-      argv: [], env: { EXPO_PUBLIC_SERVICE_ROOT: 'https://api.example.org', EXPO_PUBLIC_MAP_TILE_URL: '' },
+      argv: [],
+      env: { EXPO_PUBLIC_SERVICE_ROOT: 'https://api.example.org', EXPO_PUBLIC_MAP_TILE_URL: '' },
       expect: { appServiceRoot: 'https://api.example.org', tileUrl: '' },
     },
     {
       argv: ['--app-service-root', 'http://10.0.2.2:3000', '--tile-url=https://tiles.example.org/{z}/{x}/{y}.png'],
-      env: { EXPO_PUBLIC_SERVICE_ROOT: 'https://api.example.org', EXPO_PUBLIC_MAP_TILE_URL: 'https://other.example.org/{z}/{x}/{y}.png' },
+      env: {
+        EXPO_PUBLIC_SERVICE_ROOT: 'https://api.example.org',
+        EXPO_PUBLIC_MAP_TILE_URL: 'https://other.example.org/{z}/{x}/{y}.png',
+      },
       expect: { appServiceRoot: 'http://10.0.2.2:3000', tileUrl: 'https://tiles.example.org/{z}/{x}/{y}.png' },
     },
   ];

@@ -9,7 +9,13 @@ export const THUMB_SIZE = Object.freeze({ width: 320, height: 180 });
 export const PLACE_COUNT = 300;
 export const PLACE_TYPES = /** @type {const} */ (['Camping', 'Motorhome', 'Trailer', 'Caravan']);
 export const FEATURES = /** @type {const} */ ([
-  'DogsAllowed', 'Electricity', 'FreshWater', 'WaterDisposal', 'Showers', 'Toilets', 'Wifi',
+  'DogsAllowed',
+  'Electricity',
+  'FreshWater',
+  'WaterDisposal',
+  'Showers',
+  'Toilets',
+  'Wifi',
 ]);
 
 /** @typedef {typeof PLACE_TYPES[number]} PlaceType */
@@ -57,58 +63,76 @@ export const TEST_CLIP = 'test-video-3.mp4';
 
 /** Titles with the town the video was filmed at (null: not tied to a place). */
 const PLAYLISTS = /** @type {Array<[string, Array<[string, string|null]>]>} */ ([
-  ['Gardasee & Oberitalien', [
-    ['Stellplatz am Gardasee – Rundgang', 'Riva del Garda'],
-    ['Malcesine: Camping mit Blick auf den Monte Baldo', 'Malcesine'],
-    ['Lazise und Bardolino – ein Wochenende am Ostufer', 'Lazise'],
-    ['Südtirol im Herbst: Stellplätze rund um Meran', 'Meran'],
-    ['Durch die Dolomiten nach Cortina', 'Cortina d’Ampezzo'],
-    ['Toskana-Rundreise, Teil 1: Florenz und das Chianti', 'Florenz'],
-    ['Toskana-Rundreise, Teil 2: Siena und San Gimignano', 'Siena'],
-  ]],
-  ['Provence & Côte d’Azur', [
-    ['Wohnmobil-Tour durch die Provence, Teil 1', 'Avignon'],
-    ['Wohnmobil-Tour durch die Provence, Teil 2', 'Aix-en-Provence'],
-    ['Lavendelfelder und Stellplätze im Luberon', 'Gordes'],
-    ['Verdonschlucht: Die schönsten Aussichtspunkte', 'Moustiers-Sainte-Marie'],
-    ['Camargue – Flamingos und Wildpferde', 'Arles'],
-    ['Côte d’Azur mit dem Kastenwagen', 'Nizza'],
-    ['Mont Ventoux hinauf – mit 3,5 Tonnen?', 'Vaison-la-Romaine'],
-  ]],
-  ['Skandinavien mit dem Wohnmobil', [
-    ['Norwegen-Roadtrip: Geirangerfjord und Trollstigen', 'Geiranger'],
-    ['Flåmsbana und Aurlandsfjord', 'Flåm'],
-    ['Freistehen in Schweden – was ist erlaubt?', null],
-    ['Dalarna: Mittsommer am Siljansee', 'Mora'],
-    ['Dänemark: Von Ribe bis Skagen', 'Skagen'],
-    ['Auf dem Weg nach Norden: Zwischenstopp in Trondheim', 'Trondheim'],
-    ['Mit der Fähre nach Göteborg – Ankunft und erste Nacht', 'Göteborg'],
-  ]],
-  ['Alpen: Pässe, Seen und Stellplätze', [
-    ['Großglockner-Hochalpenstraße mit dem Wohnmobil', 'Zell am See'],
-    ['Hallstatt am frühen Morgen', 'Hallstatt'],
-    ['Stellplätze im Zillertal im Test', 'Mayrhofen'],
-    ['Berner Oberland: Grindelwald und Interlaken', 'Grindelwald'],
-    ['Vignette, Maut und Tunnel in der Schweiz – alles erklärt', null],
-    ['Bleder See und Triglav-Nationalpark', 'Bled'],
-    ['Wörthersee-Runde mit Badestopp', 'Klagenfurt'],
-  ]],
-  ['Deutschland entdecken', [
-    ['Moselschleife bei Cochem – Stellplatz direkt am Wasser', 'Cochem'],
-    ['Altmühltal: Kanu, Radweg und Stellplatz', 'Kelheim'],
-    ['Bodensee-Rundfahrt in drei Tagen', 'Lindau'],
-    ['Harz im Winter: Wernigerode und der Brocken', 'Wernigerode'],
-    ['Ostsee: Stralsund und Rügen', 'Stralsund'],
-    ['Schwarzwaldhochstraße und Titisee', 'Titisee-Neustadt'],
-  ]],
-  ['Tipps & Technik rund ums Wohnmobil', [
-    ['Gasflaschen im Ausland – welcher Adapter passt?', null],
-    ['Stromanschluss am Stellplatz: CEE, Schuko & Co.', null],
-    ['Frischwasser und Grauwasser richtig entsorgen', null],
-    ['Wohnmobil winterfest machen', null],
-    ['Unsere Packliste für vier Wochen Skandinavien', null],
-    ['Solaranlage nachrüsten – Erfahrungen nach einem Jahr', null],
-  ]],
+  [
+    'Gardasee & Oberitalien',
+    [
+      ['Stellplatz am Gardasee – Rundgang', 'Riva del Garda'],
+      ['Malcesine: Camping mit Blick auf den Monte Baldo', 'Malcesine'],
+      ['Lazise und Bardolino – ein Wochenende am Ostufer', 'Lazise'],
+      ['Südtirol im Herbst: Stellplätze rund um Meran', 'Meran'],
+      ['Durch die Dolomiten nach Cortina', 'Cortina d’Ampezzo'],
+      ['Toskana-Rundreise, Teil 1: Florenz und das Chianti', 'Florenz'],
+      ['Toskana-Rundreise, Teil 2: Siena und San Gimignano', 'Siena'],
+    ],
+  ],
+  [
+    'Provence & Côte d’Azur',
+    [
+      ['Wohnmobil-Tour durch die Provence, Teil 1', 'Avignon'],
+      ['Wohnmobil-Tour durch die Provence, Teil 2', 'Aix-en-Provence'],
+      ['Lavendelfelder und Stellplätze im Luberon', 'Gordes'],
+      ['Verdonschlucht: Die schönsten Aussichtspunkte', 'Moustiers-Sainte-Marie'],
+      ['Camargue – Flamingos und Wildpferde', 'Arles'],
+      ['Côte d’Azur mit dem Kastenwagen', 'Nizza'],
+      ['Mont Ventoux hinauf – mit 3,5 Tonnen?', 'Vaison-la-Romaine'],
+    ],
+  ],
+  [
+    'Skandinavien mit dem Wohnmobil',
+    [
+      ['Norwegen-Roadtrip: Geirangerfjord und Trollstigen', 'Geiranger'],
+      ['Flåmsbana und Aurlandsfjord', 'Flåm'],
+      ['Freistehen in Schweden – was ist erlaubt?', null],
+      ['Dalarna: Mittsommer am Siljansee', 'Mora'],
+      ['Dänemark: Von Ribe bis Skagen', 'Skagen'],
+      ['Auf dem Weg nach Norden: Zwischenstopp in Trondheim', 'Trondheim'],
+      ['Mit der Fähre nach Göteborg – Ankunft und erste Nacht', 'Göteborg'],
+    ],
+  ],
+  [
+    'Alpen: Pässe, Seen und Stellplätze',
+    [
+      ['Großglockner-Hochalpenstraße mit dem Wohnmobil', 'Zell am See'],
+      ['Hallstatt am frühen Morgen', 'Hallstatt'],
+      ['Stellplätze im Zillertal im Test', 'Mayrhofen'],
+      ['Berner Oberland: Grindelwald und Interlaken', 'Grindelwald'],
+      ['Vignette, Maut und Tunnel in der Schweiz – alles erklärt', null],
+      ['Bleder See und Triglav-Nationalpark', 'Bled'],
+      ['Wörthersee-Runde mit Badestopp', 'Klagenfurt'],
+    ],
+  ],
+  [
+    'Deutschland entdecken',
+    [
+      ['Moselschleife bei Cochem – Stellplatz direkt am Wasser', 'Cochem'],
+      ['Altmühltal: Kanu, Radweg und Stellplatz', 'Kelheim'],
+      ['Bodensee-Rundfahrt in drei Tagen', 'Lindau'],
+      ['Harz im Winter: Wernigerode und der Brocken', 'Wernigerode'],
+      ['Ostsee: Stralsund und Rügen', 'Stralsund'],
+      ['Schwarzwaldhochstraße und Titisee', 'Titisee-Neustadt'],
+    ],
+  ],
+  [
+    'Tipps & Technik rund ums Wohnmobil',
+    [
+      ['Gasflaschen im Ausland – welcher Adapter passt?', null],
+      ['Stromanschluss am Stellplatz: CEE, Schuko & Co.', null],
+      ['Frischwasser und Grauwasser richtig entsorgen', null],
+      ['Wohnmobil winterfest machen', null],
+      ['Unsere Packliste für vier Wochen Skandinavien', null],
+      ['Solaranlage nachrüsten – Erfahrungen nach einem Jahr', null],
+    ],
+  ],
 ]);
 
 const HASHLESS_TITLE = 'Wohnmobil winterfest machen';
@@ -132,27 +156,50 @@ function randomViews(/** @type {import('./prng.mjs').Rng} */ rng) {
 // ---------------------------------------------------------------- places
 
 const TYPE_WEIGHTS = /** @type {Array<[PlaceType, number]>} */ ([
-  ['Camping', 0.4], ['Motorhome', 0.35], ['Caravan', 0.15], ['Trailer', 0.1],
+  ['Camping', 0.4],
+  ['Motorhome', 0.35],
+  ['Caravan', 0.15],
+  ['Trailer', 0.1],
 ]);
 
 /** @type {Record<PlaceType, string[]>} */
 const NAME_TEMPLATES = {
   Camping: [
-    'Campingplatz Seeblick', 'Campingplatz Sonnenhang', 'Camping am Fluss {town}', 'Naturcamping {town}',
-    'Ferienpark {town}', 'Campingplatz Waldesruh', 'Camping Zur Mühle', 'Familiencamping {town}',
-    'Campingplatz Am Badesee', 'Camping Talblick {town}', 'Campingpark {town}',
+    'Campingplatz Seeblick',
+    'Campingplatz Sonnenhang',
+    'Camping am Fluss {town}',
+    'Naturcamping {town}',
+    'Ferienpark {town}',
+    'Campingplatz Waldesruh',
+    'Camping Zur Mühle',
+    'Familiencamping {town}',
+    'Campingplatz Am Badesee',
+    'Camping Talblick {town}',
+    'Campingpark {town}',
   ],
   Motorhome: [
-    'Wohnmobilstellplatz am Hafen', 'Stellplatz {town}', 'Reisemobilhafen {town}', 'Wohnmobilpark {town}',
-    'Stellplatz am Weingut', 'Stellplatz an der Therme {town}', 'Womo-Stellplatz Altstadt {town}',
-    'Stellplatz am Sportpark {town}', 'Wohnmobilstellplatz Uferwiese',
+    'Wohnmobilstellplatz am Hafen',
+    'Stellplatz {town}',
+    'Reisemobilhafen {town}',
+    'Wohnmobilpark {town}',
+    'Stellplatz am Weingut',
+    'Stellplatz an der Therme {town}',
+    'Womo-Stellplatz Altstadt {town}',
+    'Stellplatz am Sportpark {town}',
+    'Wohnmobilstellplatz Uferwiese',
   ],
   Caravan: [
-    'Caravanpark {town}', 'Caravaning {town}', 'Caravanplatz Am Waldrand', 'Wohnwagenplatz {town}',
+    'Caravanpark {town}',
+    'Caravaning {town}',
+    'Caravanplatz Am Waldrand',
+    'Wohnwagenplatz {town}',
     'Caravan-Camp Sonnenwiese',
   ],
   Trailer: [
-    'Trailerpark {town}', 'Wohnwagen-Dauerplatz {town}', 'Anhängerplatz am Bahnhof {town}', 'Trailer-Camp Birkenhain',
+    'Trailerpark {town}',
+    'Wohnwagen-Dauerplatz {town}',
+    'Anhängerplatz am Bahnhof {town}',
+    'Trailer-Camp Birkenhain',
   ],
 };
 
@@ -171,7 +218,17 @@ const LOCAL_NAMES = /** @type {Partial<Record<string, string[]>>} */ ({
 });
 
 const STREETS = /** @type {Record<string, string[]>} */ ({
-  DE: ['Seestraße', 'Hafenstraße', 'Am Campingplatz', 'Uferweg', 'Waldweg', 'Bahnhofstraße', 'Zum Sportplatz', 'Mühlenweg', 'Am Kurpark'],
+  DE: [
+    'Seestraße',
+    'Hafenstraße',
+    'Am Campingplatz',
+    'Uferweg',
+    'Waldweg',
+    'Bahnhofstraße',
+    'Zum Sportplatz',
+    'Mühlenweg',
+    'Am Kurpark',
+  ],
   AT: ['Seeuferstraße', 'Campingweg', 'Dorfstraße', 'Badstraße', 'Am Sonnenhang'],
   CH: ['Seestrasse', 'Campingweg', 'Bahnhofstrasse', 'Uferweg'],
   LU: ['Rue du Sanatorium', 'Rue de la Frontière'],
@@ -190,22 +247,47 @@ const STREETS = /** @type {Record<string, string[]>} */ ({
 });
 
 const COUNTRY_NAMES = /** @type {Record<string, string>} */ ({
-  DE: 'Deutschland', AT: 'Österreich', CH: 'Schweiz', IT: 'Italien', FR: 'Frankreich', NL: 'Niederlande',
-  DK: 'Dänemark', NO: 'Norwegen', SE: 'Schweden', ES: 'Spanien', PT: 'Portugal', HR: 'Kroatien',
-  SI: 'Slowenien', BE: 'Belgien', LU: 'Luxemburg', CZ: 'Tschechien',
+  DE: 'Deutschland',
+  AT: 'Österreich',
+  CH: 'Schweiz',
+  IT: 'Italien',
+  FR: 'Frankreich',
+  NL: 'Niederlande',
+  DK: 'Dänemark',
+  NO: 'Norwegen',
+  SE: 'Schweden',
+  ES: 'Spanien',
+  PT: 'Portugal',
+  HR: 'Kroatien',
+  SI: 'Slowenien',
+  BE: 'Belgien',
+  LU: 'Luxemburg',
+  CZ: 'Tschechien',
 });
 
 /** @param {import('./prng.mjs').Rng} rng @param {string} country */
 function postcode(rng, country) {
   const digits = (/** @type {number} */ n) => String(rng.int(10 ** (n - 1), 10 ** n - 1));
   switch (country) {
-    case 'NL': return `${digits(4)} ${String.fromCharCode(65 + rng.int(0, 25), 65 + rng.int(0, 25))}`;
-    case 'SE': return `${digits(3)} ${digits(2)}`;
-    case 'CZ': return `${digits(3)} ${digits(2)}`;
-    case 'PT': return `${digits(4)}-${digits(3)}`;
-    case 'LU': return `L-${digits(4)}`;
-    case 'AT': case 'CH': case 'DK': case 'NO': case 'SI': case 'BE': return digits(4);
-    default: return digits(5);
+    case 'NL':
+      return `${digits(4)} ${String.fromCharCode(65 + rng.int(0, 25), 65 + rng.int(0, 25))}`;
+    case 'SE':
+      return `${digits(3)} ${digits(2)}`;
+    case 'CZ':
+      return `${digits(3)} ${digits(2)}`;
+    case 'PT':
+      return `${digits(4)}-${digits(3)}`;
+    case 'LU':
+      return `L-${digits(4)}`;
+    case 'AT':
+    case 'CH':
+    case 'DK':
+    case 'NO':
+    case 'SI':
+    case 'BE':
+      return digits(4);
+    default:
+      return digits(5);
   }
 }
 
@@ -235,10 +317,16 @@ const EXTRA_SENTENCES = [
 
 /** @param {string} text */
 export function slugify(text) {
-  return text.toLowerCase()
-    .replace(/ä/g, 'ae').replace(/ö/g, 'oe').replace(/ü/g, 'ue').replace(/ß/g, 'ss')
-    .normalize('NFD').replace(/[\u0300-\u036f]/g, '')
-    .replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '');
+  return text
+    .toLowerCase()
+    .replace(/ä/g, 'ae')
+    .replace(/ö/g, 'oe')
+    .replace(/ü/g, 'ue')
+    .replace(/ß/g, 'ss')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
 }
 
 /** @param {string} template @param {import('./towns.mjs').Town} town */
@@ -276,10 +364,14 @@ function buildPlaces() {
     const cityLine = `${postcode(rng, town.country)} ${town.name}${town.country === 'DE' ? '' : `, ${COUNTRY_NAMES[town.country]}`}`;
     const addressRoll = rng.next();
     /** @type {{ addressLine1?: string, addressLine2?: string }} */
-    const address = addressRoll < 0.6 ? { addressLine1: street, addressLine2: cityLine }
-      : addressRoll < 0.8 ? { addressLine1: street }
-        : addressRoll < 0.94 ? {}
-          : { addressLine2: cityLine };
+    const address =
+      addressRoll < 0.6
+        ? { addressLine1: street, addressLine2: cityLine }
+        : addressRoll < 0.8
+          ? { addressLine1: street }
+          : addressRoll < 0.94
+            ? {}
+            : { addressLine2: cityLine };
 
     const sentences = [fill(rng.pick(INTRO_SENTENCES), town)];
     for (const extra of rng.shuffle(EXTRA_SENTENCES).slice(0, rng.int(0, 2))) sentences.push(extra);
@@ -293,7 +385,12 @@ function buildPlaces() {
       `https://camping.example.com/${town.country.toLowerCase()}/${slugify(town.name)}/${id}`,
     ];
     places.push({
-      id, name, type, latitude, longitude, ...address,
+      id,
+      name,
+      type,
+      latitude,
+      longitude,
+      ...address,
       description: sentences.join(' '),
       features: FEATURES.filter((f) => features.includes(f)),
       externalUrls: rng.shuffle(urlChoices).slice(0, rng.int(0, 3)),
@@ -312,16 +409,56 @@ function round(value, digits) {
 // ---------------------------------------------------------------- news
 
 const EVENTS = /** @type {Array<[string, string, number, number]>} */ ([
-  ['2026-12-22T09:30:00.000Z', 'Frohe Weihnachten und eine gute Fahrt ins neue Jahr! Danke, dass ihr mit uns unterwegs seid.', 400, 400],
-  ['2026-12-10T16:05:00.000Z', 'Neue Funktion: Die Karte zeigt jetzt auch Entsorgungsstationen für Grauwasser an. Einfach den Filter „Wasserentsorgung“ aktivieren.', 400, 225],
-  ['2026-11-28T11:00:00.000Z', 'Winterpause: Viele Stellplätze in den Alpen sind ab November geschlossen. Prüft vor der Anfahrt die aktuellen Öffnungszeiten.', 320, 400],
-  ['2026-11-14T08:45:00.000Z', 'Umfrage: Welche Region sollen wir im nächsten Jahr bereisen? Schreibt es uns in die Kommentare.', 225, 400],
+  [
+    '2026-12-22T09:30:00.000Z',
+    'Frohe Weihnachten und eine gute Fahrt ins neue Jahr! Danke, dass ihr mit uns unterwegs seid.',
+    400,
+    400,
+  ],
+  [
+    '2026-12-10T16:05:00.000Z',
+    'Neue Funktion: Die Karte zeigt jetzt auch Entsorgungsstationen für Grauwasser an. Einfach den Filter „Wasserentsorgung“ aktivieren.',
+    400,
+    225,
+  ],
+  [
+    '2026-11-28T11:00:00.000Z',
+    'Winterpause: Viele Stellplätze in den Alpen sind ab November geschlossen. Prüft vor der Anfahrt die aktuellen Öffnungszeiten.',
+    320,
+    400,
+  ],
+  [
+    '2026-11-14T08:45:00.000Z',
+    'Umfrage: Welche Region sollen wir im nächsten Jahr bereisen? Schreibt es uns in die Kommentare.',
+    225,
+    400,
+  ],
   ['2026-10-30T18:20:00.000Z', 'Herbstfarben im Schwarzwald: Unsere Fotostrecke vom Titisee ist online.', 400, 300],
-  ['2026-10-12T07:10:00.000Z', 'Achtung Baustelle: Die Zufahrt zum Stellplatz in Cochem ist bis Ende Oktober nur einspurig befahrbar. Plant etwas mehr Zeit ein.', 300, 400],
+  [
+    '2026-10-12T07:10:00.000Z',
+    'Achtung Baustelle: Die Zufahrt zum Stellplatz in Cochem ist bis Ende Oktober nur einspurig befahrbar. Plant etwas mehr Zeit ein.',
+    300,
+    400,
+  ],
   ['2026-09-25T13:00:00.000Z', 'Wir haben 25 neue Stellplätze in Kroatien und Slowenien aufgenommen.', 400, 250],
-  ['2026-09-08T10:15:00.000Z', 'Tipp der Woche: Am Gardasee lohnt sich die Nebensaison. Die Plätze sind leerer und die Preise deutlich niedriger.', 400, 225],
-  ['2026-08-19T19:40:00.000Z', 'Unser Reisebericht aus Norwegen ist online. Drei Wochen, 4200 Kilometer und ein platter Reifen am Trollstigen. Viel Spaß beim Anschauen!', 400, 400],
-  ['2026-08-01T06:55:00.000Z', 'Neu in der App: Videos lassen sich jetzt für unterwegs herunterladen. Ideal für Fjorde ohne Netz.', 320, 400],
+  [
+    '2026-09-08T10:15:00.000Z',
+    'Tipp der Woche: Am Gardasee lohnt sich die Nebensaison. Die Plätze sind leerer und die Preise deutlich niedriger.',
+    400,
+    225,
+  ],
+  [
+    '2026-08-19T19:40:00.000Z',
+    'Unser Reisebericht aus Norwegen ist online. Drei Wochen, 4200 Kilometer und ein platter Reifen am Trollstigen. Viel Spaß beim Anschauen!',
+    400,
+    400,
+  ],
+  [
+    '2026-08-01T06:55:00.000Z',
+    'Neu in der App: Videos lassen sich jetzt für unterwegs herunterladen. Ideal für Fjorde ohne Netz.',
+    320,
+    400,
+  ],
 ]);
 
 // ---------------------------------------------------------------- assembly
@@ -358,8 +495,11 @@ function buildCatalogue() {
       const placeId = town === null ? null : firstPlaceIn.get(town);
       if (placeId === undefined) throw new Error(`no place for town ${town}`);
       videos.set(id, {
-        id, name,
-        uploadedAt: new Date(UPLOAD_FROM + Math.floor(rng.next() * (UPLOAD_TO - UPLOAD_FROM) / 60000) * 60000).toISOString(),
+        id,
+        name,
+        uploadedAt: new Date(
+          UPLOAD_FROM + Math.floor((rng.next() * (UPLOAD_TO - UPLOAD_FROM)) / 60000) * 60000,
+        ).toISOString(),
         views: randomViews(rng),
         formats: rng.pick(FORMAT_SETS).slice(),
         placeId,
@@ -374,13 +514,27 @@ function buildCatalogue() {
   const playlistVideoIds = [...videos.keys()];
 
   videos.set(LARGE_VIDEO_ID, {
-    id: LARGE_VIDEO_ID, name: 'Großer Testfilm (Download-Test)', uploadedAt: '2026-06-01T12:00:00.000Z',
-    views: 321, formats: [1080], placeId: null, clip: LARGE_VIDEO_ID, imageKey: `thumb-${LARGE_VIDEO_ID}`, hashless: false,
+    id: LARGE_VIDEO_ID,
+    name: 'Großer Testfilm (Download-Test)',
+    uploadedAt: '2026-06-01T12:00:00.000Z',
+    views: 321,
+    formats: [1080],
+    placeId: null,
+    clip: LARGE_VIDEO_ID,
+    imageKey: `thumb-${LARGE_VIDEO_ID}`,
+    hashless: false,
   });
   playlists[playlists.length - 1].videoIds.push(LARGE_VIDEO_ID);
   videos.set(TEST_VIDEO_ID, {
-    id: TEST_VIDEO_ID, name: 'Testvideo 3 (Endlosschleife)', uploadedAt: '2026-05-20T08:00:00.000Z',
-    views: 1234, formats: [360], placeId: null, clip: TEST_CLIP, imageKey: `thumb-${TEST_VIDEO_ID}`, hashless: false,
+    id: TEST_VIDEO_ID,
+    name: 'Testvideo 3 (Endlosschleife)',
+    uploadedAt: '2026-05-20T08:00:00.000Z',
+    views: 1234,
+    formats: [360],
+    placeId: null,
+    clip: TEST_CLIP,
+    imageKey: `thumb-${TEST_VIDEO_ID}`,
+    hashless: false,
   });
 
   // A place shows the video filmed there; other places borrow one so the link is never dangling.
@@ -389,12 +543,18 @@ function buildCatalogue() {
   const placeRng = createRng('place-videos-v1');
   /** @type {CampingPlace[]} */
   const places = rawPlaces.map(({ town, ...p }) => ({
-    ...p, videoId: videoForPlace.get(p.id) ?? placeRng.pick(playlistVideoIds),
+    ...p,
+    videoId: videoForPlace.get(p.id) ?? placeRng.pick(playlistVideoIds),
   }));
 
   /** @type {EventEntry[]} */
   const events = EVENTS.map(([createdAt, description, imageWidth, imageHeight], i) => ({
-    id: 100 + EVENTS.length - i, createdAt, description, imageWidth, imageHeight, imageKey: `event-${100 + EVENTS.length - i}`,
+    id: 100 + EVENTS.length - i,
+    createdAt,
+    description,
+    imageWidth,
+    imageHeight,
+    imageKey: `event-${100 + EVENTS.length - i}`,
   }));
 
   /** @type {ImageSpec[]} */

@@ -26,7 +26,8 @@ const MAX_WAIT_MS = 600_000;
 const count = (/** @type {unknown} */ v) => Number.isInteger(v) && /** @type {number} */ (v) >= 0;
 const FIELDS = {
   path: (/** @type {unknown} */ v) => typeof v === 'string' && v.startsWith('/'),
-  status: (/** @type {unknown} */ v) => Number.isInteger(v) && /** @type {number} */ (v) >= 200 && /** @type {number} */ (v) <= 599,
+  status: (/** @type {unknown} */ v) =>
+    Number.isInteger(v) && /** @type {number} */ (v) >= 200 && /** @type {number} */ (v) <= 599,
   body: (/** @type {unknown} */ v) => typeof v === 'string' && BODY_KINDS.includes(v),
   delayMs: (/** @type {unknown} */ v) => count(v) && /** @type {number} */ (v) <= MAX_WAIT_MS,
   cutAfterBytes: count,
@@ -54,7 +55,8 @@ export function validateRule(input) {
     if (!check) throw new Error(`unknown field ${key}`);
     if (!check(value)) throw new Error(`invalid ${key}: ${JSON.stringify(value)}`);
   }
-  if (rule.stallMs !== undefined && rule.stallAfterBytes === undefined) throw new Error('stallMs needs stallAfterBytes');
+  if (rule.stallMs !== undefined && rule.stallAfterBytes === undefined)
+    throw new Error('stallMs needs stallAfterBytes');
   if (rule.unsatisfiedTotal !== undefined && (rule.status !== undefined || rule.body !== undefined)) {
     throw new Error('unsatisfiedTotal sets the answer itself; it goes without status and body');
   }
@@ -159,12 +161,20 @@ export function applyFault(reply, rule) {
   let cutAfterBytes = rule.cutAfterBytes;
   const synthetic = (/** @type {number} */ status, /** @type {string} */ type, /** @type {string} */ text) => {
     const body = Buffer.from(text);
-    return { status, headers: { 'Content-Type': type, 'Content-Length': body.length, 'Cache-Control': 'no-store' }, body };
+    return {
+      status,
+      headers: { 'Content-Type': type, 'Content-Length': body.length, 'Cache-Control': 'no-store' },
+      body,
+    };
   };
   const kind = rule.body ?? (rule.status !== undefined ? 'json' : undefined);
   if (kind === 'json') {
     const status = rule.status ?? 500;
-    out = synthetic(status, 'application/json; charset=utf-8', JSON.stringify({ error: STATUS_CODES[status] ?? 'error' }));
+    out = synthetic(
+      status,
+      'application/json; charset=utf-8',
+      JSON.stringify({ error: STATUS_CODES[status] ?? 'error' }),
+    );
   } else if (kind === 'html') {
     const status = rule.status ?? 502;
     out = synthetic(status, 'text/html; charset=utf-8', htmlErrorPage(status));
@@ -175,7 +185,12 @@ export function applyFault(reply, rule) {
   } else if (kind === 'truncated') {
     if (reply.body) {
       const body = reply.body.subarray(0, Math.floor(reply.body.length / 2));
-      out = { ...reply, status: rule.status ?? reply.status, headers: { ...reply.headers, 'Content-Length': body.length }, body };
+      out = {
+        ...reply,
+        status: rule.status ?? reply.status,
+        headers: { ...reply.headers, 'Content-Length': body.length },
+        body,
+      };
     } else if (reply.length !== undefined) {
       // A streamed body cannot be re-measured, so it is broken off halfway instead.
       cutAfterBytes = Math.min(cutAfterBytes ?? Infinity, Math.floor(reply.length / 2));
@@ -183,7 +198,10 @@ export function applyFault(reply, rule) {
   }
   if (rule.unsatisfiedTotal !== undefined) {
     const { 'Content-Length': _length, 'Content-Range': _range, ...headers } = out.headers;
-    out = { status: 416, headers: { ...headers, 'Content-Range': `bytes */${rule.unsatisfiedTotal}`, 'Content-Length': 0 } };
+    out = {
+      status: 416,
+      headers: { ...headers, 'Content-Range': `bytes */${rule.unsatisfiedTotal}`, 'Content-Length': 0 },
+    };
   }
   if (rule.shortBody !== undefined) out = shortened(out, rule.shortBody);
   if (rule.retryAfter !== undefined) out = { ...out, headers: { ...out.headers, 'Retry-After': rule.retryAfter } };

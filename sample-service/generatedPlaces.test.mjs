@@ -14,7 +14,8 @@ describe('generated catalogue', () => {
     it(`keeps every place a video points to, with the sample's data, in ${count} places`, () => {
       const byId = new Map(generatePlaces(count).map((p) => [p.id, p]));
       for (const video of catalogue.videos.values()) {
-        if (video.placeId !== null) assert.deepEqual(byId.get(video.placeId), catalogue.placesById.get(video.placeId), video.name);
+        if (video.placeId !== null)
+          assert.deepEqual(byId.get(video.placeId), catalogue.placesById.get(video.placeId), video.name);
       }
     });
   }
@@ -53,7 +54,9 @@ describe('generated catalogue', () => {
       const list = await (await fetch(`${large.serviceUrl}/api/v2/place/list`)).json();
       assert.deepEqual(list, generatePlaces(1200));
       assert.deepEqual(await (await fetch(`${large.serviceUrl}/api/v2/place/${list[999].id}`)).json(), list[999]);
-      const unfilmed = /** @type {import('./data.mjs').CampingPlace} */ (catalogue.places.find((p) => !FILMED_PLACES.includes(p)));
+      const unfilmed = /** @type {import('./data.mjs').CampingPlace} */ (
+        catalogue.places.find((p) => !FILMED_PLACES.includes(p))
+      );
       assert.equal((await fetch(`${large.serviceUrl}/api/v2/place/${unfilmed.id}`)).status, 404);
       // What a video's "Stellplatz" button asks for.
       const playlists = await (await fetch(`${large.serviceUrl}/api/video/list`)).json();

@@ -79,7 +79,9 @@ function getPool() {
     const words = new Uint32Array((BLOCK * POOL_BLOCKS) / 4);
     let x = 0x9e3779b9;
     for (let i = 0; i < words.length; i++) {
-      x ^= x << 13; x ^= x >>> 17; x ^= x << 5;
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
       words[i] = x >>> 0;
     }
     pool = Buffer.from(words.buffer);
@@ -179,11 +181,16 @@ export function largeFileState(input, configuredBytes) {
   const { revision, etag = true, bytes = configuredBytes, ...unknown } = /** @type {Record<string, unknown>} */ (input);
   const [extra] = Object.keys(unknown);
   if (extra !== undefined) throw new Error(`unknown field ${extra}`);
-  if (!Number.isInteger(revision) || /** @type {number} */ (revision) < 0 || /** @type {number} */ (revision) > MAX_REVISION) {
+  if (
+    !Number.isInteger(revision) ||
+    /** @type {number} */ (revision) < 0 ||
+    /** @type {number} */ (revision) > MAX_REVISION
+  ) {
     throw new Error(`invalid revision: ${JSON.stringify(revision)}`);
   }
   if (typeof etag !== 'boolean') throw new Error(`invalid etag: ${JSON.stringify(etag)}`);
-  if (!Number.isSafeInteger(bytes) || /** @type {number} */ (bytes) < 0) throw new Error(`invalid bytes: ${JSON.stringify(bytes)}`);
+  if (!Number.isSafeInteger(bytes) || /** @type {number} */ (bytes) < 0)
+    throw new Error(`invalid bytes: ${JSON.stringify(bytes)}`);
   return { revision: /** @type {number} */ (revision), etag, bytes: /** @type {number} */ (bytes) };
 }
 

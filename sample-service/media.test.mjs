@@ -4,9 +4,17 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { catalogue, CLIPS, TEST_CLIP } from './data.mjs';
-import { clipPath, IMAGE_DIR, largeFileBytesAt, largeFileSha256, largeFileStream, loadImageManifest, MEDIA_DIR } from './media.mjs';
-import { parseRange } from './reply.mjs';
+import {
+  clipPath,
+  IMAGE_DIR,
+  largeFileBytesAt,
+  largeFileSha256,
+  largeFileStream,
+  loadImageManifest,
+  MEDIA_DIR,
+} from './media.mjs';
 import { encodePng, renderLandscape } from './render.mjs';
+import { parseRange } from './reply.mjs';
 import { decodePng, mp4Boxes, mp4Summary } from './testkit.mjs';
 
 describe('committed clips', () => {
@@ -28,10 +36,11 @@ describe('committed clips', () => {
 
   it('keeps all media under 3 MB', () => {
     /** @param {string} dir @returns {number} */
-    const size = (dir) => readdirSync(dir).reduce((sum, name) => {
-      const st = statSync(join(dir, name));
-      return sum + (st.isDirectory() ? size(join(dir, name)) : st.size);
-    }, 0);
+    const size = (dir) =>
+      readdirSync(dir).reduce((sum, name) => {
+        const st = statSync(join(dir, name));
+        return sum + (st.isDirectory() ? size(join(dir, name)) : st.size);
+      }, 0);
     assert.ok(size(MEDIA_DIR) < 3_000_000);
   });
 });
@@ -43,7 +52,11 @@ describe('committed images', () => {
     assert.deepEqual(Object.keys(manifest).sort(), catalogue.images.map((i) => i.key).sort());
     for (const { key, width, height } of catalogue.images) {
       const png = decodePng(readFileSync(join(IMAGE_DIR, manifest[key].file)));
-      assert.deepEqual([png.width, png.height, manifest[key].width, manifest[key].height], [width, height, width, height], key);
+      assert.deepEqual(
+        [png.width, png.height, manifest[key].width, manifest[key].height],
+        [width, height, width, height],
+        key,
+      );
     }
   });
 
@@ -70,7 +83,11 @@ describe('large file bytes', () => {
   });
 
   it('stream exactly what largeFileBytesAt gives, across block edges', async () => {
-    for (const [start, end] of [[0, 0], [3, 65_540], [262_000, 1_100_000]]) {
+    for (const [start, end] of [
+      [0, 0],
+      [3, 65_540],
+      [262_000, 1_100_000],
+    ]) {
       const chunks = [];
       for await (const chunk of largeFileStream(start, end)) chunks.push(chunk);
       assert.ok(Buffer.concat(chunks).equals(largeFileBytesAt(start, end - start + 1)), `${start}-${end}`);
@@ -79,7 +96,9 @@ describe('large file bytes', () => {
 
   it('differ from block to block, even far into the file', () => {
     const block = 64 * 1024;
-    const starts = [0, 1, 2, 63, 64, 65, 4095, 2 ** 33 / block].map((b) => largeFileBytesAt(b * block, 64).toString('hex'));
+    const starts = [0, 1, 2, 63, 64, 65, 4095, 2 ** 33 / block].map((b) =>
+      largeFileBytesAt(b * block, 64).toString('hex'),
+    );
     assert.equal(new Set(starts).size, starts.length);
     assert.equal(largeFileBytesAt(2 ** 33, 8).readBigUInt64LE(0), BigInt(2 ** 33 / block));
   });
@@ -87,12 +106,15 @@ describe('large file bytes', () => {
 
 describe('large file revisions', () => {
   // Digests of two slices as served before revisions existed; resumes and sha256 checks rely on them.
-  const TODAYS_FILE = [[0, 300_000, '4312069a52e9324028e71e1f014708ec131fe3cfe7da1c7461e9ce9c99fba330'],
-    [2 ** 33 - 1000, 70_000, 'c1a6feef16903131033a16c0116e333b7b1f29893fbff4000f50909b93540c6a']];
+  const TODAYS_FILE = [
+    [0, 300_000, '4312069a52e9324028e71e1f014708ec131fe3cfe7da1c7461e9ce9c99fba330'],
+    [2 ** 33 - 1000, 70_000, 'c1a6feef16903131033a16c0116e333b7b1f29893fbff4000f50909b93540c6a'],
+  ];
   const sha = (/** @type {Buffer} */ bytes) => createHash('sha256').update(bytes).digest('hex');
 
   it('keep revision 0 byte for byte as the file was', () => {
-    for (const [offset, length, digest] of TODAYS_FILE) assert.equal(sha(largeFileBytesAt(Number(offset), Number(length), 0)), digest);
+    for (const [offset, length, digest] of TODAYS_FILE)
+      assert.equal(sha(largeFileBytesAt(Number(offset), Number(length), 0)), digest);
   });
 
   for (const revision of [1, 2, 255, 256, 1_000_000]) {
@@ -100,8 +122,14 @@ describe('large file revisions', () => {
       const [start, end] = [65_000, 400_000];
       const today = largeFileBytesAt(start, end - start + 1);
       const changed = largeFileBytesAt(start, end - start + 1, revision);
-      assert.equal(changed.findIndex((byte, i) => byte === today[i]), -1);
-      const joined = Buffer.concat([largeFileBytesAt(start, 536, revision), largeFileBytesAt(start + 536, end - start + 1 - 536, revision)]);
+      assert.equal(
+        changed.findIndex((byte, i) => byte === today[i]),
+        -1,
+      );
+      const joined = Buffer.concat([
+        largeFileBytesAt(start, 536, revision),
+        largeFileBytesAt(start + 536, end - start + 1 - 536, revision),
+      ]);
       assert.ok(joined.equals(changed));
       const chunks = [];
       for await (const chunk of largeFileStream(start, end, revision)) chunks.push(chunk);

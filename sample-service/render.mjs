@@ -13,9 +13,18 @@ const SKIES = [
   { top: [40, 140, 210], bottom: [220, 235, 250], sun: [255, 255, 240] },
 ];
 /** @type {Rgb[]} */
-const MOUNTAIN_TONES = [[50, 70, 90], [60, 80, 60], [90, 70, 80], [40, 55, 75]];
+const MOUNTAIN_TONES = [
+  [50, 70, 90],
+  [60, 80, 60],
+  [90, 70, 80],
+  [40, 55, 75],
+];
 /** @type {Rgb[]} */
-const VEHICLE_TONES = [[245, 245, 240], [230, 225, 210], [200, 215, 230]];
+const VEHICLE_TONES = [
+  [245, 245, 240],
+  [230, 225, 210],
+  [200, 215, 230],
+];
 
 /** @param {Rgb} a @param {Rgb} b @param {number} t @returns {Rgb} */
 function mix(a, b, t) {
@@ -44,8 +53,8 @@ export function renderLandscape(seed, width, height) {
   const layers = [0, 1, 2].map((i) => {
     const base = horizon - (0.42 - i * 0.12) * height * rng.float(0.8, 1.1);
     const waves = [0, 1, 2].map((k) => ({
-      amp: rng.float(0.03, 0.09) * height / (k + 1),
-      freq: rng.float(1, 3) * (k + 1) * Math.PI * 2 / width,
+      amp: (rng.float(0.03, 0.09) * height) / (k + 1),
+      freq: (rng.float(1, 3) * (k + 1) * Math.PI * 2) / width,
       phase: rng.float(0, Math.PI * 2),
     }));
     const ridge = new Float32Array(width);
@@ -57,12 +66,14 @@ export function renderLandscape(seed, width, height) {
     return { ridge, color: mix(sky.bottom, tone, 0.35 + i * 0.3) };
   });
 
-  const vehicle = rng.chance(0.6) ? {
-    x: rng.float(0.1, 0.6) * width,
-    w: rng.float(0.22, 0.3) * width,
-    h: rng.float(0.1, 0.14) * height,
-    color: rng.pick(VEHICLE_TONES),
-  } : null;
+  const vehicle = rng.chance(0.6)
+    ? {
+        x: rng.float(0.1, 0.6) * width,
+        w: rng.float(0.22, 0.3) * width,
+        h: rng.float(0.1, 0.14) * height,
+        color: rng.pick(VEHICLE_TONES),
+      }
+    : null;
   const vehicleBottom = horizon + (height - horizon) * 0.55;
 
   const pixels = new Uint8ClampedArray(width * height * 4);
@@ -76,7 +87,7 @@ export function renderLandscape(seed, width, height) {
         c = lake
           ? mix(mix(sky.bottom, ground, 0.6), ground, depth)
           : mix(ground, [ground[0] * 0.6, ground[1] * 0.7, ground[2] * 0.6], depth);
-        if (lake && Math.abs(x - sunX) < sunR * (1 - depth) && ((y | 0) % 4 < 2)) c = mix(c, sky.sun, 0.5);
+        if (lake && Math.abs(x - sunX) < sunR * (1 - depth) && (y | 0) % 4 < 2) c = mix(c, sky.sun, 0.5);
       } else {
         c = skyColor;
         const d = Math.hypot(x - sunX, y - sunY);

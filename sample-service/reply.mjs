@@ -19,7 +19,11 @@ export function jsonReply(value, status = 200) {
   const body = Buffer.from(JSON.stringify(value));
   return {
     status,
-    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length, 'Cache-Control': 'no-store' },
+    headers: {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': body.length,
+      'Cache-Control': 'no-store',
+    },
     body,
     json: true,
   };
@@ -62,7 +66,8 @@ export function rangeUnlessChanged(rangeHeader, ifRange, validators) {
   if (rangeHeader === undefined || ifRange === undefined) return rangeHeader;
   const value = ifRange.trim();
   const { ETag: etag, 'Last-Modified': lastModified } = validators;
-  const same = value.startsWith('"') ? etag !== undefined && value === etag
+  const same = value.startsWith('"')
+    ? etag !== undefined && value === etag
     : !value.startsWith('W/') && lastModified !== undefined && value === lastModified;
   return same ? rangeHeader : undefined;
 }
@@ -86,7 +91,11 @@ export function rangeReply(rangeHeader, size, contentType, open, extraHeaders = 
   const length = end - start + 1;
   return {
     status: range ? 206 : 200,
-    headers: { ...headers, 'Content-Length': length, ...(range ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {}) },
+    headers: {
+      ...headers,
+      'Content-Length': length,
+      ...(range ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {}),
+    },
     stream: () => (length > 0 ? open(start, end) : emptySource()),
     length,
   };

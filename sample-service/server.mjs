@@ -9,8 +9,15 @@ import { catalogue, LARGE_VIDEO_ID } from './data.mjs';
 import { applyFault, createFaultStore } from './faults.mjs';
 import { generatePlaces } from './generatedPlaces.mjs';
 import {
-  clipInfo, clipPath, createImageStore, DEFAULT_LARGE_FILE_BYTES, largeFileSha256, largeFileState, largeFileStream,
-  largeFileValidators, loadImageManifest,
+  clipInfo,
+  clipPath,
+  createImageStore,
+  DEFAULT_LARGE_FILE_BYTES,
+  largeFileSha256,
+  largeFileState,
+  largeFileStream,
+  largeFileValidators,
+  loadImageManifest,
 } from './media.mjs';
 import { delayUnlessClosed, errorReply, jsonReply, rangeReply, rangeUnlessChanged, sendReply } from './reply.mjs';
 import { createStaticHandler } from './static.mjs';
@@ -63,17 +70,27 @@ const NOT_CACHED = { 'Cache-Control': 'no-store' };
  * @returns {Promise<{ serviceUrl: string, webUrl?: string, close(): Promise<void> }>}
  */
 export async function startSampleService({
-  port = 3000, webPort, webRoot, largeFileBytes = DEFAULT_LARGE_FILE_BYTES, quiet = false, host = '127.0.0.1', faults = [],
-  appServiceRoot, tileUrl, placeCount,
+  port = 3000,
+  webPort,
+  webRoot,
+  largeFileBytes = DEFAULT_LARGE_FILE_BYTES,
+  quiet = false,
+  host = '127.0.0.1',
+  faults = [],
+  appServiceRoot,
+  tileUrl,
+  placeCount,
 } = {}) {
   const places = placeCount === undefined ? catalogue.places : generatePlaces(placeCount);
   const placesById = placeCount === undefined ? catalogue.placesById : new Map(places.map((p) => [p.id, p]));
   // Tens of thousands of places take a while to serialise; the list never changes, so it is done once.
   const placeList = jsonReply(places);
   const images = createImageStore(loadImageManifest());
-  const clips = new Map([...new Set([...catalogue.videos.values()].map((v) => v.clip))]
-    .filter((clip) => clip !== LARGE_VIDEO_ID)
-    .map((clip) => [clip, clipInfo(clip)]));
+  const clips = new Map(
+    [...new Set([...catalogue.videos.values()].map((v) => v.clip))]
+      .filter((clip) => clip !== LARGE_VIDEO_ID)
+      .map((clip) => [clip, clipInfo(clip)]),
+  );
   const faultStore = createFaultStore(faults);
   const tiles = createTileStore();
   const todaysLargeFile = largeFileState({ revision: 0 }, largeFileBytes);
@@ -92,9 +109,14 @@ export async function startSampleService({
     /** @type {RegExpExecArray | null} */
     let m;
     if (path === '/api/video/list') {
-      return jsonReply(catalogue.playlists.map((p) => ({
-        id: p.id, name: p.name, thumbnailUrl: `${root}/api/v2/video/thumbnail/${encodeURIComponent(p.videoIds[0])}`, videoCount: p.videoIds.length,
-      })));
+      return jsonReply(
+        catalogue.playlists.map((p) => ({
+          id: p.id,
+          name: p.name,
+          thumbnailUrl: `${root}/api/v2/video/thumbnail/${encodeURIComponent(p.videoIds[0])}`,
+          videoCount: p.videoIds.length,
+        })),
+      );
     }
     if ((m = /^\/api\/v2\/video\/thumbnail\/([^/]+)$/.exec(path))) {
       const video = catalogue.videos.get(decode(m[1]));
@@ -104,13 +126,20 @@ export async function startSampleService({
       const playlistId = decode(m[1]);
       const playlist = catalogue.playlists.find((p) => p.id === playlistId);
       if (!playlist) return errorReply(404, 'not found');
-      return jsonReply(playlist.videoIds.map((id) => {
-        const v = /** @type {import('./data.mjs').VideoEntry} */ (catalogue.videos.get(id));
-        return {
-          id: v.id, name: v.name, uploadedAt: v.uploadedAt, views: v.views,
-          thumbnailHash: v.hashless ? null : images.info(v.imageKey).blurhash, formats: v.formats, placeId: v.placeId,
-        };
-      }));
+      return jsonReply(
+        playlist.videoIds.map((id) => {
+          const v = /** @type {import('./data.mjs').VideoEntry} */ (catalogue.videos.get(id));
+          return {
+            id: v.id,
+            name: v.name,
+            uploadedAt: v.uploadedAt,
+            views: v.views,
+            thumbnailHash: v.hashless ? null : images.info(v.imageKey).blurhash,
+            formats: v.formats,
+            placeId: v.placeId,
+          };
+        }),
+      );
     }
     if ((m = /^\/api\/video\/([^/]+)\/video$/.exec(path))) {
       const video = catalogue.videos.get(decode(m[1]));
@@ -118,19 +147,35 @@ export async function startSampleService({
       if (video.clip === LARGE_VIDEO_ID) {
         const { revision, bytes } = largeFile;
         const validators = largeFileValidators(largeFile);
-        return rangeReply(rangeUnlessChanged(range, req.headers['if-range'], validators), bytes, 'video/mp4',
-          (start, end) => largeFileStream(start, end, revision), { ...validators, ...NOT_CACHED });
+        return rangeReply(
+          rangeUnlessChanged(range, req.headers['if-range'], validators),
+          bytes,
+          'video/mp4',
+          (start, end) => largeFileStream(start, end, revision),
+          { ...validators, ...NOT_CACHED },
+        );
       }
       const file = clipPath(video.clip);
       const { size, validators } = /** @type {ReturnType<typeof clipInfo>} */ (clips.get(video.clip));
-      return rangeReply(rangeUnlessChanged(range, req.headers['if-range'], validators), size, 'video/mp4',
-        (start, end) => createReadStream(file, { start, end }), { ...validators, ...NOT_CACHED });
+      return rangeReply(
+        rangeUnlessChanged(range, req.headers['if-range'], validators),
+        size,
+        'video/mp4',
+        (start, end) => createReadStream(file, { start, end }),
+        { ...validators, ...NOT_CACHED },
+      );
     }
     if (path === '/api/v2/event/list') {
-      return jsonReply(catalogue.events.map((e) => ({
-        id: e.id, createdAt: e.createdAt, description: e.description,
-        imageWidth: e.imageWidth, imageHeight: e.imageHeight, imagePreviewHash: images.info(e.imageKey).blurhash,
-      })));
+      return jsonReply(
+        catalogue.events.map((e) => ({
+          id: e.id,
+          createdAt: e.createdAt,
+          description: e.description,
+          imageWidth: e.imageWidth,
+          imageHeight: e.imageHeight,
+          imagePreviewHash: images.info(e.imageKey).blurhash,
+        })),
+      );
     }
     if ((m = /^\/api\/v2\/event\/(\d+)\/image$/.exec(path))) {
       const eventId = Number(m[1]);
@@ -148,9 +193,15 @@ export async function startSampleService({
   /** @param {string | undefined} range @param {string} key */
   function imageReply(range, key) {
     const data = images.bytes(key);
-    return rangeReply(range, data.length, 'image/png', async function* bytes(start, end) {
-      yield data.subarray(start, end + 1);
-    }, { 'Cache-Control': 'public, max-age=86400' });
+    return rangeReply(
+      range,
+      data.length,
+      'image/png',
+      async function* bytes(start, end) {
+        yield data.subarray(start, end + 1);
+      },
+      { 'Cache-Control': 'public, max-age=86400' },
+    );
   }
 
   /**
@@ -185,7 +236,15 @@ export async function startSampleService({
     if (path === '/__media/large-video/sha256' && (method === 'GET' || method === 'HEAD')) {
       const { bytes, revision } = largeFile;
       const body = Buffer.from(`${await largeFileSha256(bytes, revision)}\n`);
-      return { status: 200, headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': body.length, 'X-Large-File-Bytes': bytes }, body };
+      return {
+        status: 200,
+        headers: {
+          'Content-Type': 'text/plain; charset=utf-8',
+          'Content-Length': body.length,
+          'X-Large-File-Bytes': bytes,
+        },
+        body,
+      };
     }
     if (path === '/__media/large-video/revision') {
       const current = () => jsonReply({ ...largeFile, validators: largeFileValidators(largeFile) });
@@ -216,9 +275,14 @@ export async function startSampleService({
 
     /** @type {LogEntry} */
     const entry = {
-      t: Date.now(), method: req.method ?? 'GET', path, range: req.headers.range ?? null,
-      cacheControl: req.headers['cache-control'] ?? null, acceptEncoding: req.headers['accept-encoding'] ?? null,
-      status: null, bytesSent: null,
+      t: Date.now(),
+      method: req.method ?? 'GET',
+      path,
+      range: req.headers.range ?? null,
+      cacheControl: req.headers['cache-control'] ?? null,
+      acceptEncoding: req.headers['accept-encoding'] ?? null,
+      status: null,
+      bytesSent: null,
     };
     log.push(entry);
     if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
@@ -232,16 +296,23 @@ export async function startSampleService({
     const rule = faultStore.take(path, req.method !== 'HEAD');
     // A host that ignores ranges answers as if none had been asked for.
     const range = rule?.ignoreRange ? undefined : req.headers.range;
-    let reply = req.method === 'GET' || req.method === 'HEAD'
-      ? route(req, root, path, range)
-      : { ...errorReply(405, 'method not allowed'), headers: { ...errorReply(405, '').headers, Allow: 'GET, HEAD' } };
+    let reply =
+      req.method === 'GET' || req.method === 'HEAD'
+        ? route(req, root, path, range)
+        : { ...errorReply(405, 'method not allowed'), headers: { ...errorReply(405, '').headers, Allow: 'GET, HEAD' } };
     let cutAfterBytes;
     let stallMs;
     if (rule) {
       if (rule.delayMs) await delayUnlessClosed(rule.delayMs, res);
       ({ reply, cutAfterBytes, stallMs } = applyFault(reply, rule));
     }
-    await sendReply(req, res, reply, { cutAfterBytes, stallMs, onBytes: (n) => { bytes += n; } });
+    await sendReply(req, res, reply, {
+      cutAfterBytes,
+      stallMs,
+      onBytes: (n) => {
+        bytes += n;
+      },
+    });
   }
 
   const service = createServer((req, res) => {
@@ -276,10 +347,17 @@ export async function startSampleService({
     serviceUrl,
     webUrl,
     async close() {
-      await Promise.all([service, web].filter((s) => s !== undefined).map((s) => new Promise((done) => {
-        s.close(() => done(undefined));
-        s.closeAllConnections();
-      })));
+      await Promise.all(
+        [service, web]
+          .filter((s) => s !== undefined)
+          .map(
+            (s) =>
+              new Promise((done) => {
+                s.close(() => done(undefined));
+                s.closeAllConnections();
+              }),
+          ),
+      );
     },
   };
 }
@@ -389,7 +467,9 @@ function isMain() {
 if (isMain()) {
   try {
     const options = parseCommandLine(process.argv.slice(2), process.env);
-    const running = await startSampleService(Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined)));
+    const running = await startSampleService(
+      Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined)),
+    );
     const stop = () => running.close().then(() => process.exit(0));
     process.once('SIGINT', stop);
     process.once('SIGTERM', stop);

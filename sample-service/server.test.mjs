@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 import { encode, isBlurhashValid } from 'blurhash';
-import { BLURHASH_COMPONENTS, clipPath } from './media.mjs';
 import { FEATURES, LARGE_VIDEO_ID, PLACE_TYPES, TEST_VIDEO_ID, catalogue } from './data.mjs';
+import { BLURHASH_COMPONENTS, clipPath } from './media.mjs';
 import { largeFileBytesAt, largeFileSha256, startSampleService } from './server.mjs';
 import { contentSecurityPolicy } from './static.mjs';
 import { decodePng, eventually, imageSize, rawRequest } from './testkit.mjs';
@@ -94,13 +94,27 @@ describe('videos', () => {
     assert.ok(videos.length >= 40);
     assert.equal(new Set(videos.map((v) => v.id)).size, videos.length);
     for (const v of videos) {
-      assert.deepEqual(Object.keys(v).sort(), ['formats', 'id', 'name', 'placeId', 'thumbnailHash', 'uploadedAt', 'views']);
+      assert.deepEqual(Object.keys(v).sort(), [
+        'formats',
+        'id',
+        'name',
+        'placeId',
+        'thumbnailHash',
+        'uploadedAt',
+        'views',
+      ]);
       assert.match(v.id, /^[A-Za-z0-9_-]{11}$/);
       assert.equal(new Date(v.uploadedAt).toISOString(), v.uploadedAt);
       const year = new Date(v.uploadedAt).getUTCFullYear();
       assert.ok(year >= 2021 && year <= 2026, v.uploadedAt);
       assert.ok(Number.isInteger(v.views) && v.views >= 120 && v.views <= 250000, String(v.views));
-      assert.ok(v.formats.length > 0 && v.formats.every((/** @type {number} */ f, /** @type {number} */ i) => Number.isInteger(f) && (i === 0 || f > v.formats[i - 1])));
+      assert.ok(
+        v.formats.length > 0 &&
+          v.formats.every(
+            (/** @type {number} */ f, /** @type {number} */ i) =>
+              Number.isInteger(f) && (i === 0 || f > v.formats[i - 1]),
+          ),
+      );
       if (v.thumbnailHash !== null) assert.ok(isBlurhashValid(v.thumbnailHash).result, v.thumbnailHash);
     }
     const singles = videos.filter((v) => v.formats.length === 1).length;
@@ -168,7 +182,14 @@ describe('news', () => {
     assert.equal(new Set(events.map((/** @type {any} */ e) => e.id)).size, 10);
     for (let i = 0; i < events.length; i++) {
       const e = events[i];
-      assert.deepEqual(Object.keys(e).sort(), ['createdAt', 'description', 'id', 'imageHeight', 'imagePreviewHash', 'imageWidth']);
+      assert.deepEqual(Object.keys(e).sort(), [
+        'createdAt',
+        'description',
+        'id',
+        'imageHeight',
+        'imagePreviewHash',
+        'imageWidth',
+      ]);
       assert.ok(Number.isInteger(e.id));
       if (i > 0) assert.ok(e.createdAt < events[i - 1].createdAt, 'newest first');
       const sentences = e.description.split(/(?<=[.!?])\s+/).length;
@@ -199,11 +220,26 @@ describe('places', () => {
   });
 
   it('keeps every field within its allowed shape', () => {
-    const allowed = new Set(['id', 'name', 'type', 'latitude', 'longitude', 'addressLine1', 'addressLine2', 'description', 'features', 'externalUrls', 'videoId']);
+    const allowed = new Set([
+      'id',
+      'name',
+      'type',
+      'latitude',
+      'longitude',
+      'addressLine1',
+      'addressLine2',
+      'description',
+      'features',
+      'externalUrls',
+      'videoId',
+    ]);
     for (const p of places) {
       for (const key of Object.keys(p)) assert.ok(allowed.has(key), key);
       assert.ok(Number.isInteger(p.id));
-      assert.ok(p.latitude > 35 && p.latitude < 71 && p.longitude > -10 && p.longitude < 32, `${p.latitude},${p.longitude}`);
+      assert.ok(
+        p.latitude > 35 && p.latitude < 71 && p.longitude > -10 && p.longitude < 32,
+        `${p.latitude},${p.longitude}`,
+      );
       assert.ok(p.features.length <= 7 && new Set(p.features).size === p.features.length);
       for (const f of p.features) assert.ok(FEATURES.includes(f), f);
       assert.ok(p.externalUrls.length <= 3);
@@ -303,7 +339,12 @@ describe('video files and ranges', () => {
 describe('large file', () => {
   const path = `/api/video/${LARGE_VIDEO_ID}/video`;
 
-  const slices = [[0, 99], [65530, 65545], [1_000_000, 1_262_143], [LARGE_BYTES - 17, LARGE_BYTES - 1]];
+  const slices = [
+    [0, 99],
+    [65530, 65545],
+    [1_000_000, 1_262_143],
+    [LARGE_BYTES - 17, LARGE_BYTES - 1],
+  ];
   for (const [start, end] of slices) {
     it(`serves bytes ${start}-${end} exactly as largeFileBytesAt`, async () => {
       const { res, body } = await getBytes(path, { range: `bytes=${start}-${end}` });
@@ -335,7 +376,8 @@ describe('CORS and caching headers', () => {
   // A page's resume asks with If-Range, which is no safelisted header: without it the browser blocks the request.
   it('answers preflight with 204 and allows Range and If-Range', async () => {
     const res = await fetch(`${base}/api/video/${TEST_VIDEO_ID}/video`, {
-      method: 'OPTIONS', headers: { origin: 'http://localhost:8090', 'access-control-request-headers': 'range, if-range' },
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8090', 'access-control-request-headers': 'range, if-range' },
     });
     assert.equal(res.status, 204);
     assert.equal(res.headers.get('access-control-allow-origin'), '*');
@@ -343,19 +385,32 @@ describe('CORS and caching headers', () => {
     assert.ok(allowed.includes('Range') && allowed.includes('If-Range'), allowed.join());
   });
 
-  for (const path of ['/api/v2/place/list', `/api/video/${TEST_VIDEO_ID}/video`, `/api/v2/event/${catalogue.events[0].id}/image`, '/nothing']) {
+  for (const path of [
+    '/api/v2/place/list',
+    `/api/video/${TEST_VIDEO_ID}/video`,
+    `/api/v2/event/${catalogue.events[0].id}/image`,
+    '/nothing',
+  ]) {
     it(`sets cross-origin headers on ${path}`, async () => {
       const res = await fetch(base + path);
       await res.arrayBuffer();
       assert.equal(res.headers.get('access-control-allow-origin'), '*');
-      assert.equal(res.headers.get('access-control-expose-headers'), 'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified, Retry-After');
+      assert.equal(
+        res.headers.get('access-control-expose-headers'),
+        'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified, Retry-After',
+      );
       assert.equal(res.headers.get('cross-origin-resource-policy'), 'cross-origin');
-      if (res.headers.get('content-type')?.startsWith('application/json')) assert.equal(res.headers.get('cache-control'), 'no-store');
+      if (res.headers.get('content-type')?.startsWith('application/json'))
+        assert.equal(res.headers.get('cache-control'), 'no-store');
     });
   }
 
   for (const id of [TEST_VIDEO_ID, LARGE_VIDEO_ID]) {
-    const answers = [{ range: undefined, status: 200 }, { range: 'bytes=10-19', status: 206 }, { range: 'bytes=999999999-', status: 416 }];
+    const answers = [
+      { range: undefined, status: 200 },
+      { range: 'bytes=10-19', status: 206 },
+      { range: 'bytes=999999999-', status: 416 },
+    ];
     for (const method of ['GET', 'HEAD']) {
       for (const { range, status } of answers) {
         it(`keeps the ${method} answer ${status} for ${id} out of every cache`, async () => {
@@ -367,7 +422,14 @@ describe('CORS and caching headers', () => {
     }
   }
 
-  for (const path of ['/', '/api', '/api/v2/place/abc', '/api/v2/event/1/image', '/api/v2/video/thumbnail/nope', '/api/video/list/extra']) {
+  for (const path of [
+    '/',
+    '/api',
+    '/api/v2/place/abc',
+    '/api/v2/event/1/image',
+    '/api/v2/video/thumbnail/nope',
+    '/api/video/list/extra',
+  ]) {
     it(`answers 404 JSON for ${path}`, async () => {
       const res = await fetch(base + path);
       assert.equal(res.status, 404);
@@ -546,11 +608,23 @@ describe('fault rules', BOUNDED, () => {
     assert.ok(res.body.equals(largeFileBytesAt(0, 4096)));
   });
 
-  const invalid = [{}, { path: 'api' }, { path: '/a', body: 'weird' }, { path: '/a', status: 99 }, { path: '/a', times: 0 },
-    { path: '/a', delayMs: -1 }, { path: '/a', colour: 'red' }, [{ path: '/a' }], 'not json'];
+  const invalid = [
+    {},
+    { path: 'api' },
+    { path: '/a', body: 'weird' },
+    { path: '/a', status: 99 },
+    { path: '/a', times: 0 },
+    { path: '/a', delayMs: -1 },
+    { path: '/a', colour: 'red' },
+    [{ path: '/a' }],
+    'not json',
+  ];
   for (const body of invalid) {
     it(`refuses ${JSON.stringify(body)}`, async () => {
-      const res = await fetch(`${base}/__faults`, { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body) });
+      const res = await fetch(`${base}/__faults`, {
+        method: 'POST',
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      });
       assert.equal(res.status, 400);
       assert.equal(typeof (await res.json()).error, 'string');
       assert.deepEqual(await (await fetch(`${base}/__faults`)).json(), []);
@@ -560,10 +634,16 @@ describe('fault rules', BOUNDED, () => {
   it('lists, removes and clears rules, and never faults its own admin routes', async () => {
     const a = await addFault({ path: '/*', status: 500 });
     const b = await addFault({ path: '/api/video/list', body: 'html', times: 3 });
-    assert.deepEqual((await (await fetch(`${base}/__faults`)).json()).map((/** @type {any} */ r) => r.id), [a.id, b.id]);
+    assert.deepEqual(
+      (await (await fetch(`${base}/__faults`)).json()).map((/** @type {any} */ r) => r.id),
+      [a.id, b.id],
+    );
     assert.equal((await fetch(`${base}/__log`)).status, 200);
     assert.equal((await fetch(`${base}/__faults/${a.id}`, { method: 'DELETE' })).status, 200);
-    assert.deepEqual((await (await fetch(`${base}/__faults`)).json()).map((/** @type {any} */ r) => r.id), [b.id]);
+    assert.deepEqual(
+      (await (await fetch(`${base}/__faults`)).json()).map((/** @type {any} */ r) => r.id),
+      [b.id],
+    );
     await fetch(`${base}/__faults`, { method: 'DELETE' });
     assert.deepEqual(await (await fetch(`${base}/__faults`)).json(), []);
   });
@@ -583,19 +663,40 @@ describe('request log', BOUNDED, () => {
     await eventually(async () => (await readLog()).every((e) => e.bytesSent !== null));
     const log = await readLog();
     const notFound = Buffer.byteLength('{"error":"not found"}');
-    assert.deepEqual(log.map(({ t, ...rest }) => rest), [
-      { method: 'GET', path, range: 'bytes=0-99', cacheControl: 'no-store', acceptEncoding: 'identity', status: 206, bytesSent: 100 },
-      { method: 'GET', path: '/api/v2/place/999', range: null, cacheControl: null, acceptEncoding: null, status: 404, bytesSent: notFound },
-      { method: 'HEAD', path, range: null, cacheControl: null, acceptEncoding: 'gzip', status: 200, bytesSent: 0 },
-    ]);
+    assert.deepEqual(
+      log.map(({ t, ...rest }) => rest),
+      [
+        {
+          method: 'GET',
+          path,
+          range: 'bytes=0-99',
+          cacheControl: 'no-store',
+          acceptEncoding: 'identity',
+          status: 206,
+          bytesSent: 100,
+        },
+        {
+          method: 'GET',
+          path: '/api/v2/place/999',
+          range: null,
+          cacheControl: null,
+          acceptEncoding: null,
+          status: 404,
+          bytesSent: notFound,
+        },
+        { method: 'HEAD', path, range: null, cacheControl: null, acceptEncoding: 'gzip', status: 200, bytesSent: 0 },
+      ],
+    );
     for (const e of log) assert.ok(Number.isInteger(e.t) && Math.abs(e.t - Date.now()) < 60_000);
   });
 
   it('keeps only the last 500 requests', async () => {
     for (let batch = 0; batch < 6; batch++) {
-      await Promise.all(Array.from({ length: 100 }, async (_, i) => {
-        await (await fetch(`${base}/api/v2/place/${batch * 100 + i}`)).arrayBuffer();
-      }));
+      await Promise.all(
+        Array.from({ length: 100 }, async (_, i) => {
+          await (await fetch(`${base}/api/v2/place/${batch * 100 + i}`)).arrayBuffer();
+        }),
+      );
     }
     const log = await readLog();
     assert.equal(log.length, 500);
@@ -624,26 +725,48 @@ describe('web build server', () => {
 
   it('limits the page to its own origin, the service and the map tiles', async () => {
     const { res } = await web('/');
-    const policy = Object.fromEntries((res.headers.get('content-security-policy') ?? '').split('; ').map((d) => {
-      const [name, ...sources] = d.split(' ');
-      return [name, sources];
-    }));
+    const policy = Object.fromEntries(
+      (res.headers.get('content-security-policy') ?? '').split('; ').map((d) => {
+        const [name, ...sources] = d.split(' ');
+        return [name, sources];
+      }),
+    );
     assert.deepEqual(policy['default-src'], ["'self'"]);
     assert.deepEqual(policy['script-src'], ["'self'", "'wasm-unsafe-eval'"]);
     assert.deepEqual(policy['connect-src'], ["'self'", service.serviceUrl]);
-    assert.deepEqual(policy['img-src'], ["'self'", 'data:', 'blob:', service.serviceUrl, 'https://tile.openstreetmap.org']);
+    assert.deepEqual(policy['img-src'], [
+      "'self'",
+      'data:',
+      'blob:',
+      service.serviceUrl,
+      'https://tile.openstreetmap.org',
+    ]);
     assert.deepEqual(policy['media-src'], ["'self'", 'blob:', service.serviceUrl]);
     assert.deepEqual(policy['object-src'], ["'none'"]);
     assert.deepEqual(policy['frame-ancestors'], ["'none'"]);
   });
 
   const policies = [
-    [{ serviceRoot: 'https://api.example.org/', tileUrl: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png' },
-      "connect-src 'self' https://api.example.org;", "img-src 'self' data: blob: https://api.example.org https://*.tiles.example.org;"],
-    [{ serviceRoot: 'http://localhost:3000', tileUrl: 'none' }, "connect-src 'self' http://localhost:3000;", "img-src 'self' data: blob: http://localhost:3000;"],
-    [{ serviceRoot: 'http://localhost:3000', tileUrl: '' }, "connect-src 'self' http://localhost:3000;", "img-src 'self' data: blob: http://localhost:3000 https://tile.openstreetmap.org;"],
-    [{ serviceRoot: 'https://example.org', tileUrl: 'https://example.org/tiles/{z}/{x}/{y}.png' },
-      "connect-src 'self' https://example.org;", "img-src 'self' data: blob: https://example.org;"],
+    [
+      { serviceRoot: 'https://api.example.org/', tileUrl: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png' },
+      "connect-src 'self' https://api.example.org;",
+      "img-src 'self' data: blob: https://api.example.org https://*.tiles.example.org;",
+    ],
+    [
+      { serviceRoot: 'http://localhost:3000', tileUrl: 'none' },
+      "connect-src 'self' http://localhost:3000;",
+      "img-src 'self' data: blob: http://localhost:3000;",
+    ],
+    [
+      { serviceRoot: 'http://localhost:3000', tileUrl: '' },
+      "connect-src 'self' http://localhost:3000;",
+      "img-src 'self' data: blob: http://localhost:3000 https://tile.openstreetmap.org;",
+    ],
+    [
+      { serviceRoot: 'https://example.org', tileUrl: 'https://example.org/tiles/{z}/{x}/{y}.png' },
+      "connect-src 'self' https://example.org;",
+      "img-src 'self' data: blob: https://example.org;",
+    ],
   ];
   for (const [options, connect, img] of policies) {
     it(`builds the policy for ${JSON.stringify(options)}`, () => {
@@ -653,14 +776,22 @@ describe('web build server', () => {
     });
   }
 
-  for (const bad of [{ serviceRoot: 'javascript:alert(1)' }, { serviceRoot: 'not a url' }, { serviceRoot: 'https://a.org', tileUrl: 'ftp://t.org/{z}' }]) {
+  for (const bad of [
+    { serviceRoot: 'javascript:alert(1)' },
+    { serviceRoot: 'not a url' },
+    { serviceRoot: 'https://a.org', tileUrl: 'ftp://t.org/{z}' },
+  ]) {
     it(`refuses ${JSON.stringify(bad)}`, () => {
       assert.throws(() => contentSecurityPolicy(bad), /content security policy/);
     });
   }
 
   const pages = [
-    ['/', 'shell'], ['/videos-tab/playlist/abc', 'shell'], ['/about', 'about'], ['/nested/', 'nested'], ['/nested', 'nested'],
+    ['/', 'shell'],
+    ['/videos-tab/playlist/abc', 'shell'],
+    ['/about', 'about'],
+    ['/nested/', 'nested'],
+    ['/nested', 'nested'],
   ];
   for (const [path, title] of pages) {
     it(`answers ${path} with the ${title} page`, async () => {
@@ -672,9 +803,13 @@ describe('web build server', () => {
   }
 
   const types = [
-    ['/sqlite.wasm', 'application/wasm'], ['/_expo/static/app.js', 'text/javascript; charset=utf-8'],
-    ['/style.css', 'text/css; charset=utf-8'], ['/font.ttf', 'font/ttf'], ['/icon.png', 'image/png'],
-    ['/data.json', 'application/json; charset=utf-8'], ['/favicon.ico', 'image/x-icon'],
+    ['/sqlite.wasm', 'application/wasm'],
+    ['/_expo/static/app.js', 'text/javascript; charset=utf-8'],
+    ['/style.css', 'text/css; charset=utf-8'],
+    ['/font.ttf', 'font/ttf'],
+    ['/icon.png', 'image/png'],
+    ['/data.json', 'application/json; charset=utf-8'],
+    ['/favicon.ico', 'image/x-icon'],
   ];
   for (const [path, type] of types) {
     it(`serves ${path} as ${type}`, async () => {
@@ -711,4 +846,3 @@ describe('web build server', () => {
     }
   });
 });
-

@@ -63,7 +63,8 @@ export function contentSecurityPolicy({ serviceRoot, tileUrl }) {
   if (!service) throw new Error(`invalid service root for the content security policy: ${serviceRoot}`);
   const template = tileUrl || OPEN_STREET_MAP_TILES;
   const tiles = template === 'none' ? null : originOf(template);
-  if (template !== 'none' && !tiles) throw new Error(`invalid tile address for the content security policy: ${tileUrl}`);
+  if (template !== 'none' && !tiles)
+    throw new Error(`invalid tile address for the content security policy: ${tileUrl}`);
   const images = [service, tiles].filter((origin, i, all) => origin && all.indexOf(origin) === i).join(' ');
   return [
     "default-src 'self'",
@@ -162,7 +163,9 @@ function isDirectory(dir) {
 export function resolveWebFile(root, urlPath) {
   const target = resolve(root, `.${urlPath}`);
   if (target !== root && !target.startsWith(root + sep)) return null;
-  const candidates = urlPath.endsWith('/') ? [join(target, 'index.html')] : [target, `${target}.html`, join(target, 'index.html')];
+  const candidates = urlPath.endsWith('/')
+    ? [join(target, 'index.html')]
+    : [target, `${target}.html`, join(target, 'index.html')];
   if (extname(urlPath) === '') candidates.push(join(root, 'index.html'));
   for (const file of candidates) {
     const stat = regularFile(file);
@@ -182,7 +185,11 @@ export function createStaticHandler(webRoot, policy) {
   /** @param {number} status @param {string} text */
   const text = (status, text) => {
     const body = Buffer.from(`${text}\n`);
-    return { status, headers: { ...headers, 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': body.length }, body };
+    return {
+      status,
+      headers: { ...headers, 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': body.length },
+      body,
+    };
   };
   return async (req, res) => {
     /** @type {import('./reply.mjs').Reply} */
@@ -217,13 +224,23 @@ export function createStaticHandler(webRoot, policy) {
           const body = await compressedBody(found.file, found, encoding);
           reply = {
             status: 200,
-            headers: { ...fileHeaders, 'Content-Type': type, 'Content-Encoding': encoding, 'Content-Length': body.length },
+            headers: {
+              ...fileHeaders,
+              'Content-Type': type,
+              'Content-Encoding': encoding,
+              'Content-Length': body.length,
+            },
             body,
           };
         } else {
           // A range counts bytes of the file itself, so ranged requests are answered uncompressed.
-          reply = rangeReply(req.headers.range, found.size, type,
-            (start, end) => createReadStream(found.file, { start, end }), fileHeaders);
+          reply = rangeReply(
+            req.headers.range,
+            found.size,
+            type,
+            (start, end) => createReadStream(found.file, { start, end }),
+            fileHeaders,
+          );
         }
       }
     }

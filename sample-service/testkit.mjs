@@ -136,9 +136,14 @@ export function rawRequest(url, { method = 'GET', headers = {}, chunks = [] } = 
     const req = request(url, { method, headers: { connection: 'close', ...headers } }, (res) => {
       res.on('data', (c) => chunks.push(c));
       res.on('error', () => {});
-      res.on('close', () => resolve({
-        status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks), complete: res.complete,
-      }));
+      res.on('close', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(chunks),
+          complete: res.complete,
+        }),
+      );
     });
     req.on('error', reject);
     req.end();

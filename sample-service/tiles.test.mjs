@@ -51,7 +51,10 @@ function readAddress(png) {
   let text = '';
   for (let i = 0; i < characters; i++) {
     const cells = [0, 1, 2, 3, 4].map((gy) =>
-      [0, 1, 2].map((gx) => (ink(left + (i * 4 + gx) * scale + (scale >> 1), top + gy * scale + (scale >> 1)) ? '1' : '0')).join(''));
+      [0, 1, 2]
+        .map((gx) => (ink(left + (i * 4 + gx) * scale + (scale >> 1), top + gy * scale + (scale >> 1)) ? '1' : '0'))
+        .join(''),
+    );
     const match = Object.entries(GLYPHS).find(([, rows]) => rows.join() === cells.join());
     text += match ? match[0] : '?';
   }

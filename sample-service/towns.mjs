@@ -224,5 +224,10 @@ const RAW = [
 
 /** @type {readonly Town[]} */
 export const TOWNS = RAW.map(([name, country, lat, lon, area, water]) => ({
-  name, country, lat, lon, area, water: water === 1,
+  name,
+  country,
+  lat,
+  lon,
+  area,
+  water: water === 1,
 }));

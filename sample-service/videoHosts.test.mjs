@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { after, afterEach, before, describe, it } from 'node:test';
-import { clipPath } from './media.mjs';
 import { LARGE_VIDEO_ID, TEST_VIDEO_ID, catalogue } from './data.mjs';
+import { clipPath } from './media.mjs';
 import { largeFileBytesAt, largeFileSha256, startSampleService } from './server.mjs';
 import { eventually, rawRequest } from './testkit.mjs';
 
@@ -49,8 +49,9 @@ async function addFault(rule, at = base) {
 }
 
 describe('validators', () => {
-  const answers = [CLIP, LARGE].flatMap((path) => ['GET', 'HEAD'].flatMap((method) =>
-    [{}, { range: 'bytes=5-9' }].map((headers) => ({ path, method, headers }))));
+  const answers = [CLIP, LARGE].flatMap((path) =>
+    ['GET', 'HEAD'].flatMap((method) => [{}, { range: 'bytes=5-9' }].map((headers) => ({ path, method, headers }))),
+  );
 
   for (const { path, method, headers } of answers) {
     it(`${method} ${path} ${headers.range ?? 'whole'} carries a strong ETag and an HTTP date`, async () => {
@@ -65,20 +66,24 @@ describe('validators', () => {
   it('gives a HEAD the validators and size of the GET', async () => {
     for (const path of [CLIP, LARGE]) {
       const [head, get] = await Promise.all([request(path, {}, 'HEAD'), request(path)]);
-      for (const name of ['etag', 'last-modified', 'content-length']) assert.equal(head.headers[name], get.headers[name], `${path} ${name}`);
+      for (const name of ['etag', 'last-modified', 'content-length'])
+        assert.equal(head.headers[name], get.headers[name], `${path} ${name}`);
     }
   });
 
   it('names each file by its own ETag', async () => {
     const oneVideoPerFile = [...new Map([...catalogue.videos.values()].map((v) => [v.clip, v.id])).values()];
-    const tags = await Promise.all(oneVideoPerFile.map(async (id) => (await request(`/api/video/${id}/video`, {}, 'HEAD')).headers.etag));
+    const tags = await Promise.all(
+      oneVideoPerFile.map(async (id) => (await request(`/api/video/${id}/video`, {}, 'HEAD')).headers.etag),
+    );
     assert.equal(new Set(tags).size, oneVideoPerFile.length);
   });
 
   it('lets a page read them', async () => {
     const res = await request(CLIP, { origin: 'http://localhost:8090' });
     const exposed = String(res.headers['access-control-expose-headers']).split(/,\s*/);
-    for (const name of ['Content-Length', 'Content-Range', 'Accept-Ranges', 'ETag', 'Last-Modified']) assert.ok(exposed.includes(name), name);
+    for (const name of ['Content-Length', 'Content-Range', 'Accept-Ranges', 'ETag', 'Last-Modified'])
+      assert.ok(exposed.includes(name), name);
   });
 });
 
@@ -136,12 +141,18 @@ describe('a large file that changes', () => {
   it('is served in its new revision, named by new validators', async () => {
     const before = await request(LARGE, {}, 'HEAD');
     const state = await reviseOk({ revision: 2 });
-    assert.deepEqual({ ...state, validators: undefined }, { revision: 2, etag: true, bytes: LARGE_BYTES, validators: undefined });
+    assert.deepEqual(
+      { ...state, validators: undefined },
+      { revision: 2, etag: true, bytes: LARGE_BYTES, validators: undefined },
+    );
     assert.deepEqual(await (await fetch(base + REVISION)).json(), state);
     const res = await request(LARGE, { range: 'bytes=70000-' });
     assert.equal(res.status, 206);
     assert.ok(res.body.equals(largeFileBytesAt(70000, LARGE_BYTES - 70000, 2)));
-    assert.deepEqual([res.headers.etag, res.headers['last-modified']], [state.validators.ETag, state.validators['Last-Modified']]);
+    assert.deepEqual(
+      [res.headers.etag, res.headers['last-modified']],
+      [state.validators.ETag, state.validators['Last-Modified']],
+    );
     assert.notEqual(res.headers.etag, before.headers.etag);
     assert.ok(Date.parse(String(res.headers['last-modified'])) > Date.parse(String(before.headers['last-modified'])));
   });
@@ -167,7 +178,11 @@ describe('a large file that changes', () => {
     const oldDate = String((await request(LARGE, {}, 'HEAD')).headers['last-modified']);
     const { validators } = await reviseOk({ revision: 3, etag: false });
     assert.equal(validators.ETag, undefined);
-    const cases = [[oldDate, 200], [validators['Last-Modified'], 206], ['"large-whatever"', 200]];
+    const cases = [
+      [oldDate, 200],
+      [validators['Last-Modified'], 206],
+      ['"large-whatever"', 200],
+    ];
     for (const [ifRange, status] of cases) {
       for (const method of ['HEAD', 'GET']) {
         const res = await request(LARGE, { range: 'bytes=10-19', 'if-range': String(ifRange) }, method);
@@ -187,21 +202,38 @@ describe('a large file that changes', () => {
     assert.equal(past.headers['content-range'], 'bytes */1000');
   });
 
-  it('is today\'s file again after the tests\' reset', async () => {
+  it("is today's file again after the tests' reset", async () => {
     const today = await request(LARGE, { range: 'bytes=0-99' });
     await reviseOk({ revision: 4, etag: false, bytes: 10 });
     await reset();
     assert.deepEqual((await (await fetch(base + REVISION)).json()).bytes, LARGE_BYTES);
     const again = await request(LARGE, { range: 'bytes=0-99' });
-    assert.deepEqual([again.status, again.headers.etag, again.headers['last-modified']], [206, today.headers.etag, today.headers['last-modified']]);
+    assert.deepEqual(
+      [again.status, again.headers.etag, again.headers['last-modified']],
+      [206, today.headers.etag, today.headers['last-modified']],
+    );
     assert.ok(again.body.equals(largeFileBytesAt(0, 100)));
   });
 
-  const refused = [{}, { revision: -1 }, { revision: 1.5 }, { revision: '1' }, { revision: 1_000_001 }, { revision: 1, etag: 'no' },
-    { revision: 1, bytes: -1 }, { revision: 1, bytes: 2.5 }, { revision: 1, colour: 'red' }, [{ revision: 1 }], 'not json'];
+  const refused = [
+    {},
+    { revision: -1 },
+    { revision: 1.5 },
+    { revision: '1' },
+    { revision: 1_000_001 },
+    { revision: 1, etag: 'no' },
+    { revision: 1, bytes: -1 },
+    { revision: 1, bytes: 2.5 },
+    { revision: 1, colour: 'red' },
+    [{ revision: 1 }],
+    'not json',
+  ];
   for (const body of refused) {
     it(`refuses ${JSON.stringify(body)} and keeps the file as it is`, async () => {
-      const res = await fetch(base + REVISION, { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body) });
+      const res = await fetch(base + REVISION, {
+        method: 'POST',
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      });
       assert.equal(res.status, 400);
       assert.equal(typeof (await res.json()).error, 'string');
       assert.equal((await (await fetch(base + REVISION)).json()).revision, 0);
@@ -215,7 +247,10 @@ describe('hosts that misbehave', { timeout: 20_000 }, () => {
 
   const size = clipBytes.length;
 
-  const retries = [{ status: 503, retryAfter: 120 }, { status: 429, retryAfter: 0 }];
+  const retries = [
+    { status: 503, retryAfter: 120 },
+    { status: 429, retryAfter: 0 },
+  ];
   for (const rule of retries) {
     it(`answers ${rule.status} with Retry-After ${rule.retryAfter}, to HEAD and GET`, async () => {
       await addFault({ path: CLIP, times: 1, ...rule });
@@ -242,21 +277,38 @@ describe('hosts that misbehave', { timeout: 20_000 }, () => {
         const res = await request(CLIP, headers, method);
         assert.equal(res.status, 200, method);
         assert.equal(res.headers['content-range'], undefined);
-        assert.deepEqual([res.headers['content-length'], res.headers.etag, res.headers['last-modified']],
-          [String(size), real.headers.etag, real.headers['last-modified']]);
+        assert.deepEqual(
+          [res.headers['content-length'], res.headers.etag, res.headers['last-modified']],
+          [String(size), real.headers.etag, real.headers['last-modified']],
+        );
         if (method === 'GET') assert.ok(res.body.equals(clipBytes));
       }
     });
   }
 
-  const shortBodies = /** @type {Array<[string, string | undefined, number, number, string | undefined, () => Buffer]>} */ ([
-    [CLIP, undefined, 1000, 200, undefined, () => clipBytes.subarray(0, 1000)],
-    [CLIP, 'bytes=100-', 50, 206, `bytes 100-149/${size}`, () => clipBytes.subarray(100, 150)],
-    [LARGE, 'bytes=70000-', 300_000, 206, `bytes 70000-369999/${LARGE_BYTES}`, () => largeFileBytesAt(70000, 300_000)],
-    [LARGE, undefined, 0, 200, undefined, () => Buffer.alloc(0)],
-    [CLIP, 'bytes=0-99', 5000, 206, `bytes 0-99/${size}`, () => clipBytes.subarray(0, 100)],
-    ['/api/v2/event/list', undefined, 10, 200, undefined, () => Buffer.from(JSON.stringify(catalogue.events)).subarray(0, 10)],
-  ]);
+  const shortBodies =
+    /** @type {Array<[string, string | undefined, number, number, string | undefined, () => Buffer]>} */ ([
+      [CLIP, undefined, 1000, 200, undefined, () => clipBytes.subarray(0, 1000)],
+      [CLIP, 'bytes=100-', 50, 206, `bytes 100-149/${size}`, () => clipBytes.subarray(100, 150)],
+      [
+        LARGE,
+        'bytes=70000-',
+        300_000,
+        206,
+        `bytes 70000-369999/${LARGE_BYTES}`,
+        () => largeFileBytesAt(70000, 300_000),
+      ],
+      [LARGE, undefined, 0, 200, undefined, () => Buffer.alloc(0)],
+      [CLIP, 'bytes=0-99', 5000, 206, `bytes 0-99/${size}`, () => clipBytes.subarray(0, 100)],
+      [
+        '/api/v2/event/list',
+        undefined,
+        10,
+        200,
+        undefined,
+        () => Buffer.from(JSON.stringify(catalogue.events)).subarray(0, 10),
+      ],
+    ]);
   for (const [path, range, shortBody, status, contentRange, expected] of shortBodies) {
     it(`cuts ${path} ${range ?? 'whole'} to ${shortBody} bytes in a well-formed answer`, async () => {
       await addFault({ path, shortBody });
@@ -282,7 +334,10 @@ describe('hosts that misbehave', { timeout: 20_000 }, () => {
   it('stalls after N bytes and then breaks the connection off', async () => {
     await addFault({ path: LARGE, stallAfterBytes: 4096, stallMs: 50 });
     const res = await request(LARGE, { range: 'bytes=100-' });
-    assert.deepEqual([res.status, res.headers['content-length'], res.complete], [206, String(LARGE_BYTES - 100), false]);
+    assert.deepEqual(
+      [res.status, res.headers['content-length'], res.complete],
+      [206, String(LARGE_BYTES - 100), false],
+    );
     assert.ok(res.body.equals(largeFileBytesAt(100, 4096)));
   });
 
@@ -300,7 +355,11 @@ describe('hosts that misbehave', { timeout: 20_000 }, () => {
       await eventually(async () => arrived()[0] === 1000 && (await log()).length === 2);
       await new Promise((resolve) => setTimeout(resolve, 100));
       assert.deepEqual(arrived(), [1000, 0]);
-      assert.deepEqual((await log()).map((/** @type {any} */ e) => e.bytesSent), [null, null], 'both responses still open');
+      assert.deepEqual(
+        (await log()).map((/** @type {any} */ e) => e.bytesSent),
+        [null, null],
+        'both responses still open',
+      );
       await own.close();
       const [large, clip] = await Promise.all(pending);
       assert.deepEqual([large.status, large.complete, large.body.length], [200, false, 1000]);
@@ -315,8 +374,11 @@ describe('hosts that misbehave', { timeout: 20_000 }, () => {
       await addFault({ path: LARGE, unsatisfiedTotal: 12345 });
       for (const method of ['HEAD', 'GET']) {
         const res = await request(LARGE, headers, method);
-        assert.deepEqual([res.status, res.headers['content-range'], res.headers['content-length'], res.body.length],
-          [416, 'bytes */12345', '0', 0], method);
+        assert.deepEqual(
+          [res.status, res.headers['content-range'], res.headers['content-length'], res.body.length],
+          [416, 'bytes */12345', '0', 0],
+          method,
+        );
       }
     });
   }
@@ -324,13 +386,25 @@ describe('hosts that misbehave', { timeout: 20_000 }, () => {
   it('lets a HEAD see a counted rule without using it up', async () => {
     await addFault({ path: LARGE, unsatisfiedTotal: 7, times: 1 });
     const statuses = [];
-    for (const method of ['HEAD', 'GET', 'HEAD', 'GET']) statuses.push((await request(LARGE, { range: 'bytes=0-' }, method)).status);
+    for (const method of ['HEAD', 'GET', 'HEAD', 'GET'])
+      statuses.push((await request(LARGE, { range: 'bytes=0-' }, method)).status);
     assert.deepEqual(statuses, [416, 416, 206, 206]);
   });
 
-  const refused = [{ retryAfter: -1 }, { retryAfter: 1.5 }, { retryAfter: '5' }, { ignoreRange: 'yes' }, { shortBody: -1 },
-    { stallAfterBytes: -1 }, { stallAfterBytes: 1, stallMs: 600_001 }, { stallAfterBytes: 1, stallMs: 2.5 }, { stallMs: 1000 },
-    { unsatisfiedTotal: -1 }, { unsatisfiedTotal: 5, status: 500 }, { unsatisfiedTotal: 5, body: 'html' }];
+  const refused = [
+    { retryAfter: -1 },
+    { retryAfter: 1.5 },
+    { retryAfter: '5' },
+    { ignoreRange: 'yes' },
+    { shortBody: -1 },
+    { stallAfterBytes: -1 },
+    { stallAfterBytes: 1, stallMs: 600_001 },
+    { stallAfterBytes: 1, stallMs: 2.5 },
+    { stallMs: 1000 },
+    { unsatisfiedTotal: -1 },
+    { unsatisfiedTotal: 5, status: 500 },
+    { unsatisfiedTotal: 5, body: 'html' },
+  ];
   for (const rule of refused) {
     it(`refuses ${JSON.stringify(rule)}`, async () => {
       const res = await fetch(`${base}/__faults`, { method: 'POST', body: JSON.stringify({ path: LARGE, ...rule }) });

@@ -56,7 +56,10 @@ describe('web host compression', () => {
   ];
   for (const [path, accept, encoding, bytes] of cases) {
     it(`answers ${path} asked with "${accept}" as ${encoding ?? 'the file itself'}`, async () => {
-      const res = await get(/** @type {string} */ (path), accept ? { 'accept-encoding': /** @type {string} */ (accept) } : {});
+      const res = await get(
+        /** @type {string} */ (path),
+        accept ? { 'accept-encoding': /** @type {string} */ (accept) } : {},
+      );
       assert.equal(res.status, 200);
       assert.equal(res.headers['content-encoding'], encoding);
       assert.equal(Number(res.headers['content-length']), res.body.length);

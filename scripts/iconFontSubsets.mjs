@@ -3,7 +3,6 @@
 // Reads [{ source, target, text }] as JSON from standard input; a target whose bytes would not change is
 // left untouched.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-
 import subsetFont from 'subset-font';
 
 const jobs = JSON.parse(readFileSync(0, 'utf8'));

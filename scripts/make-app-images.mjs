@@ -1,7 +1,6 @@
 // Draws the app icon, the adaptive icon, the splash picture, the favicon and the web app's icons into assets/images.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-
 import { Canvas } from './png.mjs';
 
 const BLUE = [0, 122, 255];

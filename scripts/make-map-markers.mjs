@@ -2,7 +2,6 @@
 // Each kind has its own colour and silhouette, so the legend and the map stay readable at marker size.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-
 import { Canvas } from './png.mjs';
 
 const WHITE = [255, 255, 255];

@@ -1,10 +1,9 @@
 // Decodes the playlist covers' BlurHash once, here, into a small PNG that the app ships as a data: URL:
 // the browser then draws the placeholder without decoding a hash on the main thread for every card.
 // Run: node scripts/make-placeholder-images.mjs
-import { decode } from 'blurhash';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-
+import { decode } from 'blurhash';
 import { Canvas } from './png.mjs';
 
 /** One soft blur for every cover: the list does not carry a hash per playlist. */

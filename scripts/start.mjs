@@ -3,9 +3,8 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-
-import { startSampleService } from '../sample-service/server.mjs';
 import { startOptions } from './startOptions.mjs';
+import { startSampleService } from '../sample-service/server.mjs';
 
 const root = join(import.meta.dirname, '..');
 const exportMarker = join(root, 'dist', 'index.html');

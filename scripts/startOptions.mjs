@@ -1,7 +1,6 @@
 // What `npm start` hands to the sample service: the same environment variables `npm run service` reads,
 // with the web app always on and served from the export that `npm start` builds.
 import { join } from 'node:path';
-
 import { parseCommandLine } from '../sample-service/server.mjs';
 import { mapTileOffline, setting } from '../src/config/buildChecks.js';
 
@@ -21,7 +20,9 @@ export function startOptions(env, root) {
   // server of the user's choosing keeps the user's word on saving.
   const ownTiles = setting(env.EXPO_PUBLIC_MAP_TILE_URL);
   const tileUrl = ownTiles ?? `${buildServiceRoot}/tiles/{z}/{x}/{y}.png`;
-  const tileOffline = ownTiles ? setting(env.EXPO_PUBLIC_MAP_TILE_OFFLINE) : (setting(env.EXPO_PUBLIC_MAP_TILE_OFFLINE) ?? 'allowed');
+  const tileOffline = ownTiles
+    ? setting(env.EXPO_PUBLIC_MAP_TILE_OFFLINE)
+    : (setting(env.EXPO_PUBLIC_MAP_TILE_OFFLINE) ?? 'allowed');
   // Before the build, which would refuse it only after half a minute.
   mapTileOffline(tileOffline);
   return {

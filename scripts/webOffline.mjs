@@ -5,15 +5,15 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
-
 import { generateSW } from 'workbox-build';
+// The CommonJS helpers this script shares with the app's build and its service worker.
+const require = createRequire(import.meta.url);
+const { isOfflineImage, offlineImage, savedTileOrFetch } = require('./offlineImages.js');
+const { pageStartScript } = require('./pageStartScript.js');
+const { buildVariant, setting } = require('../src/config/buildChecks.js');
+const { checkServiceRoot } = require('../src/config/serviceRoot.js');
 
 const root = join(import.meta.dirname, '..');
-const require = createRequire(import.meta.url);
-const { checkServiceRoot } = require('../src/config/serviceRoot.js');
-const { buildVariant, setting } = require('../src/config/buildChecks.js');
-const { pageStartScript } = require('./pageStartScript.js');
-const { isOfflineImage, offlineImage, savedTileOrFetch } = require('./offlineImages.js');
 
 /** The service root the export was built for, read as the app's settings read it (blank counts as unset). */
 export function exportServiceRoot(env = process.env) {
@@ -77,7 +77,8 @@ function writeStartScript(directory) {
 
 // Leaflet's styles, which Metro links in the head of every page, are needed by the map alone: the map's
 // script adds the file the line names once it opens, and the first paint does not wait for them.
-const MAP_STYLESHEET = /<link rel="(?:preload|stylesheet)" href="(\/_expo\/static\/css\/leaflet-[0-9a-f]{32}\.css)"[^>]*>\s*/g;
+const MAP_STYLESHEET =
+  /<link rel="(?:preload|stylesheet)" href="(\/_expo\/static\/css\/leaflet-[0-9a-f]{32}\.css)"[^>]*>\s*/g;
 
 /** The page with the map's stylesheet named in a line of its own instead of linked. */
 export function mapStylesheetOutOfHead(html) {

@@ -3,7 +3,6 @@
  * database that the app's connection opened; `clearDownloadRows` empties it between tests.
  */
 import Database from 'better-sqlite3';
-
 import { migrateRuvoDatabaseAsync, RUVO_DATABASE_NAME } from '@/db/database';
 import { downloadInsertAsync, downloadMarkDeletedAsync, downloadSaveProgressAsync } from '@/downloads/downloadStore';
 import { databaseFilePath } from '@test/fakes/expoSqlite';

@@ -2,11 +2,10 @@
  * Loads the download modules anew over a fresh SQLite file, migrated with the app's own bundle. Tests
  * that mock `@/downloads/fileSystem` with `FakeDownloadFileSystem` get the fake the manager uses.
  */
-import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
+import Database from 'better-sqlite3';
 import type { DownloadQueue } from '@/downloads/downloadQueue';
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
 import { setFakeSqliteDirectory } from '@test/fakes/expoSqlite';

@@ -3,7 +3,6 @@
  * with the named tables emptied, and a second connection to look at what the store wrote.
  */
 import Database from 'better-sqlite3';
-
 import { migrateRuvoDatabaseAsync, RUVO_DATABASE_NAME } from '@/db/database';
 import { databaseFilePath } from '@test/fakes/expoSqlite';
 

@@ -2,7 +2,6 @@
 import { mkdir, open, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-
 import type { TransferFileStore } from '@/downloads/rangeTransfer';
 
 export type NodeFileStoreOptions = {

@@ -4,7 +4,6 @@
  */
 import { act, renderHook } from '@testing-library/react-native';
 import { type ReactNode, useState } from 'react';
-
 import { migrateRuvoDatabaseAsync } from '@/db/database';
 import { downloadInsertAsync, downloadMarkDeletedAsync, downloadSaveProgressAsync } from '@/downloads/downloadStore';
 import { useFullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvider';

@@ -2,7 +2,6 @@ import { QueryClient, QueryClientProvider, useQueryClient } from '@tanstack/reac
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, PropsWithChildren } from 'react';
-
 import { AppProviders as ShellAppProviders } from '@/shell/AppProviders';
 import { VideosTabLayout } from '@/shell/VideosTabLayout';
 

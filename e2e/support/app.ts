@@ -1,5 +1,4 @@
 import { expect, type Page, test } from '@playwright/test';
-
 import { SERVICE_URL } from './addresses';
 
 export type FaultRule = {

@@ -1,8 +1,8 @@
-import Database from 'better-sqlite3';
-import type { Page } from 'playwright-core';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
 
 const POOL_DATA_OFFSET = 4096;
 
@@ -21,7 +21,11 @@ export async function copyDatabaseOutOfBrowser(page: Page): Promise<{ poolFile: 
   if (origin)
     await page.waitForFunction(() =>
       navigator.storage.getDirectory().then(
-        (root) => root.getDirectoryHandle('expo-sqlite').then(() => true, () => false),
+        (root) =>
+          root.getDirectoryHandle('expo-sqlite').then(
+            () => true,
+            () => false,
+          ),
         () => false,
       ),
     );

@@ -1,5 +1,4 @@
 import { expect, type Page } from '@playwright/test';
-
 import { SERVICE_URL } from './addresses';
 import { headerTitle, service } from './app';
 import { LARGE_VIDEO_ID, playlistOf, type ServedPlaylist, type ServedVideo, videoCard } from './videos';

@@ -1,8 +1,6 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-
 import type { BrowserContext, Page } from '@playwright/test';
-
 import { SERVICE_URL } from './addresses';
 
 /** Place markers are pictures; group markers are discs with their number. */

@@ -1,6 +1,5 @@
-import { expect, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
-
+import { expect, type Page } from '@playwright/test';
 import { SERVICE_URL } from './addresses';
 import { headerTitle, openApp } from './app';
 

@@ -2,7 +2,6 @@
  * @jest-environment node
  */
 import { AndroidConfig, XML } from 'expo/config-plugins';
-
 import { addBackgroundDownloads } from '../withBackgroundDownloads';
 
 const SERVICE = 'androidx.work.impl.foreground.SystemForegroundService';
@@ -34,10 +33,13 @@ const servicesOf = (manifest: AndroidConfig.Manifest.AndroidManifest) =>
   AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).service ?? [];
 
 describe('withBackgroundDownloads', () => {
-  it.each([1, 2])('asks for what the transfers need once each and for nothing else, applied %i time(s)', async (times) => {
-    const permissions = AndroidConfig.Permissions.getPermissions(await generated(times));
-    expect(permissions.sort()).toEqual(['android.permission.INTERNET', ...ADDED].sort());
-  });
+  it.each([1, 2])(
+    'asks for what the transfers need once each and for nothing else, applied %i time(s)',
+    async (times) => {
+      const permissions = AndroidConfig.Permissions.getPermissions(await generated(times));
+      expect(permissions.sort()).toEqual(['android.permission.INTERNET', ...ADDED].sort());
+    },
+  );
 
   it('types the one WorkManager foreground service as dataSync and keeps what it already said', async () => {
     const services = servicesOf(await generated(2)).filter((service) => service.$['android:name'] === SERVICE);

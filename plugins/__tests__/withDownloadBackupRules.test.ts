@@ -49,7 +49,11 @@ describe('Android', () => {
     ['ruvo_backup_rules.xml', 'full-backup-content'],
   ])('%s keeps the videos, the saved map tiles and the download database out of %s', (file, element) => {
     // Files live in the app's files folder: the legacy documents directory and expo-sqlite's "SQLite" folder.
-    expect(excludedFiles(androidFile('res', 'xml', file), element).sort()).toEqual(['SQLite', 'map_regions', 'video_downloads']);
+    expect(excludedFiles(androidFile('res', 'xml', file), element).sort()).toEqual([
+      'SQLite',
+      'map_regions',
+      'video_downloads',
+    ]);
   });
 });
 

@@ -3,7 +3,6 @@
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-
 import { caches as fakeCaches, resetCacheStorage } from '@test/fakes/cacheStorage';
 
 // The picture cache as the export step names it for workbox.

@@ -3,11 +3,12 @@
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-
-import { QUERY_CACHE_MAX_AGE, QUERY_CACHE_PREFIX } from '@/db/storedQueries';
 import { PLAYLIST_LIST_QUERY_KEY } from '@/catalogue/catalogueQueries';
+import { QUERY_CACHE_MAX_AGE, QUERY_CACHE_PREFIX } from '@/db/storedQueries';
 
-const { pageStartScript, STORED_LIST_KEY, STORED_MAX_AGE_MS, STORED_BUILD } = jest.requireActual('../pageStartScript') as {
+const { pageStartScript, STORED_LIST_KEY, STORED_MAX_AGE_MS, STORED_BUILD } = jest.requireActual(
+  '../pageStartScript',
+) as {
   pageStartScript: (root: string) => string;
   STORED_LIST_KEY: string;
   STORED_MAX_AGE_MS: number;

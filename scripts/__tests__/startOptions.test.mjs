@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-
 import { startSampleService } from '../../sample-service/server.mjs';
 import { startOptions } from '../startOptions.mjs';
 
@@ -25,19 +24,24 @@ describe('npm start settings', () => {
     [{ SAMPLE_LARGE_MB: '2' }, { largeFileBytes: 2 * 1024 * 1024 }],
     [{ SAMPLE_FAULTS: JSON.stringify([EVENT_FAULT]) }, { faults: [EVENT_FAULT] }],
     [{ SAMPLE_HOST: '0.0.0.0' }, { host: '0.0.0.0' }],
-    [{ SAMPLE_PORT: '3310', SAMPLE_WEB_PORT: '8310' }, { port: 3310, webPort: 8310 }],
+    [
+      { SAMPLE_PORT: '3310', SAMPLE_WEB_PORT: '8310' },
+      { port: 3310, webPort: 8310 },
+    ],
     [{ EXPO_PUBLIC_SERVICE_ROOT: 'http://192.168.1.20:3000' }, { appServiceRoot: 'http://192.168.1.20:3000' }],
   ])) {
     it(`hands ${Object.keys(env).join(' and ')} on to the service`, () => {
       const { service } = startOptions({ ...env }, ROOT);
-      for (const [name, value] of Object.entries(expected)) assert.deepEqual(service[/** @type {keyof typeof service} */ (name)], value, name);
+      for (const [name, value] of Object.entries(expected))
+        assert.deepEqual(service[/** @type {keyof typeof service} */ (name)], value, name);
     });
   }
 
   it('builds the web app against the service it starts, unless told another', () => {
     assert.equal(startOptions({ SAMPLE_PORT: '3310' }, ROOT).buildServiceRoot, 'http://localhost:3310');
     assert.equal(
-      startOptions({ SAMPLE_PORT: '3310', EXPO_PUBLIC_SERVICE_ROOT: 'http://192.168.1.20:3310' }, ROOT).buildServiceRoot,
+      startOptions({ SAMPLE_PORT: '3310', EXPO_PUBLIC_SERVICE_ROOT: 'http://192.168.1.20:3310' }, ROOT)
+        .buildServiceRoot,
       'http://192.168.1.20:3310',
     );
   });
@@ -48,7 +52,11 @@ describe('npm start settings', () => {
     [{}, SAMPLE_TILES, 'allowed'],
     [{ EXPO_PUBLIC_MAP_TILE_URL: '' }, SAMPLE_TILES, 'allowed'],
     [{ SAMPLE_PORT: '3310' }, 'http://localhost:3310/tiles/{z}/{x}/{y}.png', 'allowed'],
-    [{ EXPO_PUBLIC_SERVICE_ROOT: 'http://192.168.1.20:3000' }, 'http://192.168.1.20:3000/tiles/{z}/{x}/{y}.png', 'allowed'],
+    [
+      { EXPO_PUBLIC_SERVICE_ROOT: 'http://192.168.1.20:3000' },
+      'http://192.168.1.20:3000/tiles/{z}/{x}/{y}.png',
+      'allowed',
+    ],
     [{ EXPO_PUBLIC_MAP_TILE_URL: OWN_TILES }, OWN_TILES, ''],
     [{ EXPO_PUBLIC_MAP_TILE_URL: OWN_TILES, EXPO_PUBLIC_MAP_TILE_OFFLINE: 'allowed' }, OWN_TILES, 'allowed'],
     [{ EXPO_PUBLIC_MAP_TILE_URL: 'none' }, 'none', ''],
@@ -63,8 +71,14 @@ describe('npm start settings', () => {
   }
 
   it('refuses a saving setting the build would refuse, before building', () => {
-    assert.throws(() => startOptions({ EXPO_PUBLIC_MAP_TILE_OFFLINE: 'yes' }, ROOT), /EXPO_PUBLIC_MAP_TILE_OFFLINE must be/);
-    assert.throws(() => startOptions({ EXPO_PUBLIC_MAP_TILE_URL: OWN_TILES, EXPO_PUBLIC_MAP_TILE_OFFLINE: 'ja' }, ROOT), /must be/);
+    assert.throws(
+      () => startOptions({ EXPO_PUBLIC_MAP_TILE_OFFLINE: 'yes' }, ROOT),
+      /EXPO_PUBLIC_MAP_TILE_OFFLINE must be/,
+    );
+    assert.throws(
+      () => startOptions({ EXPO_PUBLIC_MAP_TILE_URL: OWN_TILES, EXPO_PUBLIC_MAP_TILE_OFFLINE: 'ja' }, ROOT),
+      /must be/,
+    );
   });
 
   it('refuses a setting the service would refuse', () => {
@@ -74,9 +88,16 @@ describe('npm start settings', () => {
   });
 
   it('starts a service that serves what the settings ask for', async () => {
-    const { service } = startOptions({
-      SAMPLE_PORT: '0', SAMPLE_WEB_PORT: '0', SAMPLE_PLACES: '40', SAMPLE_LARGE_MB: '1', SAMPLE_FAULTS: JSON.stringify([EVENT_FAULT]),
-    }, ROOT);
+    const { service } = startOptions(
+      {
+        SAMPLE_PORT: '0',
+        SAMPLE_WEB_PORT: '0',
+        SAMPLE_PLACES: '40',
+        SAMPLE_LARGE_MB: '1',
+        SAMPLE_FAULTS: JSON.stringify([EVENT_FAULT]),
+      },
+      ROOT,
+    );
     const running = await startSampleService(service);
     try {
       assert.equal((await (await fetch(`${running.serviceUrl}/api/v2/place/list`)).json()).length, 40);

@@ -1,5 +1,4 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-
 import { useContinueWatchingVideos } from '@/catalogue/catalogueQueries';
 import { VideoThumbnail } from '@/catalogue/VideoItem';
 import { ThemedText } from '@/theme/ThemedText';

@@ -1,17 +1,16 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-
+import { isCompleteDownload, type VideoDownload } from '@/db/schema';
 import { useRemoveDownload } from '@/downloads/downloadQueries';
 import { downloadQueue } from '@/downloads/downloadQueue';
 import { downloadStatusText, progressOf, rowActionOf } from '@/downloads/downloadStatus';
 import { downloadSetKeepAsync } from '@/downloads/downloadStore';
 import { FileUtil } from '@/downloads/FileUtil';
-import { isCompleteDownload, type VideoDownload } from '@/db/schema';
+import { deviceLocale } from '@/lib/deviceLocale';
 import { PlayVideoThumbnail } from '@/playback/PlayVideoThumbnail';
 import { useWatchVideo } from '@/playback/VideoUtil';
 import { DEFAULT_FORMATS } from '@/playback/watchContext';
 import { ButtonGroup, ButtonGroupSeparator } from '@/theme/ButtonGroup';
-import { deviceLocale } from '@/lib/deviceLocale';
 import { factsRow } from '@/theme/factsRow';
 import { IconButton } from '@/theme/IconButton';
 import { ThemedText } from '@/theme/ThemedText';

@@ -3,7 +3,6 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
-
 import { DownloadItem } from '@/catalogue/DownloadItem';
 import { DOWNLOAD_OUTLINE, ItemPlaceholder } from '@/catalogue/ItemPlaceholder';
 import type { VideoDownload } from '@/db/schema';

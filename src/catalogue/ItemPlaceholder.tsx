@@ -1,5 +1,4 @@
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-
 import { Rect, ThemedContentLoader } from '@/theme/ThemedContentLoader';
 
 /** x, y, width, height in the outline's own units; a fifth value rounds the corners by that much. */

@@ -1,10 +1,9 @@
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
-
 import { PLAYLIST_COVER_PLACEHOLDER } from '@/catalogue/playlistCoverPlaceholder';
-import type { Playlist } from '@/service/records';
 import { SERVICE_PICTURE_CACHE } from '@/lib/pictureCache';
+import type { Playlist } from '@/service/records';
 import { ThemedText } from '@/theme/ThemedText';
 
 export type PlaylistItemProps = { playlist: Playlist };

@@ -1,11 +1,10 @@
 import { FlashList } from '@shopify/flash-list';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-
 import { playlistVideosQuery, usePlaylistQuery, usePlaylistVideosQuery } from '@/catalogue/catalogueQueries';
 import { useColumnCount } from '@/catalogue/columns';
-import { VideoItem } from '@/catalogue/VideoItem';
 import { ItemPlaceholders, VIDEO_OUTLINE } from '@/catalogue/ItemPlaceholder';
+import { VideoItem } from '@/catalogue/VideoItem';
 import { logger } from '@/config/logger';
 import { useDownloadedIdsQuery } from '@/downloads/downloadQueries';
 import { useWatchVideo } from '@/playback/VideoUtil';

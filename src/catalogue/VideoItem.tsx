@@ -1,13 +1,12 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-
+import { deviceLocale } from '@/lib/deviceLocale';
 import { shareTextAsync } from '@/lib/shareText';
 import { PlayVideoThumbnail } from '@/playback/PlayVideoThumbnail';
 import { useWatchVideo, watchAddressOf } from '@/playback/VideoUtil';
 import type { Video } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
 import { ButtonGroup, ButtonGroupSeparator } from '@/theme/ButtonGroup';
-import { deviceLocale } from '@/lib/deviceLocale';
 import { factsRow } from '@/theme/factsRow';
 import { IconButton } from '@/theme/IconButton';
 import { ThemedText } from '@/theme/ThemedText';

@@ -1,15 +1,14 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-
 import { playlistsQuery, usePlaylistsQuery } from '@/catalogue/catalogueQueries';
 import { useColumnCount } from '@/catalogue/columns';
 import { ContinueWatchingRow } from '@/catalogue/ContinueWatchingRow';
-import { PlaylistItem } from '@/catalogue/PlaylistItem';
 import { ItemPlaceholders, PLAYLIST_OUTLINE } from '@/catalogue/ItemPlaceholder';
+import { PlaylistItem } from '@/catalogue/PlaylistItem';
+import { removeStartOutline } from '@/lib/startOutline';
 import { ContentColumn } from '@/theme/ContentColumn';
 import { NotLoadedOffline } from '@/theme/NotLoadedOffline';
 import { OfflineNote } from '@/theme/OfflineNote';
-import { removeStartOutline } from '@/lib/startOutline';
 import { ThemedView } from '@/theme/ThemedView';
 
 const SKELETON_CARDS = 3;

@@ -1,5 +1,4 @@
 import { queryOptions, useQueries, useQuery } from '@tanstack/react-query';
-
 import { earlyPlaylistsAnswer, fetchPlaylists } from '@/catalogue/earlyPlaylists';
 import { useContinueWatchingQuery } from '@/playback/playbackQueries';
 import { type Playlist, PlaylistListSchema, type Video, VideoListSchema } from '@/service/records';

@@ -1,5 +1,5 @@
-import type { Playlist } from '@/service/records';
 import { takePageRequest } from '@/service/pageRequests';
+import type { Playlist } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
 
 // The early answer serves the first screen; one that lay unused this long is asked for again instead.

@@ -5,7 +5,6 @@
  */
 
 import { Platform } from 'react-native';
-
 import { buildVariant, checkAdUnitId, mapTileOffline, setting } from '@/config/buildChecks';
 import { checkServiceRoot } from '@/config/serviceRoot';
 

@@ -1,5 +1,4 @@
 import Constants from 'expo-constants';
-
 import { RECORDS_VERSION } from '@/service/records';
 
 /**

@@ -1,5 +1,4 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
-
 import { logger } from '@/config/logger';
 
 /**

@@ -1,10 +1,9 @@
-import type { BaseSQLiteDatabase } from 'drizzle-orm/sqlite-core';
 import type { ExpoSQLiteDatabase } from 'drizzle-orm/expo-sqlite';
 import { migrate } from 'drizzle-orm/expo-sqlite/migrator';
+import type { BaseSQLiteDatabase } from 'drizzle-orm/sqlite-core';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import type { SQLiteBindValue, SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 import { useEffect, useState } from 'react';
-
 import { setUpConnectionAsync } from '@/db/connectionSetup';
 import { migrations } from '@/db/migrations';
 import { createPageTabHost } from '@/db/pageTabHost';

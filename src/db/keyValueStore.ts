@@ -1,5 +1,4 @@
 import { and, eq, sql } from 'drizzle-orm';
-
 import { ruvoDatabase } from '@/db/database';
 import { RuvoKeyValues } from '@/db/schema';
 

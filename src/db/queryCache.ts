@@ -1,6 +1,5 @@
 import type { Query, QueryFunctionContext, QueryKey } from '@tanstack/react-query';
 import type * as v from 'valibot';
-
 import { createStoredQueries, type Settled, type StoredQueriesOptions, type StoredQuery } from '@/db/storedQueries';
 
 /**

@@ -1,5 +1,4 @@
 import { useEffect, useSyncExternalStore } from 'react';
-
 import { storedValue, type StoredValue, type StoredValueCodec } from '@/db/storedValue';
 import type { CampingPlaceFeature } from '@/service/records';
 

@@ -1,6 +1,5 @@
 import type { Query } from '@tanstack/react-query';
 import * as v from 'valibot';
-
 import { logger } from '@/config/logger';
 import { migrateRuvoDatabaseAsync } from '@/db/database';
 import { keyValueStore } from '@/db/keyValueStore';

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { logger } from '@/config/logger';
 import { keyValueStore } from '@/db/keyValueStore';
 

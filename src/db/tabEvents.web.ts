@@ -1,5 +1,4 @@
 import * as v from 'valibot';
-
 import { APP_BUILD } from '@/db/appBuild';
 
 const NoteSchema = v.object({ build: v.literal(APP_BUILD), topic: v.string(), payload: v.optional(v.unknown()) });

@@ -1,5 +1,4 @@
 import * as v from 'valibot';
-
 import { logger } from '@/config/logger';
 import { createLockElection, type ExclusiveLocks } from '@/db/lockElection';
 

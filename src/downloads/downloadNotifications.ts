@@ -30,9 +30,7 @@ function percentOf(rows: VideoDownload[]): number {
  * What the notification says of a batch: "RuvoApp lädt 3 von 10 Videos · 45 %" while it runs, and once
  * nothing is left to wait for, what came of it ("10 Videos heruntergeladen", "2 Downloads fehlgeschlagen").
  */
-export function describeBatch(
-  rows: VideoDownload[],
-): { running: BackgroundNotification } | { ended: string | null } {
+export function describeBatch(rows: VideoDownload[]): { running: BackgroundNotification } | { ended: string | null } {
   const done = rows.filter(isCompleteDownload).length;
   if (rows.some(isActive)) {
     const percent = percentOf(rows);

@@ -1,6 +1,5 @@
 import { getFreeDiskStorageAsync } from 'expo-file-system/legacy';
 import { PermissionsAndroid, Platform } from 'react-native';
-
 import { logger } from '@/config/logger';
 
 // Android's StatFs of the data directory; iOS's capacity for important usage of the documents volume.

@@ -1,6 +1,5 @@
 import { queryOptions, type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
-
 import { logger } from '@/config/logger';
 import type { VideoDownload } from '@/db/schema';
 import { downloadQueue } from '@/downloads/downloadQueue';

@@ -1,18 +1,9 @@
 import { AppState } from 'react-native';
-
 import { logger } from '@/config/logger';
 import { inOwnerTab } from '@/db/database';
 import { type DownloadState, isCompleteDownload } from '@/db/schema';
 import { smallValues } from '@/db/smallValues';
 import { backgroundDownloads } from '@/downloads/backgroundModule';
-import { followDownloadsInNotification } from '@/downloads/downloadNotifications';
-import { askToNotifyAsync } from '@/downloads/downloadPlatform';
-import {
-  downloadEnqueueAsync,
-  downloadGetAllAsync,
-  downloadGetByIdAsync,
-  downloadSetStateAsync,
-} from '@/downloads/downloadStore';
 import {
   classifyFailure,
   type DownloadFailure,
@@ -21,7 +12,22 @@ import {
   pauseBeforeRetryMs,
   retryPauseMs,
 } from '@/downloads/downloadFailures';
+import { followDownloadsInNotification } from '@/downloads/downloadNotifications';
+import { askToNotifyAsync } from '@/downloads/downloadPlatform';
+import {
+  downloadEnqueueAsync,
+  downloadGetAllAsync,
+  downloadGetByIdAsync,
+  downloadSetStateAsync,
+} from '@/downloads/downloadStore';
 import { byPlace, type Entry, newEntry, type QueueVideo, restartState, WAITING } from '@/downloads/queueEntries';
+import {
+  parseQueueItemKey,
+  type QueueItemRunner,
+  type QueueRunOutcome,
+  queueItemKey,
+  VIDEO_KIND,
+} from '@/downloads/queueRunners';
 import {
   deleteDownloadAsync,
   downloadVideoAsync,
@@ -30,13 +36,6 @@ import {
   takeDownloadFailure,
   takeUpSystemTransfersAsync,
 } from '@/downloads/videoDownloads';
-import {
-  parseQueueItemKey,
-  type QueueItemRunner,
-  type QueueRunOutcome,
-  queueItemKey,
-  VIDEO_KIND,
-} from '@/downloads/queueRunners';
 import { getNetworkStatus, type NetworkStatus, subscribeNetworkStatus } from '@/service/networkStatus';
 
 /** Two transfers share the link well; more only slow each other down and hold more files half written. */

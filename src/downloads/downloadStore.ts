@@ -1,8 +1,7 @@
 import { eq, sql } from 'drizzle-orm';
-
 import { ruvoDatabase } from '@/db/database';
-import { onTabEvent, postTabEvent } from '@/db/tabEvents';
 import { type DownloadState, RuvoVideoDownloads, type VideoDownload } from '@/db/schema';
+import { onTabEvent, postTabEvent } from '@/db/tabEvents';
 
 export type DownloadBookkeeping = {
   id: string;

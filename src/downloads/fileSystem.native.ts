@@ -1,6 +1,5 @@
 import { fetch as expoFetch } from 'expo/fetch';
 import * as Legacy from 'expo-file-system/legacy';
-
 import { backgroundDownloads } from '@/downloads/backgroundModule';
 import { createBackgroundTransfers } from '@/downloads/backgroundTransfer';
 import { backupExclusion } from '@/downloads/backupExclusion';

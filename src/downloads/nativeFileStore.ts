@@ -1,6 +1,5 @@
 import { File, FileMode } from 'expo-file-system';
 import * as Legacy from 'expo-file-system/legacy';
-
 import type { TransferFileStore, TransferWriter } from '@/downloads/rangeTransfer';
 
 /**

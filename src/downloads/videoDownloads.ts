@@ -1,3 +1,9 @@
+import { logger } from '@/config/logger';
+import { inOwnerTab } from '@/db/database';
+import { isCompleteDownload, type VideoDownload } from '@/db/schema';
+import { coalescedSaves } from '@/downloads/coalescedSaves';
+import { type DownloadFailure, retryAfterMs } from '@/downloads/downloadFailures';
+import { DOWNLOAD_FOLDER, resolveDownloadPath, storedDownloadPath } from '@/downloads/downloadPaths';
 import {
   downloadGetByIdAsync,
   downloadGetEveryAsync,
@@ -15,12 +21,6 @@ import {
   fileSystem,
   type ResumableDownload,
 } from '@/downloads/fileSystem';
-import { DOWNLOAD_FOLDER, resolveDownloadPath, storedDownloadPath } from '@/downloads/downloadPaths';
-import { logger } from '@/config/logger';
-import { inOwnerTab } from '@/db/database';
-import { isCompleteDownload, type VideoDownload } from '@/db/schema';
-import { type DownloadFailure, retryAfterMs } from '@/downloads/downloadFailures';
-import { coalescedSaves } from '@/downloads/coalescedSaves';
 import { videoFileUrl } from '@/service/baseUrl';
 
 const DOCUMENTS = fileSystem.documentDirectory ?? '';

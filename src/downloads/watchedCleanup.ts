@@ -1,5 +1,4 @@
 import { and, eq, isNull, lt, or } from 'drizzle-orm';
-
 import { logger } from '@/config/logger';
 import { ruvoDatabase } from '@/db/database';
 import { RuvoPlaybackPositions, RuvoVideoDownloads } from '@/db/schema';

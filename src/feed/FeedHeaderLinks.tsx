@@ -1,6 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
-
 import { ChannelPageUrl, PhotoProfileUrl, SocialGroupUrl } from '@/config/settings';
 import { useThemeColor } from '@/theme/useThemeColor';
 

@@ -1,9 +1,8 @@
 import { Image } from 'expo-image';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-
+import { SERVICE_PICTURE_CACHE } from '@/lib/pictureCache';
 import { EventAPI } from '@/service/EventAPI';
 import type { Event } from '@/service/records';
-import { SERVICE_PICTURE_CACHE } from '@/lib/pictureCache';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeColor } from '@/theme/useThemeColor';
 

@@ -1,7 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { Stack } from 'expo-router';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-
 import { FeedHeaderLinks } from '@/feed/FeedHeaderLinks';
 import { FeedItem } from '@/feed/FeedItem';
 import { eventsQuery, useEventsQuery } from '@/feed/feedQueries';

@@ -1,5 +1,4 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-
 import { EventAPI } from '@/service/EventAPI';
 import { EventListSchema } from '@/service/records';
 

@@ -1,6 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-
 import type { FeedRefresh, FeedRefreshProps } from '@/feed/feedRefresh';
 import { useThemeColor } from '@/theme/useThemeColor';
 

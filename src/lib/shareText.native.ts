@@ -1,5 +1,4 @@
 import { Platform, Share } from 'react-native';
-
 import type { SharedText, ShareOutcome } from '@/lib/shareText';
 
 /**

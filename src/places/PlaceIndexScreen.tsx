@@ -1,7 +1,6 @@
 import { Stack, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-
 import { logger } from '@/config/logger';
 import { offlineMapSavingAllowed } from '@/config/mapTiles';
 import { usePlaceClusters } from '@/places/clusters/usePlaceClusters';
@@ -20,8 +19,8 @@ import { markSavedMarkers } from '@/places/map/savedMarkers';
 import { useFitToPlaces } from '@/places/map/useFitToPlaces';
 import { useVisiblePlaces } from '@/places/map/useVisiblePlaces';
 import { VisiblePlacesFeed } from '@/places/map/VisiblePlacesFeed';
-import { RegionSaveSheet, type RegionSaveSheetHandle } from '@/places/offlineRegions/RegionSaveSheet';
 import { useSavedRegionsQuery } from '@/places/offlineRegions/regionQueries';
+import { RegionSaveSheet, type RegionSaveSheetHandle } from '@/places/offlineRegions/RegionSaveSheet';
 import { type MapViewState, showsSavedTiles } from '@/places/offlineRegions/regionView';
 import type { CatalogueEntry } from '@/places/placeCatalogue';
 import { placeListQuery, useMerklisteIdsQuery } from '@/places/placeQueries';

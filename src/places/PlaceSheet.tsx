@@ -1,6 +1,5 @@
 import type { PropsWithChildren, Ref } from 'react';
 import { StyleSheet } from 'react-native';
-
 import { ThemedSheet, type ThemedSheetHandle } from '@/theme/ThemedSheet';
 
 /** What the owner of a sheet holds: opening, and closing once its content is done, as after a save. */

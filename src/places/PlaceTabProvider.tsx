@@ -1,11 +1,10 @@
 import { type ComponentProps, type ComponentType, type PropsWithChildren, useCallback, useMemo, useRef } from 'react';
-
 import { type PlaceFilter, smallValues, useSmallValue } from '@/db/smallValues';
 import { createRequiredContext } from '@/lib/createRequiredContext';
-import { applyDistanceFilter, type CatalogueEntry } from '@/places/placeCatalogue';
-import { usePlaceListQuery } from '@/places/placeQueries';
 import type { PlaceFilterModal } from '@/places/filter/PlaceFilterModal';
 import type { PlaceLegendsModal } from '@/places/filter/PlaceLegendsModal';
+import { applyDistanceFilter, type CatalogueEntry } from '@/places/placeCatalogue';
+import { usePlaceListQuery } from '@/places/placeQueries';
 import type { PlaceSheetHandle } from '@/places/PlaceSheet';
 
 export type PlaceTabContextValue = {

@@ -1,5 +1,4 @@
 import * as Location from 'expo-location';
-
 import type { KnownPosition } from '@/places/lastKnownPosition';
 
 export const toKnownPosition = ({ coords }: Location.LocationObject): KnownPosition => ({

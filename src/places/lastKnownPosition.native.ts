@@ -1,5 +1,4 @@
 import * as Location from 'expo-location';
-
 import { readFreshPositionAsync, toKnownPosition } from '@/places/freshPosition';
 import type { KnownPosition, LastKnownPositionReader } from '@/places/lastKnownPosition';
 

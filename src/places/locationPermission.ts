@@ -1,7 +1,6 @@
 import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import * as Location from 'expo-location';
 import { useEffect, useState } from 'react';
-
 import { logger } from '@/config/logger';
 import { CAMPING_PLACES_QUERY_KEY } from '@/places/placeQueries';
 

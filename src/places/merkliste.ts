@@ -1,12 +1,11 @@
 import { eq } from 'drizzle-orm';
-
 import { ruvoDatabase } from '@/db/database';
 import { RuvoSavedPlaces, type SavedPlaceRow } from '@/db/schema';
 import { tabWideChanges } from '@/db/tabWideChanges';
 import { GeoUtil } from '@/places/geoUtil';
 import type { KnownPosition } from '@/places/lastKnownPosition';
-import { hasPosition } from '@/places/map/mapFit';
 import { foldForSearch } from '@/places/list/placeSearch';
+import { hasPosition } from '@/places/map/mapFit';
 import type { CampingPlace } from '@/service/records';
 
 export const NOTE_MAX_CHARACTERS = 2000;

@@ -1,8 +1,8 @@
 import { logger } from '@/config/logger';
+import type { PlaceFilter } from '@/db/smallValues';
 import { GeoUtil } from '@/places/geoUtil';
 import { lastKnownPosition, type KnownPosition } from '@/places/lastKnownPosition';
 import { hasPosition } from '@/places/map/mapFit';
-import type { PlaceFilter } from '@/db/smallValues';
 import { MapAPI } from '@/service/MapAPI';
 import type { CampingPlace, CatalogueEntry } from '@/service/records';
 

@@ -1,6 +1,5 @@
 import { keepPreviousData, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useSyncExternalStore } from 'react';
-
 import { logger } from '@/config/logger';
 import { lastKnownPosition } from '@/places/lastKnownPosition';
 import {

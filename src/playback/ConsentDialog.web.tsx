@@ -1,5 +1,4 @@
 import { type CSSProperties, type KeyboardEvent, type MouseEvent, useEffect, useRef } from 'react';
-
 import type { ConsentAnswer } from '@/db/smallValues';
 import { fixedFill, OVERLAY_FONT, overlayPalette } from '@/playback/overlayStyle.web';
 import { keepTabInside } from '@/theme/tabCycle.web';

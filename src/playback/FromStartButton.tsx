@@ -1,7 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-
 import type { FromStartOffer } from '@/playback/usePlaybackPositionSaving';
 
 /** Offered over a video that started where it was left, for those who want it from its beginning. */

@@ -1,15 +1,14 @@
 import { type VideoPlayer, VideoView } from 'expo-video';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-
 import { fileSystem } from '@/downloads/fileSystem';
 import { createRequiredContext } from '@/lib/createRequiredContext';
 import { holdBackWhilePlaying } from '@/playback/backLeavesPlayer';
 import { FromStartButton } from '@/playback/FromStartButton';
 import { setKeyboardReachable } from '@/playback/keyboardReach';
 import { setNowPlaying } from '@/playback/nowPlaying';
-import { releasePlayableAddress } from '@/playback/playableAddress';
 import { goesIntoPictureInPictureOnHome } from '@/playback/pictureInPictureOnHome';
+import { releasePlayableAddress } from '@/playback/playableAddress';
 import { PlaybackNotice } from '@/playback/PlaybackNotice';
 import {
   nowPlayingSource,

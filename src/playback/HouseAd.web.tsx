@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-
 import { fixedFill, OVERLAY_FONT } from '@/playback/overlayStyle.web';
 
 export type HouseAdProps = { seconds: number; onReward: () => void; onClose: () => void };

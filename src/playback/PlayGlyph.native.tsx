@@ -1,5 +1,4 @@
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
-
 import { GLYPH_STYLE, PLAY_GLYPH, PRESSED_SCALE, WHITE } from '@/playback/playGlyphStyle';
 
 export function usePlayGlyph(accent: string) {

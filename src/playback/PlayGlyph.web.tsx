@@ -1,6 +1,5 @@
 import { useMemo, useState } from 'react';
 import { Animated } from 'react-native';
-
 import { GLYPH_STYLE, PLAY_GLYPH, PRESSED_SCALE, WHITE } from '@/playback/playGlyphStyle';
 
 // The same spring through React Native's own animation, which the web build has anyway: the animation

@@ -2,13 +2,12 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { usePlayGlyph } from '@/playback/PlayGlyph';
+import { SERVICE_PICTURE_CACHE } from '@/lib/pictureCache';
 import { playbackProgress } from '@/playback/playbackPositions';
 import { usePlaybackPositionQuery } from '@/playback/playbackQueries';
+import { usePlayGlyph } from '@/playback/PlayGlyph';
 import { useWatchVideo } from '@/playback/VideoUtil';
 import { toCssColor } from '@/theme/color';
-import { SERVICE_PICTURE_CACHE } from '@/lib/pictureCache';
 import { useThemeColor } from '@/theme/useThemeColor';
 
 export type PlayVideoThumbnailProps = {

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-
 import { ThemedText } from '@/theme/ThemedText';
 
 /** Long enough to be read twice; the traveller may close it sooner. */

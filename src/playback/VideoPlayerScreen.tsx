@@ -2,7 +2,6 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { type VideoPlayerStatus, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-
 import { logger } from '@/config/logger';
 import { fileSystem } from '@/downloads/fileSystem';
 import { releasePlayableAddress } from '@/playback/playableAddress';
@@ -14,8 +13,8 @@ import {
   useAppVideoPlayer,
   usePlayerFullscreen,
 } from '@/playback/useAppVideoPlayer';
-import { videoFileUrl } from '@/service/baseUrl';
 import { usePlayerFailed } from '@/playback/usePlayerFailed';
+import { videoFileUrl } from '@/service/baseUrl';
 import { NotFoundView } from '@/theme/NotFoundView';
 import { ThemedView } from '@/theme/ThemedView';
 

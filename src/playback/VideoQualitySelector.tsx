@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-
 import { FALLBACK_QUALITY, smallValues, useSmallValue } from '@/db/smallValues';
 import { VideoQualityButton } from '@/playback/VideoQualityButton';
 import { useThemeColor } from '@/theme/useThemeColor';

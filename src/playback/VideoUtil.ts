@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { Linking, Platform } from 'react-native';
-
+import { logger } from '@/config/logger';
 import { VideoPlatformWatchBase } from '@/config/settings';
 import { isCompleteDownload, type VideoDownload } from '@/db/schema';
 import { downloadQueue } from '@/downloads/downloadQueue';
@@ -9,7 +9,6 @@ import { isAdsConsentGrantedAsync } from '@/playback/ads';
 import type { WatchOrDownloadAd } from '@/playback/adsUtil';
 import { type FullScreenVideoPlayer, useFullScreenVideoPlayer } from '@/playback/FullScreenVideoPlayerProvider';
 import { type SheetVideo, type WatchVideo, useWatchVideoContext } from '@/playback/watchContext';
-import { logger } from '@/config/logger';
 
 /** A row counts only while it is not deleted. */
 function liveRow(row: VideoDownload | undefined): VideoDownload | undefined {

@@ -1,6 +1,5 @@
 import { type Ref, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-
 import { logger } from '@/config/logger';
 import { type DownloadPlan, downloadPlanAsync, planRefusal, planSummary } from '@/downloads/downloadPlan';
 import { isAdsConsentGrantedAsync, useWatchOrDownloadAd } from '@/playback/ads';

@@ -1,9 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-
-import { type WatchRequest, type WatchVideo, WatchVideoContext } from '@/playback/watchContext';
-import type { SheetHandle, WatchDownloadVideoBottomSheet } from '@/playback/WatchDownloadVideoBottomSheet';
 import { preloadAhead } from '@/lib/ahead';
 import type { LazyComponent } from '@/lib/lazyComponent';
+import { type WatchRequest, type WatchVideo, WatchVideoContext } from '@/playback/watchContext';
+import type { SheetHandle, WatchDownloadVideoBottomSheet } from '@/playback/WatchDownloadVideoBottomSheet';
 
 /** The sheet as the shell mounts it: its code comes apart from the first screen's. */
 export type WatchSheet = LazyComponent<typeof WatchDownloadVideoBottomSheet>;

@@ -6,9 +6,8 @@ import mobileAds, {
   RewardedAdEventType,
   RewardedInterstitialAd,
 } from 'react-native-google-mobile-ads';
-
-import type { AdKit, AdKitEvent } from '@/playback/adKit';
 import { RewardedAdUnitId } from '@/config/settings';
+import type { AdKit, AdKitEvent } from '@/playback/adKit';
 
 const EVENT_TYPES = {
   loaded: RewardedAdEventType.LOADED,

@@ -1,11 +1,10 @@
 import { createElement, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-
+import { WebAdsEnabled } from '@/config/settings';
+import { type ConsentAnswer, smallValues } from '@/db/smallValues';
 import type { AdKit, AdKitEvent, KitRewardedAd } from '@/playback/adKit';
 import { ConsentDialog } from '@/playback/ConsentDialog.web';
 import { HouseAd } from '@/playback/HouseAd.web';
-import { WebAdsEnabled } from '@/config/settings';
-import { type ConsentAnswer, smallValues } from '@/db/smallValues';
 
 const HOUSE_AD_COUNTDOWN_SECONDS = 5;
 

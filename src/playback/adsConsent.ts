@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
-
 import { logger } from '@/config/logger';
 import type { AdKit, ConsentInfo } from '@/playback/adKit';
 

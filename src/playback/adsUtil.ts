@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-
 import { logger } from '@/config/logger';
 import type { AdKit, KitRewardedAd, RewardedAdRequestOptions } from '@/playback/adKit';
 import { type AdsConsent, createAdsConsent, type PrivacyOptions } from '@/playback/adsConsent';

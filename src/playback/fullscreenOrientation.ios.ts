@@ -1,5 +1,4 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
-
 import { logger } from '@/config/logger';
 import type { FullscreenOrientation } from '@/playback/fullscreenOrientation';
 

@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-
 import { ThemePalette } from '@/theme/ThemePalette';
 
 /** The colours of the current system appearance; the overlays live outside the app's React tree. */

@@ -1,5 +1,4 @@
 import type { VideoPlayer } from 'expo-video';
-
 import { logger } from '@/config/logger';
 
 type MountingPlayer = { mountVideoView?: (video: HTMLVideoElement) => void };

@@ -1,5 +1,4 @@
 import { and, desc, eq, isNull, sql } from 'drizzle-orm';
-
 import { ruvoDatabase } from '@/db/database';
 import { type PlaybackPositionRow, RuvoPlaybackPositions } from '@/db/schema';
 import { tabWideChanges } from '@/db/tabWideChanges';

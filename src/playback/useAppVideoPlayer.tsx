@@ -11,7 +11,6 @@ import {
   useState,
 } from 'react';
 import { Pressable, type StyleProp, type View, type ViewStyle } from 'react-native';
-
 import {
   enterFullscreenAsync,
   followFrameFullscreen,

@@ -1,6 +1,5 @@
 import type { VideoPlayer, VideoPlayerStatus } from 'expo-video';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-
 import { logger } from '@/config/logger';
 import {
   type PlaybackPosition,
@@ -149,8 +148,5 @@ export function usePlaybackPositionSaving(player: VideoPlayer) {
     withdrawOffer();
   }, [player, withdrawOffer]);
 
-  return useMemo(
-    () => ({ start, stop, fromStart, offer: offer as FromStartOffer }),
-    [start, stop, fromStart, offer],
-  );
+  return useMemo(() => ({ start, stop, fromStart, offer: offer as FromStartOffer }), [start, stop, fromStart, offer]);
 }

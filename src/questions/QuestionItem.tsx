@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import Animated from 'react-native-reanimated';
-
 import { logger } from '@/config/logger';
 import { QuestionCard } from '@/questions/QuestionCard';
 import { type Question, questionCardTag } from '@/questions/questions';

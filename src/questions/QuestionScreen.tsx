@@ -4,10 +4,9 @@ import { VideoView } from 'expo-video';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, { useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
 import { QuestionCard } from '@/questions/QuestionCard';
-import { QuestionVideoScrubber } from '@/questions/QuestionVideoScrubber';
 import { questionCardTag, VIDEO_QUESTION } from '@/questions/questions';
+import { QuestionVideoScrubber } from '@/questions/QuestionVideoScrubber';
 import { useOverlayAutoHide } from '@/questions/useOverlayAutoHide';
 import { useQuestionVideo } from '@/questions/useQuestionVideo';
 import { ThemedView } from '@/theme/ThemedView';

@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
-
 import { AnimatableText } from '@/questions/AnimatableText';
 import { formatScrubTime, scrubFraction } from '@/questions/scrubbing';
 import { useThemeColor } from '@/theme/useThemeColor';

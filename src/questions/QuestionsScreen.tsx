@@ -1,5 +1,4 @@
 import { ScrollView, StyleSheet } from 'react-native';
-
 import { QuestionItem } from '@/questions/QuestionItem';
 import { QUESTIONS } from '@/questions/questions';
 import { ThemedView } from '@/theme/ThemedView';

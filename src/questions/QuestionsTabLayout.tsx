@@ -1,5 +1,4 @@
 import { Stack } from 'expo-router';
-
 import { backButtonOptions } from '@/theme/backButton';
 
 // The root stack would otherwise draw a second header above this stack's own, titled with the folder path.

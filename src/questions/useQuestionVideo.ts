@@ -1,7 +1,6 @@
 import { useVideoPlayer } from 'expo-video';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useSharedValue } from 'react-native-reanimated';
-
 import { logger } from '@/config/logger';
 import { answerPlayRejections } from '@/playback/playRejections';
 import { followPlaybackStatus, type PlaybackFollower, type PlaybackStatus } from '@/questions/playbackStatus';

@@ -1,5 +1,4 @@
 import * as v from 'valibot';
-
 import { RecordError } from '@/service/records';
 
 export class ServiceError extends Error {

@@ -1,5 +1,4 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
-
 import type { ConnectionKind, NetworkStatus } from '@/service/networkStatus';
 
 // NetInfo's reachability probe asks a third-party host; a DNS blocker or a captive portal would then

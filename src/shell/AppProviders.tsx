@@ -1,6 +1,5 @@
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { type PropsWithChildren, useEffect } from 'react';
-
 import { smallValues } from '@/db/smallValues';
 import { FullScreenVideoPlayerProvider } from '@/playback/FullScreenVideoPlayerProvider';
 import { WatchVideoProvider } from '@/playback/WatchVideoProvider';

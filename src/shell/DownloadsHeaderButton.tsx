@@ -1,5 +1,4 @@
 import { useRouter } from 'expo-router';
-
 import { HeaderIconButton } from '@/theme/HeaderIconButton';
 
 export function DownloadsHeaderButton() {

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-
-import { ExternalLink } from '@/shell/ExternalLink';
 import { TemplateHelpUrl } from '@/config/settings';
+import { ExternalLink } from '@/shell/ExternalLink';
 import { MonoText } from '@/theme/MonoText';
 import { ThemedText } from '@/theme/ThemedText';
 import { ThemedView } from '@/theme/ThemedView';

@@ -1,5 +1,4 @@
 import { Stack } from 'expo-router';
-
 import { backButtonOptions } from '@/theme/backButton';
 
 export const unstable_settings = { initialRouteName: 'index' };

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
 import { watchForNewVersion } from '@/shell/serviceWorker';
 import { ThemedText } from '@/theme/ThemedText';
 

@@ -1,6 +1,5 @@
 import { Stack } from 'expo-router';
 import { StyleSheet } from 'react-native';
-
 import { NotFoundView } from '@/theme/NotFoundView';
 import { ThemedView } from '@/theme/ThemedView';
 

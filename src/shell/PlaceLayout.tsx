@@ -1,5 +1,4 @@
 import { Stack } from 'expo-router';
-
 import { PlaceTabProvider } from '@/places/PlaceTabProvider';
 import { LazyPlaceFilterModal, LazyPlaceLegendsModal } from '@/shell/deferred';
 import { firstScreenListeners } from '@/shell/firstScreen';

@@ -2,17 +2,16 @@ import { useFonts } from 'expo-font';
 import { type ErrorBoundaryProps, ErrorBoundary as RouterErrorBoundary } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { startTransition, useEffect, useRef, useState } from 'react';
-
 import { logger } from '@/config/logger';
 import { onDatabaseTakeover, useRuvoDatabaseMigrations } from '@/db/database';
 import { downloadQueue } from '@/downloads/downloadQueue';
 import { resumeDownloadsAsync } from '@/downloads/resumeDownloads';
+import { removeStartOutline } from '@/lib/startOutline';
 import { registerRegionDownloads } from '@/places/offlineRegions/regionDownloads';
 import { useDatabaseStart } from '@/shell/databaseStart';
 import { RootLayoutNav } from '@/shell/RootLayoutNav';
 import { STARTUP_FONTS } from '@/shell/startupFonts';
 import { clearWatchedDownloadsFromNowOn } from '@/shell/watchedDownloadsCleanup';
-import { removeStartOutline } from '@/lib/startOutline';
 
 /** The router's standard error view; the held splash screen gives way to it, or it would never be seen. */
 export function ErrorBoundary(props: ErrorBoundaryProps) {

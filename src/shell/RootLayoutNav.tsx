@@ -1,15 +1,14 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-
+import { removeStartOutlineSoon } from '@/lib/startOutline';
 import { requestAdsConsentAsync } from '@/playback/ads';
 import { AppProviders } from '@/shell/AppProviders';
 import { useDocumentTitle } from '@/shell/documentTitle';
 import { NewVersionNote } from '@/shell/NewVersionNote';
 import { createQueryClient } from '@/shell/queryClient';
+import { useQueryCacheUpkeep } from '@/shell/queryManagers';
 import { backButtonOptions } from '@/theme/backButton';
 import { BACK } from '@/theme/backButtonLabel';
-import { useQueryCacheUpkeep } from '@/shell/queryManagers';
-import { removeStartOutlineSoon } from '@/lib/startOutline';
 import { useThemeScheme } from '@/theme/useThemeColor';
 
 // Below the root stack lies the tab group, whose route name is no title to go back to.

@@ -1,5 +1,4 @@
 import { Stack } from 'expo-router';
-
 import { PrivacySettingsButton } from '@/playback/PrivacySettingsButton';
 import { DownloadsHeaderButton } from '@/shell/DownloadsHeaderButton';
 import { firstScreenListeners } from '@/shell/firstScreen';

@@ -1,5 +1,5 @@
-import { deferredLoaders } from '@/shell/deferredLoaders';
 import { lazyComponent } from '@/lib/lazyComponent';
+import { deferredLoaders } from '@/shell/deferredLoaders';
 import { ScreenFallback } from '@/theme/ScreenFallback';
 
 // The map, the places, the sheets and the questions bring the sheet, gesture and

@@ -1,6 +1,5 @@
 import { useNavigationContainerRef } from 'expo-router';
 import { useEffect } from 'react';
-
 import { pageTitleOf } from '@/shell/pageTitle';
 
 /** The navigators' options are typed per navigator; every one of ours names its screen in `title`. */

@@ -1,6 +1,5 @@
 import * as Sentry from '@sentry/react-native';
 import type { ComponentType } from 'react';
-
 import { SentryDsn } from '@/config/settings';
 
 /**

@@ -1,5 +1,4 @@
 import { QueryClient } from '@tanstack/react-query';
-
 import { APP_BUILD } from '@/db/appBuild';
 import { createQueryCachePersister } from '@/db/queryCache';
 import { backoff } from '@/lib/backoff';

@@ -1,7 +1,6 @@
 import { focusManager, onlineManager } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
-
 import { getNetworkStatus, subscribeNetworkStatus } from '@/service/networkStatus';
 import { queryCachePersister } from '@/shell/queryClient';
 

@@ -1,5 +1,4 @@
 import { Workbox } from 'workbox-window';
-
 import { logger } from '@/config/logger';
 
 export function watchForNewVersion(onNewVersion: (takeOver: () => void) => void): () => void {

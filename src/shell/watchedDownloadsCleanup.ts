@@ -1,5 +1,4 @@
 import { AppState } from 'react-native';
-
 import { logger } from '@/config/logger';
 import { clearWatchedDownloadsAsync } from '@/downloads/watchedCleanup';
 import { nowPlayingVideoId } from '@/playback/nowPlaying';

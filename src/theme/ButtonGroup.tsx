@@ -1,6 +1,5 @@
 import type { PropsWithChildren } from 'react';
 import { StyleSheet, View } from 'react-native';
-
 import { useThemeColor } from '@/theme/useThemeColor';
 
 export function ButtonGroup({ children }: PropsWithChildren) {

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-
 import { useThemeColor } from '@/theme/useThemeColor';
 
 export type HeaderIconButtonProps = {

@@ -1,6 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
-
 import { useThemeColor } from '@/theme/useThemeColor';
 
 export type IconButtonProps = {

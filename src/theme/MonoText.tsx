@@ -1,5 +1,4 @@
 import { useFonts } from 'expo-font';
-
 import { ThemedText, type ThemedTextProps } from '@/theme/ThemedText';
 
 const SPACE_MONO = { SpaceMono: require('../../assets/fonts/SpaceMono-Regular.ttf') };

@@ -1,5 +1,4 @@
 import { type Href, useNavigation, useRouter } from 'expo-router';
-
 import { ScreenMessage } from '@/theme/ScreenMessage';
 
 export type NotFoundViewProps = {

@@ -1,6 +1,5 @@
 import { type QueryKey, type QueryState, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-
 import { useQueryState } from '@/theme/OfflineNote';
 import { ScreenMessage } from '@/theme/ScreenMessage';
 

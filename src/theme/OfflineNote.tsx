@@ -1,7 +1,6 @@
 import { onlineManager, type QueryKey, type QueryState, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-
 import { ThemedText } from '@/theme/ThemedText';
 
 /** "22. Dezember 2026, 18:04": when the shown data was fetched, in the app's German. */

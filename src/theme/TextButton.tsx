@@ -1,5 +1,4 @@
 import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
-
 import { useThemeColor } from '@/theme/useThemeColor';
 
 export type TextButtonProps = {

@@ -1,6 +1,5 @@
 import ContentLoader, { type IContentLoaderProps } from 'react-content-loader/native';
 import { StyleSheet } from 'react-native';
-
 import { toCssColor } from '@/theme/color';
 import { useThemeColor } from '@/theme/useThemeColor';
 

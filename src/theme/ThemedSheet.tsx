@@ -1,10 +1,9 @@
 import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import { type PropsWithChildren, type Ref, useImperativeHandle, useMemo, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-
 import { sheetBackdrop, useSheetChromeProps } from '@/theme/sheetChrome';
-import { SheetLayer } from '@/theme/sheetLayer';
 import { useSheetKeyboard } from '@/theme/sheetKeyboard';
+import { SheetLayer } from '@/theme/sheetLayer';
 
 /** What the owner of a sheet holds: opening, and closing once its content is done. */
 export type ThemedSheetHandle = { present(): void; dismiss(): void };

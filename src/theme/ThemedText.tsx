@@ -1,5 +1,4 @@
 import { Text, type TextProps } from 'react-native';
-
 import { useThemeColor } from '@/theme/useThemeColor';
 
 export type ThemedTextProps = TextProps & { lightColor?: string; darkColor?: string };

@@ -1,5 +1,4 @@
 import { View, type ViewProps } from 'react-native';
-
 import { useThemeColor } from '@/theme/useThemeColor';
 
 export type ThemedViewProps = ViewProps & { lightColor?: string; darkColor?: string };

@@ -1,5 +1,4 @@
 import type { NativeStackNavigationOptions } from 'expo-router';
-
 import { backButtonLabel } from '@/theme/backButtonLabel';
 
 export { backButtonLabel };

@@ -1,6 +1,5 @@
 import type { NativeStackHeaderBackProps, NativeStackNavigationOptions } from 'expo-router';
 import { HeaderBackButton } from 'expo-router/react-navigation';
-
 import { backButtonLabel } from '@/theme/backButtonLabel';
 
 export { backButtonLabel };

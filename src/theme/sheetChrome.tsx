@@ -6,7 +6,6 @@ import {
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { StyleSheet, View } from 'react-native';
-
 import { useThemeColor } from '@/theme/useThemeColor';
 
 /**

@@ -1,6 +1,5 @@
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { type RefObject, useMemo } from 'react';
-
 import type { SheetKeyboard } from '@/theme/sheetKeyboard';
 
 export function useSheetKeyboard(modal: RefObject<BottomSheetModal | null>): SheetKeyboard {

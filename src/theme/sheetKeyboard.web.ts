@@ -1,6 +1,5 @@
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { type RefObject, useEffect, useId, useMemo, useRef } from 'react';
-
 import type { SheetKeyboard } from '@/theme/sheetKeyboard';
 import { keepTabInside, tabStopsIn } from '@/theme/tabCycle.web';
 

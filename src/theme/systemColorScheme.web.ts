@@ -1,6 +1,5 @@
 import { useSyncExternalStore } from 'react';
 import { Appearance, type ColorSchemeName } from 'react-native';
-
 import type { useSystemColorScheme as Contract } from '@/theme/systemColorScheme';
 
 function subscribe(onChange: () => void) {

@@ -19,7 +19,6 @@ import { mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-
 import type {
   BackgroundDownloadsModule,
   BackgroundNotification,

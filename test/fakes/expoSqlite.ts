@@ -3,10 +3,10 @@
  * statements the app builds run against real SQLite. Database files live in one directory per test
  * file unless a test points the fake elsewhere with `setFakeSqliteDirectory`.
  */
-import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 
 type BindValue = string | number | bigint | null | boolean | Uint8Array;
 

@@ -11,7 +11,6 @@
  */
 import { Component, type ReactNode, useEffect, useRef } from 'react';
 import { Dimensions, Platform, View, type ViewProps } from 'react-native';
-
 import { locationFake } from './expoLocation';
 
 type LatLng = { latitude: number; longitude: number };

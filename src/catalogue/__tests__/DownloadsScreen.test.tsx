@@ -1,16 +1,15 @@
 import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-
 import { DownloadsScreen } from '@/catalogue/DownloadsScreen';
+import { keyValueStore } from '@/db/keyValueStore';
+import type { DownloadState, VideoDownload } from '@/db/schema';
+import { smallValues } from '@/db/smallValues';
 import { freeStorageBytesAsync } from '@/downloads/downloadPlatform';
 import * as downloadStore from '@/downloads/downloadStore';
 import { fileSystem } from '@/downloads/fileSystem';
 import { clearWatchedDownloadsAsync } from '@/downloads/watchedCleanup';
-import { keyValueStore } from '@/db/keyValueStore';
-import type { DownloadState, VideoDownload } from '@/db/schema';
-import { smallValues } from '@/db/smallValues';
-import { savePlaybackPositionAsync } from '@/playback/playbackPositions';
 import { deviceLocale } from '@/lib/deviceLocale';
+import { savePlaybackPositionAsync } from '@/playback/playbackPositions';
 import { clearDownloadRows, downloadFileOf, seedDownloadRows, type SeededRow } from '@test/downloadRows';
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
 import { videoFake } from '@test/fakes/expoVideo';

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-
 import { DownloadsTabScreen } from '@/catalogue/DownloadsTabScreen';
 import { fileSystem } from '@/downloads/fileSystem';
 import { registerRegionDownloads } from '@/places/offlineRegions/regionDownloads';

@@ -1,23 +1,22 @@
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useWindowDimensions } from 'react-native';
-
-import { PlaylistScreen } from '@/catalogue/PlaylistScreen';
-import * as downloadStore from '@/downloads/downloadStore';
-import type { VideoDownload } from '@/db/schema';
-import { ServiceError } from '@/service/fetchJson';
 import { PLAYLIST_LIST_QUERY_KEY } from '@/catalogue/catalogueQueries';
-import type { Playlist, Video } from '@/service/records';
-import { VideoAPI } from '@/service/VideoAPI';
-import { deviceLocale } from '@/lib/deviceLocale';
+import { PlaylistScreen } from '@/catalogue/PlaylistScreen';
+import type { VideoDownload } from '@/db/schema';
 import { freeStorageBytesAsync } from '@/downloads/downloadPlatform';
+import * as downloadStore from '@/downloads/downloadStore';
 import { fileSystem } from '@/downloads/fileSystem';
 import { forgetMissingDownloadsAsync } from '@/downloads/videoDownloads';
+import { deviceLocale } from '@/lib/deviceLocale';
 import { videoFileUrl } from '@/service/baseUrl';
+import { ServiceError } from '@/service/fetchJson';
+import type { Playlist, Video } from '@/service/records';
+import { VideoAPI } from '@/service/VideoAPI';
 import { GARDA, MALCESINE, RIVA, SINGLE } from '@test/catalogueFixtures';
+import { clearDownloadRows, downloadFileOf, seedDownloadRows, type SeededRow } from '@test/downloadRows';
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
 import { adsFake, AdsConsentStatus } from '@test/fakes/googleMobileAds';
-import { clearDownloadRows, downloadFileOf, seedDownloadRows, type SeededRow } from '@test/downloadRows';
 import { pending } from '@test/pending';
 import { AppProviders, createTestQueryClient, headerTitles, renderScreens, videosTabRoutes } from '@test/renderScreens';
 

@@ -1,18 +1,17 @@
-import { act, fireEvent, screen, testRouter, waitFor, within } from 'expo-router/testing-library';
 import type Database from 'better-sqlite3';
+import { act, fireEvent, screen, testRouter, waitFor, within } from 'expo-router/testing-library';
 import type { ComponentType, PropsWithChildren } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
-
 import { VideoTabScreen } from '@/catalogue/VideoTabScreen';
 import { CONTINUE_WATCHING_LIMIT, savePlaybackPositionAsync } from '@/playback/playbackPositions';
 import { videoFileUrl } from '@/service/baseUrl';
 import type { Playlist } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
-import { pending } from '@test/pending';
-import { AppProviders, renderScreens, videosTabRoutes } from '@test/renderScreens';
 import { GARDA, MALCESINE, RIVA, SINGLE } from '@test/catalogueFixtures';
 import { emptyTables } from '@test/emptyTables';
 import { videoFake } from '@test/fakes/expoVideo';
+import { pending } from '@test/pending';
+import { AppProviders, renderScreens, videosTabRoutes } from '@test/renderScreens';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
@@ -166,7 +165,12 @@ describe('"Weiterschauen"', () => {
     const names = row()
       .getAllByText(/^Etappe/)
       .map((node) => node.props.children);
-    expect(names).toEqual(many.slice(2).reverse().map((video) => video.name));
+    expect(names).toEqual(
+      many
+        .slice(2)
+        .reverse()
+        .map((video) => video.name),
+    );
   });
 
   it('plays a video of the row through the watch flow, from where it was left', async () => {

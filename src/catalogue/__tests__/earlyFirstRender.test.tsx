@@ -1,5 +1,4 @@
 import { act, screen } from 'expo-router/testing-library';
-
 import { requestPlaylistsEarly } from '@/catalogue/earlyPlaylists';
 import { VideoTabScreen } from '@/catalogue/VideoTabScreen';
 import { VideoAPI } from '@/service/VideoAPI';

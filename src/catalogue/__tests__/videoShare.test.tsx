@@ -1,6 +1,5 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { Share } from 'react-native';
-
 import { VideoItem } from '@/catalogue/VideoItem';
 import { VideoPlatformWatchBase } from '@/config/settings';
 import { watchAddressOf } from '@/playback/VideoUtil';

@@ -28,7 +28,8 @@ function resolveModules(platform: 'apple' | 'android'): Promise<Resolved> {
   });
 }
 
-const ours = (resolved: Resolved) => resolved.modules.find((entry) => entry.packageName === 'ruvo-background-downloads');
+const ours = (resolved: Resolved) =>
+  resolved.modules.find((entry) => entry.packageName === 'ruvo-background-downloads');
 const classesOf = (entry: NonNullable<ReturnType<typeof ours>>) => [
   ...(entry.modules ?? []).map((module) => module.class),
   ...(entry.projects ?? []).flatMap((project) => project.modules.map((module) => module.classifier)),

@@ -1,5 +1,4 @@
 import { sql } from 'drizzle-orm';
-
 import { freshDatabaseDirectory, startDownloads } from '@test/downloadTestKit';
 
 it('opens the phone database in WAL mode with synchronous NORMAL on the connection the app uses', async () => {

@@ -1,7 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-
 import { journal } from '@/db/migrations/journal';
-
 import { freshDatabaseDirectory, startDownloads } from '@test/downloadTestKit';
 
 const tables = (raw: import('better-sqlite3').Database) =>

@@ -2,11 +2,10 @@
  * The persisted query cache over real SQLite: each "start" loads the modules anew over the same file,
  * as the app does after a restart.
  */
-import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
+import Database from 'better-sqlite3';
 import type { QuickCopies } from '@/db/quickCopies';
 import { copiesIn } from '@/db/quickCopies.web';
 import type { Playlist } from '@/service/records';

@@ -1,6 +1,5 @@
-import Database from 'better-sqlite3';
 import path from 'node:path';
-
+import Database from 'better-sqlite3';
 import { journal } from '@/db/migrations/journal';
 import { m0000 } from '@/db/migrations/m0000';
 import { freshDatabaseDirectory, startDownloads } from '@test/downloadTestKit';

@@ -1,8 +1,7 @@
+import path from 'node:path';
 import Database from 'better-sqlite3';
 import { drizzle } from 'drizzle-orm/better-sqlite3';
 import { migrate } from 'drizzle-orm/expo-sqlite/migrator';
-import path from 'node:path';
-
 import { migrations } from '@/db/migrations';
 import { journal } from '@/db/migrations/journal';
 import { RuvoPlaybackPositions, RuvoSavedPlaces, type VideoDownload } from '@/db/schema';

@@ -1,5 +1,4 @@
 import type AsyncStorageModule from '@react-native-async-storage/async-storage';
-
 import type { keyValueStore as KeyValueStore } from '@/db/keyValueStore';
 import type { SmallValue, SmallValueName, smallValues as SmallValues } from '@/db/smallValues';
 import { startAfresh } from '@test/freshStart';
@@ -91,7 +90,9 @@ describe('setting', () => {
 
   it('tells its listeners of a change, not of the same value again, and no longer once they leave', async () => {
     const heard: boolean[] = [];
-    const leave = smallValues.subscribe('downloadsWifiOnly', () => heard.push(smallValues.current('downloadsWifiOnly')));
+    const leave = smallValues.subscribe('downloadsWifiOnly', () =>
+      heard.push(smallValues.current('downloadsWifiOnly')),
+    );
     const other = jest.fn();
     smallValues.subscribe('downloadsClearWatched', other);
 

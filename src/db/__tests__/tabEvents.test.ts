@@ -1,5 +1,4 @@
 import { BroadcastChannel as NodeBroadcastChannel } from 'node:worker_threads';
-
 import { APP_BUILD } from '@/db/appBuild';
 
 type TabEvents = typeof import('@/db/tabEvents.web');

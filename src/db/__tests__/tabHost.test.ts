@@ -1,8 +1,7 @@
 import { BroadcastChannel } from 'node:worker_threads';
-
 import { createSharedTabHost, type TabChannel } from '@/db/tabHost';
-import { pending } from '@test/pending';
 import { createLockRegistry } from '@test/fakes/webLocks';
+import { pending } from '@test/pending';
 
 type Tab = { close(): void };
 

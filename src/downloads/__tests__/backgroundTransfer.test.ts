@@ -4,7 +4,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-
 import { isCompleteDownload } from '@/db/schema';
 import type { DownloadQueue } from '@/downloads/downloadQueue';
 import { type DownloadModules, startDownloads } from '@test/downloadTestKit';

@@ -4,8 +4,8 @@ import type { DownloadQueue } from '@/downloads/downloadQueue';
 import { downloadStatusText } from '@/downloads/downloadStatus';
 import { videoFileUrl } from '@/service/baseUrl';
 import { type DownloadModules, startDownloads } from '@test/downloadTestKit';
-import { HandTimers } from '@test/handTimers';
 import type { FakeSource } from '@test/fakes/downloadFileSystem';
+import { HandTimers } from '@test/handTimers';
 
 jest.mock('@/downloads/fileSystem', () => {
   const { FakeDownloadFileSystem } = jest.requireActual('@test/fakes/downloadFileSystem');

@@ -1,10 +1,9 @@
+import path from 'node:path';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import { getTableConfig } from 'drizzle-orm/sqlite-core';
-import path from 'node:path';
 import type { ReactNode } from 'react';
-
 import { journal } from '@/db/migrations/journal';
 import { m0000 } from '@/db/migrations/m0000';
 import { RuvoVideoDownloads, type VideoDownload } from '@/db/schema';

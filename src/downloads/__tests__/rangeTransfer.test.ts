@@ -7,7 +7,8 @@ import { readFile, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-
+import { isCompleteDownload } from '@/db/schema';
+import type { DownloadQueue } from '@/downloads/downloadQueue';
 import type { DownloadProgress } from '@/downloads/fileSystem';
 import {
   BLOCK_WAIT_MS,
@@ -16,8 +17,6 @@ import {
   MAX_BLOCK_BYTES,
   type TransferFileStore,
 } from '@/downloads/rangeTransfer';
-import { isCompleteDownload } from '@/db/schema';
-import type { DownloadQueue } from '@/downloads/downloadQueue';
 import { type DownloadModules, queueSettled, resumeUntilSettled, startDownloads } from '@test/downloadTestKit';
 import { HandTimers } from '@test/handTimers';
 import { createNodeFileStore } from '@test/nodeFileStore';

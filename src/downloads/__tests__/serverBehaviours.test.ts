@@ -7,7 +7,6 @@ import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-
 import { isCompleteDownload } from '@/db/schema';
 import type { DownloadQueue } from '@/downloads/downloadQueue';
 import { type DownloadModules, queueSettled, resumeUntilSettled, startDownloads } from '@test/downloadTestKit';

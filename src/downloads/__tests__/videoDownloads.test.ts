@@ -1,7 +1,7 @@
 import { isCompleteDownload } from '@/db/schema';
 import { SAVE_SPACING_MS } from '@/downloads/coalescedSaves';
-import { videoFileUrl } from '@/service/baseUrl';
 import type { DownloadQueue } from '@/downloads/downloadQueue';
+import { videoFileUrl } from '@/service/baseUrl';
 import { type DownloadModules, resumeUntilSettled, startDownloads } from '@test/downloadTestKit';
 import type { FakeSource } from '@test/fakes/downloadFileSystem';
 

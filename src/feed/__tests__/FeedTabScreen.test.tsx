@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Linking, RefreshControl } from 'react-native';
-
+import { ChannelPageUrl, PhotoProfileUrl, SocialGroupUrl } from '@/config/settings';
 import { FeedTabScreen } from '@/feed/FeedTabScreen';
 import { EventAPI } from '@/service/EventAPI';
 import type { Event } from '@/service/records';
 import { FeedTabLayout } from '@/shell/FeedTabLayout';
-import { ChannelPageUrl, PhotoProfileUrl, SocialGroupUrl } from '@/config/settings';
 import { pending } from '@test/pending';
 import { renderScreens } from '@test/renderScreens';
 

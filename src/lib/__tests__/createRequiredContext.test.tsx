@@ -1,6 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-
 import { createRequiredContext } from '@/lib/createRequiredContext';
 
 type Greeting = { words: string };

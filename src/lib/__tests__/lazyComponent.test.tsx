@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-
 import { lazyComponent } from '@/lib/lazyComponent';
 
 function Greeting({ name }: { name: string }) {

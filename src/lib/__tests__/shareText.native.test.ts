@@ -1,5 +1,4 @@
 import { Platform, Share } from 'react-native';
-
 import { shareTextAsync } from '@/lib/shareText.native';
 
 const VIDEO = {

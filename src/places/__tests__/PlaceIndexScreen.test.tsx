@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-
 import { smallValues } from '@/db/smallValues';
 import type { MapCoordinate, PlaceMapViewProps } from '@/places/map/placeMap';
 import { STRIP_LIMIT } from '@/places/map/visibleRegion';
@@ -237,6 +236,8 @@ it.each([
   await waitFor(() => expect(strip().getByRole('button', { name: tapped })).toBeTruthy());
   fireEvent.press(await screen.findByText(`Marker ${tapped}`));
 
-  await waitFor(() => expect(strip().getByRole('button', { name: tapped }).props.accessibilityState?.selected).toBe(true));
+  await waitFor(() =>
+    expect(strip().getByRole('button', { name: tapped }).props.accessibilityState?.selected).toBe(true),
+  );
   expect(strip().getByRole('button', { name: other }).props.accessibilityState?.selected).toBe(false);
 });

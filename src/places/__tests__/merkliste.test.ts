@@ -1,5 +1,4 @@
 import type Database from 'better-sqlite3';
-
 import {
   addToMerklisteAsync,
   listMerklisteAsync,
@@ -13,7 +12,6 @@ import {
   subscribeMerklisteChanges,
 } from '@/places/merkliste';
 import type { CampingPlace } from '@/service/records';
-
 import { campingPlace } from '@test/catalogueFixtures';
 import { emptyTables } from '@test/emptyTables';
 

@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-
+import { PlaceScreen } from '@/places/detail/PlaceScreen';
+import { EMPTY_MERKLISTE_TEXT } from '@/places/list/MerklisteList';
+import { PlaceListScreen } from '@/places/list/PlaceListScreen';
 import {
   addToMerklisteAsync,
   merklisteIdsAsync,
@@ -8,20 +10,19 @@ import {
   MISSING_PLACE_TEXT,
   setMerklisteNoteAsync,
 } from '@/places/merkliste';
-import { EMPTY_MERKLISTE_TEXT } from '@/places/list/MerklisteList';
-import { PlaceListScreen } from '@/places/list/PlaceListScreen';
-import { PlaceScreen } from '@/places/detail/PlaceScreen';
 import { MapAPI } from '@/service/MapAPI';
 import type { CampingPlace } from '@/service/records';
 import { PlaceLayout } from '@/shell/PlaceLayout';
-
 import { campingPlace } from '@test/catalogueFixtures';
 import { emptyTables } from '@test/emptyTables';
 import { AppProviders, renderScreens } from '@test/renderScreens';
 
 // The sheet opens and closes as the real one does; the shipped mock always shows its content.
 
-const SEE: CampingPlace = { ...campingPlace(7, 'Hof & See <Nord>', 47.5, -0.1, 'Camping'), addressLine1: 'Seestraße 4' };
+const SEE: CampingPlace = {
+  ...campingPlace(7, 'Hof & See <Nord>', 47.5, -0.1, 'Camping'),
+  addressLine1: 'Seestraße 4',
+};
 
 const Empty = () => null;
 

@@ -1,12 +1,10 @@
 /**
  * @jest-environment ./test/nodeEnvironment.js
  */
-import { applyDistanceFilter, type CatalogueEntry, loadCampingPlacesAsync, toCatalogue } from '@/places/placeCatalogue';
 import { GeoUtil } from '@/places/geoUtil';
+import { applyDistanceFilter, type CatalogueEntry, loadCampingPlacesAsync, toCatalogue } from '@/places/placeCatalogue';
 import type { CampingPlace } from '@/service/records';
-
 import { campingPlace } from '@test/catalogueFixtures';
-
 import { locationFake } from '../../../test/fakes/expoLocation';
 
 const place = (id: number, name: string, latitude: number, longitude: number) =>

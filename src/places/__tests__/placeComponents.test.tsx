@@ -2,16 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-
 import { migrateRuvoDatabaseAsync } from '@/db/database';
 import { keyValueStore } from '@/db/keyValueStore';
-import type { CatalogueEntry } from '@/places/placeCatalogue';
+import { PlaceFeatures } from '@/places/detail/PlaceFeatures';
 import { renderFeatureIcon } from '@/places/filter/featureBadges';
 import { PlaceAttributeFilterToggleBadge } from '@/places/filter/PlaceAttributeFilterToggleBadge';
-import { PlaceFeatures } from '@/places/detail/PlaceFeatures';
 import { PlaceItem } from '@/places/list/PlaceItem';
-import { PlaceTabProvider, usePlaceTabContext } from '@/places/PlaceTabProvider';
+import type { CatalogueEntry } from '@/places/placeCatalogue';
 import { CAMPING_PLACES_QUERY_KEY } from '@/places/placeQueries';
+import { PlaceTabProvider, usePlaceTabContext } from '@/places/PlaceTabProvider';
 import { LazyPlaceFilterModal, LazyPlaceLegendsModal } from '@/shell/deferred';
 import { SheetHost } from '@/theme/sheetHost';
 

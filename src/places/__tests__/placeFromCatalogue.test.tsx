@@ -1,9 +1,8 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
-
-import type { CatalogueEntry } from '@/places/placeCatalogue';
 import { PlaceScreen } from '@/places/detail/PlaceScreen';
-import { MapAPI } from '@/service/MapAPI';
+import type { CatalogueEntry } from '@/places/placeCatalogue';
 import { CAMPING_PLACES_QUERY_KEY } from '@/places/placeQueries';
+import { MapAPI } from '@/service/MapAPI';
 import type { CampingPlace } from '@/service/records';
 import { pending } from '@test/pending';
 import { AppProviders, createTestQueryClient, renderScreens } from '@test/renderScreens';

@@ -1,7 +1,7 @@
 import { parallaxScale, parallaxShift } from '@/places/detail/parallax';
 import { addressLineOf, geoUriOf, isOpenableLink } from '@/places/detail/placeDetails';
-import type { CatalogueEntry } from '@/places/placeCatalogue';
 import { formatDistance, searchPlaces } from '@/places/list/placeSearch';
+import type { CatalogueEntry } from '@/places/placeCatalogue';
 
 const named = (id: number, name: string) => ({ id: String(id), name }) as CatalogueEntry;
 const LIST = [

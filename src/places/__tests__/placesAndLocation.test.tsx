@@ -3,10 +3,6 @@
  */
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
-
-import { locationFake } from '@test/fakes/expoLocation';
-import { renderScreens } from '@test/renderScreens';
-
 import { lastKnownPosition } from '@/places/lastKnownPosition';
 import { askForLocationAsync } from '@/places/locationPermission';
 import { type CatalogueEntry, loadCampingPlacesAsync } from '@/places/placeCatalogue';
@@ -14,6 +10,8 @@ import { PlaceIndexScreen } from '@/places/PlaceIndexScreen';
 import { CAMPING_PLACES_QUERY_KEY } from '@/places/placeQueries';
 import { PlaceLayout } from '@/shell/PlaceLayout';
 import { SheetHost } from '@/theme/sheetHost';
+import { locationFake } from '@test/fakes/expoLocation';
+import { renderScreens } from '@test/renderScreens';
 
 // A build without the Android maps key: the map seam says it cannot draw, as it does on such a phone.
 jest.mock('@/places/map/placeMap', () => ({ PlaceMapView: () => null, placeMapAvailable: false }));

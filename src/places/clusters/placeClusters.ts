@@ -1,5 +1,4 @@
 import Supercluster, { type ClusterProperties, type PointFeature } from 'supercluster';
-
 import { CLUSTER_MAX_DIAMETER, clusterDiameter } from '@/places/clusters/clusterStyle';
 import type { MapRegion } from '@/places/map/placeMap';
 

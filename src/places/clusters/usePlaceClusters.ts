@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-
-import type { CatalogueEntry } from '@/places/placeCatalogue';
 import { packCoordinates, type RegionClusters, separateClusters, type ViewBox } from '@/places/clusters/placeClusters';
 import { openPlaceIndex, type PlaceIndex } from '@/places/clusters/placeIndex';
 import type { PlaceMapCluster, PlaceMapMarker } from '@/places/map/placeMap';
 import { markerPictureFor, pinColorFor } from '@/places/map/placeMarkers';
+import type { CatalogueEntry } from '@/places/placeCatalogue';
 
 export type ClusteredView = { markers: PlaceMapMarker[]; clusters: PlaceMapCluster[] };
 

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-
 import { logger } from '@/config/logger';
-import { HeaderIconButton } from '@/theme/HeaderIconButton';
 import { addToMerklisteAsync, type PlaceToKeep, removeFromMerklisteAsync } from '@/places/merkliste';
+import { HeaderIconButton } from '@/theme/HeaderIconButton';
 
 type MerkenHeaderButtonProps = {
   placeId: string;
@@ -21,9 +20,7 @@ export function MerkenHeaderButton({ placeId, place, saved }: MerkenHeaderButton
     const write = saved ? removeFromMerklisteAsync(placeId) : place ? addToMerklisteAsync(place) : undefined;
     if (!write) return;
     setWriting(true);
-    write
-      .catch((error) => logger.warn('Merkliste not written', error))
-      .finally(() => setWriting(false));
+    write.catch((error) => logger.warn('Merkliste not written', error)).finally(() => setWriting(false));
   };
   return (
     <HeaderIconButton

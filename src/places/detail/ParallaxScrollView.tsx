@@ -1,7 +1,6 @@
 import type { PropsWithChildren, ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedRef, useAnimatedStyle, useScrollOffset } from 'react-native-reanimated';
-
 import { parallaxScale, parallaxShift } from '@/places/detail/parallax';
 import { useThemeScheme } from '@/theme/useThemeColor';
 

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-
 import { PlaceAttributeFilterToggleBadge } from '@/places/filter/PlaceAttributeFilterToggleBadge';
 import { CampingPlaceFeature } from '@/service/records';
 

@@ -1,11 +1,10 @@
 import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-
 import { logger } from '@/config/logger';
 import { clampNote, NOTE_MAX_CHARACTERS, setMerklisteNoteAsync } from '@/places/merkliste';
 import { PlaceSheet, type PlaceSheetHandle } from '@/places/PlaceSheet';
-import { TextButton } from '@/theme/TextButton';
 import { SheetTextInput } from '@/theme/sheetTextInput';
+import { TextButton } from '@/theme/TextButton';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeColor } from '@/theme/useThemeColor';
 

@@ -1,27 +1,26 @@
 import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
 import { useCallback, useRef } from 'react';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
-
-import { PlayVideoThumbnail } from '@/playback/PlayVideoThumbnail';
-import { GeoUtil } from '@/places/geoUtil';
-import { HeaderIconButton } from '@/theme/HeaderIconButton';
-import { ParallaxScrollView } from '@/places/detail/ParallaxScrollView';
-import { hasPosition } from '@/places/map/mapFit';
 import { MerkenHeaderButton } from '@/places/detail/MerkenHeaderButton';
 import { navigationUrlOf } from '@/places/detail/navigationUrl';
+import { ParallaxScrollView } from '@/places/detail/ParallaxScrollView';
 import { addressLineOf, isOpenableLink } from '@/places/detail/placeDetails';
 import { PlaceFeatures } from '@/places/detail/PlaceFeatures';
 import { PlaceNoteSheet, type PlaceNoteSheetHandle } from '@/places/detail/PlaceNoteSheet';
-import { placeQuery, useMerklistePlaceQuery, usePlaceQuery } from '@/places/placeQueries';
 import { PlaceScreenSkeleton } from '@/places/detail/PlaceScreenSkeleton';
 import { PlaceShareButton } from '@/places/detail/PlaceShareButton';
+import { GeoUtil } from '@/places/geoUtil';
+import { hasPosition } from '@/places/map/mapFit';
+import { placeQuery, useMerklistePlaceQuery, usePlaceQuery } from '@/places/placeQueries';
+import { PlayVideoThumbnail } from '@/playback/PlayVideoThumbnail';
 import { isNotFoundError } from '@/service/fetchJson';
 import type { CampingPlace } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
+import { HeaderIconButton } from '@/theme/HeaderIconButton';
 import { NotFoundView } from '@/theme/NotFoundView';
 import { NotLoadedOffline } from '@/theme/NotLoadedOffline';
-import { ThemedText } from '@/theme/ThemedText';
 import { OfflineNote } from '@/theme/OfflineNote';
+import { ThemedText } from '@/theme/ThemedText';
 import { ThemedView } from '@/theme/ThemedView';
 import { useThemeColor } from '@/theme/useThemeColor';
 

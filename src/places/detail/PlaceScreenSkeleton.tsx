@@ -1,5 +1,4 @@
 import { StyleSheet, View } from 'react-native';
-
 import { Rect, ThemedContentLoader } from '@/theme/ThemedContentLoader';
 
 const DESCRIPTION_LINES = [

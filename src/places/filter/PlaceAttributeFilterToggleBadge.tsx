@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-
 import { getFeatureTitle, renderFeatureIcon } from '@/places/filter/featureBadges';
 import { toCssColor } from '@/theme/color';
 import { useThemeColor } from '@/theme/useThemeColor';

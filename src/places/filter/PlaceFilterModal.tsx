@@ -1,10 +1,9 @@
 import Slider from '@react-native-community/slider';
 import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
-
 import type { PlaceFilter } from '@/db/smallValues';
-import { PlaceSheet, type PlaceSheetHandle } from '@/places/PlaceSheet';
 import { useSliderAccess } from '@/places/filter/sliderAccess';
+import { PlaceSheet, type PlaceSheetHandle } from '@/places/PlaceSheet';
 import type { CampingPlaceFeature } from '@/service/records';
 import { toCssColor } from '@/theme/color';
 import { ThemedText } from '@/theme/ThemedText';

@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-
 import { CLUSTER_COLORS } from '@/places/clusters/clusterStyle';
 import { MARKER_PICTURES } from '@/places/map/placeMarkers';
 import { PlaceSheet, type PlaceSheetHandle } from '@/places/PlaceSheet';

@@ -1,5 +1,4 @@
 import type { KeyboardEvent } from 'react';
-
 import { nextSliderValue, type SliderRange } from '@/places/filter/sliderKeys';
 
 export function useSliderAccess(

@@ -1,5 +1,4 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-
 import { useThemeColor } from '@/theme/useThemeColor';
 
 export type PlaceListView = 'alle' | 'merkliste';

@@ -1,15 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, TouchableHighlight, View } from 'react-native';
-
 import { logger } from '@/config/logger';
+import { addressLineOf } from '@/places/detail/placeDetails';
 import { merklisteGpx, merklisteGpxFileName } from '@/places/list/gpx';
 import { shareGpxFileAsync } from '@/places/list/gpxShare';
-import { MISSING_PLACE_TEXT, type MerklistePlace, removeFromMerklisteAsync, searchMerkliste } from '@/places/merkliste';
-import { addressLineOf } from '@/places/detail/placeDetails';
-import { useMerklisteQuery } from '@/places/placeQueries';
 import { PlaceRows } from '@/places/list/PlaceRows';
 import { formatDistance } from '@/places/list/placeSearch';
+import { MISSING_PLACE_TEXT, type MerklistePlace, removeFromMerklisteAsync, searchMerkliste } from '@/places/merkliste';
+import { useMerklisteQuery } from '@/places/placeQueries';
 import { TextButton } from '@/theme/TextButton';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeColor } from '@/theme/useThemeColor';

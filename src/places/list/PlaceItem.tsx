@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, TouchableHighlight, View } from 'react-native';
-
-import type { CatalogueEntry } from '@/places/placeCatalogue';
 import { formatDistance } from '@/places/list/placeSearch';
+import type { CatalogueEntry } from '@/places/placeCatalogue';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeColor } from '@/theme/useThemeColor';
 

@@ -1,20 +1,19 @@
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
-
-import { HeaderIconButton } from '@/theme/HeaderIconButton';
 import { ListViewSwitch, type PlaceListView } from '@/places/list/ListViewSwitch';
 import { MerklisteList } from '@/places/list/MerklisteList';
-import type { CatalogueEntry } from '@/places/placeCatalogue';
 import { PlaceItem } from '@/places/list/PlaceItem';
 import { PlaceRows } from '@/places/list/PlaceRows';
-import { placeListQuery, useMerklisteIdsQuery } from '@/places/placeQueries';
 import { PlaceSearchBar } from '@/places/list/placeSearchBar';
-import { usePlaceTabContext } from '@/places/PlaceTabProvider';
 import { usePlaceSearch } from '@/places/list/usePlaceSearch';
-import { ThemedText } from '@/theme/ThemedText';
+import type { CatalogueEntry } from '@/places/placeCatalogue';
+import { placeListQuery, useMerklisteIdsQuery } from '@/places/placeQueries';
+import { usePlaceTabContext } from '@/places/PlaceTabProvider';
+import { HeaderIconButton } from '@/theme/HeaderIconButton';
 import { NotLoadedOffline } from '@/theme/NotLoadedOffline';
 import { OfflineNote } from '@/theme/OfflineNote';
+import { ThemedText } from '@/theme/ThemedText';
 import { ThemedView } from '@/theme/ThemedView';
 
 const keyOf = (place: CatalogueEntry) => place.id;

@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
 import { FlatList, type FlatListProps, StyleSheet, View } from 'react-native';
-
 import { useThemeColor } from '@/theme/useThemeColor';
 
 type PlaceRowsProps<T> = Pick<

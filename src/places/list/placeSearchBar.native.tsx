@@ -1,5 +1,4 @@
 import { Stack } from 'expo-router';
-
 import type { PlaceSearchBarComponent, PlaceSearchBarProps } from '@/places/list/placeSearchBar';
 import { useThemeColor } from '@/theme/useThemeColor';
 

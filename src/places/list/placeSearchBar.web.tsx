@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-
 import type { PlaceSearchBarComponent, PlaceSearchBarProps } from '@/places/list/placeSearchBar';
 import { toCssColor } from '@/theme/color';
 import { useThemeColor } from '@/theme/useThemeColor';

@@ -1,7 +1,6 @@
 import { startTransition, useEffect, useState } from 'react';
-
-import type { CatalogueEntry } from '@/places/placeCatalogue';
 import { foldForSearch, foldNamesInSlices, searchPlacesInSlices } from '@/places/list/placeSearch';
+import type { CatalogueEntry } from '@/places/placeCatalogue';
 
 /**
  * The places whose names hold the search, as `searchPlaces` finds them, without holding the screen at tens

@@ -4,13 +4,12 @@ import { Asset } from 'expo-asset';
 import L from 'leaflet';
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-
+import { MapTileAttribution, MapTileUrl } from '@/config/settings';
 import { CLUSTER_COLORS, clusterDiameter, clusterFontSize } from '@/places/clusters/clusterStyle';
+import { clusterLabel } from '@/places/clusters/placeClusters';
 import { fitMap, MAP_OPTIONS, MAX_ZOOM } from '@/places/map/leafletMap';
 import { MAP_BACKGROUND as BACKGROUND } from '@/places/map/mapBackground';
-import { clusterLabel } from '@/places/clusters/placeClusters';
 import type { MapRegion, PlaceMapCluster, PlaceMapMarker, PlaceMapViewProps } from '@/places/map/placeMap';
-import { MapTileAttribution, MapTileUrl } from '@/config/settings';
 
 const MARKER_SIZE = 32;
 

@@ -1,6 +1,5 @@
 import { Component, type ReactNode, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-
 import { logger } from '@/config/logger';
 import {
   type FitOptions,

@@ -1,7 +1,6 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-
-import type { CatalogueEntry } from '@/places/placeCatalogue';
 import { PlaceItem } from '@/places/list/PlaceItem';
+import type { CatalogueEntry } from '@/places/placeCatalogue';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeColor } from '@/theme/useThemeColor';
 

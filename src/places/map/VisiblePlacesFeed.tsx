@@ -2,14 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-
-import type { CatalogueEntry } from '@/places/placeCatalogue';
+import { SERVICE_PICTURE_CACHE } from '@/lib/pictureCache';
 import { CARD_MARGIN, cardWidthFor, scrollOffsetFor } from '@/places/map/stripLayout';
+import type { CatalogueEntry } from '@/places/placeCatalogue';
 import type { Identifier } from '@/service/records';
 import { VideoAPI } from '@/service/VideoAPI';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeColor } from '@/theme/useThemeColor';
-import { SERVICE_PICTURE_CACHE } from '@/lib/pictureCache';
 
 export type VisiblePlacesFeedProps = {
   visiblePlaces: CatalogueEntry[];
@@ -127,7 +126,9 @@ function PlaceCard({ place, width, selected, saved, onPress }: PlaceCardProps) {
           {place.addressLine2 ?? ''}
         </ThemedText>
       </View>
-      {saved ? <MaterialIcons name="bookmark" size={18} color={selected ? '#ffffff' : blue} style={styles.saved} /> : null}
+      {saved ? (
+        <MaterialIcons name="bookmark" size={18} color={selected ? '#ffffff' : blue} style={styles.saved} />
+      ) : null}
     </Pressable>
   );
 }

@@ -1,5 +1,4 @@
 import L from 'leaflet';
-
 import { fitTargetOf, STREET_ZOOM } from '@/places/map/mapFit';
 import type { FitOptions, MapCoordinate } from '@/places/map/placeMap';
 

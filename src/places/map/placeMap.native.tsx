@@ -1,15 +1,14 @@
 import { memo, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { Dimensions, Image, type LayoutChangeEvent, Platform, StyleSheet, Text, View } from 'react-native';
 import MapView, { Marker, type MapMarker, UrlTile } from 'react-native-maps';
-
 import { isOpenStreetMapPublicTiles } from '@/config/mapTiles';
 import { AndroidMapsKeyConfigured, MapTileUrl } from '@/config/settings';
 import { CLUSTER_COLORS, clusterDiameter, clusterFontSize } from '@/places/clusters/clusterStyle';
+import { clusterLabel, regionForZoom } from '@/places/clusters/placeClusters';
 import { fitTargetOf, STREET_ZOOM } from '@/places/map/mapFit';
+import type { PlaceMapCluster, PlaceMapComponent, PlaceMapMarker, PlaceMapViewProps } from '@/places/map/placeMap';
 import { savedTilesLayer } from '@/places/offlineRegions/tileFiles';
 import { tileFolderUri } from '@/places/offlineRegions/tileStore';
-import { clusterLabel, regionForZoom } from '@/places/clusters/placeClusters';
-import type { PlaceMapCluster, PlaceMapComponent, PlaceMapMarker, PlaceMapViewProps } from '@/places/map/placeMap';
 
 const ANIMATION_MS = 350;
 

@@ -1,6 +1,5 @@
 import { useCallback, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-
 import { lazyComponent } from '@/lib/lazyComponent';
 import { loadLeafletStylesheet } from '@/places/map/leafletStylesheet';
 import { MAP_BACKGROUND } from '@/places/map/mapBackground';

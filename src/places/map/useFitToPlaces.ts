@@ -1,5 +1,4 @@
 import { type RefObject, useEffect, useRef } from 'react';
-
 import { logger } from '@/config/logger';
 import { cornersOf } from '@/places/map/mapFit';
 import type { MapCoordinate, PlaceMapHandle } from '@/places/map/placeMap';

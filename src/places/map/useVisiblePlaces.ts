@@ -1,6 +1,5 @@
 import { type RefObject, useCallback, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
-
 import { logger } from '@/config/logger';
 import { type ViewBox, viewBoxFor, zoomForRegion } from '@/places/clusters/placeClusters';
 import type { MapRegion, PlaceMapHandle } from '@/places/map/placeMap';

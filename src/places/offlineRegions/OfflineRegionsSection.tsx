@@ -1,5 +1,4 @@
 import { StyleSheet, View } from 'react-native';
-
 import type { MapRegionRow } from '@/db/schema';
 import { formatStorageAmount } from '@/downloads/downloadStatus';
 import {

@@ -1,8 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { type Ref, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-
 import { logger } from '@/config/logger';
+import type { MapCoordinate } from '@/places/map/placeMap';
 import { saveRegionAsync } from '@/places/offlineRegions/regionDownloads';
 import { defaultRegionName } from '@/places/offlineRegions/regionName';
 import type { MapViewState } from '@/places/offlineRegions/regionView';
@@ -14,7 +14,6 @@ import {
 } from '@/places/offlineRegions/sizeEstimate';
 import { DETAIL_LEVELS, type DetailLevel, planRegion, type ZoomTiles } from '@/places/offlineRegions/tileMath';
 import { TILE_HEADERS, tileAddress } from '@/places/offlineRegions/tileStore';
-import type { MapCoordinate } from '@/places/map/placeMap';
 import { PlaceSheet, type PlaceSheetHandle } from '@/places/PlaceSheet';
 import { ButtonGroup } from '@/theme/ButtonGroup';
 import { IconButton } from '@/theme/IconButton';

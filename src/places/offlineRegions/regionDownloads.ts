@@ -1,10 +1,10 @@
 import { logger } from '@/config/logger';
 import { offlineMapSavingAllowed } from '@/config/mapTiles';
 import type { MapTileRow } from '@/db/schema';
-import { downloadQueue } from '@/downloads/downloadQueue';
-import { type QueueItemRunner, queueItemKey, type QueueRunOutcome } from '@/downloads/queueRunners';
 import { SAVE_SPACING_MS } from '@/downloads/coalescedSaves';
 import { type DownloadFailure, retryAfterMs } from '@/downloads/downloadFailures';
+import { downloadQueue } from '@/downloads/downloadQueue';
+import { type QueueItemRunner, queueItemKey, type QueueRunOutcome } from '@/downloads/queueRunners';
 import {
   boundsOf,
   type NewRegion,

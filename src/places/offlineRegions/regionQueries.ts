@@ -1,6 +1,5 @@
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
-
 import type { MapRegionRow } from '@/db/schema';
 import { regionGetAllAsync, savedTileBytesAsync, subscribeRegionChanges } from '@/places/offlineRegions/regionStore';
 

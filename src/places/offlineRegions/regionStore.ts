@@ -1,5 +1,4 @@
 import { and, between, eq, ne, sql } from 'drizzle-orm';
-
 import { ruvoDatabase } from '@/db/database';
 import { type DownloadState, type MapRegionRow, type MapTileRow, RuvoMapRegions, RuvoMapTiles } from '@/db/schema';
 import { onTabEvent, postTabEvent } from '@/db/tabEvents';

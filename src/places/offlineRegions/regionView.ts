@@ -1,8 +1,8 @@
 import type { MapRegionRow } from '@/db/schema';
 import { queueRowActionOf, queueStateText, type RowAction } from '@/downloads/downloadStatus';
+import type { MapCamera, MapRegion } from '@/places/map/placeMap';
 import { boundsOf } from '@/places/offlineRegions/regionStore';
 import { boundsOfRegion, type Bounds, type Span, tilesAtZoom, zoomOfView } from '@/places/offlineRegions/tileMath';
-import type { MapCamera, MapRegion } from '@/places/map/placeMap';
 
 /** What the map shows: its bounds and its zoom, as a region to save is planned from. */
 export type MapViewState = { bounds: Bounds; zoom: number };

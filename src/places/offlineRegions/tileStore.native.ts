@@ -1,7 +1,6 @@
 import Constants from 'expo-constants';
 import { File, FileMode } from 'expo-file-system';
 import * as Legacy from 'expo-file-system/legacy';
-
 import { logger } from '@/config/logger';
 import { MapTileUrl, ServiceRoot } from '@/config/settings';
 import { backupExclusion } from '@/downloads/backupExclusion';

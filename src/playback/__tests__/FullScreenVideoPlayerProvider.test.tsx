@@ -1,5 +1,4 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
-
 import { fileSystem } from '@/downloads/fileSystem';
 import {
   FullScreenVideoPlayerProvider,
@@ -9,9 +8,9 @@ import {
 import { useWatchVideoContext } from '@/playback/watchContext';
 import { videoFileUrl } from '@/service/baseUrl';
 import { VideoAPI } from '@/service/VideoAPI';
-import { videoFake } from '@test/fakes/expoVideo';
-import { OrientationLock, orientationFake } from '@test/fakes/expoScreenOrientation';
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
+import { OrientationLock, orientationFake } from '@test/fakes/expoScreenOrientation';
+import { videoFake } from '@test/fakes/expoVideo';
 import { setNetInfoState } from '@test/fakes/netInfo';
 
 // The Android phone's player: going home from a video takes it into a floating window.

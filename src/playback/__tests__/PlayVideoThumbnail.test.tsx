@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-
 import { savePlaybackPositionAsync } from '@/playback/playbackPositions';
 import { PlayVideoThumbnail } from '@/playback/PlayVideoThumbnail';
 import { videoFileUrl } from '@/service/baseUrl';

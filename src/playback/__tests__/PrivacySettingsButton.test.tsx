@@ -1,9 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-
+import { isAdsConsentGrantedAsync, requestAdsConsentAsync } from '@/playback/ads';
 import { adsFake, AdsConsentPrivacyOptionsRequirementStatus, AdsConsentStatus } from '@test/fakes/googleMobileAds';
 import { renderScreens, videosTabRoutes } from '@test/renderScreens';
-
-import { isAdsConsentGrantedAsync, requestAdsConsentAsync } from '@/playback/ads';
 
 beforeEach(() => {
   adsFake.reset();

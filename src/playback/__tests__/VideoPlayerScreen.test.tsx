@@ -2,7 +2,6 @@ import { getInfoAsync } from 'expo-file-system/legacy';
 import { useFonts } from 'expo-font';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-
 import { videoFileUrl } from '@/service/baseUrl';
 import { videoFake } from '@test/fakes/expoVideo';
 import { adsFake, AdsConsentStatus } from '@test/fakes/googleMobileAds';

@@ -1,15 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
-
+import { VideoPlatformWatchBase } from '@/config/settings';
 import * as downloadStore from '@/downloads/downloadStore';
 import { fileSystem } from '@/downloads/fileSystem';
 import { forgetMissingDownloadsAsync } from '@/downloads/videoDownloads';
 import { VideoUtil } from '@/playback/VideoUtil';
 import { videoFileUrl } from '@/service/baseUrl';
-import { VideoPlatformWatchBase } from '@/config/settings';
+import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
 import { videoFake } from '@test/fakes/expoVideo';
 import { adsFake, AdsConsentStatus } from '@test/fakes/googleMobileAds';
-import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
 import {
   downloadFileOf,
   givenDownload,

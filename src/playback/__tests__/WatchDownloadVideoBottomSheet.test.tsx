@@ -1,15 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-
 import { freeStorageBytesAsync } from '@/downloads/downloadPlatform';
 import { downloadGetByIdAsync } from '@/downloads/downloadStore';
 import { fileSystem } from '@/downloads/fileSystem';
+import type { WatchRequest } from '@/playback/watchContext';
 import { videoFileUrl } from '@/service/baseUrl';
 import { VideoAPI } from '@/service/VideoAPI';
-import type { WatchRequest } from '@/playback/watchContext';
+import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
 import { videoFake } from '@test/fakes/expoVideo';
 import { adsFake, AdsConsentStatus } from '@test/fakes/googleMobileAds';
-import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';
 import { givenDownload, prepareDownloadStore, renderPlayback, requestSheet, settle } from '@test/playbackKit';
 
 jest.mock('@/downloads/downloadPlatform', () => ({

@@ -1,7 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-
-import { adsFake, AdsConsentPrivacyOptionsRequirementStatus, AdsConsentStatus } from '@test/fakes/googleMobileAds';
-
+import { RewardedAdUnitId } from '@/config/settings';
 import type { AdKit, KitRewardedAd } from '@/playback/adKit';
 import {
   isAdsConsentGrantedAsync,
@@ -10,7 +8,7 @@ import {
   useWatchOrDownloadAd,
 } from '@/playback/ads';
 import { createAdsUtil } from '@/playback/adsUtil';
-import { RewardedAdUnitId } from '@/config/settings';
+import { adsFake, AdsConsentPrivacyOptionsRequirementStatus, AdsConsentStatus } from '@test/fakes/googleMobileAds';
 
 let log: jest.SpyInstance;
 

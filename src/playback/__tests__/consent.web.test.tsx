@@ -3,7 +3,6 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createRoot } from 'react-dom/client';
-
 import { migrateRuvoDatabaseAsync } from '@/db/database';
 import { keyValueStore } from '@/db/keyValueStore';
 import { isAdsConsentGrantedAsync, requestAdsConsentAsync, usePrivacyOptions } from '@/playback/ads';

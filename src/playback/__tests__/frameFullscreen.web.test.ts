@@ -2,7 +2,6 @@
  * @jest-environment ./test/browserEnvironment.js
  */
 import type { VideoView } from 'expo-video';
-
 import { enterFullscreenAsync, followFrameFullscreen, leaveFullscreenAsync } from '@/playback/frameFullscreen.web';
 import { fullscreenFake, installFullscreenFake } from '@test/fakes/fullscreenApi';
 

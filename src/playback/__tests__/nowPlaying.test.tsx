@@ -1,5 +1,4 @@
 import { act, renderHook } from '@testing-library/react-native';
-
 import {
   FullScreenVideoPlayerProvider,
   PIP_START_GRACE_MS,

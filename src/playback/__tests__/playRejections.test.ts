@@ -1,5 +1,4 @@
 import type { VideoPlayer } from 'expo-video';
-
 import { answerPlayRejections } from '@/playback/playRejections.web';
 
 /**

@@ -1,6 +1,5 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import type Database from 'better-sqlite3';
-
 import {
   FullScreenVideoPlayerProvider,
   PIP_START_GRACE_MS,

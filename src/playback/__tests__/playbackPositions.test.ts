@@ -1,5 +1,4 @@
 import type Database from 'better-sqlite3';
-
 import {
   CONTINUE_WATCHING_LIMIT,
   continueWatchingAsync,
@@ -10,7 +9,6 @@ import {
   savePlaybackPositionAsync,
   subscribePlaybackPositions,
 } from '@/playback/playbackPositions';
-
 import { emptyTables } from '@test/emptyTables';
 
 let raw: Database.Database;

@@ -1,11 +1,10 @@
 import type AsyncStorageModule from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
-
 import type { keyValueStore as KeyValueStore } from '@/db/keyValueStore';
 import type { smallValues as SmallValues, useSmallValue as UseSmallValue } from '@/db/smallValues';
-import type { VideoQualitySelector as Selector } from '@/playback/VideoQualitySelector';
 import { VideoQualityButton } from '@/playback/VideoQualityButton';
+import type { VideoQualitySelector as Selector } from '@/playback/VideoQualitySelector';
 import { startAfresh } from '@test/freshStart';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({

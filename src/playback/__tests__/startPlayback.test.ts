@@ -1,5 +1,4 @@
 import type { VideoPlayer, VideoView } from 'expo-video';
-
 import { startPlaybackAsync } from '@/playback/startPlayback.web';
 
 function refusal(name: string) {

@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
-
 import { QuestionCard, type QuestionCardProps } from '@/questions/QuestionCard';
 
 const CARD: QuestionCardProps = {

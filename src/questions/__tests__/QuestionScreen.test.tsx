@@ -5,13 +5,10 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-import { QuestionScreen } from '@/questions/QuestionScreen';
 import { VIDEO_QUESTION } from '@/questions/questions';
+import { QuestionScreen } from '@/questions/QuestionScreen';
 import { videoFileUrl } from '@/service/baseUrl';
-
 import { type FakeClip, type FakeVideoPlayer, videoFake } from '@test/fakes/expoVideo';
-
 
 const LOAD_MILLIS = 100;
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

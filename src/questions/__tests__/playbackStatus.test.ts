@@ -1,7 +1,5 @@
 import type { VideoPlayer } from 'expo-video';
-
 import { followPlaybackStatus, type PlaybackStatus } from '@/questions/playbackStatus';
-
 import { createFakePlayer, type FakeClip } from '@test/fakes/expoVideo';
 
 const LOAD_MILLIS = 100;

@@ -1,8 +1,6 @@
-import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import path from 'node:path';
-
+import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { QUESTIONS, VIDEO_QUESTION } from '@/questions/questions';
-
 import { videoFake } from '@test/fakes/expoVideo';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));

@@ -1,9 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { StyleSheet, useColorScheme } from 'react-native';
-
-import { ModalScreen } from '@/shell/ModalScreen';
 import { TemplateHelpUrl } from '@/config/settings';
+import { ModalScreen } from '@/shell/ModalScreen';
 import { ThemePalette } from '@/theme/ThemePalette';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })) }));

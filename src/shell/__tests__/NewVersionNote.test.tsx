@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-
 import { NewVersionNote } from '@/shell/NewVersionNote';
 import { watchForNewVersion } from '@/shell/serviceWorker';
 

@@ -1,12 +1,11 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Linking } from 'react-native';
-
 import { PlaylistScreen } from '@/catalogue/PlaylistScreen';
 import { VideoTabScreen } from '@/catalogue/VideoTabScreen';
 import { FeedTabScreen } from '@/feed/FeedTabScreen';
-import { PlaceListScreen } from '@/places/list/PlaceListScreen';
 import { PlaceScreen } from '@/places/detail/PlaceScreen';
+import { PlaceListScreen } from '@/places/list/PlaceListScreen';
 import { FeedTabLayout } from '@/shell/FeedTabLayout';
 import { PlaceLayout } from '@/shell/PlaceLayout';
 import {

@@ -2,7 +2,6 @@ import { useFonts } from 'expo-font';
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import * as SplashScreen from 'expo-splash-screen';
 import { StyleSheet, useColorScheme } from 'react-native';
-
 import { ThemePalette } from '@/theme/ThemePalette';
 import { APP_ROUTES } from '@test/rootLayoutStubs';
 

@@ -1,6 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-
 import { PlaceListScreen } from '@/places/list/PlaceListScreen';
 import { CAMPING_PLACES_QUERY_KEY } from '@/places/placeQueries';
 import { PlaceLayout } from '@/shell/PlaceLayout';

@@ -49,7 +49,11 @@ function checkedNames(path: string, seam: string): string[] | null {
   const type = expression.type;
   if (!ts.isImportTypeNode(type) || !type.isTypeOf) return null;
   const argument = type.argument;
-  if (!ts.isLiteralTypeNode(argument) || !ts.isStringLiteral(argument.literal) || argument.literal.text !== `./${seam}`) {
+  if (
+    !ts.isLiteralTypeNode(argument) ||
+    !ts.isStringLiteral(argument.literal) ||
+    argument.literal.text !== `./${seam}`
+  ) {
     return null;
   }
   let literal: ts.Expression = expression.expression;
@@ -92,7 +96,10 @@ describe('platform seams', () => {
       const expected = contractValues(contract).sort();
       for (const implementation of [...web, ...phones]) {
         if (!implementation) continue;
-        expect({ file: relative(dirname(contract), implementation), names: checkedNames(implementation, seam) }).toEqual({
+        expect({
+          file: relative(dirname(contract), implementation),
+          names: checkedNames(implementation, seam),
+        }).toEqual({
           file: relative(dirname(contract), implementation),
           names: expected,
         });

@@ -1,5 +1,4 @@
 import { hashKey, type QueryKey } from '@tanstack/react-query';
-
 import { PLAYLIST_LIST_QUERY_KEY, playlistVideosQueryKey } from '@/catalogue/catalogueQueries';
 import {
   FREE_STORAGE_QUERY_KEY,

@@ -1,6 +1,5 @@
 import { focusManager, onlineManager, QueryClient, QueryObserver } from '@tanstack/react-query';
 import { AppState } from 'react-native';
-
 import { createQueryClient, retryPause } from '@/shell/queryClient';
 import { wireQueryManagers } from '@/shell/queryManagers';
 import { resetNetInfo, setNetInfoState } from '@test/fakes/netInfo';

@@ -3,7 +3,6 @@ import Database from 'better-sqlite3';
 import { drizzle } from 'drizzle-orm/better-sqlite3';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-
 import { applyRuvoMigrationsAsync, RUVO_DATABASE_NAME } from '@/db/database';
 import * as schema from '@/db/schema';
 import { RootLayout } from '@/shell/RootLayout';

@@ -1,7 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import { useFonts } from 'expo-font';
-
 import { RUVO_DATABASE_NAME } from '@/db/database';
 import { RootLayout } from '@/shell/RootLayout';
 import type { FakeDownloadFileSystem } from '@test/fakes/downloadFileSystem';

@@ -1,6 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
-
 import { migrateRuvoDatabaseAsync } from '@/db/database';
 import { smallValues } from '@/db/smallValues';
 import { downloadQueue } from '@/downloads/downloadQueue';

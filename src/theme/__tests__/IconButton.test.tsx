@@ -1,7 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-
 import { IconButton } from '@/theme/IconButton';
 import { ThemePalette } from '@/theme/ThemePalette';
 

@@ -1,6 +1,5 @@
 import { onlineManager, QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-
 import { FeedTabScreen } from '@/feed/FeedTabScreen';
 import { EventAPI } from '@/service/EventAPI';
 import type { Event } from '@/service/records';

@@ -1,6 +1,5 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, screen, waitFor } from 'expo-router/testing-library';
-
 import { playlistsQuery } from '@/catalogue/catalogueQueries';
 import { VideoTabScreen } from '@/catalogue/VideoTabScreen';
 import { VideoAPI } from '@/service/VideoAPI';

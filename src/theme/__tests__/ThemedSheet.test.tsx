@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
-
 import { SheetHost } from '@/theme/sheetHost';
 import { ThemedSheet, type ThemedSheetHandle } from '@/theme/ThemedSheet';
 

@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Appearance, type ColorSchemeName, Text } from 'react-native';
-
 import { useSystemColorScheme } from '@/theme/systemColorScheme.web';
 
 let system: ColorSchemeName = 'light';

@@ -108,7 +108,10 @@ describe('two groups whose discs would overlap', () => {
   });
 
   it('are drawn as one disc at the larger group, with both counts, splitting where the first one does', () => {
-    const answer = separateClusters({ clusters: [group(1, 436, 11.5, 9), group(2, 1571, 11.5 + degrees(18), 7)], points: [4] }, ZOOM);
+    const answer = separateClusters(
+      { clusters: [group(1, 436, 11.5, 9), group(2, 1571, 11.5 + degrees(18), 7)], points: [4] },
+      ZOOM,
+    );
     expect(answer.clusters).toEqual([{ ...group(2, 2007, 11.5 + degrees(18), 7) }]);
     expect(answer.points).toEqual([4]);
   });

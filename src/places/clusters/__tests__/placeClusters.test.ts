@@ -1,6 +1,4 @@
 import { CLUSTER_COLORS, contrastRatio } from '@/places/clusters/clusterStyle';
-import { MAP_BACKGROUND } from '@/places/map/mapBackground';
-import { applyDistanceFilter, type CatalogueEntry, toCatalogue } from '@/places/placeCatalogue';
 import {
   ALONE_ZOOM,
   buildClusterIndex,
@@ -12,6 +10,8 @@ import {
   viewBoxFor,
   zoomForRegion,
 } from '@/places/clusters/placeClusters';
+import { MAP_BACKGROUND } from '@/places/map/mapBackground';
+import { applyDistanceFilter, type CatalogueEntry, toCatalogue } from '@/places/placeCatalogue';
 import type { CampingPlace } from '@/service/records';
 import { campingPlace } from '@test/catalogueFixtures';
 

@@ -27,7 +27,9 @@ const OTHER_PLACES = PLACES.slice(0, 12);
 function webIndex(): typeof OpenPlaceIndex {
   let open: typeof OpenPlaceIndex | undefined;
   jest.isolateModules(() => {
-    open = jest.requireActual<typeof import('@/places/clusters/placeIndex.web')>('@/places/clusters/placeIndex.web').openPlaceIndex;
+    open = jest.requireActual<typeof import('@/places/clusters/placeIndex.web')>(
+      '@/places/clusters/placeIndex.web',
+    ).openPlaceIndex;
   });
   return open!;
 }
@@ -141,7 +143,8 @@ describe('a large catalogue', () => {
     [
       'phones',
       () =>
-        jest.requireActual<typeof import('@/places/clusters/placeIndex.native')>('@/places/clusters/placeIndex.native').openPlaceIndex,
+        jest.requireActual<typeof import('@/places/clusters/placeIndex.native')>('@/places/clusters/placeIndex.native')
+          .openPlaceIndex,
     ],
   ])('tells on %s when the full index has replaced the draft', async (_, open) => {
     const index = open()(packCoordinates(places));
@@ -157,8 +160,9 @@ describe('the index on phones', () => {
     jest.useFakeTimers();
     try {
       const build = jest.spyOn(StagedClusterIndex.prototype, 'buildFirst');
-      const { openPlaceIndex } =
-        jest.requireActual<typeof import('@/places/clusters/placeIndex.native')>('@/places/clusters/placeIndex.native');
+      const { openPlaceIndex } = jest.requireActual<typeof import('@/places/clusters/placeIndex.native')>(
+        '@/places/clusters/placeIndex.native',
+      );
       const index = openPlaceIndex(packCoordinates(PLACES));
       let answered = false;
       const answer = index.query(EUROPE, 8).then((result) => {

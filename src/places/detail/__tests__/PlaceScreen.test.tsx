@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
-
 import { PlaceScreen } from '@/places/detail/PlaceScreen';
 import { MapAPI } from '@/service/MapAPI';
 import type { CampingPlace } from '@/service/records';

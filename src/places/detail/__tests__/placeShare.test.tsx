@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Share } from 'react-native';
-
 import { navigationUrlOf as webNavigationUrlOf } from '@/places/detail/navigationUrl.web';
 import { PlaceScreen } from '@/places/detail/PlaceScreen';
 import { placeShareOf } from '@/places/detail/placeShare';

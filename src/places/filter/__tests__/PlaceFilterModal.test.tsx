@@ -1,7 +1,6 @@
 import type AsyncStorageModule from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ComponentType, useEffect } from 'react';
-
 import type { keyValueStore as KeyValueStore } from '@/db/keyValueStore';
 import type { PlaceFilter, smallValues as SmallValues, useSmallValue as UseSmallValue } from '@/db/smallValues';
 import type * as FilterSheet from '@/places/filter/PlaceFilterModal';

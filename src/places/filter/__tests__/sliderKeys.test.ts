@@ -1,5 +1,4 @@
 import { renderHook } from '@testing-library/react-native';
-
 import { useSliderAccess } from '@/places/filter/sliderAccess.web';
 import { nextSliderValue } from '@/places/filter/sliderKeys';
 

@@ -1,8 +1,8 @@
 /**
  * @jest-environment ./test/browserEnvironment.js
  */
-import { type GpxPlace, merklisteGpx, merklisteGpxFileName } from '@/places/list/gpx';
 import { LEGEND_ROWS } from '@/places/filter/PlaceLegendsModal';
+import { type GpxPlace, merklisteGpx, merklisteGpxFileName } from '@/places/list/gpx';
 import { MARKER_PICTURES, type MarkerPictureName } from '@/places/map/placeMarkers';
 import { placeTypeTitle } from '@/places/placeTypes';
 

@@ -1,8 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
-
-import { applyDistanceFilter, type CatalogueEntry } from '@/places/placeCatalogue';
 import { searchPlaces, searchPlacesInSlices } from '@/places/list/placeSearch';
 import { usePlaceSearch } from '@/places/list/usePlaceSearch';
+import { applyDistanceFilter, type CatalogueEntry } from '@/places/placeCatalogue';
 
 const place = (id: number, name: string, distanceInKilometers?: number) =>
   ({ id: String(id), name, distanceInKilometers }) as CatalogueEntry;

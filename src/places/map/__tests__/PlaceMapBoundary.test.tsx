@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-
 import type { MapCoordinate, PlaceMapHandle, PlaceMapViewProps } from '@/places/map/placeMap';
 import { PlaceMapBoundary } from '@/places/map/PlaceMapBoundary';
 import { BERCHTESGADEN, EDGES, GARDA, QUIET_MAP_PROPS } from '@test/placeMapKit';

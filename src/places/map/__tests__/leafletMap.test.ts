@@ -2,12 +2,10 @@
  * @jest-environment ./test/browserEnvironment.js
  */
 import L from 'leaflet';
-
 import { fitMap, MAP_OPTIONS } from '@/places/map/leafletMap';
 import { STREET_ZOOM } from '@/places/map/mapFit';
 import type { MapCoordinate } from '@/places/map/placeMap';
 import { BERCHTESGADEN, EDGES, GARDA, NO_POSITION } from '@test/placeMapKit';
-
 
 /** A real Leaflet map in a box of a phone's size: jsdom lays nothing out, so the box tells its size. */
 function phoneMap(): L.Map {

@@ -37,7 +37,8 @@ function drawPhoneMap(
     );
     const { mapsFake } = jest.requireMock<typeof import('@test/fakes/reactNativeMaps')>('react-native-maps');
     const { documentDirectoryUri } = jest.requireMock<typeof import('@test/fakes/expoFileSystem')>('expo-file-system');
-    const { PlaceMapView } = jest.requireActual<typeof import('@/places/map/placeMap.native')>('@/places/map/placeMap.native');
+    const { PlaceMapView } =
+      jest.requireActual<typeof import('@/places/map/placeMap.native')>('@/places/map/placeMap.native');
     const { rerender } = render(<PlaceMapView {...QUIET_MAP_PROPS} {...props} />);
     // The folder UrlTile reads, as a plain path: where the saved regions' tiles are written.
     const savedTilesPath = decodeURI(`${documentDirectoryUri().replace(/^file:\/\//, '')}map_regions`);

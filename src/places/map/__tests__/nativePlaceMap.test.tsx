@@ -1,6 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-
 import { STREET_ZOOM } from '@/places/map/mapFit';
 import type { MapCoordinate, PlaceMapHandle } from '@/places/map/placeMap';
 import { PlaceMapView } from '@/places/map/placeMap.native';

@@ -10,7 +10,9 @@ function mapAvailable(os: 'android' | 'ios', keyConfigured: boolean): boolean {
     jest.requireActual<{ Platform: typeof PlatformType }>('react-native').Platform.OS = os;
     jest.doMock('@/config/settings', () => ({ AndroidMapsKeyConfigured: keyConfigured }));
     available =
-      jest.requireActual<typeof import('@/places/map/placeMap.native')>('@/places/map/placeMap.native').placeMapAvailable;
+      jest.requireActual<typeof import('@/places/map/placeMap.native')>(
+        '@/places/map/placeMap.native',
+      ).placeMapAvailable;
   });
   return available;
 }

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-
 import { STREET_ZOOM } from '@/places/map/mapFit';
 import { MapAPI } from '@/service/MapAPI';
 import type { CampingPlace } from '@/service/records';
@@ -19,7 +18,6 @@ const KOENIGSSEE = campingPlace(3, 'Stellplatz Königssee', 47.59, 12.99);
 /** What the record schema makes of a place whose coordinates came as words. */
 const NO_POSITION = campingPlace(4, 'Platz ohne Position', Number.NaN, Number.NaN);
 const atBerchtesgaden = (id: number) => ({ ...BERCHTESGADEN, id: String(id), name: `Am Markt ${id}` });
-
 
 /** The places the map draws: one for a place's marker, the number on a group's. */
 function shownOnMap(): number {

@@ -1,6 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-
 import type { MapCoordinate, PlaceMapHandle, PlaceMapViewProps } from '@/places/map/placeMap';
 import { PlaceMapView } from '@/places/map/placeMap.web';
 import { QUIET_MAP_PROPS } from '@test/placeMapKit';

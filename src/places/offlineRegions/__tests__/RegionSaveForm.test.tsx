@@ -1,6 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-
 import { registerRegionDownloads } from '@/places/offlineRegions/regionDownloads';
 import { RegionSaveForm } from '@/places/offlineRegions/RegionSaveSheet';
 import { regionGetAllAsync } from '@/places/offlineRegions/regionStore';

@@ -4,14 +4,13 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-
 import type { MapRegionState } from '@/db/schema';
 import type { DownloadQueue } from '@/downloads/downloadQueue';
 import { type Bounds, eachTile, planRegion, type TileAddress } from '@/places/offlineRegions/tileMath';
 import { type DownloadModules, startDownloads } from '@test/downloadTestKit';
-import { HandTimers } from '@test/handTimers';
 import { caches as fakeCaches, resetCacheStorage, setQuotaBytes } from '@test/fakes/cacheStorage';
 import { documentDirectoryUri, installApp, killApp, setRoomBytes } from '@test/fakes/expoFileSystem';
+import { HandTimers } from '@test/handTimers';
 import { sampleServiceForFile } from '@test/privateSampleService';
 
 // Each start picks the tile store of the platform the test runs as, over the fakes of its storage.

@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
 import { tileCachePathOf, tileFileUri } from '@/places/offlineRegions/tileFiles';
 
 const MAPS = join(__dirname, '../../../../node_modules/react-native-maps');
