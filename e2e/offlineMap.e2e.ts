@@ -140,10 +140,11 @@ test('a region that is saving is paused and continued from the downloads screen'
   const paused = card.getByText(/^Pausiert · \d+ %$/);
   await expect(paused).toBeVisible();
   await expect(card.getByRole('button', { name: 'Fortsetzen', exact: true })).toBeVisible();
-  const pausedAt = await paused.textContent();
 
-  // Once the requests the pause cut have ended, nothing more is asked for while it stays paused.
+  // Once the requests the pause cut have ended (their tiles may still count), nothing more is asked for and
+  // nothing more is saved while it stays paused.
   await page.waitForTimeout(1_000);
+  const pausedAt = await paused.textContent();
   await service.clearLog();
   await page.waitForTimeout(1_000);
   expect((await service.log()).filter((entry) => entry.path.startsWith('/tiles/'))).toEqual([]);
