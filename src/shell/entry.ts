@@ -7,7 +7,8 @@
 // 4. RootLayout holds the splash; fonts and migrations run side by side, the database opening once the page
 //    is idle (shell/databaseStart).
 // 5. RootLayoutNav builds the query client and the providers, starts the consent flow and takes the outline
-//    away; once its first screen is drawn and the page idle, the deferred script preloads (shell/deferred).
+//    away. The deferred script (map, places, sheets, questions: shell/deferred) comes at the first press
+//    anywhere (lib/ahead) or when such a screen opens.
 // 6. The Videos tab draws the early answer, or the stored copy, and takes the outline away with its cards.
 import '@/shell/startAddress';
 import { requestPlaylistsEarly } from '@/catalogue/earlyPlaylists';
