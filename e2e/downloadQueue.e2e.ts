@@ -104,6 +104,8 @@ test('a network cut mid-transfer waits for the network and goes on by itself onc
 
   await context.setOffline(true);
   await expect(page.getByText('Wartet auf Netz', { exact: true })).toBeVisible();
+  // The bytes written before the cut may still be saved a moment later; from then on nothing moves.
+  await page.waitForTimeout(750);
   const kept = (await progressOf(page, video))!;
   await page.waitForTimeout(1000);
   expect(await progressOf(page, video)).toBe(kept);
