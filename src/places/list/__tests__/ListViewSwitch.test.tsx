@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, useColorScheme, type ViewStyle } from 'react-native';
+import { contrastRatio } from '@/places/clusters/clusterStyle';
 import { ListViewSwitch } from '@/places/list/ListViewSwitch';
-import { parseColor } from '@/theme/color';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
@@ -10,21 +10,8 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
 
 const mockedScheme = useColorScheme as jest.MockedFunction<typeof useColorScheme>;
 
-/** Relative luminance as the WCAG defines it, from a colour the palette writes. */
-function luminance(text: string): number {
-  const color = parseColor(text);
-  if (!color) throw new Error(`not a colour: ${text}`);
-  const linear = (channel: number) => {
-    const c = channel / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * linear(color.r) + 0.7152 * linear(color.g) + 0.0722 * linear(color.b);
-}
-
-const contrast = (a: string, b: string) => {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-};
+// Against black, a lighter colour has the higher ratio.
+const lightness = (color: string) => contrastRatio(color, '#000');
 
 const backgroundOf = (element: { props: { style?: StyleProp<ViewStyle> } }) =>
   String(StyleSheet.flatten(element.props.style)?.backgroundColor);
@@ -40,8 +27,8 @@ describe('ListViewSwitch', () => {
       const chosenBackground = backgroundOf(chosen);
       const title = String(StyleSheet.flatten(screen.getByText('Merkliste').props.style).color);
 
-      expect(luminance(chosenBackground)).toBeGreaterThan(luminance(track));
-      expect(contrast(title, chosenBackground)).toBeGreaterThanOrEqual(4.5);
+      expect(lightness(chosenBackground)).toBeGreaterThan(lightness(track));
+      expect(contrastRatio(title, chosenBackground)).toBeGreaterThanOrEqual(4.5);
     },
   );
 });
