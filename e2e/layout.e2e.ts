@@ -162,6 +162,19 @@ test.describe('on a phone 390 px wide', () => {
     expect(Math.abs((await boxOf(title)).x - arrow.x)).toBeLessThanOrEqual(3);
   });
 
+  test("a place's last header button stands as far from the right edge as the back arrow from the left", async ({
+    page,
+  }) => {
+    await page.goto(`/place-tab/${SAMPLE.placeId}`);
+    const back = page.getByRole('link', { name: /^Zurück/ });
+    await expect(back).toBeVisible();
+    const arrow = await boxOf(back.locator('img').first());
+    const glyph = page.getByRole('button', { name: 'Route planen', exact: true }).locator(':scope > *').last();
+    const route = await boxOf(glyph);
+    const { width } = page.viewportSize()!;
+    expect(Math.abs(width - (route.x + route.width) - arrow.x)).toBeLessThanOrEqual(2);
+  });
+
   test("the browser tab names the screen: a playlist's name, then the screen Back leads to", async ({ page }) => {
     await page.goto(`/videos-tab/playlist/${SAMPLE.playlistId}`);
     await expect(page).toHaveTitle(`${SAMPLE.playlistName} – RuvoApp`);

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ThemePalette } from '@/theme/ThemePalette';
 import { useThemeColor } from '@/theme/useThemeColor';
 
 export type PlaceListView = 'alle' | 'merkliste';
@@ -13,7 +14,9 @@ type ListViewSwitchProps = { view: PlaceListView; onChange: (view: PlaceListView
 /** "Alle" | "Merkliste" over the list, as two tabs: each a keyboard stop, the chosen one announced as selected. */
 export function ListViewSwitch({ view, onChange }: ListViewSwitchProps) {
   const track = useThemeColor({}, 'gray5');
-  const chosen = useThemeColor({}, 'background');
+  // The chosen segment stands above its track: white on the light grey, and in the dark a lighter grey
+  // than the track, not the page's black, which would read as a hole.
+  const chosen = useThemeColor({ dark: ThemePalette.dark.gray2 }, 'background');
   const text = useThemeColor({}, 'text');
   return (
     <View role="tablist" aria-label="Ansicht der Liste" style={[styles.track, { backgroundColor: track }]}>
