@@ -4,7 +4,7 @@
 // - Without a user gesture the request rejects with a TypeError ("Permissions check failed").
 // - `document.exitFullscreen()` takes the top element off, and rejects when nothing is in full screen.
 // - Each change fires `fullscreenchange` at the element that entered or left, bubbling to the document, after the
-//   promise's task (the spec's "animation frame" step), so listeners see the new `fullscreenElement`.
+//   promise's task (Chromium fires it in the next animation frame), so listeners see the new `fullscreenElement`.
 
 const stack: Element[] = [];
 export const fullscreenFake = { refuses: false };
