@@ -63,7 +63,7 @@ afterAll(async () => {
   await Promise.all([app?.stop(), baseline?.stop(), compared?.stop()]);
 });
 
-type Load = { firstCard: number; appCard: number; firstPaint: number; scripts: string[] };
+type Load = { firstCard: number; appCard: number; appSeen: number; firstPaint: number; scripts: string[] };
 
 /** One start in a fresh context; a second start first loads the page once in the same context. */
 async function start(url: string, text: string, second: boolean): Promise<Load> {
@@ -79,13 +79,18 @@ async function start(url: string, text: string, second: boolean): Promise<Load> 
   }
   await page.addInitScript(watchFirstVisibleText, text);
   await page.goto('/', { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { __appVisible?: number }).__appVisible, null, {
+  await page.waitForFunction(() => (window as unknown as { __appSeen?: number }).__appSeen, null, {
     timeout: 60_000,
   });
   const load = await page.evaluate(async () => {
-    const { __firstVisible: first, __appVisible: at } = window as unknown as {
+    const {
+      __firstVisible: first,
+      __appVisible: at,
+      __appSeen: seen,
+    } = window as unknown as {
       __firstVisible: number;
       __appVisible: number;
+      __appSeen: number;
     };
     // The paint entry is queued once the frame is presented, which can be after the card's frame ran.
     const paint = await new Promise<PerformanceEntry | undefined>((resolve) => {
@@ -99,7 +104,7 @@ async function start(url: string, text: string, second: boolean): Promise<Load> 
       .getEntriesByType('resource')
       .filter((entry) => entry.startTime <= at && new URL(entry.name).pathname.endsWith('.js'))
       .map((entry) => new URL(entry.name).pathname);
-    return { firstCard: first, appCard: at, firstPaint: paint ? paint.startTime : NaN, scripts };
+    return { firstCard: first, appCard: at, appSeen: seen, firstPaint: paint ? paint.startTime : NaN, scripts };
   });
   await context.close();
   return load;
@@ -137,6 +142,7 @@ it(
 
     const firstCard = (name: string) => loads.get(name)!.map((load) => load.firstCard);
     const appCard = (name: string) => loads.get(name)!.map((load) => load.appCard);
+    const appSeen = (name: string) => loads.get(name)!.map((load) => load.appSeen);
     const firstPaint = (name: string) => loads.get(name)!.map((load) => load.firstPaint);
     const lines = [`start-up, ${STARTS} interleaved rounds in fresh contexts, median (min–max) by the page's clock:`];
     for (const which of ['first', 'second']) {
@@ -148,6 +154,7 @@ it(
           `ratio ${ratio(median(pageCard), median(baseCard))}`,
         `  ${which} start, first card drawn by the app itself: ${spread(ownCard, ms)}, ` +
           `ratio to the bare page ${ratio(median(ownCard), median(baseCard))}`,
+        `  ${which} start, the app's card in sight (start outline gone): ${spread(appSeen(`app, ${which} start`), ms)}`,
         `  ${which} start, first contentful paint: app ${spread(firstPaint(`app, ${which} start`), ms)}, ` +
           `bare page ${spread(firstPaint(`bare page, ${which} start`), ms)}`,
       );
@@ -155,9 +162,13 @@ it(
     if (compared) {
       const other = appCard('compared build, first start');
       const ownCard = appCard('app, first start');
+      const otherSeen = appSeen('compared build, first start');
+      const ownSeen = appSeen('app, first start');
       lines.push(
         `  first start, first card drawn by the app: compared build (${COMPARE}) ${spread(other, ms)}, ` +
           `app ${spread(ownCard, ms)}, app / compared ${ratio(median(ownCard), median(other))}`,
+        `  first start, the app's card in sight: compared build ${spread(otherSeen, ms)}, ` +
+          `app ${spread(ownSeen, ms)}, app / compared ${ratio(median(ownSeen), median(otherSeen))}`,
       );
     }
     const appBytes = scriptBytes(path.join(ROOT, 'dist'), loads.get('app, first start')![0].scripts);

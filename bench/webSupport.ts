@@ -107,7 +107,8 @@ export function rotated<T>(items: T[], round: number): T[] {
  * Runs in the page before any of its own script: each animation frame looks for the text, and the first
  * frame in which it is laid out inside the viewport and not hidden by visibility or opacity is the
  * moment recorded: once anywhere (the page's start script may draw the card), and once inside the app's
- * root (the card the app drew). The test runner only reads the result afterwards, so its polling adds nothing.
+ * root (the card the app drew). Then the first frame in which that card is no longer under the page's start
+ * outline: the app's card in sight. The test runner only reads the result afterwards, so its polling adds nothing.
  */
 export function watchFirstVisibleText(text: string) {
   const visible = (element: Element) => {
@@ -122,7 +123,11 @@ export function watchFirstVisibleText(text: string) {
       element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
     );
   };
-  const page = window as unknown as { __firstVisible?: number; __appVisible?: number };
+  const page = window as unknown as { __firstVisible?: number; __appVisible?: number; __appSeen?: number };
+  const seen = () => {
+    if (document.getElementById('start-outline')) requestAnimationFrame(seen);
+    else page.__appSeen = performance.now();
+  };
   const frame = () => {
     const walker = document.createTreeWalker(document.documentElement, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -130,6 +135,7 @@ export function watchFirstVisibleText(text: string) {
         page.__firstVisible ??= performance.now();
         if (node.parentElement.closest('#root')) {
           page.__appVisible = performance.now();
+          seen();
           return;
         }
       }

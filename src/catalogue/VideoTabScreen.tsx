@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { playlistsQuery, usePlaylistsQuery } from '@/catalogue/catalogueQueries';
 import { useColumnCount } from '@/catalogue/columns';
@@ -16,8 +16,9 @@ const SKELETON_CARDS = 3;
 export function VideoTabScreen() {
   const columns = useColumnCount();
   const { data: playlists } = usePlaylistsQuery();
-  // The page's outline may be showing these very cards, drawn by its start script; the app's own take over.
-  useEffect(() => {
+  // The page's outline may be showing these very cards, drawn by its start script; the app's own take over
+  // in the frame that first draws them: an effect ran only after that frame was painted beneath the outline.
+  useLayoutEffect(() => {
     if (playlists) removeStartOutline();
   }, [playlists]);
 

@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { type ErrorBoundaryProps, ErrorBoundary as RouterErrorBoundary } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { logger } from '@/config/logger';
 import { onDatabaseTakeover, useRuvoDatabaseMigrations } from '@/db/database';
 import { downloadQueue } from '@/downloads/downloadQueue';
@@ -37,12 +37,6 @@ export function RootLayout() {
   useResumeDownloadsOnce(success);
 
   const [loaded, error] = useFonts(STARTUP_FONTS);
-  // The navigators mount in the layout's second render. Mounted in the very first one (the web waits for no
-  // font), going back to the first page in the browser built every screen anew, a typed search lost: the
-  // router's web history had not kept that entry's navigation state.
-  const [firstRenderDone, setFirstRenderDone] = useState(false);
-  // A transition, like the router's own first render: React builds the app in slices, not one long task.
-  useEffect(() => startTransition(() => setFirstRenderDone(true)), []);
 
   if (error) {
     throw error;
@@ -54,7 +48,7 @@ export function RootLayout() {
     }
   }, [loaded]);
 
-  if (!loaded || !firstRenderDone) {
+  if (!loaded) {
     return null;
   }
 

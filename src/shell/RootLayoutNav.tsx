@@ -4,6 +4,7 @@ import { removeStartOutlineSoon } from '@/lib/startOutline';
 import { requestAdsConsentAsync } from '@/playback/ads';
 import { AppProviders } from '@/shell/AppProviders';
 import { useDocumentTitle } from '@/shell/documentTitle';
+import { useFirstHistoryEntryState } from '@/shell/firstHistoryEntry';
 import { NewVersionNote } from '@/shell/NewVersionNote';
 import { createQueryClient } from '@/shell/queryClient';
 import { useQueryCacheUpkeep } from '@/shell/queryManagers';
@@ -16,6 +17,7 @@ const ROOT_SCREEN_OPTIONS = { ...backButtonOptions, headerBackTitle: BACK };
 
 export function RootLayoutNav() {
   const [queryClient] = useState(createQueryClient);
+  useFirstHistoryEntryState();
   useQueryCacheUpkeep();
   useDocumentTitle();
   const scheme = useThemeScheme();
