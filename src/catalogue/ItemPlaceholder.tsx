@@ -1,11 +1,8 @@
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Rect, ThemedContentLoader } from '@/theme/ThemedContentLoader';
-
-/** x, y, width, height in the outline's own units; a fifth value rounds the corners by that much. */
-type Block = readonly [x: number, y: number, width: number, height: number, radius?: number];
+import { Skeleton, type SkeletonOutline } from '@/theme/Skeleton';
 
 /** What a card looks like before its data: the drawing's size, its blocks and the box it sits in. */
-export type ItemOutline = { viewBox: string; blocks: readonly Block[]; box: StyleProp<ViewStyle> };
+export type ItemOutline = SkeletonOutline & { box: StyleProp<ViewStyle> };
 
 const boxes = StyleSheet.create({
   list: { width: '100%', height: 310 },
@@ -14,7 +11,8 @@ const boxes = StyleSheet.create({
 
 /** A playlist card: cover, title and the count beside it. */
 export const PLAYLIST_OUTLINE: ItemOutline = {
-  viewBox: '0 0 300 236',
+  width: 300,
+  height: 236,
   blocks: [
     [0, 0, 300, 170, 8],
     [0, 178, 220, 22],
@@ -25,7 +23,8 @@ export const PLAYLIST_OUTLINE: ItemOutline = {
 
 /** A video card: thumbnail, title, two facts and the buttons. */
 export const VIDEO_OUTLINE: ItemOutline = {
-  viewBox: '0 0 300 236',
+  width: 300,
+  height: 236,
   blocks: [
     [0, 0, 300, 170, 8],
     [0, 178, 300, 22],
@@ -38,7 +37,8 @@ export const VIDEO_OUTLINE: ItemOutline = {
 
 /** A download card: thumbnail, title, the facts beside the buttons, and the progress track. */
 export const DOWNLOAD_OUTLINE: ItemOutline = {
-  viewBox: '0 0 300 232',
+  width: 300,
+  height: 232,
   blocks: [
     [0, 0, 300, 169, 8],
     [0, 175, 220, 18],
@@ -52,19 +52,7 @@ export const DOWNLOAD_OUTLINE: ItemOutline = {
 export function ItemPlaceholder({ outline }: { outline: ItemOutline }) {
   return (
     <View style={outline.box}>
-      <ThemedContentLoader viewBox={outline.viewBox}>
-        {outline.blocks.map(([x, y, width, height, radius], index) => (
-          <Rect
-            key={index}
-            x={String(x)}
-            y={String(y)}
-            width={String(width)}
-            height={String(height)}
-            rx={radius === undefined ? undefined : String(radius)}
-            ry={radius === undefined ? undefined : String(radius)}
-          />
-        ))}
-      </ThemedContentLoader>
+      <Skeleton outline={outline} />
     </View>
   );
 }

@@ -1,28 +1,25 @@
-import { Workbox } from 'workbox-window';
 import { logger } from '@/config/logger';
 
 export function watchForNewVersion(onNewVersion: (takeOver: () => void) => void): () => void {
   // The development server has no worker, and a cached shell would hide every change made there.
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return () => {};
-  let watching = true;
-  const workbox = new Workbox('/sw.js');
-  workbox.addEventListener('waiting', () => {
-    if (watching) onNewVersion(() => workbox.messageSkipWaiting());
-  });
-  // A page of the old build would load the new build's chunks, now that the old ones are gone: every
-  // open page, whichever agreed to the update, starts again on the new build.
-  workbox.addEventListener('controlling', (event) => {
-    if (event.isUpdate) window.location.reload();
-  });
-  // A page left open for days asks for a new build whenever it is shown again.
-  const onVisible = () => {
-    if (document.visibilityState === 'visible') workbox.update().catch(() => {});
+  let stopWatching: (() => void) | undefined;
+  let stopped = false;
+  // Workbox registers once the page has loaded; its code is fetched then as well, not with the first script.
+  const start = () => {
+    window.removeEventListener('load', start);
+    import('@/shell/workboxUpdates')
+      .then(({ watchWorkboxForNewVersion }) => {
+        if (!stopped) stopWatching = watchWorkboxForNewVersion(onNewVersion);
+      })
+      .catch((error: unknown) => logger.warn('The service worker was not installed', error));
   };
-  document.addEventListener('visibilitychange', onVisible);
-  workbox.register().catch((error: unknown) => logger.warn('The service worker was not installed', error));
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start);
   return () => {
-    watching = false;
-    document.removeEventListener('visibilitychange', onVisible);
+    stopped = true;
+    window.removeEventListener('load', start);
+    stopWatching?.();
   };
 }
 

@@ -2,6 +2,7 @@
  * @jest-environment ./test/nodeEnvironment.js
  */
 import { GeoUtil } from '@/places/geoUtil';
+import * as location from '@/places/location';
 import { applyDistanceFilter, type CatalogueEntry, loadCampingPlacesAsync, toCatalogue } from '@/places/placeCatalogue';
 import type { CampingPlace } from '@/service/records';
 import { campingPlace } from '@test/catalogueFixtures';
@@ -103,11 +104,16 @@ describe('loadCampingPlacesAsync against the sample service', () => {
   });
 
   it.each([
-    ['the permission is refused', 'denied' as const],
-    ['the permission was never given', 'undetermined' as const],
-  ])('still loads every open place in service order when %s', async (_, permission) => {
+    ['the permission is refused', () => (locationFake.permission = 'denied')],
+    ['the permission was never given', () => (locationFake.permission = 'undetermined')],
+    // A page of an old build, offline or after a new deploy, may no longer reach the script.
+    [
+      "the location module's script cannot be fetched",
+      () => jest.spyOn(location, 'loadLocation').mockRejectedValue(new Error('Loading chunk failed')),
+    ],
+  ])('still loads every open place in service order when %s', async (_, arrange) => {
     locationFake.position = MUNICH;
-    locationFake.permission = permission;
+    arrange();
     const entries = await loadCampingPlacesAsync();
     expect(ids(entries)).toEqual(openOnes());
     expect(entries.some((e) => e.distanceInKilometers !== undefined)).toBe(false);

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { StyleSheet, useColorScheme } from 'react-native';
 import { TemplateHelpUrl } from '@/config/settings';
@@ -31,8 +31,10 @@ describe('ModalScreen', () => {
     expect(StyleSheet.flatten(screen.getByText('app/modal').props.style).fontFamily).toBe('SpaceMono');
   });
 
-  it('opens the help page in the in-app browser instead of navigating', () => {
+  it('opens the help page in the in-app browser within the press, instead of navigating', async () => {
     render(<ModalScreen />);
+    // The link fetches the browser module once drawn; a browser allows the new window only within the press.
+    await act(async () => {});
     fireEvent.press(screen.getByText(HELP), { preventDefault: jest.fn() });
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(TemplateHelpUrl);
     expect(screen.getByText('Modal')).toBeTruthy();
