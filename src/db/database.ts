@@ -104,6 +104,8 @@ let migrated: Promise<unknown> = Promise.resolve();
 let migration: Promise<void> | undefined;
 
 function runOwnMigration(): Promise<void> {
+  // SQLite's engine is fetched beside drizzle, not after it.
+  void opened();
   migration ??= loadedKit().then(({ kit, migrationDatabase }) => applyMigrations(kit, migrationDatabase));
   migrated = migration.catch(() => undefined);
   return migration;
