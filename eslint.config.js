@@ -70,6 +70,33 @@ module.exports = defineConfig([
     },
   },
   {
+    // drizzle, the tables and the migrations reach the app through db/sqlKit.ts alone, which db/database.ts
+    // loads with import(): a value imported anywhere else would bring them back into the web's first load.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/db/sqlKit.ts', 'src/db/schema.ts', 'src/db/migrations/**', 'src/**/__tests__/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'drizzle-orm',
+                'drizzle-orm/*',
+                '@/db/schema',
+                '@/db/migrations',
+                '@/db/migrations/*',
+                '@/db/sqlKit',
+              ],
+              allowTypeImports: true,
+              message: 'Build statements inside withRuvoDatabase; import only types from here.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Log lines go through the logger, which keeps debug chatter out of production builds.
     files: ['src/**'],
     ignores: ['src/config/logger.ts', 'src/**/__tests__/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],

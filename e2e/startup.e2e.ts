@@ -1,17 +1,17 @@
 import { expect, type Page, test } from '@playwright/test';
 import { SERVICE_URL } from './support/addresses';
-import { openApp, tab } from './support/app';
+import { captureConsole, openApp, tab } from './support/app';
 
 async function firstPlaylistName(): Promise<string> {
   const [first] = (await (await fetch(`${SERVICE_URL}/api/video/list`)).json()) as { name: string }[];
   return first.name;
 }
 
-/** Holds the app's script back until released, so the page can be seen as it is before the script runs. */
-async function holdScript(page: Page): Promise<() => void> {
+/** Holds one of the app's scripts back until released, so the page can be seen as it is before it runs. */
+async function holdScript(page: Page, name = 'entry'): Promise<() => void> {
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/_expo\/static\/js\/web\/entry-[^/]+\.js$/, async (route) => {
+  await page.route(new RegExp(`/_expo/static/js/web/${name}-[^/]+\\.js$`), async (route) => {
     await released;
     await route.continue();
   });
@@ -88,4 +88,21 @@ test('the first screen fetches only the icon fonts it draws, each once', async (
   await expect(page.getByRole('button', { name: await firstPlaylistName() }).first()).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(fonts.sort()).toEqual(['FontAwesome.ttf', 'MaterialIcons.ttf']);
+});
+
+test('the first screen draws without the database code, and the database opens once that code has come', async ({
+  page,
+}) => {
+  const lines = captureConsole(page);
+  const release = await holdScript(page, 'sqlKit');
+  // The idle start of the database (shell/databaseStart) asks for the code, and waits for it.
+  const asked = page.waitForRequest(/\/sqlKit-[^/]+\.js$/);
+  await openApp(page, '/');
+  await expect(page.getByRole('button', { name: await firstPlaylistName() }).first()).toBeVisible();
+  await asked;
+  expect(lines).not.toContain('This tab owns the database');
+
+  release();
+  await expect.poll(() => lines).toContain('This tab owns the database');
+  expect(lines).toContain('Resuming downloads');
 });

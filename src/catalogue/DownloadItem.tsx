@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { isCompleteDownload, type VideoDownload } from '@/db/schema';
+import type { VideoDownload } from '@/db/schema';
 import { useRemoveDownload } from '@/downloads/downloadQueries';
 import { downloadQueue } from '@/downloads/downloadQueue';
-import { downloadStatusText, progressOf, rowActionOf } from '@/downloads/downloadStatus';
+import { downloadStatusText, isCompleteDownload, progressOf, rowActionOf } from '@/downloads/downloadStatus';
 import { downloadSetKeepAsync } from '@/downloads/downloadStore';
 import { FileUtil } from '@/downloads/FileUtil';
 import { deviceLocale } from '@/lib/deviceLocale';

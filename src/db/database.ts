@@ -1,17 +1,23 @@
 import type { ExpoSQLiteDatabase } from 'drizzle-orm/expo-sqlite';
-import { migrate } from 'drizzle-orm/expo-sqlite/migrator';
 import type { BaseSQLiteDatabase } from 'drizzle-orm/sqlite-core';
-import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
+import type { SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import type { SQLiteBindValue, SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 import { useEffect, useState } from 'react';
 import { setUpConnectionAsync } from '@/db/connectionSetup';
-import { migrations } from '@/db/migrations';
 import { createPageTabHost } from '@/db/pageTabHost';
-import * as schema from '@/db/schema';
+import type * as schema from '@/db/schema';
+import type * as SqlKit from '@/db/sqlKit';
 
 export const RUVO_DATABASE_NAME = 'db_v2.db';
 
 export type RuvoDatabase = SqliteRemoteDatabase<typeof schema>;
+
+/** What a statement is built with: the database, its tables and drizzle's operators. */
+export type RuvoSql = typeof SqlKit & { db: RuvoDatabase };
+
+type Method = 'run' | 'all' | 'values' | 'get';
+
+type RemoteRows = Promise<{ rows: any[] }>;
 
 type AnyRuvoDatabase = BaseSQLiteDatabase<'sync' | 'async', unknown, typeof schema>;
 
@@ -75,7 +81,7 @@ function forget(sql: string, statement: SQLiteStatement) {
   });
 }
 
-async function execute(sql: string, params: unknown[], method: 'run' | 'all' | 'values' | 'get') {
+async function execute(sql: string, params: unknown[], method: Method) {
   const statement = await prepared(await opened(), sql);
   try {
     if (method === 'run') {
@@ -95,16 +101,12 @@ async function execute(sql: string, params: unknown[], method: 'run' | 'all' | '
 // start reads the migrated table instead of failing on one not yet created.
 let migrated: Promise<unknown> = Promise.resolve();
 
-// The migrator's own statements cannot wait for the migration.
-const migrationDatabase: RuvoDatabase = drizzle(
-  (sql, params, method) => inIssueOrder(() => execute(sql, params, method)) as Promise<{ rows: any[] }>,
-  { schema },
-);
-
 let migration: Promise<void> | undefined;
 
 function runOwnMigration(): Promise<void> {
-  migration ??= applyRuvoMigrationsAsync(migrationDatabase);
+  // SQLite's engine is fetched beside drizzle, not after it.
+  void opened();
+  migration ??= loadedKit().then(({ kit, migrationDatabase }) => applyMigrations(kit, migrationDatabase));
   migrated = migration.catch(() => undefined);
   return migration;
 }
@@ -112,9 +114,49 @@ function runOwnMigration(): Promise<void> {
 // Every statement runs in the tab that owns the database, which alone opens and migrates it.
 const tabs = createPageTabHost(runOwnMigration);
 
-tabs.register('sql', (sql: string, params: unknown[], method: 'run' | 'all' | 'values' | 'get') =>
+tabs.register('sql', (sql: string, params: unknown[], method: Method) =>
   migratedFirst().then(() => inIssueOrder(() => execute(sql, params, method))),
 );
+
+type LoadedKit = { kit: typeof SqlKit; statements: RuvoSql; migrationDatabase: RuvoDatabase };
+
+let kitLoad: Promise<LoadedKit> | undefined;
+
+/**
+ * drizzle builds the statements, and the web's first screen does without it: it comes with the first
+ * statement or the start of the migration, whichever is first. A failed fetch is tried again by the next.
+ */
+function loadedKit(): Promise<LoadedKit> {
+  kitLoad ??= import('@/db/sqlKit').then(
+    (kit) => ({
+      kit,
+      statements: {
+        ...kit,
+        db: kit.drizzle((sql, params, method) => tabs.run('sql', [sql, params, method]) as RemoteRows, {
+          schema: kit.schema,
+        }),
+      },
+      // The migrator's own statements cannot wait for the migration.
+      migrationDatabase: kit.drizzle(
+        (sql, params, method) => inIssueOrder(() => execute(sql, params, method)) as RemoteRows,
+        { schema: kit.schema },
+      ),
+    }),
+    (error: unknown) => {
+      kitLoad = undefined;
+      throw error;
+    },
+  );
+  return kitLoad;
+}
+
+/**
+ * Builds and runs statements once drizzle is there. Calls keep their order: each one's statements are
+ * issued after those of the calls made before it.
+ */
+export function withRuvoDatabase<T>(work: (sql: RuvoSql) => T | PromiseLike<T>): Promise<T> {
+  return loadedKit().then(({ statements }) => work(statements));
+}
 
 /** A statement issued before start-up has begun the migration begins it: its table must exist first. */
 function migratedFirst(): Promise<unknown> {
@@ -123,11 +165,6 @@ function migratedFirst(): Promise<unknown> {
   });
   return migrated;
 }
-
-const database: RuvoDatabase = drizzle(
-  (sql, params, method) => tabs.run('sql', [sql, params, method]) as Promise<{ rows: any[] }>,
-  { schema },
-);
 
 /**
  * Wraps work that must run beside the database, such as a download writing its file and rows: in the
@@ -143,17 +180,16 @@ export function onDatabaseTakeover(listener: () => void): () => void {
   return tabs.onTakeover(listener);
 }
 
-/** The database that start-up opened; the same handle for screens and plain functions alike. */
-export function ruvoDatabase(): RuvoDatabase {
-  return database;
-}
-
 /**
  * Runs drizzle's bundle migrator. It is typed for drizzle's expo driver but uses only the dialect and
  * session that every SQLite driver has, so the tests run the same bundle over better-sqlite3.
  */
 export function applyRuvoMigrationsAsync(db: AnyRuvoDatabase): Promise<void> {
-  return migrate(db as unknown as ExpoSQLiteDatabase<typeof schema>, migrations);
+  return loadedKit().then(({ kit }) => applyMigrations(kit, db));
+}
+
+function applyMigrations(kit: typeof SqlKit, db: AnyRuvoDatabase): Promise<void> {
+  return kit.migrate(db as unknown as ExpoSQLiteDatabase<typeof schema>, kit.migrations);
 }
 
 let settled: MigrationStatus | undefined;
@@ -161,7 +197,12 @@ let ready: Promise<void> | undefined;
 
 /** Migrates once per app run, however often the root layout mounts; a tab that does not own the database waits for the owner's. */
 export function migrateRuvoDatabaseAsync(): Promise<void> {
-  ready ??= tabs.ready().then(
+  if (ready) return ready;
+  // A tab that does not own the database still builds its statements, so every tab fetches drizzle now.
+  loadedKit().catch(() => {
+    // The migration and each statement report a failed fetch to their callers.
+  });
+  ready = tabs.ready().then(
     () => {
       settled = { success: true };
     },

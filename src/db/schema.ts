@@ -24,11 +24,6 @@ export const RuvoVideoDownloads = sqliteTable('video_downloads', {
 
 export type VideoDownload = typeof RuvoVideoDownloads.$inferSelect;
 
-/** A live row whose transfer has written every byte it expected. */
-export function isCompleteDownload(row: VideoDownload): boolean {
-  return row.deleted === false && row.size != null && row.loadedSize != null && row.size === row.loadedSize;
-}
-
 /** Small stored values and the persisted query cache, each a text under its key. */
 export const RuvoKeyValues = sqliteTable('key_value', {
   key: text('key').primaryKey().notNull(),

@@ -1,6 +1,7 @@
 import { logger } from '@/config/logger';
-import { type DownloadState, isCompleteDownload, type VideoDownload } from '@/db/schema';
+import type { DownloadState, VideoDownload } from '@/db/schema';
 import type { BackgroundDownloadsModule, BackgroundNotification } from '@/downloads/backgroundModule';
+import { isCompleteDownload } from '@/downloads/downloadStatus';
 import { downloadGetAllAsync, subscribeDownloadChanges } from '@/downloads/downloadStore';
 
 /** States of a download that the batch still waits for. */

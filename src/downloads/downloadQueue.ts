@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 import { logger } from '@/config/logger';
 import { inOwnerTab } from '@/db/database';
-import { type DownloadState, isCompleteDownload } from '@/db/schema';
+import type { DownloadState } from '@/db/schema';
 import { smallValues } from '@/db/smallValues';
 import { backgroundDownloads } from '@/downloads/backgroundModule';
 import {
@@ -14,6 +14,7 @@ import {
 } from '@/downloads/downloadFailures';
 import { followDownloadsInNotification } from '@/downloads/downloadNotifications';
 import { askToNotifyAsync } from '@/downloads/downloadPlatform';
+import { isCompleteDownload } from '@/downloads/downloadStatus';
 import {
   downloadEnqueueAsync,
   downloadGetAllAsync,

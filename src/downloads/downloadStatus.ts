@@ -1,4 +1,9 @@
-import { isCompleteDownload, type VideoDownload } from '@/db/schema';
+import type { VideoDownload } from '@/db/schema';
+
+/** A live row whose transfer has written every byte it expected. */
+export function isCompleteDownload(row: VideoDownload): boolean {
+  return row.deleted === false && row.size != null && row.loadedSize != null && row.size === row.loadedSize;
+}
 
 /** The share of the file on the device, 0 while the total is not known yet. */
 export function progressOf(item: VideoDownload): number {

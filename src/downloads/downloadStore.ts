@@ -1,6 +1,5 @@
-import { eq, sql } from 'drizzle-orm';
-import { ruvoDatabase } from '@/db/database';
-import { type DownloadState, RuvoVideoDownloads, type VideoDownload } from '@/db/schema';
+import { withRuvoDatabase } from '@/db/database';
+import type { DownloadState, VideoDownload } from '@/db/schema';
 import { onTabEvent, postTabEvent } from '@/db/tabEvents';
 
 export type DownloadBookkeeping = {
@@ -42,42 +41,44 @@ function written(change: DownloadChange) {
 
 /** The live downloads, in database order. */
 export function downloadGetAllAsync(): Promise<VideoDownload[]> {
-  return ruvoDatabase().select().from(RuvoVideoDownloads).where(eq(RuvoVideoDownloads.deleted, false)).all();
+  return withRuvoDatabase(({ db, eq, RuvoVideoDownloads }) =>
+    db.select().from(RuvoVideoDownloads).where(eq(RuvoVideoDownloads.deleted, false)).all(),
+  );
 }
 
 /** Every row, deleted ones included, in database order. */
 export function downloadGetEveryAsync(): Promise<VideoDownload[]> {
-  return ruvoDatabase().select().from(RuvoVideoDownloads).all();
+  return withRuvoDatabase(({ db, RuvoVideoDownloads }) => db.select().from(RuvoVideoDownloads).all());
 }
 
 export function downloadGetByIdAsync(id: string): Promise<VideoDownload | undefined> {
-  return ruvoDatabase().select().from(RuvoVideoDownloads).where(eq(RuvoVideoDownloads.id, id)).get();
+  return withRuvoDatabase(({ db, eq, RuvoVideoDownloads }) =>
+    db.select().from(RuvoVideoDownloads).where(eq(RuvoVideoDownloads.id, id)).get(),
+  );
+}
+
+/** Writes `values` into the row of the download `id`. */
+function updateRow(id: string, values: Partial<VideoDownload>) {
+  return withRuvoDatabase(({ db, eq, RuvoVideoDownloads }) =>
+    db.update(RuvoVideoDownloads).set(values).where(eq(RuvoVideoDownloads.id, id)).run(),
+  );
 }
 
 export async function downloadInsertAsync({ id, title, thumbnailUrl, filePath, savable }: DownloadBookkeeping) {
-  await ruvoDatabase()
-    .insert(RuvoVideoDownloads)
-    .values({ id, title, thumbnailUrl, deleted: false, filePath, savable })
-    .run();
+  await withRuvoDatabase(({ db, RuvoVideoDownloads }) =>
+    db.insert(RuvoVideoDownloads).values({ id, title, thumbnailUrl, deleted: false, filePath, savable }).run(),
+  );
   written({ id });
 }
 
 /** New bookkeeping for a fresh transfer; the sizes stay as they are until its first progress event. */
 export async function downloadRestartAsync({ id, title, thumbnailUrl, filePath, savable }: DownloadBookkeeping) {
-  await ruvoDatabase()
-    .update(RuvoVideoDownloads)
-    .set({ title, thumbnailUrl, deleted: false, filePath, savable })
-    .where(eq(RuvoVideoDownloads.id, id))
-    .run();
+  await updateRow(id, { title, thumbnailUrl, deleted: false, filePath, savable });
   written({ id });
 }
 
 export async function downloadReviveAsync(id: string) {
-  await ruvoDatabase()
-    .update(RuvoVideoDownloads)
-    .set({ deleted: false, size: null, loadedSize: null, savable: null })
-    .where(eq(RuvoVideoDownloads.id, id))
-    .run();
+  await updateRow(id, { deleted: false, size: null, loadedSize: null, savable: null });
   written({ id });
 }
 
@@ -87,33 +88,25 @@ export async function downloadSaveProgressAsync(
   loadedSize: number | null,
   savable: string | null,
 ) {
-  await ruvoDatabase()
-    .update(RuvoVideoDownloads)
-    .set({ size, loadedSize, savable })
-    .where(eq(RuvoVideoDownloads.id, id))
-    .run();
+  await updateRow(id, { size, loadedSize, savable });
   written({ id, patch: { size, loadedSize, savable } });
 }
 
 /** The row stays with its title, thumbnail and file path; only the transfer's state goes. */
 export async function downloadMarkDeletedAsync(id: string) {
-  await ruvoDatabase()
-    .update(RuvoVideoDownloads)
-    .set({ deleted: true, size: null, loadedSize: null, savable: null })
-    .where(eq(RuvoVideoDownloads.id, id))
-    .run();
+  await updateRow(id, { deleted: true, size: null, loadedSize: null, savable: null });
   written({ id });
 }
 
 /** The queue's place of a download, and for a failed one why; a new state forgets the old reason. */
 export async function downloadSetStateAsync(id: string, state: DownloadState, failure: string | null = null) {
-  await ruvoDatabase().update(RuvoVideoDownloads).set({ state, failure }).where(eq(RuvoVideoDownloads.id, id)).run();
+  await updateRow(id, { state, failure });
   written({ id, patch: { state, failure } });
 }
 
 /** "Behalten": a kept download is left alone by the clean-up of watched downloads. */
 export async function downloadSetKeepAsync(id: string, keep: boolean) {
-  await ruvoDatabase().update(RuvoVideoDownloads).set({ keep }).where(eq(RuvoVideoDownloads.id, id)).run();
+  await updateRow(id, { keep });
   written({ id, patch: { keep } });
 }
 
@@ -124,22 +117,24 @@ export type QueuedDownload = { id: string; title: string | null; thumbnailUrl: s
  * comes back without its old sizes and state; a live one keeps its bytes and only takes the new place.
  */
 export async function downloadEnqueueAsync({ id, title, thumbnailUrl, queuedAt }: QueuedDownload) {
-  await ruvoDatabase()
-    .insert(RuvoVideoDownloads)
-    .values({ id, title, thumbnailUrl, deleted: false, filePath: null, savable: null, state: 'queued', queuedAt })
-    .onConflictDoUpdate({
-      target: RuvoVideoDownloads.id,
-      set: {
-        state: 'queued',
-        queuedAt,
-        title: sql`CASE WHEN ${RuvoVideoDownloads.deleted} THEN ${title} ELSE ${RuvoVideoDownloads.title} END`,
-        thumbnailUrl: sql`CASE WHEN ${RuvoVideoDownloads.deleted} THEN ${thumbnailUrl} ELSE ${RuvoVideoDownloads.thumbnailUrl} END`,
-        size: sql`CASE WHEN ${RuvoVideoDownloads.deleted} THEN NULL ELSE ${RuvoVideoDownloads.size} END`,
-        loadedSize: sql`CASE WHEN ${RuvoVideoDownloads.deleted} THEN NULL ELSE ${RuvoVideoDownloads.loadedSize} END`,
-        savable: sql`CASE WHEN ${RuvoVideoDownloads.deleted} THEN NULL ELSE ${RuvoVideoDownloads.savable} END`,
-        deleted: false,
-      },
-    })
-    .run();
+  await withRuvoDatabase(({ db, sql, RuvoVideoDownloads }) =>
+    db
+      .insert(RuvoVideoDownloads)
+      .values({ id, title, thumbnailUrl, deleted: false, filePath: null, savable: null, state: 'queued', queuedAt })
+      .onConflictDoUpdate({
+        target: RuvoVideoDownloads.id,
+        set: {
+          state: 'queued',
+          queuedAt,
+          title: sql`CASE WHEN ${RuvoVideoDownloads.deleted} THEN ${title} ELSE ${RuvoVideoDownloads.title} END`,
+          thumbnailUrl: sql`CASE WHEN ${RuvoVideoDownloads.deleted} THEN ${thumbnailUrl} ELSE ${RuvoVideoDownloads.thumbnailUrl} END`,
+          size: sql`CASE WHEN ${RuvoVideoDownloads.deleted} THEN NULL ELSE ${RuvoVideoDownloads.size} END`,
+          loadedSize: sql`CASE WHEN ${RuvoVideoDownloads.deleted} THEN NULL ELSE ${RuvoVideoDownloads.loadedSize} END`,
+          savable: sql`CASE WHEN ${RuvoVideoDownloads.deleted} THEN NULL ELSE ${RuvoVideoDownloads.savable} END`,
+          deleted: false,
+        },
+      })
+      .run(),
+  );
   written({ id });
 }

@@ -1,9 +1,10 @@
 import { logger } from '@/config/logger';
 import { inOwnerTab } from '@/db/database';
-import { isCompleteDownload, type VideoDownload } from '@/db/schema';
+import type { VideoDownload } from '@/db/schema';
 import { coalescedSaves } from '@/downloads/coalescedSaves';
 import { type DownloadFailure, retryAfterMs } from '@/downloads/downloadFailures';
 import { DOWNLOAD_FOLDER, resolveDownloadPath, storedDownloadPath } from '@/downloads/downloadPaths';
+import { isCompleteDownload } from '@/downloads/downloadStatus';
 import {
   downloadGetByIdAsync,
   downloadGetEveryAsync,

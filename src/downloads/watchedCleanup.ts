@@ -1,7 +1,5 @@
-import { and, eq, isNull, lt, or } from 'drizzle-orm';
 import { logger } from '@/config/logger';
-import { ruvoDatabase } from '@/db/database';
-import { RuvoPlaybackPositions, RuvoVideoDownloads } from '@/db/schema';
+import { withRuvoDatabase } from '@/db/database';
 import { smallValues } from '@/db/smallValues';
 import { downloadQueue } from '@/downloads/downloadQueue';
 import { formatStorageAmount } from '@/downloads/downloadStatus';
@@ -26,19 +24,21 @@ export async function clearWatchedDownloadsAsync({
   now = Date.now(),
 }: WatchedCleanup = {}): Promise<number> {
   if (!(await smallValues.get('downloadsClearWatched'))) return 0;
-  const downloads = RuvoVideoDownloads;
-  const watchedAt = RuvoPlaybackPositions.watchedAt;
-  const candidates = await ruvoDatabase()
-    .select({ id: downloads.id, loadedSize: downloads.loadedSize, queuedAt: downloads.queuedAt, watchedAt })
-    .from(downloads)
-    .innerJoin(RuvoPlaybackPositions, eq(RuvoPlaybackPositions.videoId, downloads.id))
-    .where(
-      and(
-        eq(downloads.deleted, false),
-        or(isNull(downloads.keep), eq(downloads.keep, false)),
-        lt(watchedAt, now - WATCHED_DOWNLOAD_DAYS * DAY_MS),
-      ),
-    );
+  const candidates = await withRuvoDatabase((kit) => {
+    const { db, and, eq, isNull, lt, or, RuvoPlaybackPositions, RuvoVideoDownloads: downloads } = kit;
+    const watchedAt = RuvoPlaybackPositions.watchedAt;
+    return db
+      .select({ id: downloads.id, loadedSize: downloads.loadedSize, queuedAt: downloads.queuedAt, watchedAt })
+      .from(downloads)
+      .innerJoin(RuvoPlaybackPositions, eq(RuvoPlaybackPositions.videoId, downloads.id))
+      .where(
+        and(
+          eq(downloads.deleted, false),
+          or(isNull(downloads.keep), eq(downloads.keep, false)),
+          lt(watchedAt, now - WATCHED_DOWNLOAD_DAYS * DAY_MS),
+        ),
+      );
+  });
   let freed = 0;
   for (const download of candidates) {
     if (download.id === playingVideoId) continue;

@@ -1,6 +1,5 @@
-import { eq } from 'drizzle-orm';
-import { ruvoDatabase } from '@/db/database';
-import { RuvoSavedPlaces, type SavedPlaceRow } from '@/db/schema';
+import { withRuvoDatabase } from '@/db/database';
+import type { SavedPlaceRow } from '@/db/schema';
 import { tabWideChanges } from '@/db/tabWideChanges';
 import { GeoUtil } from '@/places/geoUtil';
 import type { KnownPosition } from '@/places/lastKnownPosition';
@@ -51,40 +50,54 @@ export function clampNote(note: string): string {
 /** Adding a place already on the list keeps its note and the time it was first added. */
 export async function addToMerklisteAsync(place: PlaceToKeep, now = Date.now()): Promise<void> {
   const copy = copyOf(place);
-  await ruvoDatabase()
-    .insert(RuvoSavedPlaces)
-    .values({ placeId: place.id, addedAt: now, ...copy })
-    .onConflictDoUpdate({ target: RuvoSavedPlaces.placeId, set: copy })
-    .run();
+  await withRuvoDatabase(({ db, RuvoSavedPlaces }) =>
+    db
+      .insert(RuvoSavedPlaces)
+      .values({ placeId: place.id, addedAt: now, ...copy })
+      .onConflictDoUpdate({ target: RuvoSavedPlaces.placeId, set: copy })
+      .run(),
+  );
   changes.written();
 }
 
 export async function removeFromMerklisteAsync(placeId: string): Promise<void> {
-  await ruvoDatabase().delete(RuvoSavedPlaces).where(eq(RuvoSavedPlaces.placeId, placeId)).run();
+  await withRuvoDatabase(({ db, eq, RuvoSavedPlaces }) =>
+    db.delete(RuvoSavedPlaces).where(eq(RuvoSavedPlaces.placeId, placeId)).run(),
+  );
   changes.written();
 }
 
 /** The note as stored, or undefined when the place is not on the Merkliste: only a gemerkter place has one. */
 export async function setMerklisteNoteAsync(placeId: string, note: string): Promise<string | undefined> {
   const stored = clampNote(note);
-  const changed = await ruvoDatabase()
-    .update(RuvoSavedPlaces)
-    .set({ note: stored })
-    .where(eq(RuvoSavedPlaces.placeId, placeId))
-    .returning({ placeId: RuvoSavedPlaces.placeId });
+  const changed = await withRuvoDatabase(({ db, eq, RuvoSavedPlaces }) =>
+    db
+      .update(RuvoSavedPlaces)
+      .set({ note: stored })
+      .where(eq(RuvoSavedPlaces.placeId, placeId))
+      .returning({ placeId: RuvoSavedPlaces.placeId }),
+  );
   if (!changed.length) return undefined;
   changes.written();
   return stored;
 }
 
-export async function merklistePlaceAsync(placeId: string): Promise<SavedPlaceRow | undefined> {
-  return ruvoDatabase().select().from(RuvoSavedPlaces).where(eq(RuvoSavedPlaces.placeId, placeId)).get();
+export function merklistePlaceAsync(placeId: string): Promise<SavedPlaceRow | undefined> {
+  return withRuvoDatabase(({ db, eq, RuvoSavedPlaces }) =>
+    db.select().from(RuvoSavedPlaces).where(eq(RuvoSavedPlaces.placeId, placeId)).get(),
+  );
 }
 
 /** The ids on the Merkliste, for the bookmark on rows, cards and markers. */
 export async function merklisteIdsAsync(): Promise<Set<string>> {
-  const rows = await ruvoDatabase().select({ placeId: RuvoSavedPlaces.placeId }).from(RuvoSavedPlaces);
+  const rows = await withRuvoDatabase(({ db, RuvoSavedPlaces }) =>
+    db.select({ placeId: RuvoSavedPlaces.placeId }).from(RuvoSavedPlaces),
+  );
   return new Set(rows.map((row) => row.placeId));
+}
+
+function savedPlaceRowsAsync(): Promise<SavedPlaceRow[]> {
+  return withRuvoDatabase(({ db, RuvoSavedPlaces }) => db.select().from(RuvoSavedPlaces));
 }
 
 const newestFirst = (a: SavedPlaceRow, b: SavedPlaceRow) => b.addedAt - a.addedAt;
@@ -94,7 +107,7 @@ const newestFirst = (a: SavedPlaceRow, b: SavedPlaceRow) => b.addedAt - a.addedA
  * others; without a position, the place added last comes first. Equal distances keep the newest first.
  */
 export async function listMerklisteAsync(position: KnownPosition | null): Promise<MerklistePlace[]> {
-  const rows = (await ruvoDatabase().select().from(RuvoSavedPlaces)).sort(newestFirst);
+  const rows = (await savedPlaceRowsAsync()).sort(newestFirst);
   if (!position) return rows;
   const entries: MerklistePlace[] = rows.map((row) =>
     row.latitude !== null && row.longitude !== null
@@ -124,12 +137,13 @@ export async function listMerklisteAsync(position: KnownPosition | null): Promis
 export async function reconcileMerklisteAsync(places: readonly PlaceToKeep[], now = Date.now()): Promise<void> {
   if (!places.length) return;
   const listed = new Map(places.map((place) => [place.id, place]));
-  const db = ruvoDatabase();
-  for (const row of await db.select().from(RuvoSavedPlaces)) {
-    const place = listed.get(row.placeId);
-    const change = place ? { ...copyOf(place), missingSince: null } : { missingSince: row.missingSince ?? now };
-    await db.update(RuvoSavedPlaces).set(change).where(eq(RuvoSavedPlaces.placeId, row.placeId)).run();
-  }
+  await withRuvoDatabase(async ({ db, eq, RuvoSavedPlaces }) => {
+    for (const row of await db.select().from(RuvoSavedPlaces)) {
+      const place = listed.get(row.placeId);
+      const change = place ? { ...copyOf(place), missingSince: null } : { missingSince: row.missingSince ?? now };
+      await db.update(RuvoSavedPlaces).set(change).where(eq(RuvoSavedPlaces.placeId, row.placeId)).run();
+    }
+  });
   changes.written();
 }
 

@@ -1,6 +1,5 @@
-import { and, desc, eq, isNull, sql } from 'drizzle-orm';
-import { ruvoDatabase } from '@/db/database';
-import { type PlaybackPositionRow, RuvoPlaybackPositions } from '@/db/schema';
+import { withRuvoDatabase } from '@/db/database';
+import type { PlaybackPositionRow } from '@/db/schema';
 import { tabWideChanges } from '@/db/tabWideChanges';
 
 /** From this share of the duration a reopened video starts where it was left; below it, from the start. */
@@ -57,34 +56,40 @@ export async function savePlaybackPositionAsync(save: PositionSave, now = Date.n
   const positionSeconds = Math.min(durationSeconds, Math.max(0, save.positionSeconds));
   const watched = ended || atLeast(WATCHED_FROM_PERCENT, { positionSeconds, durationSeconds });
   const progress = { positionSeconds, durationSeconds, updatedAt: now };
-  await ruvoDatabase()
-    .insert(RuvoPlaybackPositions)
-    .values({ videoId, ...progress, watchedAt: watched ? now : null })
-    .onConflictDoUpdate({
-      target: RuvoPlaybackPositions.videoId,
-      set: watched ? { ...progress, watchedAt: now } : progress,
-    })
-    .run();
+  await withRuvoDatabase(({ db, RuvoPlaybackPositions }) =>
+    db
+      .insert(RuvoPlaybackPositions)
+      .values({ videoId, ...progress, watchedAt: watched ? now : null })
+      .onConflictDoUpdate({
+        target: RuvoPlaybackPositions.videoId,
+        set: watched ? { ...progress, watchedAt: now } : progress,
+      })
+      .run(),
+  );
   changes.written();
 }
 
 export function playbackPositionAsync(videoId: string): Promise<PlaybackPosition | undefined> {
-  return ruvoDatabase().select().from(RuvoPlaybackPositions).where(eq(RuvoPlaybackPositions.videoId, videoId)).get();
+  return withRuvoDatabase(({ db, eq, RuvoPlaybackPositions }) =>
+    db.select().from(RuvoPlaybackPositions).where(eq(RuvoPlaybackPositions.videoId, videoId)).get(),
+  );
 }
 
 /** Every stored position by video, for the bars of a screenful of thumbnails in one read. */
 export async function playbackPositionsAsync(): Promise<Map<string, PlaybackPosition>> {
-  const rows = await ruvoDatabase().select().from(RuvoPlaybackPositions);
+  const rows = await withRuvoDatabase(({ db, RuvoPlaybackPositions }) => db.select().from(RuvoPlaybackPositions));
   return new Map(rows.map((row) => [row.videoId, row]));
 }
 
 /** "Weiterschauen": the videos left in progress, never watched, the one played last first. */
 export function continueWatchingAsync(): Promise<PlaybackPosition[]> {
-  const { positionSeconds, durationSeconds, watchedAt, updatedAt } = RuvoPlaybackPositions;
-  return ruvoDatabase()
-    .select()
-    .from(RuvoPlaybackPositions)
-    .where(and(isNull(watchedAt), sql`${positionSeconds} * 100 >= ${durationSeconds} * ${RESUME_FROM_PERCENT}`))
-    .orderBy(desc(updatedAt))
-    .limit(CONTINUE_WATCHING_LIMIT);
+  return withRuvoDatabase(({ db, and, desc, isNull, sql, RuvoPlaybackPositions }) => {
+    const { positionSeconds, durationSeconds, watchedAt, updatedAt } = RuvoPlaybackPositions;
+    return db
+      .select()
+      .from(RuvoPlaybackPositions)
+      .where(and(isNull(watchedAt), sql`${positionSeconds} * 100 >= ${durationSeconds} * ${RESUME_FROM_PERCENT}`))
+      .orderBy(desc(updatedAt))
+      .limit(CONTINUE_WATCHING_LIMIT);
+  });
 }

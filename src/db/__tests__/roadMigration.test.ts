@@ -94,24 +94,29 @@ it('keeps every download row of the version before, none of them kept, and their
 it('lets an upgraded row be kept and gives the new tables to write into', async () => {
   const app = await startDownloads(await databaseOfTheVersionBefore());
   await app.store.downloadSetKeepAsync('see', true);
-  const db = app.database.ruvoDatabase();
-  await db.insert(RuvoSavedPlaces).values({
-    placeId: 'p1',
-    addedAt: 1,
-    name: 'Hof',
-    latitude: 47.5,
-    longitude: 11.25,
-    type: 'Camping',
+  const { savedPlaces, positions } = await app.database.withRuvoDatabase(async ({ db }) => {
+    await db.insert(RuvoSavedPlaces).values({
+      placeId: 'p1',
+      addedAt: 1,
+      name: 'Hof',
+      latitude: 47.5,
+      longitude: 11.25,
+      type: 'Camping',
+    });
+    await db
+      .insert(RuvoPlaybackPositions)
+      .values({ videoId: 'see', positionSeconds: 12.5, durationSeconds: 100, updatedAt: 2 });
+    return {
+      savedPlaces: await db.select().from(RuvoSavedPlaces),
+      positions: await db.select().from(RuvoPlaybackPositions),
+    };
   });
-  await db
-    .insert(RuvoPlaybackPositions)
-    .values({ videoId: 'see', positionSeconds: 12.5, durationSeconds: 100, updatedAt: 2 });
 
   expect(await app.store.downloadGetByIdAsync('see')).toEqual({ ...DOWNLOADS[0], keep: true });
-  expect(await db.select().from(RuvoSavedPlaces)).toEqual([
+  expect(savedPlaces).toEqual([
     expect.objectContaining({ placeId: 'p1', note: '', missingSince: null, latitude: 47.5 }),
   ]);
-  expect(await db.select().from(RuvoPlaybackPositions)).toEqual([
+  expect(positions).toEqual([
     { videoId: 'see', positionSeconds: 12.5, durationSeconds: 100, updatedAt: 2, watchedAt: null },
   ]);
   expect(app.raw.prepare('SELECT COUNT(*) AS applied FROM __drizzle_migrations').get()).toEqual({

@@ -4,8 +4,8 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { isCompleteDownload } from '@/db/schema';
 import type { DownloadQueue } from '@/downloads/downloadQueue';
+import { isCompleteDownload } from '@/downloads/downloadStatus';
 import { type DownloadModules, startDownloads } from '@test/downloadTestKit';
 import { type FakeBackgroundDownloads, resetBackgroundSystem } from '@test/fakes/backgroundDownloads';
 import { documentDirectoryUri, type FakePlatform, installApp } from '@test/fakes/expoFileSystem';

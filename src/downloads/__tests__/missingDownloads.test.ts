@@ -1,4 +1,4 @@
-import { isCompleteDownload } from '@/db/schema';
+import { isCompleteDownload } from '@/downloads/downloadStatus';
 import { videoFileUrl } from '@/service/baseUrl';
 import { type DownloadModules, startDownloads } from '@test/downloadTestKit';
 

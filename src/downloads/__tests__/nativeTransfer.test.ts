@@ -5,8 +5,8 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isCompleteDownload } from '@/db/schema';
 import type { DownloadQueue } from '@/downloads/downloadQueue';
+import { isCompleteDownload } from '@/downloads/downloadStatus';
 import { type DownloadModules, resumeUntilSettled, startDownloads } from '@test/downloadTestKit';
 import { type FakeRequest, network } from '@test/fakes/expoFetch';
 import {

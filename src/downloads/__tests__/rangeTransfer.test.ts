@@ -7,8 +7,8 @@ import { readFile, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isCompleteDownload } from '@/db/schema';
 import type { DownloadQueue } from '@/downloads/downloadQueue';
+import { isCompleteDownload } from '@/downloads/downloadStatus';
 import type { DownloadProgress } from '@/downloads/fileSystem';
 import {
   BLOCK_WAIT_MS,

@@ -1,6 +1,6 @@
-import { isCompleteDownload } from '@/db/schema';
 import { SAVE_SPACING_MS } from '@/downloads/coalescedSaves';
 import type { DownloadQueue } from '@/downloads/downloadQueue';
+import { isCompleteDownload } from '@/downloads/downloadStatus';
 import { videoFileUrl } from '@/service/baseUrl';
 import { type DownloadModules, resumeUntilSettled, startDownloads } from '@test/downloadTestKit';
 import type { FakeSource } from '@test/fakes/downloadFileSystem';
