@@ -1,4 +1,9 @@
+import { firstScreenDrawn } from '@/lib/startOutline';
+
 const PRESSES = ['pointerdown', 'keydown'] as const;
+// A cover that hangs holds the preload up no longer than this.
+const PICTURES_WAIT_MS = 2000;
+const IDLE_WAIT_MS = 1000;
 
 export function preloadAhead(preload: () => Promise<void>): () => void {
   const cancel = () => PRESSES.forEach((type) => window.removeEventListener(type, run, true));
@@ -11,4 +16,44 @@ export function preloadAhead(preload: () => Promise<void>): () => void {
   return cancel;
 }
 
-({ preloadAhead }) satisfies typeof import('./ahead');
+/** Resolves once every picture on the page has loaded or failed, or after `PICTURES_WAIT_MS`. */
+function picturesSettled(): Promise<void> {
+  const settled = Array.from(document.images)
+    .filter((image) => !image.complete)
+    .map(
+      (image) =>
+        new Promise<void>((resolve) => {
+          image.addEventListener('load', () => resolve(), { once: true });
+          image.addEventListener('error', () => resolve(), { once: true });
+        }),
+    );
+  return Promise.race([
+    Promise.all(settled).then(() => undefined),
+    new Promise<void>((resolve) => setTimeout(resolve, PICTURES_WAIT_MS)),
+  ]);
+}
+
+// Safari has no idle callback; a task of its own still lets the frames in the queue go first.
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: IDLE_WAIT_MS }) : setTimeout(run);
+
+export function preloadSoon(preload: () => Promise<void>): () => void {
+  let started = false;
+  const run = () => {
+    if (started) return;
+    started = true;
+    cancelPress();
+    preload().catch(() => {});
+  };
+  const cancelPress = preloadAhead(async () => run());
+  // The first screen's covers are its largest paint: a script fetched beside them would hold them up.
+  void firstScreenDrawn()
+    .then(picturesSettled)
+    .then(() => whenIdle(run));
+  return () => {
+    started = true;
+    cancelPress();
+  };
+}
+
+({ preloadAhead, preloadSoon }) satisfies typeof import('./ahead');
