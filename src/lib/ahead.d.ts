@@ -7,7 +7,6 @@ export declare function preloadAhead(preload: () => Promise<void>): () => void;
 
 /**
  * Runs a preload soon after the start, for screens a user reaches with a first tap: on the web once the first
- * screen has drawn, its pictures have come and the page is idle, or at the first press if that is sooner; on
- * phones never. Returns the cancel.
+ * screen has drawn and its pictures have come, or at the first press if that is sooner; on phones never. Returns the cancel.
  */
 export declare function preloadSoon(preload: () => Promise<void>): () => void;

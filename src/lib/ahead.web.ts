@@ -3,7 +3,6 @@ import { firstScreenDrawn } from '@/lib/startOutline';
 const PRESSES = ['pointerdown', 'keydown'] as const;
 // A cover that hangs holds the preload up no longer than this.
 const PICTURES_WAIT_MS = 2000;
-const IDLE_WAIT_MS = 1000;
 
 export function preloadAhead(preload: () => Promise<void>): () => void {
   const cancel = () => PRESSES.forEach((type) => window.removeEventListener(type, run, true));
@@ -33,10 +32,6 @@ function picturesSettled(): Promise<void> {
   ]);
 }
 
-// Safari has no idle callback; a task of its own still lets the frames in the queue go first.
-const whenIdle = (run: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: IDLE_WAIT_MS }) : setTimeout(run);
-
 export function preloadSoon(preload: () => Promise<void>): () => void {
   let started = false;
   const run = () => {
@@ -46,10 +41,10 @@ export function preloadSoon(preload: () => Promise<void>): () => void {
     preload().catch(() => {});
   };
   const cancelPress = preloadAhead(async () => run());
-  // The first screen's covers are its largest paint: a script fetched beside them would hold them up.
-  void firstScreenDrawn()
-    .then(picturesSettled)
-    .then(() => whenIdle(run));
+  // The first screen's covers are its largest paint: a script fetched beside them would hold them up. No idle
+  // moment is waited for: asking for a script costs the page next to nothing, and a slow phone is seldom idle
+  // in the seconds after the start, which left the line unused until the first tap.
+  void firstScreenDrawn().then(picturesSettled).then(run);
   return () => {
     started = true;
     cancelPress();

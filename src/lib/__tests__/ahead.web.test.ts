@@ -6,7 +6,6 @@ jest.mock('@/lib/startOutline', () => jest.requireActual('@/lib/startOutline.web
 type Modules = { ahead: typeof import('@/lib/ahead.web'); outline: typeof import('@/lib/startOutline.web') };
 
 let modules: Modules;
-let idle: (() => void)[];
 
 /** A page with the start outline and the first screen's covers, the covers still on their way. */
 function page(covers: number) {
@@ -19,7 +18,7 @@ function page(covers: number) {
   });
 }
 
-/** Lets the promise chain and the picture wait run; `idle` then holds the callback the page runs when idle. */
+/** Lets the promise chain and the picture wait run. */
 const settle = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
 function watchedPreload() {
@@ -29,9 +28,6 @@ function watchedPreload() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  idle = [];
-  // The page's idle moments come when a test says so.
-  window.requestIdleCallback = ((run: () => void) => idle.push(run)) as typeof requestIdleCallback;
   // Each test starts with a page whose first screen has not drawn yet.
   jest.isolateModules(() => {
     modules = { ahead: jest.requireActual('@/lib/ahead.web'), outline: jest.requireMock('@/lib/startOutline') };
@@ -39,23 +35,21 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-it('waits for the first screen, then for its covers, then for an idle moment', async () => {
+it('waits for the first screen, then for its covers', async () => {
   const covers = page(2);
   const { preload } = watchedPreload();
   await settle(100);
-  expect(idle).toHaveLength(0);
+  expect(preload).not.toHaveBeenCalled();
 
   modules.outline.removeStartOutline();
   await settle();
   covers[0].dispatchEvent(new Event('load'));
   await settle();
-  expect(idle).toHaveLength(0);
+  expect(preload).not.toHaveBeenCalled();
 
   // A broken cover counts as come.
   covers[1].dispatchEvent(new Event('error'));
   await settle();
-  expect(preload).not.toHaveBeenCalled();
-  idle.forEach((run) => run());
   expect(preload).toHaveBeenCalledTimes(1);
 });
 
@@ -64,9 +58,8 @@ it('stops waiting for a cover that hangs after two seconds', async () => {
   const { preload } = watchedPreload();
   modules.outline.removeStartOutline();
   await settle(1900);
-  expect(idle).toHaveLength(0);
+  expect(preload).not.toHaveBeenCalled();
   await settle(100);
-  idle.forEach((run) => run());
   expect(preload).toHaveBeenCalledTimes(1);
 });
 
@@ -79,7 +72,6 @@ it.each(['pointerdown', 'keydown'])('starts at once at the first %s, and only on
 
   modules.outline.removeStartOutline();
   await settle(2000);
-  idle.forEach((run) => run());
   expect(preload).toHaveBeenCalledTimes(1);
 });
 
@@ -89,7 +81,6 @@ it('does nothing once cancelled', async () => {
   cancel();
   modules.outline.removeStartOutline();
   await settle();
-  idle.forEach((run) => run());
   window.dispatchEvent(new Event('pointerdown'));
   expect(preload).not.toHaveBeenCalled();
 });
@@ -99,6 +90,5 @@ it('counts a page without the outline as drawn once the navigators are up', asyn
   const { preload } = watchedPreload();
   modules.outline.removeStartOutlineSoon();
   await settle();
-  idle.forEach((run) => run());
   expect(preload).toHaveBeenCalledTimes(1);
 });
