@@ -1,6 +1,8 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
+import { prefetchPlaylistVideos } from '@/catalogue/catalogueQueries';
 import { PLAYLIST_COVER_PLACEHOLDER } from '@/catalogue/playlistCoverPlaceholder';
 import { SERVICE_PICTURE_CACHE } from '@/lib/pictureCache';
 import type { Playlist } from '@/service/records';
@@ -10,10 +12,13 @@ export type PlaylistItemProps = { playlist: Playlist };
 
 export function PlaylistItem({ playlist }: PlaylistItemProps) {
   const router = useRouter();
+  const client = useQueryClient();
   return (
     <Pressable
       accessibilityRole="button"
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      // The videos' request and the screen's code then arrive side by side rather than one after the other.
+      onPressIn={() => void prefetchPlaylistVideos(client, playlist.id)}
       onPress={() => router.push({ pathname: '/(tabs)/videos-tab/playlist/[id]', params: { id: playlist.id } })}
     >
       <Image

@@ -3,7 +3,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { playlistVideosQuery, usePlaylistQuery, usePlaylistVideosQuery } from '@/catalogue/catalogueQueries';
 import { useColumnCount } from '@/catalogue/columns';
-import { ItemPlaceholders, VIDEO_OUTLINE } from '@/catalogue/ItemPlaceholder';
+import { UNTITLED, VideoCardPlaceholders } from '@/catalogue/PlaylistSkeleton';
 import { VideoItem } from '@/catalogue/VideoItem';
 import { logger } from '@/config/logger';
 import { useDownloadedIdsQuery } from '@/downloads/downloadQueries';
@@ -22,10 +22,6 @@ export { VideoItem } from '@/catalogue/VideoItem';
 
 type Entry = { video: Video; isDownloaded: boolean };
 
-const SKELETON_CARDS = 3;
-
-// Until the name is known the header draws no title at all, rather than an empty heading.
-const UNTITLED = { title: '', headerTitle: () => null };
 // A playlist the service does not know is still a playlist, as a missing place's page is still "Stellplatz".
 const NOT_FOUND = { title: 'Playlist', headerTitle: undefined };
 
@@ -110,7 +106,7 @@ export function PlaylistScreen() {
             queryKey={playlistVideosQuery(playlistId).queryKey}
             message="Offline – diese Playlist wurde noch nicht geladen"
           >
-            <ItemPlaceholders outline={VIDEO_OUTLINE} count={SKELETON_CARDS} style={styles.skeleton} />
+            <VideoCardPlaceholders />
           </NotLoadedOffline>
         )}
       </ContentColumn>
@@ -121,6 +117,5 @@ export function PlaylistScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingTop: 12 },
-  skeleton: { marginHorizontal: 12, marginBottom: 24 },
   downloadAll: { flexDirection: 'row', justifyContent: 'flex-end', marginHorizontal: 12, marginBottom: 12 },
 });

@@ -1,4 +1,4 @@
-import { queryOptions, useQueries, useQuery } from '@tanstack/react-query';
+import { type QueryClient, queryOptions, useQueries, useQuery } from '@tanstack/react-query';
 import { earlyPlaylistsAnswer, fetchPlaylists } from '@/catalogue/earlyPlaylists';
 import { useContinueWatchingQuery } from '@/playback/playbackQueries';
 import { type Playlist, PlaylistListSchema, type Video, VideoListSchema } from '@/service/records';
@@ -46,8 +46,21 @@ export function usePlaylistQuery(playlistId: string) {
   });
 }
 
+// The press on a playlist's card asks for its videos while the screen's code may still be on the way; the
+// screen then takes that answer rather than asking again at its mount.
+const PRESSED_ANSWER_FRESH_MS = 5_000;
+const pressedAnswerFresh = (updatedAt: number) => Date.now() - updatedAt < PRESSED_ANSWER_FRESH_MS;
+
+/** Starts a playlist's videos at the press on its card; the screen's own query joins a request in flight. */
+export function prefetchPlaylistVideos(client: QueryClient, playlistId: string): Promise<void> {
+  return client.prefetchQuery({ ...playlistVideosQuery(playlistId), staleTime: PRESSED_ANSWER_FRESH_MS });
+}
+
 export function usePlaylistVideosQuery(playlistId: string) {
-  return useQuery(playlistVideosQuery(playlistId));
+  return useQuery({
+    ...playlistVideosQuery(playlistId),
+    refetchOnMount: (query) => !pressedAnswerFresh(query.state.dataUpdatedAt),
+  });
 }
 
 const NO_VIDEOS: Video[] = [];

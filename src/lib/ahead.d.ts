@@ -4,3 +4,9 @@
  * Returns the cancel.
  */
 export declare function preloadAhead(preload: () => Promise<void>): () => void;
+
+/**
+ * Runs a preload soon after the start, for screens a user reaches with a first tap: on the web once the first
+ * screen has drawn and its pictures have come, or at the first press if that is sooner; on phones never. Returns the cancel.
+ */
+export declare function preloadSoon(preload: () => Promise<void>): () => void;

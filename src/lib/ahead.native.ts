@@ -4,4 +4,8 @@ export function preloadAhead(_preload: () => Promise<void>): () => void {
   return () => {};
 }
 
-({ preloadAhead }) satisfies typeof import('./ahead');
+export function preloadSoon(_preload: () => Promise<void>): () => void {
+  return () => {};
+}
+
+({ preloadAhead, preloadSoon }) satisfies typeof import('./ahead');

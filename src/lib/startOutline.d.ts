@@ -6,3 +6,6 @@ export declare function removeStartOutline(): void;
  * and takes the outline away then; the Videos tab does so itself, with its cards, or at the latest after 3 s.
  */
 export declare function removeStartOutlineSoon(): void;
+
+/** Resolves once the app's first screen has drawn and the outline has gone; on phones at once. */
+export declare function firstScreenDrawn(): Promise<void>;

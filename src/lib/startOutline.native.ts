@@ -3,4 +3,6 @@ export function removeStartOutline(): void {}
 
 export function removeStartOutlineSoon(): void {}
 
-({ removeStartOutline, removeStartOutlineSoon }) satisfies typeof import('./startOutline');
+export const firstScreenDrawn = (): Promise<void> => Promise.resolve();
+
+({ removeStartOutline, removeStartOutlineSoon, firstScreenDrawn }) satisfies typeof import('./startOutline');

@@ -2,12 +2,19 @@
 // skeletons have drawn, at most this long.
 const VIDEOS_TAB_HOLDS_MS = 3000;
 
+let drawn = () => {};
+const firstScreen = new Promise<void>((resolve) => (drawn = resolve));
+
 export function removeStartOutline(): void {
   document.getElementById('start-outline')?.remove();
+  drawn();
 }
 
 export function removeStartOutlineSoon(): void {
-  if (!document.getElementById('start-outline')) return;
+  if (!document.getElementById('start-outline')) {
+    drawn();
+    return;
+  }
   const videosTab = /^\/videos-tab\/?$/.test(window.location.pathname);
   if (videosTab) {
     setTimeout(removeStartOutline, VIDEOS_TAB_HOLDS_MS);
@@ -17,4 +24,6 @@ export function removeStartOutlineSoon(): void {
   requestAnimationFrame(() => requestAnimationFrame(removeStartOutline));
 }
 
-({ removeStartOutline, removeStartOutlineSoon }) satisfies typeof import('./startOutline');
+export const firstScreenDrawn = (): Promise<void> => firstScreen;
+
+({ removeStartOutline, removeStartOutlineSoon, firstScreenDrawn }) satisfies typeof import('./startOutline');

@@ -1,5 +1,8 @@
 import { Stack } from 'expo-router';
+import { useEffect } from 'react';
+import { preloadSoon } from '@/lib/ahead';
 import { PrivacySettingsButton } from '@/playback/PrivacySettingsButton';
+import { preloadLists } from '@/shell/deferred';
 import { DownloadsHeaderButton } from '@/shell/DownloadsHeaderButton';
 import { firstScreenListeners } from '@/shell/firstScreen';
 import { backButtonOptions } from '@/theme/backButton';
@@ -11,6 +14,8 @@ const downloadsButton = () => <DownloadsHeaderButton />;
 const privacyButton = () => <PrivacySettingsButton />;
 
 export function VideosTabLayout() {
+  // A tap on a playlist card, the first a user makes, finds the playlist's code loaded.
+  useEffect(() => preloadSoon(preloadLists), []);
   return (
     <Stack screenOptions={backButtonOptions}>
       <Stack.Screen
@@ -19,7 +24,7 @@ export function VideosTabLayout() {
         listeners={firstScreenListeners}
       />
       <Stack.Screen name="playlist/[id]" options={{ headerRight: downloadsButton }} />
-      <Stack.Screen name="download" />
+      <Stack.Screen name="download" options={{ title: 'Downloads' }} />
       <Stack.Screen name="place/[id]" />
     </Stack>
   );

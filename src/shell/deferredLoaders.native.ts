@@ -10,6 +10,10 @@ export const deferredLoaders = {
     import('@/playback/WatchDownloadVideoBottomSheet').then((m) => ({ default: m.WatchDownloadVideoBottomSheet })),
   QuestionScreen: () => import('@/questions/QuestionScreen').then((m) => ({ default: m.QuestionScreen })),
   QuestionsScreen: () => import('@/questions/QuestionsScreen').then((m) => ({ default: m.QuestionsScreen })),
+  DownloadsTabScreen: () => import('@/catalogue/DownloadsTabScreen').then((m) => ({ default: m.DownloadsTabScreen })),
+  FeedTabScreen: () => import('@/feed/FeedTabScreen').then((m) => ({ default: m.FeedTabScreen })),
+  PlaylistScreen: () => import('@/catalogue/PlaylistScreen').then((m) => ({ default: m.PlaylistScreen })),
+  VideoPlayerScreen: () => import('@/playback/VideoPlayerScreen').then((m) => ({ default: m.VideoPlayerScreen })),
 };
 
 ({ deferredLoaders }) satisfies typeof import('./deferredLoaders');

@@ -7,9 +7,11 @@
 // 4. RootLayout holds the splash; fonts and migrations run side by side, the database opening once the page
 //    is idle (shell/databaseStart).
 // 5. RootLayoutNav builds the query client and the providers, starts the consent flow and takes the outline
-//    away. The deferred script (map, places, sheets, questions: shell/deferred) comes at the first press
+//    away. The map's deferred script (map, places, sheets, questions: shell/deferred) comes at the first press
 //    anywhere (lib/ahead) or when such a screen opens.
 // 6. The Videos tab draws the early answer, or the stored copy, and takes the outline away with its cards.
+//    Once their covers have come, the lists' script follows (playlist, downloads, news, player), so the first
+//    tap on a card finds it there.
 import '@/shell/startAddress';
 import { requestPlaylistsEarly } from '@/catalogue/earlyPlaylists';
 import { startApp } from '@/shell/startApp';

@@ -1,1 +1,1 @@
-export { VideoPlayerScreen as default } from '@/playback/VideoPlayerScreen';
+export { LazyVideoPlayerScreen as default } from '@/shell/deferred';

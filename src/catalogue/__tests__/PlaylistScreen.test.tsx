@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useWindowDimensions } from 'react-native';
 import { PLAYLIST_LIST_QUERY_KEY } from '@/catalogue/catalogueQueries';
 import { PlaylistScreen } from '@/catalogue/PlaylistScreen';
+import { VideoTabScreen } from '@/catalogue/VideoTabScreen';
 import type { VideoDownload } from '@/db/schema';
 import { freeStorageBytesAsync } from '@/downloads/downloadPlatform';
 import * as downloadStore from '@/downloads/downloadStore';
@@ -119,6 +120,38 @@ describe('the entries', () => {
     expect(await screen.findByText(date)).toBeTruthy();
     expect(screen.getByText(views)).toBeTruthy();
     expect(screen.getAllByText(fewViews)).toHaveLength(2);
+  });
+});
+
+describe('a press on the playlist card', () => {
+  function renderPlaylists() {
+    const client = createTestQueryClient();
+    client.setQueryData(PLAYLIST_LIST_QUERY_KEY, [GARDA, SINGLE]);
+    return renderScreens(videosTabRoutes({ index: VideoTabScreen, 'playlist/[id]': PlaylistScreen }), {
+      initialUrl: '/videos-tab',
+      client,
+      providers: AppProviders,
+    });
+  }
+
+  // The screen's code comes later than the answer where the network is fast and the script is not there yet.
+  it.each([
+    ['the answer comes after the screen has opened', false],
+    ['the answer comes before the screen has opened', true],
+  ])('asks for its videos once, when %s', async (_, answerFirst) => {
+    const answer = pending<Video[]>();
+    const videos = jest.spyOn(VideoAPI, 'getPlaylistVideosAsync').mockReturnValue(answer.promise);
+    renderPlaylists();
+    const card = await screen.findByText(GARDA.name);
+
+    fireEvent(card, 'pressIn');
+    expect(videos).toHaveBeenCalledWith(GARDA.id);
+    if (answerFirst) await act(async () => answer.resolve(VIDEOS));
+    fireEvent.press(card);
+    if (!answerFirst) await act(async () => answer.resolve(VIDEOS));
+
+    expect(await screen.findByText(RIVA.name)).toBeTruthy();
+    expect(videos).toHaveBeenCalledTimes(1);
   });
 });
 

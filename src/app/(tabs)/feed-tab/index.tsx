@@ -1,1 +1,1 @@
-export { FeedTabScreen as default } from '@/feed/FeedTabScreen';
+export { LazyFeedTabScreen as default } from '@/shell/deferred';

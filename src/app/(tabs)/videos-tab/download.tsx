@@ -1,1 +1,1 @@
-export { DownloadsTabScreen as default } from '@/catalogue/DownloadsTabScreen';
+export { LazyDownloadsTabScreen as default } from '@/shell/deferred';

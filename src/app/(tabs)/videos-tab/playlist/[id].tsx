@@ -1,1 +1,1 @@
-export { PlaylistScreen as default } from '@/catalogue/PlaylistScreen';
+export { LazyPlaylistScreen as default } from '@/shell/deferred';
