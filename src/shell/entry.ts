@@ -4,10 +4,12 @@
 // 2. Here: the start address is settled before the router reads it, and the early request takes the page's
 //    request over (catalogue/earlyPlaylists), before anything renders.
 // 3. startApp evaluates React DOM, React Native's web layer and expo-router's entry, each in a task of its own.
-// 4. RootLayout holds the splash; fonts and migrations run side by side, the database opening once the page
-//    is idle (shell/databaseStart).
-// 5. RootLayoutNav builds the query client and the providers, starts the consent flow and takes the outline
-//    away. The map's deferred script (map, places, sheets, questions: shell/deferred) comes at the first press
+// 4. RootLayout holds the splash and mounts the navigators at once; fonts and migrations run side by side, the
+//    database opening once the page is idle (shell/databaseStart), when drizzle's script (db/sqlKit) and
+//    SQLite's engine are fetched together.
+// 5. RootLayoutNav builds the query client and the providers, starts the consent flow, keeps the first
+//    history entry's state (shell/firstHistoryEntry) and, off the Videos tab, takes the outline away. The map's
+//    deferred script (map, places, sheets, questions: shell/deferred) comes at the first press
 //    anywhere (lib/ahead) or when such a screen opens.
 // 6. The Videos tab draws the early answer, or the stored copy, and takes the outline away with its cards.
 //    Once their covers have come, the lists' script follows (playlist, downloads, news, player), so the first
