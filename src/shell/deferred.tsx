@@ -21,17 +21,14 @@ export const LazyPlaceFilterModal = lazyComponent(deferredLoaders.PlaceFilterMod
 export const LazyPlaceLegendsModal = lazyComponent(deferredLoaders.PlaceLegendsModal);
 export const LazyWatchSheet = lazyComponent(deferredLoaders.WatchDownloadVideoBottomSheet);
 
-// The Videos tab's other screens, the news and the player come in a script of their own, fetched once the
+// The Videos tab's other screens and the news come in a script of their own, fetched once the
 // first screen has drawn (see `preloadLists`), so a tap on a card finds them there.
 export const LazyPlaylistScreen = lazyComponent(deferredLoaders.PlaylistScreen, <PlaylistSkeleton />);
 export const LazyDownloadsTabScreen = lazyComponent(deferredLoaders.DownloadsTabScreen, screen);
 export const LazyFeedTabScreen = lazyComponent(deferredLoaders.FeedTabScreen, screen);
-export const LazyVideoPlayerScreen = lazyComponent(deferredLoaders.VideoPlayerScreen, screen);
 
 /** Every screen of the lists' script, so that each draws at its first mount rather than after a suspense. */
 export const preloadLists = () =>
-  Promise.all(
-    [LazyPlaylistScreen, LazyDownloadsTabScreen, LazyFeedTabScreen, LazyVideoPlayerScreen].map((lazy) =>
-      lazy.preload(),
-    ),
-  ).then(() => undefined);
+  Promise.all([LazyPlaylistScreen, LazyDownloadsTabScreen, LazyFeedTabScreen].map((lazy) => lazy.preload())).then(
+    () => undefined,
+  );

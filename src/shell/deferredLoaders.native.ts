@@ -13,7 +13,6 @@ export const deferredLoaders = {
   DownloadsTabScreen: () => import('@/catalogue/DownloadsTabScreen').then((m) => ({ default: m.DownloadsTabScreen })),
   FeedTabScreen: () => import('@/feed/FeedTabScreen').then((m) => ({ default: m.FeedTabScreen })),
   PlaylistScreen: () => import('@/catalogue/PlaylistScreen').then((m) => ({ default: m.PlaylistScreen })),
-  VideoPlayerScreen: () => import('@/playback/VideoPlayerScreen').then((m) => ({ default: m.VideoPlayerScreen })),
 };
 
 ({ deferredLoaders }) satisfies typeof import('./deferredLoaders');

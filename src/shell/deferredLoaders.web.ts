@@ -21,7 +21,6 @@ export const deferredLoaders = {
   DownloadsTabScreen: from(loadLists, 'DownloadsTabScreen'),
   FeedTabScreen: from(loadLists, 'FeedTabScreen'),
   PlaylistScreen: from(loadLists, 'PlaylistScreen'),
-  VideoPlayerScreen: from(loadLists, 'VideoPlayerScreen'),
 };
 
 ({ deferredLoaders }) satisfies typeof import('./deferredLoaders');

@@ -12,7 +12,7 @@
 //    deferred script (map, places, sheets, questions: shell/deferred) comes at the first press
 //    anywhere (lib/ahead) or when such a screen opens.
 // 6. The Videos tab draws the early answer, or the stored copy, and takes the outline away with its cards.
-//    Once their covers have come, the lists' script follows (playlist, downloads, news, player), so the first
+//    Once their covers have come, the lists' script follows (playlist, downloads, news), so the first
 //    tap on a card finds it there.
 import '@/shell/startAddress';
 import { requestPlaylistsEarly } from '@/catalogue/earlyPlaylists';

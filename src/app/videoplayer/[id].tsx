@@ -1,1 +1,1 @@
-export { LazyVideoPlayerScreen as default } from '@/shell/deferred';
+export { VideoPlayerScreen as default } from '@/playback/VideoPlayerScreen';
