@@ -33,23 +33,30 @@ export async function copyDatabaseOutOfBrowser(page: Page): Promise<{ poolFile: 
   const found = await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const pool = await root.getDirectoryHandle('expo-sqlite');
+    const files: Record<string, { poolFile: string; base64: string }> = {};
     for await (const handle of (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
       if (handle.kind !== 'file') continue;
       const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
       const header = bytes.subarray(0, 512);
       const name = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
-      if (name.endsWith('/db_v2.db')) {
+      for (const suffix of ['/db_v2.db', '/db_v2.db-journal']) {
+        if (!name.endsWith(suffix)) continue;
         let text = '';
         for (const byte of bytes.subarray(4096)) text += String.fromCharCode(byte);
-        return { poolFile: handle.name, base64: btoa(text) };
+        files[suffix] = { poolFile: handle.name, base64: btoa(text) };
       }
     }
-    return null;
+    return files;
   });
-  if (!found) throw new Error('No database file in the OPFS');
+  const database = found['/db_v2.db'];
+  if (!database) throw new Error('No database file in the OPFS');
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'ruvo-e2e-db-')), 'db_v2.db');
-  writeFileSync(file, Buffer.from(found!.base64, 'base64'));
-  return { poolFile: found!.poolFile, file };
+  writeFileSync(file, Buffer.from(database.base64, 'base64'));
+  // A page left in the middle of a write (the migration, say) leaves a hot journal; with it beside the copy,
+  // SQLite rolls the copy back to its last commit instead of reading half-written pages.
+  const journal = found['/db_v2.db-journal'];
+  if (journal) writeFileSync(`${file}-journal`, Buffer.from(journal.base64, 'base64'));
+  return { poolFile: database.poolFile, file };
 }
 
 /** Puts a changed copy back into the same pool file, keeping its header. */
@@ -72,7 +79,8 @@ export type StoredDownloadRow = { id: string; size: number | null; loaded_size: 
 
 /** A video's row as the app's database holds it; leaves the page on a blank page of the origin. */
 export async function readDownloadRow(page: Page, id: string): Promise<StoredDownloadRow | undefined> {
-  const db = new Database((await copyDatabaseOutOfBrowser(page)).file, { readonly: true });
+  // Writable: rolling back a hot journal writes to the copy.
+  const db = new Database((await copyDatabaseOutOfBrowser(page)).file);
   try {
     return db.prepare('SELECT id, size, loaded_size, savable FROM video_downloads WHERE id = ?').get(id) as
       StoredDownloadRow | undefined;
@@ -86,7 +94,8 @@ export async function readDownloadRow(page: Page, id: string): Promise<StoredDow
  * A database the app has not set up yet (no key_value table) holds no value either.
  */
 export async function readStoredText(page: Page, key: string): Promise<string | null> {
-  const db = new Database((await copyDatabaseOutOfBrowser(page)).file, { readonly: true });
+  // Writable: rolling back a hot journal writes to the copy.
+  const db = new Database((await copyDatabaseOutOfBrowser(page)).file);
   try {
     if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'key_value'").get()) return null;
     const row = db.prepare('SELECT value FROM key_value WHERE key = ?').get(key) as { value: string } | undefined;
