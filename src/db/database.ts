@@ -7,6 +7,7 @@ import { setUpConnectionAsync } from '@/db/connectionSetup';
 import { createPageTabHost } from '@/db/pageTabHost';
 import type * as schema from '@/db/schema';
 import type * as SqlKit from '@/db/sqlKit';
+import { lazyModule } from '@/lib/lazyModule';
 
 export const RUVO_DATABASE_NAME = 'db_v2.db';
 
@@ -120,35 +121,28 @@ tabs.register('sql', (sql: string, params: unknown[], method: Method) =>
 
 type LoadedKit = { kit: typeof SqlKit; statements: RuvoSql; migrationDatabase: RuvoDatabase };
 
-let kitLoad: Promise<LoadedKit> | undefined;
-
 /**
  * drizzle builds the statements, and the web's first screen does without it: it comes with the first
  * statement or the start of the migration, whichever is first. A failed fetch is tried again by the next.
  */
-function loadedKit(): Promise<LoadedKit> {
-  kitLoad ??= import('@/db/sqlKit').then(
-    (kit) => ({
-      kit,
-      statements: {
-        ...kit,
-        db: kit.drizzle((sql, params, method) => tabs.run('sql', [sql, params, method]) as RemoteRows, {
-          schema: kit.schema,
-        }),
-      },
-      // The migrator's own statements cannot wait for the migration.
-      migrationDatabase: kit.drizzle(
-        (sql, params, method) => inIssueOrder(() => execute(sql, params, method)) as RemoteRows,
-        { schema: kit.schema },
-      ),
-    }),
-    (error: unknown) => {
-      kitLoad = undefined;
-      throw error;
+const sqlKit = lazyModule<LoadedKit>(() =>
+  import('@/db/sqlKit').then((kit) => ({
+    kit,
+    statements: {
+      ...kit,
+      db: kit.drizzle((sql, params, method) => tabs.run('sql', [sql, params, method]) as RemoteRows, {
+        schema: kit.schema,
+      }),
     },
-  );
-  return kitLoad;
-}
+    // The migrator's own statements cannot wait for the migration.
+    migrationDatabase: kit.drizzle(
+      (sql, params, method) => inIssueOrder(() => execute(sql, params, method)) as RemoteRows,
+      { schema: kit.schema },
+    ),
+  })),
+);
+
+const loadedKit = (): Promise<LoadedKit> => sqlKit.load();
 
 /**
  * Builds and runs statements once drizzle is there. Calls keep their order: each one's statements are
