@@ -90,6 +90,58 @@ test('the first screen fetches only the icon fonts it draws, each once', async (
   expect(fonts.sort()).toEqual(['FontAwesome.ttf', 'MaterialIcons.ttf']);
 });
 
+test("the first screen's icons come in the frame that brings the app's first card", async ({ page }) => {
+  await page.addInitScript(
+    (text) => {
+      // Per control (a tab, a labelled button) that is on the page, the icons in it: texts of one glyph from the
+      // icon fonts' private use area. A control whose font was not counted as loaded draws an empty text first.
+      const iconsByControl = () => {
+        const root = document.getElementById('root')!;
+        const counts: Record<string, number> = {};
+        const controls = root.querySelectorAll('[role="tab"], button[aria-label], [role="button"][aria-label]');
+        for (const control of Array.from(controls)) {
+          const name =
+            control.getAttribute('aria-label') ?? (control.textContent ?? '').replace(/[\uE000-\uF8FF]/g, '');
+          counts[name] = 0;
+          const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode())
+            if (/^[\uE000-\uF8FF]$/.test(node.nodeValue ?? '')) counts[name]++;
+        }
+        return counts;
+      };
+      const page = window as unknown as { iconsByControl: typeof iconsByControl; withFirstCard?: object };
+      page.iconsByControl = iconsByControl;
+      const frame = () => {
+        const root = document.getElementById('root');
+        const walker = root && document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let node = walker?.nextNode(); node; node = walker!.nextNode())
+          if (node.nodeValue === text) {
+            page.withFirstCard = iconsByControl();
+            return;
+          }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    await firstPlaylistName(),
+  );
+  await openApp(page, '/');
+  type Counts = Record<string, number>;
+  const withFirstCard = (await (
+    await page.waitForFunction(() => (window as unknown as { withFirstCard?: Counts }).withFirstCard)
+  ).jsonValue()) as Counts;
+  await page.waitForLoadState('networkidle');
+  const settled = await page.evaluate(() =>
+    (window as unknown as { iconsByControl: () => Record<string, number> }).iconsByControl(),
+  );
+  const tabs = Object.keys(withFirstCard).filter((name) => /Videos|Neues|Karte/.test(name));
+  expect(tabs).toHaveLength(3);
+  for (const name of tabs) expect(settled[name], name).toBeGreaterThan(0);
+  // Every control drawn with the first card already has the icons it keeps: none came a render later.
+  for (const control of Object.keys(withFirstCard))
+    if (settled[control] > 0) expect(withFirstCard[control], control).toBe(settled[control]);
+});
+
 test('the first screen draws without the database code, and the database opens once that code has come', async ({
   page,
 }) => {

@@ -2,9 +2,9 @@
 // manifest and theme colours in index.html, and a service worker that precaches the whole app shell.
 // Usage: node scripts/webOffline.mjs <export directory>
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { generateSW } from 'workbox-build';
 // The CommonJS helpers this script shares with the app's build and its service worker.
 const require = createRequire(import.meta.url);
@@ -90,12 +90,42 @@ export function mapStylesheetOutOfHead(html) {
     .replace('</head>', `<meta name="map-stylesheet" content="${href}" />\n  </head>`);
 }
 
+// The icon families the first screen draws (the tab bar's and the Videos header's), by the family names
+// @expo/vector-icons gives them and the files the export names by content. expo-font counts a family as loaded
+// once its face is in this style element, so these icons come with the app's first frame rather than after a
+// font check and a second render. A face's file is still fetched only when one of its glyphs is laid out.
+export const FIRST_SCREEN_ICON_FONTS = [
+  { family: 'FontAwesome', file: 'FontAwesome' },
+  { family: 'material', file: 'MaterialIcons' },
+];
+const FONT_STYLE_ID = 'expo-generated-fonts';
+
+function filesUnder(directory) {
+  return readdirSync(directory, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(directory, entry.name)) : [join(directory, entry.name)],
+  );
+}
+
+/** The style element with the first screen's icon faces, as expo-font writes them, for the export's page. */
+export function iconFontFaces(directory) {
+  const fonts = existsSync(join(directory, 'assets')) ? filesUnder(join(directory, 'assets')) : [];
+  const faces = FIRST_SCREEN_ICON_FONTS.map(({ family, file }) => {
+    const named = new RegExp(`[\\\\/]${file}\\.[0-9a-f]{32}\\.ttf$`);
+    const found = fonts.filter((font) => named.test(font));
+    // Without its face the icons would still draw, a render late; a build that lost the file should say so.
+    if (found.length !== 1) throw new Error(`Expected one ${file} font in ${directory}, found ${found.length}`);
+    const url = '/' + relative(directory, found[0]).split(sep).join('/');
+    return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)});font-display:auto}`;
+  });
+  return `<style id="${FONT_STYLE_ID}">${faces.join('')}</style>`;
+}
+
 function linkFromPage(directory) {
   const page = join(directory, 'index.html');
   let html = readFileSync(page, 'utf8');
   if (html.includes('rel="manifest"')) return;
   html = mapStylesheetOutOfHead(html);
-  html = html.replace('</head>', HEAD_LINES.join('\n    ') + '\n  </head>');
+  html = html.replace('</head>', [...HEAD_LINES, iconFontFaces(directory)].join('\n    ') + '\n  </head>');
   html = html.replace('</body>', `<script src="/${writeStartScript(directory)}" async></script>\n  </body>`);
   writeFileSync(page, html);
 }

@@ -3,7 +3,8 @@
 //    asks for the playlists and draws their cards into it, from the stored list or the answer.
 // 2. Here: the start address is settled before the router reads it, and the early request takes the page's
 //    request over (catalogue/earlyPlaylists), before anything renders.
-// 3. startApp evaluates React DOM, React Native's web layer and expo-router's entry, each in a task of its own.
+// 3. startApp evaluates React DOM, React Native's web layer and expo-router's entry, each in a task of its own
+//    after this script's, so that no long task holds two of them.
 // 4. RootLayout holds the splash and mounts the navigators at once; fonts and migrations run side by side, the
 //    database opening once the page is idle (shell/databaseStart), when drizzle's script (db/sqlKit) and
 //    SQLite's engine are fetched together.

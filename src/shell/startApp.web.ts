@@ -8,12 +8,17 @@ function nextTask(run: () => void) {
   channel.port2.postMessage(null);
 }
 
-/** Runs the steps in order: the first at once, each later one in a task of its own. A step that throws stops the rest. */
+/**
+ * Runs the steps in order, each in a task of its own after the current one (the page's script, which has
+ * evaluated the whole bundle by then). A step that throws stops the rest.
+ */
 export function runInTasks(steps: (() => unknown)[]): void {
   const [first, ...rest] = steps;
   if (!first) return;
-  first();
-  if (rest.length) nextTask(() => runInTasks(rest));
+  nextTask(() => {
+    first();
+    runInTasks(rest);
+  });
 }
 
 export function startApp(router: () => unknown): void {

@@ -3,29 +3,56 @@ import { runInTasks as inBrowsers } from '@/shell/startApp.web';
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the start-up steps', () => {
-  it('in a browser run in order, the first at once and each later one in a task of its own', async () => {
+  it("in a browser run in order, each in a task of its own after the page's script", async () => {
     const ran: string[] = [];
+    const seen: string[][] = [];
     inBrowsers([() => ran.push('react-dom'), () => ran.push('react-native'), () => ran.push('router')]);
-    // The rest of the current task (the page's own script) comes before the next step.
+    // The rest of the current task (the page's own script) comes before the first step.
     ran.push('rest of the task');
-    expect(ran).toEqual(['react-dom', 'rest of the task']);
     await Promise.resolve();
-    expect(ran).toHaveLength(2);
-    for (let task = 0; task < 5 && ran.length < 4; task++) await nextTask();
-    expect(ran).toEqual(['react-dom', 'rest of the task', 'react-native', 'router']);
+    expect(ran).toEqual(['rest of the task']);
+    for (let task = 0; task < 8 && ran.length < 4; task++) {
+      await nextTask();
+      seen.push([...ran]);
+    }
+    expect(ran).toEqual(['rest of the task', 'react-dom', 'react-native', 'router']);
+    // No two steps shared a task: each task boundary saw at most one more step.
+    for (let i = 1; i < seen.length; i++) expect(seen[i].length - seen[i - 1].length).toBeLessThanOrEqual(1);
   });
 
   it('in a browser stop at a step that throws, as a failed import stops the script', async () => {
-    const ran: string[] = [];
-    expect(() =>
+    // As a browser's message port: the message arrives in a later task, and a handler's exception is reported
+    // on the page (window.onerror), never thrown back to whoever posted the message.
+    const reported: unknown[] = [];
+    class ReportingChannel {
+      port1 = { onmessage: null as null | (() => void), close() {} };
+      port2 = {
+        postMessage: () =>
+          setTimeout(() => {
+            try {
+              this.port1.onmessage?.();
+            } catch (error) {
+              reported.push(error);
+            }
+          }, 0),
+      };
+    }
+    const real = globalThis.MessageChannel;
+    globalThis.MessageChannel = ReportingChannel as unknown as typeof MessageChannel;
+    try {
+      const ran: string[] = [];
       inBrowsers([
+        () => ran.push('first'),
         () => {
           throw new Error('kaputt');
         },
         () => ran.push('later'),
-      ]),
-    ).toThrow('kaputt');
-    for (let task = 0; task < 3; task++) await nextTask();
-    expect(ran).toEqual([]);
+      ]);
+      for (let task = 0; task < 6; task++) await nextTask();
+      expect(ran).toEqual(['first']);
+      expect(reported).toEqual([new Error('kaputt')]);
+    } finally {
+      globalThis.MessageChannel = real;
+    }
   });
 });
