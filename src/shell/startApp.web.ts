@@ -22,16 +22,9 @@ export function runInTasks(steps: (() => unknown)[]): void {
 }
 
 export function startApp(router: () => unknown): void {
-  // React DOM and React Native's web layer are the largest modules of the first load. The web layer's index
-  // evaluates every export at once; Animated and the lists are most of that, so they go first, each alone.
+  // React DOM and React Native's web layer are the largest modules of the first load.
   /* eslint-disable @typescript-eslint/no-require-imports -- each is evaluated when its step runs */
-  runInTasks([
-    () => require('react-dom/client'),
-    () => require('react-native-web/dist/exports/Animated'),
-    () => require('react-native-web/dist/exports/FlatList'),
-    () => require('react-native'),
-    router,
-  ]);
+  runInTasks([() => require('react-dom/client'), () => require('react-native'), router]);
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
