@@ -5,19 +5,26 @@ const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('the start-up steps', () => {
   it("in a browser run in order, each in a task of its own after the page's script", async () => {
     const ran: string[] = [];
-    const seen: string[][] = [];
-    inBrowsers([() => ran.push('react-dom'), () => ran.push('react-native'), () => ran.push('router')]);
+    // A step's microtask runs when its task ends: before the next step only if that step is in a later task.
+    const step = (name: string) => () => {
+      ran.push(name);
+      queueMicrotask(() => ran.push(`${name} task ended`));
+    };
+    inBrowsers([step('react-dom'), step('react-native'), step('router')]);
     // The rest of the current task (the page's own script) comes before the first step.
     ran.push('rest of the task');
     await Promise.resolve();
     expect(ran).toEqual(['rest of the task']);
-    for (let task = 0; task < 8 && ran.length < 4; task++) {
-      await nextTask();
-      seen.push([...ran]);
-    }
-    expect(ran).toEqual(['rest of the task', 'react-dom', 'react-native', 'router']);
-    // No two steps shared a task: each task boundary saw at most one more step.
-    for (let i = 1; i < seen.length; i++) expect(seen[i].length - seen[i - 1].length).toBeLessThanOrEqual(1);
+    for (let task = 0; task < 50 && ran.length < 7; task++) await nextTask();
+    expect(ran).toEqual([
+      'rest of the task',
+      'react-dom',
+      'react-dom task ended',
+      'react-native',
+      'react-native task ended',
+      'router',
+      'router task ended',
+    ]);
   });
 
   it('in a browser stop at a step that throws, as a failed import stops the script', async () => {
