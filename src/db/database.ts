@@ -107,7 +107,7 @@ let migration: Promise<void> | undefined;
 function runOwnMigration(): Promise<void> {
   // SQLite's engine is fetched beside drizzle, not after it.
   void opened();
-  migration ??= loadedKit().then(({ kit, migrationDatabase }) => applyMigrations(kit, migrationDatabase));
+  migration ??= sqlKit.load().then(({ kit, migrationDatabase }) => applyMigrations(kit, migrationDatabase));
   migrated = migration.catch(() => undefined);
   return migration;
 }
@@ -142,14 +142,12 @@ const sqlKit = lazyModule<LoadedKit>(() =>
   })),
 );
 
-const loadedKit = (): Promise<LoadedKit> => sqlKit.load();
-
 /**
  * Builds and runs statements once drizzle is there. Calls keep their order: each one's statements are
  * issued after those of the calls made before it.
  */
 export function withRuvoDatabase<T>(work: (sql: RuvoSql) => T | PromiseLike<T>): Promise<T> {
-  return loadedKit().then(({ statements }) => work(statements));
+  return sqlKit.load().then(({ statements }) => work(statements));
 }
 
 /** A statement issued before start-up has begun the migration begins it: its table must exist first. */
@@ -179,7 +177,7 @@ export function onDatabaseTakeover(listener: () => void): () => void {
  * session that every SQLite driver has, so the tests run the same bundle over better-sqlite3.
  */
 export function applyRuvoMigrationsAsync(db: AnyRuvoDatabase): Promise<void> {
-  return loadedKit().then(({ kit }) => applyMigrations(kit, db));
+  return sqlKit.load().then(({ kit }) => applyMigrations(kit, db));
 }
 
 function applyMigrations(kit: typeof SqlKit, db: AnyRuvoDatabase): Promise<void> {
@@ -193,7 +191,7 @@ let ready: Promise<void> | undefined;
 export function migrateRuvoDatabaseAsync(): Promise<void> {
   if (ready) return ready;
   // A tab that does not own the database still builds its statements, so every tab fetches drizzle now.
-  loadedKit().catch(() => {
+  sqlKit.load().catch(() => {
     // The migration and each statement report a failed fetch to their callers.
   });
   ready = tabs.ready().then(
